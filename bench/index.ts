@@ -1,0 +1,21 @@
+// `npm run bench`: every benchmark in turn. Figures are printed, never asserted.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { benchWeb } from './web';
+
+async function main() {
+  console.log('== web ==');
+  await benchWeb();
+  const realtime = path.join(__dirname, 'realtime.ts');
+  if (existsSync(realtime)) {
+    console.log('== realtime and callable ==');
+    const { benchRealtime } = await import('./realtime');
+    await benchRealtime();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

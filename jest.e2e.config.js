@@ -1,0 +1,11 @@
+// End-to-end tests: the exported web build and a real local backend, driven in headless Chromium.
+module.exports = {
+  displayName: 'e2e',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  testTimeout: 90000,
+  maxWorkers: 4,
+};

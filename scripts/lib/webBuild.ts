@@ -1,0 +1,66 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+/** Brand of a build: the BRAND setting, else the shipped brand. */
+export function buildBrand(): string {
+  return process.env.BRAND || process.env.EXPO_PUBLIC_BRAND || 'gavrelle';
+}
+
+/** Where a web build is exported: `dist/` for the default, `.tmp/web-<brand>` for others. */
+export function webDirFor(brand?: string): string {
+  return brand ? path.join(ROOT, '.tmp', `web-${brand}`) : path.join(ROOT, 'dist');
+}
+
+/**
+ * `expo export --platform web` for one brand. The brand is inlined at build time, so a build for
+ * another brand than the cached one starts from a clean transform cache.
+ */
+export function exportWeb(outDir: string, brand = buildBrand()): void {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_BRAND: brand,
+  };
+  execFileSync(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (!existsSync(path.join(outDir, 'index.html')))
+    throw new Error(`web export for ${brand} failed`);
+}
+
+const SOURCE_DIRS = [
+  'app',
+  'store',
+  'config',
+  'backend',
+  'i18n',
+  'components',
+  'navigation',
+  'screens',
+  'contract',
+  'assets',
+  'images',
+];
+
+/** True when the build in `outDir` is missing or older than any app source. */
+export function isStale(outDir: string): boolean {
+  const index = path.join(outDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const builtAt = statSync(index).mtimeMs;
+  const newer = (dir: string): boolean =>
+    readdirSync(dir, { withFileTypes: true }).some((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? newer(full) : statSync(full).mtimeMs > builtAt;
+    });
+  return (
+    SOURCE_DIRS.some((dir) => existsSync(path.join(ROOT, dir)) && newer(path.join(ROOT, dir))) ||
+    ['index.ts', 'app.json', 'package.json'].some(
+      (f) => statSync(path.join(ROOT, f)).mtimeMs > builtAt,
+    )
+  );
+}
