@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import { I18n, type TranslateOptions } from 'i18n-js';
+
+import en from './en';
+import ms from './ms';
+import type { TranslationKey } from './types';
+import zh from './zh';
+
+export type { TranslationKey } from './types';
+
+export const SUPPORTED_LOCALES = ['en', 'zh', 'ms'] as const;
+export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+
+export const DEFAULT_LOCALE: SupportedLocale = 'en';
+export const LANGUAGE_PREFERENCE_KEY = 'userLanguagePreference';
+
+/** The lookup object: English is current until `initI18n` has chosen, and fills every missing key. */
+export const i18n = new I18n(
+  { en, ms, zh },
+  { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true },
+);
+
+export function isSupportedLocale(code: unknown): code is SupportedLocale {
+  return typeof code === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(code);
+}
+
+async function readStoredPreference(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(LANGUAGE_PREFERENCE_KEY);
+  } catch (error) {
+    // An unreadable preference is treated as none: the device language still applies.
+    console.warn('Could not read the language preference', error);
+    return null;
+  }
+}
+
+async function storePreference(code: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(LANGUAGE_PREFERENCE_KEY, code);
+  } catch (error) {
+    // The language is already current; only its persistence for the next start is lost.
+    console.warn('Could not store the language preference', error);
+  }
+}
+
+function deviceLanguage(): string | null {
+  try {
+    return getLocales()[0]?.languageCode ?? null;
+  } catch (error) {
+    console.warn('Could not read the device locales', error);
+    return null;
+  }
+}
+
+/**
+ * Chooses the starting language: a supported stored preference, else the device's first preferred
+ * language when supported, else English. Anything chosen other than a valid stored value is stored.
+ */
+export async function initI18n(): Promise<SupportedLocale> {
+  const stored = await readStoredPreference();
+  if (isSupportedLocale(stored)) {
+    i18n.locale = stored;
+    return stored;
+  }
+  const device = deviceLanguage();
+  const chosen = isSupportedLocale(device) ? device : DEFAULT_LOCALE;
+  await storePreference(chosen);
+  i18n.locale = chosen;
+  return chosen;
+}
+
+/**
+ * Makes `code` current at once, then remembers it for the next start. Callers pass one of the
+ * supported codes; nothing is redrawn here, screens redraw themselves after switching.
+ */
+export async function setLocale(code: string): Promise<void> {
+  i18n.locale = code;
+  await storePreference(code);
+}
+
+export function getLocale(): string {
+  return i18n.locale;
+}
+
+/** The text of `key` in the current language, or its English text when that table lacks the key. */
+export function t(key: TranslationKey, options?: TranslateOptions): string {
+  return i18n.t<string>(key, options);
+}
