@@ -1,0 +1,136 @@
+import { auth } from './handles';
+import { signInWithCustomToken, signOut } from './auth';
+import { TransportError, get4dResult, httpsCallable } from './callable';
+
+type Answer = { status: number; body?: unknown };
+let answer: Answer;
+const calls: { url: string; init: RequestInit }[] = [];
+
+function respond({ status, body }: Answer): Response {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  answer = { status: 200, body: { result: 'ok' } };
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    calls.push({ url, init });
+    if (url.endsWith('/auth/signInWithCustomToken')) {
+      return respond({
+        status: 200,
+        body: { idToken: 'id-token-1', refreshToken: 'r1', expiresIn: 3600, uid: 'u1' },
+      });
+    }
+    if (url.endsWith('/auth/signOut')) return respond({ status: 200, body: {} });
+    return respond(answer);
+  }) as typeof fetch;
+});
+
+const functionCall = () => calls.find((c) => c.url.includes('/functions/'));
+
+describe('httpsCallable', () => {
+  it('posts {"data": payload} to the region endpoint of the project, without a token when signed out', async () => {
+    await httpsCallable('login', { phoneNumber: '123' });
+    const call = functionCall();
+    expect(call?.url).toBe('http://127.0.0.1:8787/functions/asia-southeast1/gavrelle-wallet/login');
+    expect(call?.init.method).toBe('POST');
+    expect(JSON.parse(String(call?.init.body))).toEqual({ data: { phoneNumber: '123' } });
+    const headers = call?.init.headers as Record<string, string>;
+    expect(headers['Content-Type']).toBe('application/json');
+    expect(headers.Authorization).toBeUndefined();
+  });
+
+  it('sends an empty object when no payload is given, and reaches the "us" endpoint', async () => {
+    await httpsCallable('getJokerGames', undefined, 'us');
+    expect(functionCall()?.url).toContain('/functions/us-central1/gavrelle-wallet/getJokerGames');
+    expect(JSON.parse(String(functionCall()?.init.body))).toEqual({ data: {} });
+  });
+
+  it('fails with a transport error for an unknown region without sending anything', async () => {
+    await expect(httpsCallable('login', {}, 'eu')).rejects.toBeInstanceOf(TransportError);
+    expect(functionCall()).toBeUndefined();
+  });
+
+  it("carries the signed-in player's ID token", async () => {
+    await signInWithCustomToken(auth, 'custom');
+    try {
+      await httpsCallable('quitGame');
+      const headers = functionCall()?.init.headers as Record<string, string>;
+      expect(headers.Authorization).toBe('Bearer id-token-1');
+    } finally {
+      await signOut(auth);
+    }
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['a result', { status: 200, body: { result: { a: 1 } } }, { a: 1 }],
+    ['a zero result', { status: 200, body: { result: 0 } }, 0],
+    ['a null result', { status: 200, body: { result: null } }, null],
+    ['no result member', { status: 200, body: {} }, true],
+    ['an empty body', { status: 200 }, true],
+  ])('gives data for %s', async (_, given, expected) => {
+    answer = given;
+    await expect(httpsCallable('deposit')).resolves.toEqual({ data: expected });
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'the backend message',
+      { status: 400, body: { error: { message: 'Insufficient funds' } } },
+      'Insufficient funds',
+    ],
+    [
+      '"unknown error" for an error without message',
+      { status: 500, body: { error: {} } },
+      'unknown error',
+    ],
+    [
+      'the transport error without an error member',
+      { status: 502 },
+      'Request failed with status code 502',
+    ],
+  ])('fails with %s', async (_, given, message) => {
+    answer = given;
+    await expect(httpsCallable('withdraw')).rejects.toThrow(message);
+  });
+
+  it('passes a network failure on unchanged', async () => {
+    const failure = new TypeError('Network request failed');
+    global.fetch = jest.fn(async () => {
+      throw failure;
+    }) as typeof fetch;
+    await expect(httpsCallable('transfer')).rejects.toBe(failure);
+  });
+
+  it('abandons the request after 60000 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(
+        (_input: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          }),
+      ) as typeof fetch;
+      const pending = httpsCallable('transfer');
+      const settled = expect(pending).rejects.toThrow('timeout of 60000ms exceeded');
+      await Promise.resolve();
+      jest.advanceTimersByTime(59999);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(1);
+      await settled;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('get4dResult', () => {
+  it('calls get4DResult with the date and returns its data', async () => {
+    answer = { status: 200, body: { result: { M: { name: 'Magnum' } } } };
+    await expect(get4dResult('2024-05-05')).resolves.toEqual({ M: { name: 'Magnum' } });
+    expect(functionCall()?.url).toMatch(/\/get4DResult$/);
+    expect(JSON.parse(String(functionCall()?.init.body))).toEqual({ data: { date: '2024-05-05' } });
+  });
+});

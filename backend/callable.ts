@@ -1,0 +1,107 @@
+// Calling a backend function: POST {"data": payload} to the function's address, with the
+// signed-in player's ID token, abandoned after 60 seconds.
+import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/functions';
+import { ENDPOINTS, REGION_LOCATIONS } from '../contract/wire';
+import { baseURL, projectId } from './address';
+import type { Auth } from './auth';
+
+export const CALL_TIMEOUT_MS = 60000;
+
+/** Set once by the backend module, so this file does not create the handles itself. */
+let authHandle: Auth | null = null;
+export function setCallAuth(auth: Auth): void {
+  authHandle = auth;
+}
+
+function functionAddress(region: string, name: string): string | null {
+  if (!Object.prototype.hasOwnProperty.call(REGION_LOCATIONS, region)) return null;
+  const location = REGION_LOCATIONS[region as keyof typeof REGION_LOCATIONS];
+  return baseURL() + ENDPOINTS.function(location, projectId(), encodeURIComponent(name));
+}
+
+/** The transport's own failure when an answer is not 2xx and carries no `error` member. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export async function httpsCallable<N extends FunctionName | (string & {})>(
+  name: N,
+  payload: FunctionPayload<N> = {} as FunctionPayload<N>,
+  region: string = 'asia',
+): Promise<{ data: FunctionResult<N> }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // A call made right at start-up still goes out as the restored player.
+  await authHandle?.authStateReady();
+  const user = authHandle?.currentUser;
+  if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
+
+  const address = functionAddress(region, name);
+  if (!address) throw new TransportError(`No function endpoint for region "${region}"`);
+
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new TransportError(`timeout of ${CALL_TIMEOUT_MS}ms exceeded`)),
+    CALL_TIMEOUT_MS,
+  );
+  try {
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ data: payload ?? {} }),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      // An abort rejects with the signal's reason on most platforms; make sure it is ours.
+      if (controller.signal.aborted && controller.signal.reason instanceof Error) {
+        throw controller.signal.reason;
+      }
+      throw error;
+    }
+    const body = await readJson(response);
+    if (response.ok) {
+      const hasResult =
+        body !== null &&
+        typeof body === 'object' &&
+        Object.prototype.hasOwnProperty.call(body, 'result');
+      return {
+        data: (hasResult ? (body as { result: unknown }).result : true) as FunctionResult<N>,
+      };
+    }
+    if (body !== null && typeof body === 'object' && 'error' in body) {
+      const error = (body as { error: unknown }).error;
+      const message =
+        error &&
+        typeof error === 'object' &&
+        typeof (error as { message?: unknown }).message === 'string'
+          ? (error as { message: string }).message
+          : '';
+      throw new Error(message || 'unknown error');
+    }
+    throw new TransportError(`Request failed with status code ${response.status}`, response.status);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export async function get4dResult(date: string): Promise<FunctionResult<'get4DResult'>> {
+  const answer = await httpsCallable('get4DResult', { date });
+  return answer.data;
+}

@@ -1,0 +1,50 @@
+// JSON requests to the backend's own endpoints (documents, auth, files). Failures become
+// BackendError values carrying the server's message and status.
+import type { WireErrorBody } from '../contract/wire';
+import { endpoint } from './address';
+import { BackendError } from './errors';
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  idToken?: string | null;
+  /** Raw bytes instead of a JSON body. */
+  raw?: { data: BodyInit; contentType: string };
+}
+
+export async function requestJson<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  let body: BodyInit | undefined;
+  if (options.raw) {
+    headers['Content-Type'] = options.raw.contentType;
+    body = options.raw.data;
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  if (options.idToken) headers.Authorization = `Bearer ${options.idToken}`;
+  const response = await fetch(endpoint(path), {
+    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await response.text();
+  let json: unknown = undefined;
+  if (text) {
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+  }
+  if (!response.ok) {
+    const error = (json as Partial<WireErrorBody> | undefined)?.error;
+    throw new BackendError(
+      error?.message || `Request failed with status code ${response.status}`,
+      error?.status ?? 'UNKNOWN',
+      response.status,
+      error?.code,
+    );
+  }
+  return json as T;
+}

@@ -1,0 +1,153 @@
+// The documents the app reads, as it reads them. The backend writes all of these except the few
+// the app writes itself (push tokens, badge resets, chat messages). Fields a record may lack are
+// optional; the app treats a missing flag as false.
+// Pure TypeScript: no platform APIs.
+
+/** A time value as the client layer hands it out (the wire carries milliseconds). */
+export interface TimestampValue {
+  toDate(): Date;
+  toMillis(): number;
+}
+
+/** The bonus package in force on a player's user record. */
+export interface UserBonus {
+  title: string;
+  rolloverTotal: number;
+  /** Game ids that may be played with the package. */
+  games: Record<string, true>;
+}
+
+/** users/{uid} */
+export interface UserRecord {
+  displayName: string;
+  phoneNumber: string;
+  photoURL?: string;
+  /** The referrer's uid. */
+  referredBy?: string;
+  /** The id of the game in play; absent when no game is in play. */
+  startGame?: string;
+  bonus?: UserBonus;
+  dev?: boolean;
+  admin?: boolean;
+  support?: boolean;
+}
+
+/** The user record as the store keeps it. */
+export type CurrentUser = UserRecord & { uid: string };
+
+/** users/{uid}/public/profile */
+export interface PublicProfile {
+  displayName: string;
+  photoURL?: string;
+  phoneNumber?: string;
+  support?: boolean;
+  uid: string;
+}
+
+/** users/{uid}/private/wallet */
+export interface WalletRecord {
+  /** Ringgit. */
+  balance: number;
+}
+
+/** constants/info/settings/general */
+export interface GeneralSettings {
+  withdrawMaintenance?: boolean;
+  enableMajesticPay?: boolean;
+  gamesSkin?: string;
+  referralSkin?: string;
+}
+
+export type GameType = 'app' | 'link' | (string & {});
+
+/** games/{gameId} */
+export interface GameRecord {
+  name: string;
+  subtitle?: string;
+  photoURL?: string;
+  type: GameType;
+  link?: string;
+  downloadURL?: string;
+  order?: number;
+  active?: boolean;
+  maintenance?: boolean;
+  coming?: boolean;
+  bonusOnly?: boolean;
+}
+
+/** A game record as the store keeps it (`selectedGame`). */
+export type GameWithId = GameRecord & { id: string };
+
+/** users/{uid}/games/{gameId}: partner credentials for app games, a balance for 4D games. */
+export interface UserGameRecord {
+  username?: string;
+  password?: string;
+  deepLink?: string;
+  balance?: number;
+}
+
+/** users/{uid}/private/expo: one field per device model name, the value its push token. */
+export type ExpoPushTokens = Record<string, string>;
+
+/** users/{uid}/private/fcm: device fields, cleaned up at sign-out. */
+export type FcmTokens = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Records owned by the screens that show them. Only the fields the backend's access rules and the
+// queries depend on are fixed here; each owning screen module extends these with its own fields.
+
+/** transactions/{id}: the players in `users` may read it; the list filters and orders on these. */
+export interface TransactionRecordBase {
+  users: string[];
+  createdAt: TimestampValue;
+  type: string;
+  amount: number;
+  status?: string;
+}
+
+/** chats/{chatId} */
+export interface ChatRecordBase {
+  users: string[];
+  createdAt?: TimestampValue;
+  updatedAt?: TimestampValue;
+  adminReplied?: boolean;
+}
+
+/** chats/{chatId}/messages/{messageId} */
+export interface ChatMessageBase {
+  text?: string;
+  createdAt: TimestampValue;
+  user: { _id: string; name?: string; avatar?: string | false };
+}
+
+/** chats/{chatId}/badges/{uid} */
+export interface BadgeCount {
+  count: number;
+}
+
+/** users/{uid}/friends/{friendUid} */
+export interface FriendEntryBase {
+  status: 'pending' | 'accepted' | (string & {});
+  createdAt?: TimestampValue;
+}
+
+/** users/{uid}/bankAccounts/{id} */
+export type BankAccountRecordBase = Record<string, unknown>;
+
+/** constants/info/bankAccounts/{id}: a receiving account of the brand. */
+export type DepositAccountRecordBase = Record<string, unknown>;
+
+/** games/div007/tickets/{id}, games/dream4d/tickets/{id}: readable by their creator. */
+export interface TicketRecordBase {
+  createdBy: string;
+  createdAt?: TimestampValue;
+}
+
+/** constants/info/transactionDisplay/{id} */
+export interface AnnouncementRecord {
+  message: string;
+  createdAt: TimestampValue;
+}
+
+/** Any record read from the database carries its document id. */
+export type WithId<T> = T & { id: string };
