@@ -1,0 +1,120 @@
+// Loads the fonts, then keeps the settings and the signed-in session in the store and shows the
+// sign-in screens or the main screens.
+import { useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import * as Font from 'expo-font';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { auth, db, doc, onAuthStateChanged, onSnapshot, reportFingerprint } from '../backend';
+import { themeBackgroundColor } from '../config';
+import { appFonts } from '../config/fonts';
+import { paths } from '../contract/paths';
+import type { GeneralSettings } from '../contract/records';
+import { AuthStack } from '../navigation/AuthStack';
+import { MainStack } from '../navigation/MainStack';
+import type { RootStackParamList } from '../navigation/types';
+import type { BoundProps } from '../store';
+import { createFingerprintOnce } from './fingerprint';
+import { LoadingScreen } from './LoadingScreen';
+import { registerForPushNotifications } from './pushRegistration';
+import { createSession } from './session';
+import { checkForScriptUpdate } from './updateCheck';
+
+export type MainRootStackProps = BoundProps<
+  ['user', 'selectedGame'],
+  ['setCurrentUser', 'setChatList', 'setWallet', 'setSelectedGame', 'setSettings']
+>;
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: themeBackgroundColor },
+};
+
+const cameToForeground = (from: AppStateStatus, to: AppStateStatus) =>
+  (from === 'inactive' || from === 'background') && to === 'active';
+
+export function MainRootStack(props: MainRootStackProps) {
+  const [loading, setLoading] = useState(true);
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+  // Listeners outlive renders; they read the latest bound creators through this.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    let unmounted = false;
+    const cleanups: (() => void)[] = [];
+
+    const start = async () => {
+      try {
+        await Font.loadAsync(appFonts);
+      } catch (error) {
+        // Text falls back to the system fonts; the app must not stay on the loading screen.
+        console.log('Font loading failed', error);
+      }
+      if (unmounted) return;
+
+      cleanups.push(
+        onSnapshot(
+          doc<GeneralSettings>(db, paths.generalSettings),
+          (snap) => latest.current.setSettings(snap.data() ?? {}),
+          (error) => console.log('Settings listener failed', error),
+        ),
+      );
+
+      const fingerprint = createFingerprintOnce(reportFingerprint);
+      const session = createSession({
+        creators: {
+          setCurrentUser: (user) => latest.current.setCurrentUser(user),
+          setSelectedGame: (game) => latest.current.setSelectedGame(game),
+          setWallet: (wallet) => latest.current.setWallet(wallet),
+        },
+        setLoading: (value) => {
+          if (!unmounted) setLoading(value);
+        },
+        fingerprint,
+        registerPush: registerForPushNotifications,
+      });
+      const stopObserver = onAuthStateChanged(auth, session.onAuthChange);
+      cleanups.push(() => {
+        stopObserver();
+        session.stop();
+      });
+
+      const subscription = AppState.addEventListener('change', (next) => {
+        if (cameToForeground(appState.current, next)) {
+          console.log('App has come to the foreground!');
+          void checkForScriptUpdate();
+        }
+        appState.current = next;
+      });
+      cleanups.push(() => subscription.remove());
+
+      void checkForScriptUpdate();
+    };
+    void start();
+
+    return () => {
+      unmounted = true;
+      cleanups.forEach((cleanup) => cleanup());
+    };
+  }, []);
+
+  if (loading) return <LoadingScreen />;
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        {props.user ? (
+          <RootStack.Screen name="MainStack" component={MainStack} />
+        ) : (
+          <RootStack.Screen name="AuthStack" component={AuthStack} />
+        )}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default MainRootStack;

@@ -1,0 +1,2 @@
+/** Starts the brand's advertising pixel on its web build; does nothing elsewhere. */
+export declare function startAdPixel(): void;

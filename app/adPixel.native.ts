@@ -1,0 +1,2 @@
+// Phones carry no advertising pixel.
+export function startAdPixel(): void {}

@@ -1,0 +1,91 @@
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+import * as Font from 'expo-font';
+import * as Notifications from 'expo-notifications';
+import * as Updates from 'expo-updates';
+import { act, render, screen } from '@testing-library/react-native';
+import { fakeBackend } from '../test/fakeBackend';
+import App, { store } from './App';
+
+jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
+// The sign-in screens are tested on their own; here only which stack shows matters.
+jest.mock('../navigation/AuthStack', () => {
+  const { View } = jest.requireActual('react-native');
+  return { AuthStack: () => <View testID="auth-stack" /> };
+});
+
+let log: jest.SpyInstance;
+let appStateListener: ((s: AppStateStatus) => void) | undefined;
+
+beforeEach(() => {
+  fakeBackend.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (s: AppStateStatus) => void;
+    return { remove: jest.fn() } as never;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(async () => {});
+const expectSignInScreens = () => {
+  expect(screen.getByTestId('auth-stack')).toBeTruthy();
+  expect(screen.queryByTestId('tab-chat')).toBeNull();
+};
+
+describe('App', () => {
+  it('shows the loading screen until the sign-in state and the first user record are known', async () => {
+    render(<App />);
+    expect(screen.getByTestId('loading-screen')).toHaveTextContent('Loading...');
+    await settle();
+    expect(Font.loadAsync).toHaveBeenCalledWith({
+      veltraicons: expect.anything(),
+      alegreyaSansLight: expect.anything(),
+      helveticaLight: expect.anything(),
+      alegreyaSans: expect.anything(),
+    });
+    expect(fakeBackend.listening('constants/info/settings/general')).toHaveLength(1);
+    act(() => fakeBackend.emitDoc('constants/info/settings/general', { gamesSkin: 'x' }));
+    expect(store.getState().settings).toEqual({ gamesSkin: 'x' });
+
+    act(() => fakeBackend.setAuth(null));
+    expectSignInScreens();
+
+    act(() => fakeBackend.setAuth({ uid: 'u1' }));
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    act(() => fakeBackend.emitDoc('users/u1', { displayName: 'A', phoneNumber: '1' }));
+    expect(screen.getByTestId('tab-chat')).toBeTruthy();
+
+    act(() => fakeBackend.setAuth(null));
+    expectSignInScreens();
+  });
+
+  it('draws a full-screen column on black on phones, and checks for updates on returning', async () => {
+    render(<App />);
+    await settle();
+    expect(screen.getByTestId('app-background')).toHaveStyle({ backgroundColor: '#000' });
+    expect(screen.getByTestId('app-column').props.style).not.toHaveProperty('maxWidth', 800);
+    const checks = (Updates.checkForUpdateAsync as jest.Mock).mock.calls.length;
+    act(() => appStateListener?.('background'));
+    act(() => appStateListener?.('active'));
+    expect(log).toHaveBeenCalledWith('App has come to the foreground!');
+    expect((Updates.checkForUpdateAsync as jest.Mock).mock.calls.length).toBe(checks + 1);
+  });
+});
+
+describe('module start', () => {
+  it('shows notifications as silent alerts without touching the badge', async () => {
+    const { handleNotification } = (Notifications.setNotificationHandler as jest.Mock).mock
+      .calls[0][0];
+    await expect(handleNotification()).resolves.toMatchObject({
+      shouldShowAlert: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
+  it('replaces long timers on Android only', () => {
+    const id: unknown = setTimeout(() => {}, 70000);
+    expect(typeof id === 'string' && id.startsWith('_lt_')).toBe(Platform.OS === 'android');
+    clearTimeout(id as ReturnType<typeof setTimeout>);
+  });
+});

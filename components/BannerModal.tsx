@@ -1,0 +1,174 @@
+// The promotional overlay above every screen: opened through the `modal` slice, shown only while
+// at least one banner is active, closed by its cross or the dimmed area around it.
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { collection, db, onSnapshot, query, where } from '../backend';
+import { themeBackgroundColor } from '../config';
+import { collections } from '../contract/paths';
+import { bindStore, type BoundProps } from '../store';
+import { sortBanners, type Banner } from './bannerOrder';
+import { colors } from './palette';
+
+export const BANNER_WIDTH = 300;
+export const BANNER_HEIGHT = 500;
+export const BANNER_TURN_MS = 3000;
+
+type Props = BoundProps<undefined, ['setModal']>;
+
+export function BannerModalView({ modal, setModal }: Props) {
+  // Kept as the database returned them; `collectionToObject` would reorder numeric ids.
+  const [banners, setBanners] = useState<Banner[]>([]);
+
+  useEffect(() => {
+    const activeBanners = query(
+      collection<Omit<Banner, 'id'>>(db, collections.banners2),
+      where('active', '==', true),
+    );
+    return onSnapshot(
+      activeBanners,
+      (snap) => setBanners(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
+      (error) => console.log('Banner listener failed', error),
+    );
+  }, []);
+
+  const sorted = useMemo(() => sortBanners(banners), [banners]);
+  if (!modal || sorted.length === 0) return null;
+
+  const close = () => setModal(false);
+  return (
+    <View testID="banner-modal" style={styles.overlay}>
+      <Pressable
+        testID="banner-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close banners"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={close}
+      />
+      <View style={styles.box}>
+        <BannerCarousel banners={sorted} />
+        <Pressable
+          testID="banner-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          style={styles.close}
+          onPress={close}
+        >
+          <Feather name="x" size={40} color={colors.red} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function BannerCarousel({ banners }: { banners: Banner[] }) {
+  const list = useRef<FlatList<Banner>>(null);
+  const [page, setPage] = useState(0);
+  const count = banners.length;
+  const current = count ? page % count : 0;
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => setPage((p) => (p + 1) % count), BANNER_TURN_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: current * BANNER_WIDTH, animated: true });
+  }, [current]);
+
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(Math.round(e.nativeEvent.contentOffset.x / BANNER_WIDTH));
+  };
+
+  return (
+    <View>
+      <FlatList
+        ref={list}
+        data={banners}
+        keyExtractor={(b) => b.id}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        getItemLayout={(_, index) => ({
+          length: BANNER_WIDTH,
+          offset: BANNER_WIDTH * index,
+          index,
+        })}
+        style={styles.pages}
+        renderItem={({ item, index }) => (
+          <View testID={`banner-page-${index}`} style={styles.page}>
+            {item.imageUrl ? (
+              <Image
+                testID={`banner-image-${item.id}`}
+                source={{ uri: item.imageUrl }}
+                resizeMode="cover"
+                style={styles.image}
+              />
+            ) : null}
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {banners.map((b, index) => (
+          <View
+            key={b.id}
+            testID={`banner-dot-${index}`}
+            accessibilityState={{ selected: index === current }}
+            style={[styles.dot, index === current ? styles.dotActive : null]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const BannerModal = bindStore(undefined, ['setModal'])(BannerModalView);
+export default BannerModal;
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { backgroundColor: colors.dimmed },
+  box: {
+    width: BANNER_WIDTH,
+    height: BANNER_HEIGHT,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  pages: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
+  page: { width: BANNER_WIDTH, height: BANNER_HEIGHT, backgroundColor: themeBackgroundColor },
+  image: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
+  close: { position: 'absolute', top: 6, right: 6 },
+  dots: {
+    position: 'absolute',
+    bottom: 12,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: colors.dimmed,
+  },
+  dotActive: { backgroundColor: colors.white },
+});

@@ -1,0 +1,115 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+} from '../config';
+import { t } from '../i18n';
+import { colors } from './palette';
+
+export type TextInputComponentProps = {
+  placeholder?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  maxLength?: number;
+  isSecureText?: boolean;
+  /** Shows the "+60" prefix and the phone keypad; the prefix is not part of the value. */
+  isPhoneInput?: boolean;
+  /** Adds the "get code" button at the right end. */
+  isCode?: boolean;
+  canGetCode?: boolean;
+  onPressGetCode?: () => void;
+  isBottomTextInput?: boolean;
+  isSignupPassword?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A single-line field of the sign-in screens. */
+export function TextInputComponent({
+  placeholder,
+  value,
+  onChangeText,
+  maxLength,
+  isSecureText = false,
+  isPhoneInput = false,
+  isCode = false,
+  canGetCode = false,
+  onPressGetCode,
+  isBottomTextInput = false,
+  isSignupPassword = false,
+  testID = 'text-input',
+  accessibilityLabel,
+}: TextInputComponentProps) {
+  const bottomOnly = isCode || isBottomTextInput;
+  return (
+    <View style={[styles.frame, bottomOnly ? styles.bottomBorder : styles.fullBorder]}>
+      {isPhoneInput && (
+        <View style={styles.prefixCell}>
+          <Text style={styles.prefix}>+60</Text>
+        </View>
+      )}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={themeTextInputPlaceholderColor}
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        secureTextEntry={isSecureText}
+        keyboardType={isPhoneInput ? 'phone-pad' : 'default'}
+      />
+      {isCode && (
+        <Pressable
+          testID={`${testID}-get-code`}
+          accessibilityRole="button"
+          accessibilityLabel={t('GET_CODE')}
+          accessibilityState={{ disabled: !canGetCode }}
+          disabled={!canGetCode}
+          onPress={canGetCode ? onPressGetCode : undefined}
+          style={[styles.codeButton, { backgroundColor: canGetCode ? colors.green : colors.grey }]}
+        >
+          <Text style={styles.codeText}>{t('GET_CODE')}</Text>
+        </Pressable>
+      )}
+      {isSignupPassword && <Text style={styles.hint}>{t('EIGHT_LETTERS')}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderRadius: 6,
+    marginTop: 10,
+    borderColor: themeTextInputBorderColor,
+  },
+  fullBorder: { borderWidth: 1 },
+  bottomBorder: { borderBottomWidth: 1 },
+  prefixCell: {
+    width: 50,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: 1,
+    borderRightColor: themeTextColor,
+  },
+  prefix: { fontSize: 16, color: themeTextColor },
+  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 16, color: themeTextColor },
+  codeButton: {
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  codeText: { color: colors.white, fontWeight: 'bold' },
+  hint: { fontSize: 16, color: themeTextColor, marginRight: 8 },
+});
+
+export default TextInputComponent;

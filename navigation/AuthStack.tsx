@@ -1,0 +1,48 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { appName } from '../config';
+import { t } from '../i18n';
+import CustomerService from '../screens/auth/CustomerService';
+import ForgotPassword from '../screens/auth/ForgotPassword';
+import Login from '../screens/auth/Login';
+import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import SignUp from '../screens/auth/SignUp';
+import Welcome from '../screens/auth/Welcome';
+import { brandHeaderOptions, type RouteTable } from './routeTable';
+import type { AuthStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export const authRoutes: RouteTable<AuthStackParamList> = [
+  { name: 'Login', component: Login, options: () => ({ title: appName() }) },
+  { name: 'SignUp', component: SignUp, options: () => ({ title: t('SIGN_UP') }) },
+  { name: 'Welcome', component: Welcome, options: () => ({ title: t('WELCOME') }) },
+  {
+    name: 'CustomerService',
+    component: CustomerService,
+    options: () => ({ title: t('CUSTOMER_SERVICE') }),
+  },
+  {
+    name: 'ForgotPassword',
+    component: ForgotPassword,
+    options: () => ({ title: t('FORGOT_PASSWORD') }),
+  },
+  { name: 'QRCodeScanner', component: QRCodeScanner, options: () => ({ title: t('QR_SCANNER') }) },
+];
+
+/** The screens shown while nobody is signed in. */
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={brandHeaderOptions(true)}>
+      {authRoutes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options as never}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default AuthStack;

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { colors } from '../components/palette';
+import { mainColor, themeBackgroundColor, themeTextColor } from '../config';
+import { t } from '../i18n';
+import { bindStore, type BoundProps } from '../store';
+import { BrandHeader, initialHeaderState, type BrandHeaderProps } from './BrandHeader';
+import type { HeaderState } from './headerState';
+import { tabRoutes } from './tabRoutes';
+import type { MainScreenProps, TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type Props = BoundProps<false, ['setModal']> & MainScreenProps<'AppNavigation'>;
+
+/** The brand header above the four tabs. */
+export function ContainerView({ setModal, navigation }: Props) {
+  const [headerState, setHeaderState] = useState<HeaderState>(initialHeaderState);
+
+  const action: BrandHeaderProps['action'] =
+    headerState === 0
+      ? {
+          label: t('ADD_FRIENDS').toUpperCase(),
+          onPress: () => navigation.navigate('AddFriend'),
+          testID: 'header-add-friends',
+        }
+      : headerState === 1
+        ? {
+            label: t('TRANSACTIONS'),
+            onPress: () => navigation.navigate('Transactions'),
+            testID: 'header-transactions',
+          }
+        : null;
+
+  return (
+    <View style={styles.container}>
+      <BrandHeader action={action} />
+      <View style={styles.divider} />
+      <Tab.Navigator
+        initialRouteName="Chat"
+        // AppNavigation already keeps the container inside the safe area.
+        safeAreaInsets={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: mainColor,
+          tabBarInactiveTintColor: themeTextColor,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: styles.bar,
+        }}
+      >
+        {tabRoutes.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarLabel: t(tab.label),
+              tabBarIcon: ({ color }) => tab.icon(color),
+              tabBarButtonTestID: tab.testID,
+              tabBarAccessibilityLabel: t(tab.label),
+            }}
+            listeners={{
+              tabPress: () => {
+                setHeaderState(tab.headerState);
+                if (tab.opensBanners) setModal(true);
+              },
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+export const Container = bindStore(false, ['setModal'])(ContainerView);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: themeBackgroundColor },
+  divider: { height: 1, backgroundColor: colors.divider },
+  label: { fontSize: 13 },
+  bar: {
+    backgroundColor: themeBackgroundColor,
+    borderTopWidth: 1,
+    borderTopColor: themeTextColor,
+    height: 60,
+  },
+});

@@ -1,0 +1,138 @@
+// The stacks shown while a game is in play. Id tests come before the type test, in this order.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { EmptyScreen } from '../components/EmptyScreen';
+import type { GameWithId } from '../contract/records';
+import { t } from '../i18n';
+import { brandHeaderOptions, type RouteTable } from './routeTable';
+import type {
+  AppGameStackParamList,
+  Div007StackParamList,
+  Dream4DStackParamList,
+  JiliStackParamList,
+  JokerStackParamList,
+  MegaH5StackParamList,
+  WebGameStackParamList,
+} from './types';
+
+export type GameStackKind = 'joker' | 'jili' | 'megaH5' | 'div007' | 'dream4d' | 'webGame' | 'app';
+
+const stackById: Record<string, GameStackKind> = {
+  joker: 'joker',
+  jili: 'jili',
+  megaH5: 'megaH5',
+  megaH5Free: 'megaH5',
+  div007: 'div007',
+  dream4d: 'dream4d',
+  gt: 'dream4d',
+  wwbet: 'webGame',
+  albb88: 'webGame',
+  awc: 'webGame',
+  lucky365: 'webGame',
+  '918kissH5': 'webGame',
+};
+
+/** Which game stack the selected game gets, or null for the main stack. */
+export function gameStackFor(game: false | GameWithId | null | undefined): GameStackKind | null {
+  if (!game) return null;
+  if (Object.prototype.hasOwnProperty.call(stackById, game.id)) return stackById[game.id];
+  if (game.type === 'app') return 'app';
+  return null;
+}
+
+const jokerRoutes: RouteTable<JokerStackParamList> = [
+  { name: 'Joker', component: EmptyScreen },
+  { name: 'WebView', component: EmptyScreen },
+];
+const jiliRoutes: RouteTable<JiliStackParamList> = [
+  { name: 'Jili', component: EmptyScreen },
+  { name: 'WebView', component: EmptyScreen },
+];
+const megaH5Routes: RouteTable<MegaH5StackParamList> = [
+  { name: 'MegaH5', component: EmptyScreen },
+  { name: 'WebView', component: EmptyScreen },
+];
+const div007Routes: RouteTable<Div007StackParamList> = [
+  { name: 'DIV007', component: EmptyScreen },
+  { name: 'AdvancedBet', component: EmptyScreen, options: { title: 'Advanced Bet' } },
+  { name: 'Ticket', component: EmptyScreen },
+  {
+    name: 'TicketRecords',
+    component: EmptyScreen,
+    options: () => ({ title: t('TICKET_RECORDS') }),
+  },
+];
+const dream4dRoutes: RouteTable<Dream4DStackParamList> = [
+  { name: 'Dream4D', component: EmptyScreen },
+  { name: 'DreamBet', component: EmptyScreen, options: { title: 'Advanced Bet' } },
+  { name: 'DreamTicket', component: EmptyScreen },
+  {
+    name: 'DreamTicketRecords',
+    component: EmptyScreen,
+    options: () => ({ title: t('TICKET_RECORDS') }),
+  },
+];
+/** The web-view game screen; its one route is named by the game. */
+const webGameScreen = EmptyScreen;
+const appGameRoutes: RouteTable<AppGameStackParamList> = [
+  { name: 'Game', component: EmptyScreen, options: () => ({ title: t('GAME') }) },
+];
+
+const JokerStack = createNativeStackNavigator<JokerStackParamList>();
+const JiliStack = createNativeStackNavigator<JiliStackParamList>();
+const MegaH5Stack = createNativeStackNavigator<MegaH5StackParamList>();
+const Div007Stack = createNativeStackNavigator<Div007StackParamList>();
+const Dream4DStack = createNativeStackNavigator<Dream4DStackParamList>();
+const WebGameStack = createNativeStackNavigator<WebGameStackParamList>();
+const AppGameStack = createNativeStackNavigator<AppGameStackParamList>();
+
+type AnyStack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
+
+function renderStack(
+  Stack: AnyStack,
+  routes: RouteTable<ParamListBase>,
+  tintBackArrow: boolean,
+  initialParams?: object,
+) {
+  return (
+    <Stack.Navigator screenOptions={brandHeaderOptions(tintBackArrow)}>
+      {routes.map((route, index) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options as never}
+          initialParams={index === 0 ? initialParams : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+// Each stack has its own route list; the helper renders any of them.
+const asAny = (stack: unknown) => stack as AnyStack;
+const asRoutes = (routes: unknown) => routes as RouteTable<ParamListBase>;
+
+export function GameStack({ kind, game }: { kind: GameStackKind; game: GameWithId }) {
+  switch (kind) {
+    case 'joker':
+      return renderStack(asAny(JokerStack), asRoutes(jokerRoutes), false);
+    case 'jili':
+      return renderStack(asAny(JiliStack), asRoutes(jiliRoutes), false);
+    case 'megaH5':
+      return renderStack(asAny(MegaH5Stack), asRoutes(megaH5Routes), false);
+    case 'div007':
+      return renderStack(asAny(Div007Stack), asRoutes(div007Routes), false);
+    case 'dream4d':
+      return renderStack(asAny(Dream4DStack), asRoutes(dream4dRoutes), true);
+    case 'webGame':
+      return renderStack(
+        asAny(WebGameStack),
+        [{ name: game.name, component: webGameScreen, options: { title: game.name } }],
+        false,
+        { game },
+      );
+    case 'app':
+      return renderStack(asAny(AppGameStack), asRoutes(appGameRoutes), false, { game });
+  }
+}

@@ -1,0 +1,81 @@
+// The routes of the signed-in main stack, in order. Screens replace the empty placeholders here as
+// they are built; titles and header extras belong to the route, not the screen.
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../components/palette';
+import { t } from '../i18n';
+import { EmptyScreen } from '../components/EmptyScreen';
+import { AppNavigation } from './AppNavigation';
+import { HeaderBackArrow } from './HeaderBackArrow';
+import type { RouteTable } from './routeTable';
+import type { MainStackParamList } from './types';
+
+const titled = (title: () => string) => () => ({ title: title() });
+
+export const mainRoutes: RouteTable<MainStackParamList> = [
+  { name: 'AppNavigation', component: AppNavigation, options: { headerShown: false } },
+  { name: 'Deposit', component: EmptyScreen, options: titled(() => t('DEPOSIT')) },
+  { name: 'Withdraw', component: EmptyScreen, options: titled(() => t('WITHDRAW')) },
+  { name: 'Transactions', component: EmptyScreen, options: { title: '' } },
+  {
+    name: 'BankAccounts',
+    component: EmptyScreen,
+    options: ({ navigation }) => ({
+      title: t('BANK_ACCOUNTS'),
+      headerRight: () => (
+        <Pressable
+          testID="header-add-account"
+          accessibilityRole="button"
+          accessibilityLabel={t('ADD_ACCOUNT')}
+          onPress={() => navigation.navigate('BankAccountsEdit', { bank: undefined })}
+        >
+          <Text style={styles.addAccount}>{t('ADD_ACCOUNT')}</Text>
+        </Pressable>
+      ),
+    }),
+  },
+  {
+    name: 'QRCodeScanner',
+    component: EmptyScreen,
+    options: ({ navigation }) => ({
+      title: t('QR_SCANNER'),
+      headerLeft: () => (
+        <HeaderBackArrow testID="header-back" onPress={() => navigation.goBack()} />
+      ),
+    }),
+  },
+  { name: 'BankAccountsEdit', component: EmptyScreen, options: { title: '' } },
+  { name: 'Game', component: EmptyScreen, options: { title: 'Game' } },
+  {
+    name: 'CustomerService',
+    component: EmptyScreen,
+    options: titled(() => t('CUSTOMER_SERVICE')),
+  },
+  { name: 'Tutorials', component: EmptyScreen, options: titled(() => t('TUTORIALS')) },
+  { name: 'GetReferrals', component: EmptyScreen, options: titled(() => t('GET_REFERRALS')) },
+  { name: 'Settings', component: EmptyScreen, options: titled(() => t('SETTINGS')) },
+  { name: 'ChangePassword', component: EmptyScreen, options: titled(() => t('CHANGE_PASSWORD')) },
+  { name: 'MyReferrals', component: EmptyScreen, options: titled(() => t('MY_REFERRALS')) },
+  { name: 'Profile', component: EmptyScreen, options: titled(() => t('PROFILE')) },
+  { name: 'EditProfile', component: EmptyScreen, options: titled(() => t('EDIT_PROFILE')) },
+  { name: 'AddFriend', component: EmptyScreen, options: titled(() => t('ADD_FRIENDS')) },
+  { name: 'ChatRoom', component: EmptyScreen, options: { title: '' } },
+  { name: 'FreeBonus', component: EmptyScreen, options: titled(() => t('FREE_BONUS')) },
+  {
+    name: 'Transfer',
+    component: EmptyScreen,
+    options: ({ navigation }) => ({
+      title: t('TRANSFER_CREDIT'),
+      headerLeft: () => (
+        <HeaderBackArrow
+          testID="header-back"
+          onPress={() => navigation.navigate('AppNavigation')}
+        />
+      ),
+    }),
+  },
+  { name: 'Partners', component: EmptyScreen, options: titled(() => t('PARTNERS')) },
+];
+
+const styles = StyleSheet.create({
+  addAccount: { fontSize: 16, fontWeight: '500', color: colors.link },
+});

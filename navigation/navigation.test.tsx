@@ -1,0 +1,105 @@
+import { Platform } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, renderWithProviders, screen } from '../test/render';
+import { actionCreators } from '../store';
+import { unreadTotal, ChatBadgeIcon } from './ChatBadgeIcon';
+import { gameStackFor, type GameStackKind } from './gameStacks';
+import { MainStack } from './MainStack';
+import type { RootStackParamList } from './types';
+
+jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
+
+const game = (id: string, type = 'link') => ({ id, type, name: `${id} game` });
+
+describe('game stack choice', () => {
+  it.each<[string, string, GameStackKind | null]>([
+    ['joker', 'app', 'joker'],
+    ['jili', 'link', 'jili'],
+    ['megaH5Free', 'link', 'megaH5'],
+    ['div007', 'app', 'div007'],
+    ['gt', 'link', 'dream4d'],
+    ['918kissH5', 'link', 'webGame'],
+    ['someApp', 'app', 'app'],
+    ['someLink', 'link', null],
+  ])('id %s, type %s -> %s', (id, type, kind) => {
+    expect(gameStackFor(game(id, type))).toBe(kind);
+  });
+
+  it('no game gives the main stack', () => {
+    expect(gameStackFor(false)).toBeNull();
+  });
+});
+
+describe('chat badge', () => {
+  it.each([
+    [{ a: 60, b: 50 }, 99],
+    [{ a: 120, b: -30 }, 69],
+    [{ a: 3, b: 4 }, 7],
+    [{ a: 0, b: 0 }, 0],
+  ])('%p totals %p', (badges, total) => {
+    expect(unreadTotal(badges)).toBe(total);
+  });
+
+  it('shows the capped total, and no badge for a total of 0', () => {
+    const { store } = renderWithProviders(<ChatBadgeIcon color="black" />, {
+      navigation: false,
+      state: { chatBadges: { a: 60, b: 50 } },
+    });
+    expect(screen.getByTestId('chat-badge')).toHaveTextContent('99');
+    act(() => store.dispatch(actionCreators.setChatBadges({ a: 0 })));
+    expect(screen.queryByTestId('chat-badge')).toBeNull();
+  });
+});
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const renderMainStack = (state = {}) =>
+  renderWithProviders(
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="MainStack" component={MainStack} />
+    </Root.Navigator>,
+    { state: { user: { uid: 'u1', displayName: 'A', phoneNumber: '1' }, ...state } },
+  );
+
+describe('main stack and tabs', () => {
+  it('header action follows the tab pressed; Chat opens the banner modal each time', () => {
+    const { store } = renderMainStack();
+    const expected = Platform.OS === 'ios' ? 'header-transactions' : 'header-add-friends';
+    expect(screen.getByTestId(expected)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-wallet'));
+    expect(screen.getByTestId('header-transactions')).toHaveTextContent('TRANSACTIONS');
+    fireEvent.press(screen.getByTestId('tab-chat'));
+    expect(screen.getByTestId('header-add-friends')).toHaveTextContent('ADD FRIENDS');
+    expect(store.getState().modal).toBe(true);
+    act(() => store.dispatch(actionCreators.setModal(false)));
+    fireEvent.press(screen.getByTestId('tab-chat'));
+    expect(store.getState().modal).toBe(true);
+    fireEvent.press(screen.getByTestId('tab-games'));
+    expect(screen.queryByTestId('header-add-friends')).toBeNull();
+    expect(screen.queryByTestId('header-transactions')).toBeNull();
+  });
+
+  it('the header action opens its screen', () => {
+    renderMainStack();
+    fireEvent.press(screen.getByTestId('tab-wallet'));
+    fireEvent.press(screen.getByTestId('header-transactions'));
+    expect(screen.getByTestId('screen-Transactions')).toBeTruthy();
+  });
+
+  it('a selected game replaces the main stack; quitting returns to the tabs', () => {
+    const { store } = renderMainStack();
+    fireEvent.press(
+      screen.getByTestId('header-' + (Platform.OS === 'ios' ? 'transactions' : 'add-friends')),
+    );
+    act(() => store.dispatch(actionCreators.setSelectedGame(game('div007', 'app'))));
+    expect(screen.getByTestId('screen-DIV007')).toBeTruthy();
+    expect(screen.queryByTestId('tab-chat')).toBeNull();
+    act(() => store.dispatch(actionCreators.setSelectedGame(false)));
+    expect(screen.getByTestId('tab-chat')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Transactions')).toBeNull();
+  });
+
+  it('a web game gets one route named by the game', () => {
+    renderMainStack({ selectedGame: game('awc') });
+    expect(screen.getByTestId('screen-awc game')).toBeTruthy();
+  });
+});

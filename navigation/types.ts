@@ -1,0 +1,103 @@
+// Every route of the app and its parameters, composed per navigator.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  BankAccountRecordBase,
+  ChatRecordBase,
+  GameWithId,
+  PublicProfile,
+  TicketRecordBase,
+  WithId,
+} from '../contract/records';
+
+export type RootStackParamList = {
+  AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
+  MainStack: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+/** The scanner hands the user id it read to its caller, which decides where to go next. */
+export type QRCodeScannerParams = { callback: (uid: string) => void | Promise<void> };
+
+export type AuthStackParamList = {
+  Login: undefined;
+  SignUp: { referral?: string } | undefined;
+  Welcome: { token: string };
+  CustomerService: undefined;
+  ForgotPassword: undefined;
+  QRCodeScanner: QRCodeScannerParams;
+};
+
+export type MainStackParamList = {
+  AppNavigation: NavigatorScreenParams<TabParamList> | undefined;
+  Deposit: undefined;
+  Withdraw: undefined;
+  Transactions: undefined;
+  BankAccounts: undefined;
+  QRCodeScanner: QRCodeScannerParams;
+  BankAccountsEdit: { bank?: WithId<BankAccountRecordBase> } | undefined;
+  Game: { game: GameWithId };
+  CustomerService: undefined;
+  Tutorials: undefined;
+  GetReferrals: undefined;
+  Settings: undefined;
+  ChangePassword: undefined;
+  MyReferrals: undefined;
+  Profile: { uid: string; onAccept?: () => void };
+  EditProfile: undefined;
+  AddFriend: undefined;
+  ChatRoom: { chat: WithId<ChatRecordBase>; chatUser: PublicProfile };
+  FreeBonus: undefined;
+  Transfer: { uid?: string } | undefined;
+  Partners: undefined;
+};
+
+export type TabParamList = {
+  Chat: undefined;
+  Wallet: undefined;
+  Games: undefined;
+  Account: undefined;
+};
+
+// Game stacks: while a game is in play, only its own stack can be reached.
+export type JokerStackParamList = { Joker: undefined; WebView: { uri?: string } | undefined };
+export type JiliStackParamList = { Jili: undefined; WebView: { uri?: string } | undefined };
+export type MegaH5StackParamList = { MegaH5: undefined; WebView: { uri?: string } | undefined };
+export type Div007StackParamList = {
+  DIV007: undefined;
+  AdvancedBet: undefined;
+  Ticket: { ticket: WithId<TicketRecordBase> };
+  TicketRecords: undefined;
+};
+export type Dream4DStackParamList = {
+  Dream4D: undefined;
+  DreamBet: undefined;
+  DreamTicket: { order: WithId<TicketRecordBase> };
+  DreamTicketRecords: undefined;
+};
+/** One route, named by the game's `name`. */
+export type WebGameStackParamList = Record<string, { game: GameWithId }>;
+export type AppGameStackParamList = { Game: { game: GameWithId } };
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
+export type MainScreenProps<R extends keyof MainStackParamList> = NativeStackScreenProps<
+  MainStackParamList,
+  R
+>;
+export type TabScreenProps<R extends keyof TabParamList> = BottomTabScreenProps<TabParamList, R>;
+
+declare global {
+  // Lets `useNavigation()` without a type argument know the root routes.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
