@@ -8,7 +8,9 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'coverage/', 'expo-env.d.ts'] },
+  {
+    ignores: ['node_modules/', 'dist/', '.data/', '.expo/', '.tmp/', 'coverage/', 'expo-env.d.ts'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,157 @@
+// Starts a real local backend on a free port and a fresh temporary data directory, for
+// integration and end-to-end tests. The server runs as its own process group so stop() ends
+// everything it started.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { adminCall, targetFromDataDir } from '../server/admin/client';
+
+export interface TestUserOptions {
+  phone?: string;
+  password?: string;
+  name?: string;
+  admin?: boolean;
+  support?: boolean;
+  dev?: boolean;
+}
+
+export interface TestServer {
+  baseURL: string;
+  dataDir: string;
+  /** Runs a staff command (same names as `npm run admin`), e.g. admin('doc:set', {path, data}). */
+  admin(cmd: string, args?: object): Promise<unknown>;
+  /** A fresh custom token for `uid`, to pass to signInWithCustomToken. */
+  mintToken(uid: string): Promise<string>;
+  /** Account + user record + public profile + wallet (balance 0). */
+  createUser(opts?: TestUserOptions): Promise<{ uid: string; phone: string; password: string }>;
+  /** Stops and starts the server again on the same port and data directory. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Extra environment for the server process. */
+  env?: Record<string, string>;
+  /** Use this data directory instead of a fresh one (it is then not removed on stop). */
+  dataDir?: string;
+  /** Also print the server's output (for debugging a test). */
+  verbose?: boolean;
+  /** Milliseconds to wait for the server to listen; default 30 s. */
+  startTimeoutMs?: number;
+}
+
+const ROOT = resolve(__dirname, '..');
+let userCounter = 0;
+
+function spawnServer(
+  dataDir: string,
+  port: number,
+  opts: StartOptions,
+): Promise<{ child: ChildProcess; baseURL: string }> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      ...opts.env,
+      WALLET_PORT: String(port),
+      WALLET_DATA_DIR: dataDir,
+    },
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      killGroup(child);
+      rejectStart(new Error(`server did not start in time\n${out}\n${err}`));
+    }, opts.startTimeoutMs ?? 30_000);
+    child.stdout!.setEncoding('utf8');
+    child.stderr!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      if (opts.verbose) process.stdout.write(chunk);
+      out += chunk;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        out = '';
+        resolveStart({ child, baseURL: m[1] });
+      }
+    });
+    child.stderr!.on('data', (chunk: string) => {
+      if (opts.verbose) process.stderr.write(chunk);
+      err = (err + chunk).slice(-8000);
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      rejectStart(new Error(`server exited (${code ?? signal}) before listening\n${err}`));
+    });
+  });
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => killGroup(child, 'SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      done();
+    });
+    killGroup(child);
+  });
+}
+
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const ownDir = !opts.dataDir;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'wallet-test-'));
+  let { child, baseURL } = await spawnServer(dataDir, 0, opts);
+  const port = Number(new URL(baseURL).port);
+
+  const admin = (cmd: string, args: object = {}) =>
+    adminCall(targetFromDataDir(dataDir, baseURL), cmd, args);
+
+  return {
+    baseURL,
+    dataDir,
+    admin,
+    async mintToken(uid) {
+      const r = (await admin('token:mint', { uid })) as { token: string };
+      return r.token;
+    },
+    async createUser(u = {}) {
+      userCounter += 1;
+      const phone =
+        u.phone ??
+        `1${String(process.pid % 1000).padStart(3, '0')}${String(userCounter).padStart(5, '0')}`;
+      const password = u.password ?? `pw-${Math.random().toString(36).slice(2)}-A1`;
+      const r = (await admin('user:create', {
+        phone,
+        password,
+        name: u.name ?? `Player ${userCounter}`,
+        admin: !!u.admin,
+        support: !!u.support,
+        dev: !!u.dev,
+      })) as { uid: string };
+      return { uid: r.uid, phone, password };
+    },
+    async restart() {
+      await stopChild(child);
+      ({ child, baseURL } = await spawnServer(dataDir, port, opts));
+    },
+    async stop() {
+      await stopChild(child);
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// `npm run admin -- <command> [args]`: staff commands against the running server. The address
+// comes from WALLET_URL or the data directory's record; the key from the data directory.
+import { resolve } from 'node:path';
+import { adminCall, targetFromDataDir } from './client';
+
+/** How each command's positional arguments are named; flags (--name value, --flag) pass as they are. */
+const POSITIONAL: Record<string, string[]> = {
+  'user:create': [],
+  'user:disable': ['user'],
+  'user:enable': ['user'],
+  'user:list': [],
+  'user:revokeTokens': ['user'],
+  'doc:set': ['path', 'data'],
+  'doc:get': ['path'],
+  'doc:delete': ['path'],
+  'token:mint': ['uid'],
+  'sms:outbox': ['phone'],
+  // Commands added later (for example sms:outbox) get a line here.
+};
+const JSON_ARGS = new Set(['data']);
+const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge']);
+
+function usage(): never {
+  process.stderr.write(
+    [
+      'usage: npm run admin -- <command> [args]',
+      '  user:create --phone <digits> --password <text> --name <text> [--admin] [--support] [--dev]',
+      '  user:disable <uid|phone>    user:enable <uid|phone>    user:list',
+      '  user:revokeTokens <uid|phone>',
+      "  doc:set <path> '<json>' [--merge]    doc:get <path>    doc:delete <path>",
+      '  token:mint <uid>',
+      '  sms:outbox [phone] [--limit n]',
+      '',
+    ].join('\n'),
+  );
+  process.exit(2);
+}
+
+export function parseArgs(argv: string[]): { command: string; args: Record<string, unknown> } {
+  const [command, ...rest] = argv;
+  if (!command || command === '--help' || command === '-h') usage();
+  const names = POSITIONAL[command] ?? [];
+  const args: Record<string, unknown> = {};
+  const positional: string[] = [];
+  for (let i = 0; i < rest.length; i++) {
+    const a = rest[i];
+    if (a.startsWith('--')) {
+      const name = a.slice(2);
+      if (BOOLEAN_FLAGS.has(name)) args[name] = true;
+      else {
+        if (i + 1 >= rest.length) throw new Error(`--${name} needs a value`);
+        args[name] = rest[++i];
+      }
+    } else positional.push(a);
+  }
+  positional.forEach((v, i) => {
+    const name = names[i];
+    if (!name) throw new Error(`unexpected argument ${v}`);
+    args[name] = JSON_ARGS.has(name) ? JSON.parse(v) : v;
+  });
+  return { command, args };
+}
+
+async function main(): Promise<void> {
+  const { command, args } = parseArgs(process.argv.slice(2));
+  const dataDir = resolve(process.env.WALLET_DATA_DIR || '.data');
+  const target = targetFromDataDir(dataDir, process.env.WALLET_URL);
+  const result = await adminCall(target, command, args);
+  if (command === 'user:create') process.stdout.write(`${(result as { uid: string }).uid}\n`);
+  else if (command === 'token:mint')
+    process.stdout.write(`${(result as { token: string }).token}\n`);
+  else process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`admin: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,168 @@
+// Staff commands, run by `npm run admin -- <command>` through POST /admin/{command}. Each command
+// declares its input; add new ones to COMMANDS (for example an SMS outbox viewer next to sign-in).
+import { z } from 'zod';
+import type { Accounts } from '../auth/accounts';
+import { createPlayer, PhoneTakenError } from '../auth/players';
+import type { AuthService } from '../auth/service';
+import { checkDocPath } from '../db/paths';
+import type { DocumentStore } from '../db/store';
+import { checkValue, type Data } from '../db/values';
+import { docToWire } from '../http/documents';
+import { HttpsError } from '../http/errors';
+import { downloadURL, type FileStore } from '../storage/files';
+import { normalisePhone } from '../functions/account/phone';
+import { listOutbox } from '../sms/outbox';
+
+export interface AdminDeps {
+  adminKey: string;
+  store: DocumentStore;
+  accounts: Accounts;
+  auth: AuthService;
+  files: FileStore;
+}
+
+interface Command<S extends z.ZodType> {
+  input: S;
+  run: (deps: AdminDeps, args: z.infer<S>) => unknown | Promise<unknown>;
+}
+
+const command = <S extends z.ZodType>(c: Command<S>) => c as unknown as Command<z.ZodType>;
+
+function resolveUser(deps: AdminDeps, who: string): string {
+  const a = deps.accounts.get(who) ?? deps.accounts.findByPhone(who);
+  if (!a) throw new HttpsError('NOT_FOUND', `no user ${who}`);
+  return a.uid;
+}
+
+const phone = z.string().regex(/^\+?[0-9]{6,15}$/, 'digits only, 6 to 15');
+const docPath = z.string().min(1).max(1024);
+
+export const COMMANDS: Record<string, Command<z.ZodType>> = {
+  'user:create': command({
+    input: z
+      .object({
+        phone,
+        password: z.string().min(8).max(200),
+        name: z.string().min(1).max(100),
+        admin: z.boolean().optional(),
+        support: z.boolean().optional(),
+        dev: z.boolean().optional(),
+      })
+      .strict(),
+    run: async (deps, a) => {
+      try {
+        return await createPlayer(deps.store, deps.accounts, a);
+      } catch (e) {
+        if (e instanceof PhoneTakenError) throw new HttpsError('ALREADY_EXISTS', e.message);
+        throw e;
+      }
+    },
+  }),
+  'user:disable': command({
+    input: z.object({ user: z.string().min(1).max(200) }).strict(),
+    run: (deps, a) => {
+      const uid = resolveUser(deps, a.user);
+      deps.accounts.setDisabled(uid, true);
+      deps.auth.revokeRefreshTokens(uid);
+      return { uid, disabled: true };
+    },
+  }),
+  'user:enable': command({
+    input: z.object({ user: z.string().min(1).max(200) }).strict(),
+    run: (deps, a) => {
+      const uid = resolveUser(deps, a.user);
+      deps.accounts.setDisabled(uid, false);
+      return { uid, disabled: false };
+    },
+  }),
+  'user:list': command({
+    input: z.object({}).strict(),
+    run: (deps) =>
+      deps.accounts.list().map((a) => ({
+        uid: a.uid,
+        phone: a.phone,
+        disabled: a.disabled,
+        admin: a.admin,
+        support: a.support,
+        dev: a.dev,
+        name: (deps.store.get(`users/${a.uid}`)?.data.displayName as string | undefined) ?? null,
+      })),
+  }),
+  'user:revokeTokens': command({
+    input: z.object({ user: z.string().min(1).max(200) }).strict(),
+    run: (deps, a) => {
+      const uid = resolveUser(deps, a.user);
+      deps.auth.revokeRefreshTokens(uid);
+      return { uid };
+    },
+  }),
+  'doc:set': command({
+    input: z
+      .object({
+        path: docPath,
+        data: z.record(z.string(), z.unknown()),
+        merge: z.boolean().optional(),
+      })
+      .strict(),
+    run: (deps, a) => {
+      checkDocPath(a.path);
+      checkValue(a.data, true);
+      deps.store.commit([{ op: 'set', path: a.path, data: a.data as Data, merge: a.merge }]);
+      const doc = deps.store.get(a.path);
+      return doc ? docToWire(doc) : null;
+    },
+  }),
+  'doc:get': command({
+    input: z.object({ path: docPath }).strict(),
+    run: (deps, a) => {
+      checkDocPath(a.path);
+      const doc = deps.store.get(a.path);
+      return doc ? docToWire(doc) : null;
+    },
+  }),
+  'doc:delete': command({
+    input: z.object({ path: docPath }).strict(),
+    run: (deps, a) => {
+      checkDocPath(a.path);
+      deps.store.commit([{ op: 'delete', path: a.path }]);
+      return { path: a.path };
+    },
+  }),
+  'sms:outbox': command({
+    input: z
+      .object({
+        phone: z.string().max(32).optional(),
+        limit: z.coerce.number().int().min(1).max(1000).optional(),
+      })
+      .strict(),
+    run: (deps, a) =>
+      listOutbox(deps.store.db, {
+        to: a.phone ? (normalisePhone(a.phone) ?? a.phone) : undefined,
+        limit: a.limit,
+      }),
+  }),
+  /** Stores a picture as the brand's own (owner "seed"); answers its download address. */
+  'file:put': command({
+    input: z
+      .object({
+        path: z.string().regex(/^uploads\/seed\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/),
+        contentType: z.string().max(100),
+        base64: z.string().max(8 * 1024 * 1024),
+        baseURL: z.string().regex(/^https?:\/\/[A-Za-z0-9.:[\]-]+$/),
+      })
+      .strict(),
+    run: (deps, a) => {
+      const { token } = deps.files.upload(
+        'seed',
+        a.path,
+        a.contentType,
+        Buffer.from(a.base64, 'base64'),
+      );
+      return { url: downloadURL(a.baseURL, a.path, token) };
+    },
+  }),
+  'token:mint': command({
+    input: z.object({ uid: z.string().min(1).max(200) }).strict(),
+    run: async (deps, a) => ({ token: await deps.auth.mintCustomToken(a.uid) }),
+  }),
+};

@@ -1,0 +1,74 @@
+// Wires the server's parts together; main.ts starts it, tests start it in-process.
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Accounts } from './auth/accounts';
+import { loadOrCreateSigningKeys } from './auth/keys';
+import { AuthService } from './auth/service';
+import { ensureDataDir, loadOrCreateAdminKey, type ServerConfig } from './config';
+import { openDatabase, type DB } from './db/sqlite';
+import { DocumentStore } from './db/store';
+import { ALL_FUNCTIONS } from './functions';
+import type { FunctionDef } from './functions/registry';
+import { buildApp } from './http/app';
+import { RealtimeHub } from './realtime/hub';
+import { FileStore } from './storage/files';
+
+export interface Server {
+  app: FastifyInstance;
+  db: DB;
+  store: DocumentStore;
+  accounts: Accounts;
+  auth: AuthService;
+  files: FileStore;
+  realtime: RealtimeHub;
+  adminKey: string;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  now?: () => number;
+  functions?: FunctionDef[];
+}
+
+export async function createServer(
+  config: ServerConfig,
+  opts: ServerOptions = {},
+): Promise<Server> {
+  ensureDataDir(config.dataDir);
+  const now = opts.now ?? Date.now;
+  const adminKey = loadOrCreateAdminKey(config.dataDir);
+  const keys = loadOrCreateSigningKeys(config.dataDir);
+  const db = openDatabase(join(config.dataDir, 'wallet.sqlite'));
+  const store = new DocumentStore(db, now);
+  const accounts = new Accounts(db);
+  const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
+  const files = new FileStore(db, config.dataDir);
+  const app = await buildApp({
+    projectId: config.projectId,
+    distDir: config.distDir,
+    adminKey,
+    store,
+    accounts,
+    auth,
+    files,
+    functions: opts.functions ?? ALL_FUNCTIONS,
+    now,
+  });
+  const realtime = new RealtimeHub(store, auth, now);
+  realtime.attach(app.server);
+  return {
+    app,
+    db,
+    store,
+    accounts,
+    auth,
+    files,
+    realtime,
+    adminKey,
+    async close() {
+      realtime.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// Creating a player: the account row, the user record, the public profile and an empty wallet,
+// in one transaction. Staff tools, demo data and sign-up all come through here.
+import type { DocumentStore } from '../db/store';
+import type { Accounts } from './accounts';
+
+export interface NewPlayer {
+  phone: string;
+  password: string;
+  name: string;
+  admin?: boolean;
+  support?: boolean;
+  dev?: boolean;
+  referredBy?: string;
+  photoURL?: string;
+}
+
+export class PhoneTakenError extends Error {}
+
+export async function createPlayer(
+  store: DocumentStore,
+  accounts: Accounts,
+  p: NewPlayer,
+): Promise<{ uid: string }> {
+  if (accounts.findByPhone(p.phone))
+    throw new PhoneTakenError(`phone ${p.phone} is already registered`);
+  const account = await accounts.prepare({
+    phone: p.phone,
+    password: p.password,
+    admin: p.admin,
+    support: p.support,
+    dev: p.dev,
+  });
+  const { uid } = account;
+  const flags = { admin: !!p.admin, support: !!p.support, dev: !!p.dev };
+  try {
+    store.runTransaction((tx) => {
+      accounts.insert(account);
+      tx.write({
+        op: 'set',
+        path: `users/${uid}`,
+        data: {
+          displayName: p.name,
+          phoneNumber: p.phone,
+          photoURL: p.photoURL ?? '',
+          ...(p.referredBy ? { referredBy: p.referredBy } : {}),
+          ...flags,
+          createdAt: { __sv__: 'serverTimestamp' },
+        },
+      });
+      tx.write({
+        op: 'set',
+        path: `users/${uid}/public/profile`,
+        data: {
+          displayName: p.name,
+          photoURL: p.photoURL ?? '',
+          phoneNumber: p.phone,
+          support: flags.support,
+          uid,
+        },
+      });
+      tx.write({ op: 'set', path: `users/${uid}/private/wallet`, data: { balance: 0 } });
+    });
+  } catch (e) {
+    if (e instanceof Error && /UNIQUE constraint failed: accounts\.phone/.test(e.message)) {
+      throw new PhoneTakenError(`phone ${p.phone} is already registered`);
+    }
+    throw e;
+  }
+  return { uid };
+}

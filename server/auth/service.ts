@@ -1,0 +1,199 @@
+// Sign-in: custom tokens minted by the server, exchanged for an ID token (Ed25519 JWT, one hour)
+// and an opaque refresh token (stored hashed, spent on use, revocable).
+import { createHash, randomBytes } from 'node:crypto';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { TokenResponse } from '../../contract/wire';
+import type { DB } from '../db/sqlite';
+import { HttpsError } from '../http/errors';
+import type { Account, Accounts } from './accounts';
+import type { SigningKeys } from './keys';
+
+export const ID_TOKEN_SECONDS = 3600;
+export const CUSTOM_TOKEN_SECONDS = 300;
+export const REFRESH_TOKEN_DAYS = 30;
+
+const ALG = 'EdDSA';
+const ID_TYP = 'wallet-id+jwt';
+const CUSTOM_TYP = 'wallet-custom+jwt';
+
+/** Who is calling, as the server knows it (flags from the account table, never from input). */
+export interface AuthContext {
+  uid: string;
+  admin: boolean;
+  support: boolean;
+  dev: boolean;
+}
+
+export const authContextOf = (a: Account): AuthContext => ({
+  uid: a.uid,
+  admin: a.admin,
+  support: a.support,
+  dev: a.dev,
+});
+
+const hashToken = (t: string) => createHash('sha256').update(t).digest('hex');
+
+const disabledError = () =>
+  new HttpsError('PERMISSION_DENIED', 'The user account has been disabled.', 'auth/user-disabled');
+
+export class AuthService {
+  private readonly idAudience: string;
+  private readonly customAudience: string;
+
+  constructor(
+    private readonly db: DB,
+    readonly accounts: Accounts,
+    private readonly keys: SigningKeys,
+    private readonly issuer: string,
+    projectId: string,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.idAudience = projectId;
+    this.customAudience = `${issuer}/custom-token`;
+  }
+
+  async mintCustomToken(uid: string): Promise<string> {
+    if (!this.accounts.get(uid)) throw new HttpsError('NOT_FOUND', 'no such user');
+    const now = Math.floor(this.clock() / 1000);
+    return new SignJWT({ uid })
+      .setProtectedHeader({ alg: ALG, typ: CUSTOM_TYP, kid: this.keys.kid })
+      .setIssuer(this.issuer)
+      .setAudience(this.customAudience)
+      .setSubject(uid)
+      .setIssuedAt(now)
+      .setExpirationTime(now + CUSTOM_TOKEN_SECONDS)
+      .setJti(randomBytes(12).toString('base64url'))
+      .sign(this.keys.privateKey);
+  }
+
+  /** ID tokens whose signature was checked already; expiry and the account are still checked each time. */
+  private readonly verified = new Map<string, { sub: string; iatMs: number; expMs: number }>();
+
+  private async verifyIdSignature(
+    token: string,
+  ): Promise<{ sub: string; iatMs: number; expMs: number }> {
+    const hit = this.verified.get(token);
+    if (hit && hit.expMs > this.clock()) return hit;
+    if (hit) this.verified.delete(token);
+    const v = await this.verify(token, ID_TYP, this.idAudience);
+    if (this.verified.size >= 10_000) this.verified.clear();
+    this.verified.set(token, v);
+    return v;
+  }
+
+  private async verify(
+    token: string,
+    typ: string,
+    audience: string,
+  ): Promise<{ sub: string; iatMs: number; expMs: number }> {
+    try {
+      const { payload } = await jwtVerify(token, this.keys.publicKey, {
+        algorithms: [ALG],
+        issuer: this.issuer,
+        audience,
+        typ,
+        currentDate: new Date(this.clock()),
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      const iatMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
+      return { sub: payload.sub as string, iatMs, expMs: (payload.exp ?? 0) * 1000 };
+    } catch (e) {
+      if (e instanceof joseErrors.JWTExpired) {
+        throw new HttpsError('UNAUTHENTICATED', 'The token has expired.', 'auth/token-expired');
+      }
+      throw new HttpsError('UNAUTHENTICATED', 'The token is invalid.', 'auth/invalid-token');
+    }
+  }
+
+  private async issue(account: Account): Promise<TokenResponse> {
+    const nowMs = this.clock();
+    const now = Math.floor(nowMs / 1000);
+    const idToken = await new SignJWT({ uid: account.uid, iat_ms: nowMs })
+      .setProtectedHeader({ alg: ALG, typ: ID_TYP, kid: this.keys.kid })
+      .setIssuer(this.issuer)
+      .setAudience(this.idAudience)
+      .setSubject(account.uid)
+      .setIssuedAt(now)
+      .setExpirationTime(now + ID_TOKEN_SECONDS)
+      .sign(this.keys.privateKey);
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.db
+      .prepare(
+        'INSERT INTO refresh_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(hashToken(refreshToken), account.uid, nowMs, nowMs + REFRESH_TOKEN_DAYS * 86_400_000);
+    return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, uid: account.uid };
+  }
+
+  async signInWithCustomToken(token: string): Promise<TokenResponse> {
+    const { sub } = await this.verify(token, CUSTOM_TYP, this.customAudience);
+    const account = this.accounts.get(sub);
+    if (!account)
+      throw new HttpsError('NOT_FOUND', 'There is no user for this token.', 'auth/user-not-found');
+    if (account.disabled) throw disabledError();
+    return this.issue(account);
+  }
+
+  async refresh(refreshToken: string): Promise<TokenResponse> {
+    const invalid = () =>
+      new HttpsError(
+        'UNAUTHENTICATED',
+        'The refresh token is invalid.',
+        'auth/invalid-refresh-token',
+      );
+    const hash = hashToken(refreshToken);
+    // Spend the token first, atomically, so two refreshes with the same token cannot both win.
+    const spent = this.db
+      .prepare<[number, string], { uid: string }>(
+        'UPDATE refresh_tokens SET revoked = 1 WHERE expires_at > ? AND revoked = 0 AND token_hash = ? RETURNING uid',
+      )
+      .get(this.clock(), hash);
+    if (!spent) throw invalid();
+    const account = this.accounts.get(spent.uid);
+    if (!account) throw invalid();
+    if (account.disabled) throw disabledError();
+    return this.issue(account);
+  }
+
+  signOut(refreshToken: string): void {
+    this.db
+      .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?')
+      .run(hashToken(refreshToken));
+  }
+
+  private readonly revokeListeners = new Set<(uid: string) => void>();
+
+  /** Called when a player's sessions end early (tokens revoked, account disabled). */
+  onRevoked(listener: (uid: string) => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
+  }
+
+  /** For a bearer ID token: the caller, or an UNAUTHENTICATED / user-disabled error. */
+  async verifyIdToken(token: string): Promise<AuthContext> {
+    return (await this.verifyIdTokenUntil(token)).caller;
+  }
+
+  /** The caller and when the token stops being valid (ms). */
+  async verifyIdTokenUntil(token: string): Promise<{ caller: AuthContext; expiresAt: number }> {
+    const { sub, iatMs, expMs } = await this.verifyIdSignature(token);
+    const account = this.accounts.get(sub);
+    if (!account)
+      throw new HttpsError('UNAUTHENTICATED', 'The token is invalid.', 'auth/invalid-token');
+    if (account.disabled) throw disabledError();
+    if (iatMs < account.tokensValidAfter) {
+      throw new HttpsError(
+        'UNAUTHENTICATED',
+        'The token has been revoked.',
+        'auth/id-token-revoked',
+      );
+    }
+    return { caller: authContextOf(account), expiresAt: expMs };
+  }
+
+  /** Spends every refresh token of `uid` and refuses its ID tokens issued so far. */
+  revokeRefreshTokens(uid: string): void {
+    this.accounts.revokeTokens(uid, this.clock());
+    for (const l of this.revokeListeners) l(uid);
+  }
+}

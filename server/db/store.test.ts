@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase, type DB } from './sqlite';
+import { DocumentStore, StoreError } from './store';
+import { parseQuery } from './query';
+
+let dir: string;
+let db: DB;
+let store: DocumentStore;
+let clock = 1_000;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'store-test-'));
+  db = openDatabase(join(dir, 'db.sqlite'));
+  clock = 1_000;
+  store = new DocumentStore(db, () => clock);
+});
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ids = (q: unknown) => store.query(parseQuery(q)).map((d) => d.id);
+
+describe('queries', () => {
+  beforeEach(() => {
+    store.commit([
+      {
+        op: 'set',
+        path: 'tx/a',
+        data: { users: ['u1', 'u2'], n: 3, kind: 'deposit', at: { __ts__: 30 } },
+      },
+      {
+        op: 'set',
+        path: 'tx/b',
+        data: { users: ['u1'], n: 1, kind: 'withdraw', at: { __ts__: 10 } },
+      },
+      {
+        op: 'set',
+        path: 'tx/c',
+        data: { users: ['u2'], n: 2, kind: 'deposit', at: { __ts__: 20 } },
+      },
+      { op: 'set', path: 'tx/d', data: { users: ['u1'], n: 2, kind: 'deposit' } },
+      // Same text in another shape must not match string filters.
+      { op: 'set', path: 'tx/e', data: { users: 'u1', kind: ['deposit'], n: '2' } },
+      { op: 'set', path: 'other/a', data: { users: ['u1'], n: 9 } },
+    ]);
+  });
+
+  test.each([
+    [{ collection: 'tx', where: [['users', 'array-contains', 'u1']] }, ['a', 'b', 'd']],
+    [{ collection: 'tx', where: [['kind', '==', 'deposit']] }, ['a', 'c', 'd']],
+    [{ collection: 'tx', where: [['n', '==', 2]] }, ['c', 'd']],
+    [{ collection: 'tx', where: [['n', '==', '2']] }, ['e']],
+    [
+      {
+        collection: 'tx',
+        where: [
+          ['users', 'array-contains', 'u1'],
+          ['kind', '==', 'deposit'],
+        ],
+      },
+      ['a', 'd'],
+    ],
+    // Texts order after numbers.
+    [{ collection: 'tx', orderBy: [['n', 'desc']] }, ['e', 'a', 'd', 'c', 'b']],
+    // Ties break by id in the direction of the last ordering; documents without the field drop out.
+    [{ collection: 'tx', orderBy: [['at', 'desc']] }, ['a', 'c', 'b']],
+    [
+      {
+        collection: 'tx',
+        where: [['kind', '==', 'deposit']],
+        orderBy: [
+          ['n', 'asc'],
+          ['at', 'desc'],
+        ],
+        limit: 2,
+      },
+      ['c', 'a'],
+    ],
+    [{ collection: 'tx', orderBy: [['n', 'asc']], limit: 0 }, []],
+  ])('%j', (q, expected) => {
+    expect(ids(q)).toEqual(expected);
+  });
+
+  test('array-contains follows list changes and survives an index rebuild', () => {
+    const q = { collection: 'tx', where: [['users', 'array-contains', 'u2']] };
+    store.commit([{ op: 'update', path: 'tx/a', data: { users: ['u1'] } }]);
+    store.commit([{ op: 'set', path: 'tx/f', data: { users: ['u2', 'u2', 7] } }]);
+    store.commit([{ op: 'delete', path: 'tx/c' }]);
+    expect(ids(q)).toEqual(['f']);
+    // A data file from before the list index existed gets it built on open.
+    db.exec("DELETE FROM array_values; DELETE FROM meta WHERE key = 'arrayValues'");
+    db.close();
+    db = openDatabase(join(dir, 'db.sqlite'));
+    store = new DocumentStore(db, () => clock);
+    expect(ids(q)).toEqual(['f']);
+    expect(ids({ collection: 'tx', where: [['users', 'array-contains', 'u1']] })).toEqual([
+      'a',
+      'b',
+      'd',
+    ]);
+  });
+
+  test('malformed queries are refused', () => {
+    for (const q of [
+      { collection: 'tx/a' },
+      { collection: 'tx', where: [['__proto__', '==', 1]] },
+      { collection: 'tx', where: [['a', '>', 1]] },
+      { collection: 'tx', limit: -1 },
+      { collection: '../etc' },
+      { collection: 'tx', extra: 1 },
+    ]) {
+      expect(() => parseQuery(q)).toThrow();
+    }
+  });
+});
+
+describe('writes', () => {
+  test('merge deep-merges maps, update sets dotted paths, server time is the commit time', () => {
+    store.commit([{ op: 'set', path: 'users/u', data: { a: { x: 1, y: { z: 1 } }, keep: true } }]);
+    clock = 5_000;
+    store.commit([
+      {
+        op: 'set',
+        path: 'users/u',
+        data: { a: { y: { w: 2 } }, t: { __sv__: 'serverTimestamp' } },
+        merge: true,
+      },
+    ]);
+    expect(store.get('users/u')!.data).toEqual({
+      a: { x: 1, y: { z: 1, w: 2 } },
+      keep: true,
+      t: { __ts__: 5_000 },
+    });
+
+    store.commit([
+      { op: 'update', path: 'users/u', data: { 'a.y.z': 9, 'b.c': 'new', a2: { only: 1 } } },
+    ]);
+    expect(store.get('users/u')!.data).toEqual({
+      a: { x: 1, y: { z: 9, w: 2 } },
+      keep: true,
+      t: { __ts__: 5_000 },
+      b: { c: 'new' },
+      a2: { only: 1 },
+    });
+    const doc = store.get('users/u')!;
+    expect(doc.createTime).toBe(1_000);
+    expect(doc.updateTime).toBe(5_000);
+
+    // A plain set replaces the whole document.
+    store.commit([{ op: 'set', path: 'users/u', data: { only: 1 } }]);
+    expect(store.get('users/u')!.data).toEqual({ only: 1 });
+  });
+
+  test('a batch applies whole or not at all, and listeners hear only committed batches', () => {
+    const events: number[] = [];
+    store.onCommit((e) => events.push(e.changes.length));
+    store.commit([{ op: 'set', path: 'c/keep', data: { v: 1 } }]);
+    expect(() =>
+      store.commit([
+        { op: 'set', path: 'c/new', data: { v: 1 } },
+        { op: 'update', path: 'c/keep', data: { v: 2 } },
+        { op: 'update', path: 'c/missing', data: { v: 1 } },
+      ]),
+    ).toThrow(StoreError);
+    expect(store.get('c/new')).toBeNull();
+    expect(store.get('c/keep')!.data).toEqual({ v: 1 });
+    expect(() =>
+      store.commit([
+        { op: 'set', path: 'c/new2', data: { v: 1 } },
+        { op: 'set', path: 'c/bad', data: { __proto__x: 1, ['__x__']: 1 } },
+      ]),
+    ).toThrow();
+    expect(store.get('c/new2')).toBeNull();
+    expect(events).toEqual([1]);
+    const v = store.version;
+    store.commit([{ op: 'delete', path: 'c/keep' }]);
+    expect(store.get('c/keep')).toBeNull();
+    expect(store.version).toBe(v + 1);
+  });
+
+  test('create refuses an existing document; the sequence survives a reopen', () => {
+    store.commit([{ op: 'create', path: 'c/x', data: {} }]);
+    expect(() => store.commit([{ op: 'create', path: 'c/x', data: {} }])).toThrow(/already exists/);
+    const v = store.version;
+    expect(new DocumentStore(db).version).toBe(v);
+  });
+
+  test('__proto__ keys never reach the prototype', () => {
+    const data = JSON.parse('{"a": {"__proto__": {"polluted": 1}}}');
+    expect(() => store.commit([{ op: 'set', path: 'c/p', data }])).toThrow(/reserved/);
+    expect(() =>
+      store.commit([{ op: 'update', path: 'c/p', data: { '__proto__.polluted': 1 } }]),
+    ).toThrow();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});

@@ -1,0 +1,418 @@
+import { Accounts } from '../auth/accounts';
+import { generateKeyPairSync } from 'node:crypto';
+import { hashPassword } from '../auth/passwords';
+import { AuthService } from '../auth/service';
+import { openDatabase } from '../db/sqlite';
+import { DocumentStore } from '../db/store';
+import { HttpsError } from '../http/errors';
+import { OutboxSmsProvider, listOutbox } from '../sms/outbox';
+import type { SmsMessage } from '../sms/provider';
+import { CODE_TTL_MS, RESEND_INTERVAL_MS } from './account/codes';
+import { LOGIN_LOCK_MS } from './account/loginThrottle';
+import { AccountFunctions, messages } from './account/service';
+import { paths } from '../../contract/paths';
+
+// Every password check runs scrypt at full cost (about half a second each).
+jest.setTimeout(30_000);
+
+const PASSWORD = 'correct horse';
+let storedHash: string;
+beforeAll(async () => {
+  storedHash = await hashPassword(PASSWORD);
+});
+
+function world() {
+  const db = openDatabase(':memory:');
+  const clock = { now: 1_700_000_000_000 };
+  const now = () => clock.now;
+  const store = new DocumentStore(db, now);
+  const accounts = new Accounts(db);
+  // Token signing is the auth service's; here a token just names its player.
+  const authService = {
+    mintCustomToken: async (uid: string) => {
+      if (!accounts.get(uid)) throw new Error(`no account ${uid}`);
+      return `custom:${uid}`;
+    },
+    revokeRefreshTokens: jest.fn((uid: string) => accounts.revokeTokens(uid)),
+  };
+  const uidOf = (token: string) => token.replace(/^custom:/, '');
+  const sent: SmsMessage[] = [];
+  const fns = new AccountFunctions({
+    store,
+    accounts,
+    authService,
+    now,
+    sms: { send: async (m) => void sent.push(m) },
+  });
+  /** A registered player, made directly so only one hash is computed for the whole file. */
+  const register = (phone: string) => {
+    const uid = `u${phone}`;
+    accounts.insert({
+      uid,
+      phone,
+      passwordHash: storedHash,
+      disabled: false,
+      admin: false,
+      support: false,
+      dev: false,
+      createdAt: 0,
+      tokensValidAfter: 0,
+    });
+    return uid;
+  };
+  /** Asks for a code and reads it from the message sent. */
+  const codeFor = async (typed: string) => {
+    await fns.getVerificationCode(typed);
+    return /\b([0-9]{6})\b/.exec(sent[sent.length - 1].text)![1];
+  };
+  return { db, clock, store, accounts, authService, uidOf, fns, sent, register, codeFor };
+}
+
+/** Status and message of a refusal, to compare answers exactly. */
+async function refusal(p: Promise<unknown>): Promise<{ status: string; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof HttpsError) return { status: e.status, message: e.message };
+    throw e;
+  }
+  throw new Error('expected a refusal');
+}
+
+describe('getVerificationCode', () => {
+  it('sends a code to a well-formed number and answers with a text to show', async () => {
+    const w = world();
+    const answer = await w.fns.getVerificationCode('0123456789');
+    expect(answer).toBe(messages.codeSent('123456789'));
+    expect(w.sent).toHaveLength(1);
+    expect(w.sent[0].to).toBe('123456789');
+    expect(w.sent[0].redacted).not.toMatch(/[0-9]{6}/);
+  });
+
+  it.each(['', '12345', '0223456789', '12345678a', '-123456789'])(
+    'refuses the number %p',
+    async (typed) => {
+      const w = world();
+      expect(await refusal(w.fns.getVerificationCode(typed))).toEqual({
+        status: 'INVALID_ARGUMENT',
+        message: expect.stringMatching(/valid Malaysian mobile number/),
+      });
+      expect(w.sent).toHaveLength(0);
+    },
+  );
+});
+
+describe('signUp', () => {
+  const base = { password: 'long enough', referredBy: '', referredByType: '' as const };
+
+  it('creates the account, user record, public profile and wallet, and returns a working token', async () => {
+    const w = world();
+    const referrer = w.register('198765432');
+    const code = await w.codeFor('0123456789');
+    const token = await w.fns.signUp({
+      ...base,
+      phoneNumber: '0123456789',
+      verificationCode: code,
+      referredBy: '0198765432',
+      referredByType: 'phone',
+    });
+    const uid = w.uidOf(token);
+    expect(w.accounts.get(uid)?.phone).toBe('123456789');
+    expect(w.store.get(paths.user(uid))?.data).toEqual({
+      displayName: '0123456789',
+      phoneNumber: '123456789',
+      photoURL: '',
+      referredBy: referrer,
+      admin: false,
+      support: false,
+      dev: false,
+      createdAt: expect.anything(),
+    });
+    expect(w.store.get(paths.publicProfile(uid))?.data).toEqual({
+      displayName: '0123456789',
+      photoURL: '',
+      phoneNumber: '123456789',
+      support: false,
+      uid,
+    });
+    expect(w.store.get(paths.wallet(uid))?.data).toEqual({ balance: 0 });
+    // The code is spent.
+    expect(
+      (await refusal(w.fns.signUp({ ...base, phoneNumber: '0123456789', verificationCode: code })))
+        .status,
+    ).toBe('FAILED_PRECONDITION');
+  });
+
+  it('takes a referrer by user id, and leaves referredBy out without one', async () => {
+    const w = world();
+    const referrer = w.register('198765432');
+    const t1 = await w.fns.signUp({
+      ...base,
+      phoneNumber: '123456789',
+      verificationCode: await w.codeFor('123456789'),
+      referredBy: referrer,
+      referredByType: 'uid',
+    });
+    const t2 = await w.fns.signUp({
+      ...base,
+      phoneNumber: '111111111',
+      verificationCode: await w.codeFor('111111111'),
+    });
+    const [u1, u2] = [w.uidOf(t1), w.uidOf(t2)];
+    expect(w.store.get(paths.user(u1))?.data.referredBy).toBe(referrer);
+    expect(w.store.get(paths.user(u2))?.data).not.toHaveProperty('referredBy');
+  });
+
+  it.each<[string, Partial<Parameters<AccountFunctions['signUp']>[0]>, string, RegExp]>([
+    ['a malformed number', { phoneNumber: '99' }, 'INVALID_ARGUMENT', /valid Malaysian/],
+    ['a short password', { password: 'seven77' }, 'INVALID_ARGUMENT', /at least 8 characters/],
+    ['a wrong code', { verificationCode: 'wrong!' }, 'INVALID_ARGUMENT', /incorrect/],
+    ['a registered number', { phoneNumber: '0198765432' }, 'ALREADY_EXISTS', /already registered/],
+    [
+      'an unknown referral number',
+      { referredBy: '0155555555', referredByType: 'phone' },
+      'NOT_FOUND',
+      /referral phone/,
+    ],
+    [
+      'an unknown referral uid',
+      { referredBy: 'nobody', referredByType: 'uid' },
+      'NOT_FOUND',
+      /referral code/,
+    ],
+    [
+      'a referrer uid typed as a number',
+      { referredBy: 'u198765432', referredByType: 'phone' },
+      'NOT_FOUND',
+      /referral phone/,
+    ],
+  ])('refuses %s and creates nothing', async (_name, change, status, message) => {
+    const w = world();
+    w.register('198765432');
+    const phoneNumber = change.phoneNumber ?? '0123456789';
+    const code = (await w.codeFor(phoneNumber === '99' ? '0123456789' : phoneNumber)) as string;
+    const before = w.accounts.list().length;
+    const answer = await refusal(
+      w.fns.signUp({ ...base, phoneNumber, verificationCode: code, ...change }),
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.message).toMatch(message);
+    expect(w.accounts.list()).toHaveLength(before);
+    expect(w.store.query({ collection: 'users', where: [], orderBy: [] })).toHaveLength(0);
+  });
+
+  it('counts refusals after a right code against the code, so a referrer cannot be probed forever', async () => {
+    const w = world();
+    const code = await w.codeFor('123456789');
+    const tries = [];
+    for (let i = 0; i < 5; i++) {
+      tries.push(
+        (
+          await refusal(
+            w.fns.signUp({
+              ...base,
+              phoneNumber: '123456789',
+              verificationCode: code,
+              referredBy: `x${i}`,
+              referredByType: 'uid',
+            }),
+          )
+        ).status,
+      );
+    }
+    expect(tries).toEqual(['NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND']);
+    expect(
+      (await refusal(w.fns.signUp({ ...base, phoneNumber: '123456789', verificationCode: code })))
+        .status,
+    ).toBe('RESOURCE_EXHAUSTED');
+  });
+
+  it('refuses an expired code', async () => {
+    const w = world();
+    const code = await w.codeFor('123456789');
+    w.clock.now += CODE_TTL_MS;
+    expect(
+      (await refusal(w.fns.signUp({ ...base, phoneNumber: '123456789', verificationCode: code })))
+        .message,
+    ).toMatch(/expired/);
+  });
+});
+
+describe('login', () => {
+  it('returns a token for the right password, typed with or without the leading 0', async () => {
+    const w = world();
+    const uid = w.register('123456789');
+    expect(w.uidOf(await w.fns.login('0123456789', PASSWORD))).toBe(uid);
+    expect(w.uidOf(await w.fns.login('123456789', PASSWORD))).toBe(uid);
+  });
+
+  it('finds a player whose number a staff tool stored with its trunk 0', async () => {
+    const w = world();
+    const uid = w.register('0123456789');
+    expect(w.uidOf(await w.fns.login('123456789', PASSWORD))).toBe(uid);
+    const code = await w.codeFor('123456789');
+    const answer = await refusal(
+      w.fns.signUp({
+        phoneNumber: '123456789',
+        password: 'long enough',
+        verificationCode: code,
+        referredBy: '',
+        referredByType: '',
+      }),
+    );
+    expect(answer.status).toBe('ALREADY_EXISTS');
+  });
+
+  it('refuses a wrong password and an unknown number with one message', async () => {
+    const w = world();
+    w.register('123456789');
+    expect(await refusal(w.fns.login('123456789', 'wrong'))).toEqual({
+      status: 'UNAUTHENTICATED',
+      message: messages.wrongLogin,
+    });
+    expect(await refusal(w.fns.login('198765432', PASSWORD))).toEqual({
+      status: 'UNAUTHENTICATED',
+      message: messages.wrongLogin,
+    });
+    expect(await refusal(w.fns.login('not a number', PASSWORD))).toEqual({
+      status: 'UNAUTHENTICATED',
+      message: messages.wrongLogin,
+    });
+  });
+
+  it('locks a number after five failures for fifteen minutes, the right password included', async () => {
+    const w = world();
+    w.register('123456789');
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await refusal(w.fns.login('123456789', `wrong${i}`))).message);
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill(messages.wrongLogin));
+    expect(answers[4]).toBe(messages.loginLocked(15));
+    expect((await refusal(w.fns.login('0123456789', PASSWORD))).status).toBe('RESOURCE_EXHAUSTED');
+    w.clock.now += LOGIN_LOCK_MS;
+    await expect(w.fns.login('123456789', PASSWORD)).resolves.toEqual(expect.any(String));
+  });
+
+  it('a success clears earlier failures', async () => {
+    const w = world();
+    w.register('123456789');
+    for (let i = 0; i < 4; i++) await refusal(w.fns.login('123456789', 'nope'));
+    await w.fns.login('123456789', PASSWORD);
+    for (let i = 0; i < 4; i++)
+      expect((await refusal(w.fns.login('123456789', 'nope'))).message).toBe(messages.wrongLogin);
+  });
+});
+
+describe('with the real auth service', () => {
+  it('a disabled player gets past login but is refused at sign-in with auth/user-disabled', async () => {
+    const w = world();
+    const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+    const now = () => w.clock.now;
+    const authService = new AuthService(
+      w.db,
+      w.accounts,
+      { kid: 'k', privateKey, publicKey },
+      'test',
+      'proj',
+      now,
+    );
+    const fns = new AccountFunctions({
+      store: w.store,
+      accounts: w.accounts,
+      authService,
+      now,
+      sms: { send: async () => undefined },
+    });
+    const uid = w.register('123456789');
+    expect(
+      (await authService.signInWithCustomToken(await fns.login('0123456789', PASSWORD))).uid,
+    ).toBe(uid);
+    w.accounts.setDisabled(uid, true);
+    const token = await fns.login('0123456789', PASSWORD);
+    await expect(authService.signInWithCustomToken(token)).rejects.toMatchObject({
+      code: 'auth/user-disabled',
+    });
+  });
+});
+
+describe('forgotPasswordChange', () => {
+  it('sets the new password, signs the player out everywhere, and spends the code', async () => {
+    const w = world();
+    const uid = w.register('123456789');
+    const code = await w.codeFor('0123456789');
+    w.clock.now += 1000;
+    await expect(w.fns.forgotPasswordChange('0123456789', 'brand new pw', code)).resolves.toBe(
+      true,
+    );
+    expect(w.authService.revokeRefreshTokens).toHaveBeenCalledWith(uid);
+    expect((await refusal(w.fns.login('123456789', PASSWORD))).message).toBe(messages.wrongLogin);
+    expect(w.uidOf(await w.fns.login('123456789', 'brand new pw'))).toBe(uid);
+    expect(
+      (await refusal(w.fns.forgotPasswordChange('123456789', 'another pw!', code))).status,
+    ).toBe('FAILED_PRECONDITION');
+  });
+
+  it.each<[string, string, string, RegExp]>([
+    ['a short password', '123456789', 'short', /at least 8/],
+    ['a wrong code', '123456789', 'long enough', /incorrect/],
+  ])('refuses %s and keeps the old password', async (_n, phone, pw, message) => {
+    const w = world();
+    w.register('123456789');
+    const code = await w.codeFor(phone);
+    const given =
+      message.source === 'incorrect' ? String((Number(code) + 1) % 1e6).padStart(6, '0') : code;
+    expect((await refusal(w.fns.forgotPasswordChange(phone, pw, given))).message).toMatch(message);
+    await expect(w.fns.login(phone, PASSWORD)).resolves.toEqual(expect.any(String));
+  });
+
+  it('tells only the holder of a right code that the number has no account', async () => {
+    const w = world();
+    const code = await w.codeFor('123456789');
+    expect(await refusal(w.fns.forgotPasswordChange('123456789', 'long enough', code))).toEqual({
+      status: 'NOT_FOUND',
+      message: messages.noAccount,
+    });
+  });
+});
+
+describe('registered and unregistered numbers look alike', () => {
+  it('getVerificationCode, its resend limit and login answer exactly the same', async () => {
+    const registered = world();
+    registered.register('123456789');
+    const unregistered = world();
+    const run = async (w: ReturnType<typeof world>) => [
+      await w.fns.getVerificationCode('0123456789'),
+      await refusal(w.fns.getVerificationCode('0123456789')),
+      ...(await Promise.all(
+        [1, 2, 3, 4, 5, 6].map(() => refusal(w.fns.login('0123456789', 'wrong password'))),
+      )),
+    ];
+    const [a, b] = [await run(registered), await run(unregistered)];
+    expect(a).toEqual(b);
+    expect(a[2]).toEqual({ status: 'UNAUTHENTICATED', message: messages.wrongLogin });
+    expect(a[7]).toEqual({ status: 'RESOURCE_EXHAUSTED', message: messages.loginLocked(15) });
+    registered.clock.now += RESEND_INTERVAL_MS;
+    await expect(registered.fns.getVerificationCode('0123456789')).resolves.toBe(a[0]);
+  });
+});
+
+describe('the local SMS outbox', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with redaction %p keeps the code: %p', async (redact, keepsCode) => {
+    const db = openDatabase(':memory:');
+    const log: string[] = [];
+    const sms = new OutboxSmsProvider(db, { redact, log: (l) => log.push(l), clock: () => 5 });
+    await sms.send({ to: '123456789', text: 'code 654321', redacted: 'code ******' });
+    const [entry] = listOutbox(db, { to: '123456789' });
+    expect(entry).toEqual({
+      id: 1,
+      to: '123456789',
+      text: keepsCode ? 'code 654321' : 'code ******',
+      createdAt: 5,
+    });
+    expect(log.join('\n').includes('654321')).toBe(keepsCode);
+    expect(listOutbox(db, { to: '199999999' })).toEqual([]);
+  });
+});

@@ -1,0 +1,212 @@
+// Sign-up, sign-in and password reset for players, by phone number, password and SMS code.
+// Nothing here tells a caller whether a number is registered unless the caller has shown, with a
+// right SMS code, that the number is theirs (sign-up must then say it is taken).
+import type { Account, Accounts } from '../../auth/accounts';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { createPlayer, PhoneTakenError } from '../../auth/players';
+import type { AuthService } from '../../auth/service';
+import type { DocumentStore } from '../../db/store';
+import { HttpsError } from '../../http/errors';
+import type { SmsProvider } from '../../sms/provider';
+import { CODE_TTL_MS, VerificationCodes, type CodeTicket } from './codes';
+import { LoginThrottle } from './loginThrottle';
+import { INVALID_PHONE_MESSAGE, displayPhone, normalisePhone } from './phone';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const messages = {
+  passwordTooShort: `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+  phoneTaken: 'This phone number is already registered. Please sign in, or reset your password.',
+  referrerPhoneUnknown:
+    'No player is registered with the referral phone number. Check it, or leave it empty.',
+  referrerUidUnknown: 'The referral code is not valid.',
+  wrongLogin: 'Incorrect phone number or password.',
+  loginLocked: (minutes: number) =>
+    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  noAccount: 'No account is registered with this phone number.',
+  smsFailed: 'The verification code could not be sent. Please try again later.',
+  codeSent: (phone: string) =>
+    `Verification code has been sent to ${displayPhone(phone)}. It is valid for ${CODE_TTL_MS / 60_000} minutes.`,
+};
+
+export interface AccountDeps {
+  store: DocumentStore;
+  accounts: Accounts;
+  authService: Pick<AuthService, 'mintCustomToken' | 'revokeRefreshTokens'>;
+  now: () => number;
+  sms: SmsProvider;
+}
+
+export type ReferrerType = 'phone' | 'uid' | '';
+
+export interface SignUpInput {
+  phoneNumber: string;
+  password: string;
+  verificationCode: string;
+  referredBy: string;
+  referredByType: ReferrerType;
+}
+
+const invalid = (message: string) => new HttpsError('INVALID_ARGUMENT', message);
+
+function requirePhone(typed: string): string {
+  const phone = normalisePhone(typed);
+  if (!phone) throw invalid(INVALID_PHONE_MESSAGE);
+  return phone;
+}
+
+function requirePasswordRule(password: string): void {
+  if ([...password].length < MIN_PASSWORD_LENGTH) throw invalid(messages.passwordTooShort);
+}
+
+/** Compared against when a number has no account, so both answers take the same time. */
+let decoyHash: Promise<string> | null = null;
+const decoy = () => (decoyHash ??= hashPassword('decoy password, never a real one'));
+
+export class AccountFunctions {
+  private readonly codes: VerificationCodes;
+  private readonly throttle: LoginThrottle;
+
+  constructor(private readonly deps: AccountDeps) {
+    this.codes = new VerificationCodes(deps.store.db, deps.now);
+    this.throttle = new LoginThrottle(deps.store.db, deps.now);
+  }
+
+  /** Sends a new code to any well-formed number, registered or not; the answer is the same. */
+  async getVerificationCode(phoneNumber: string): Promise<string> {
+    const phone = requirePhone(phoneNumber);
+    const code = this.codes.issue(phone);
+    const text = `Your verification code is ${code}. It expires in ${CODE_TTL_MS / 60_000} minutes. Do not share it with anyone.`;
+    try {
+      await this.deps.sms.send({ to: phone, text, redacted: text.replace(code, '******') });
+    } catch (error) {
+      this.codes.discard(phone);
+      console.error('[sms] sending failed', error);
+      throw new HttpsError('INTERNAL', messages.smsFailed);
+    }
+    return messages.codeSent(phone);
+  }
+
+  /** Creates the account and its records in one commit; resolves to a custom sign-in token. */
+  async signUp(input: SignUpInput): Promise<string> {
+    const phone = requirePhone(input.phoneNumber);
+    requirePasswordRule(input.password);
+    const ticket = this.codes.check(phone, input.verificationCode);
+    const { accounts, store } = this.deps;
+    this.refuseAfterCode(
+      ticket,
+      () => (this.accountByPhone(phone) ? messages.phoneTaken : null),
+      'ALREADY_EXISTS',
+    );
+    let referrer: Account | null = null;
+    if (input.referredBy !== '') {
+      const byUid = input.referredByType === 'uid';
+      const found = byUid
+        ? accounts.get(input.referredBy)
+        : this.accountByTypedPhone(input.referredBy);
+      this.refuseAfterCode(
+        ticket,
+        () => (found ? null : byUid ? messages.referrerUidUnknown : messages.referrerPhoneUnknown),
+        'NOT_FOUND',
+      );
+      referrer = found;
+    }
+
+    // Spent before the account is made: a second request with the same code then fails here,
+    // and one that raced past it still meets the unique phone number.
+    this.codes.spend(ticket);
+    let uid: string;
+    try {
+      ({ uid } = await createPlayer(store, accounts, {
+        phone,
+        password: input.password,
+        name: `0${phone}`,
+        ...(referrer ? { referredBy: referrer.uid } : {}),
+      }));
+    } catch (error) {
+      if (error instanceof PhoneTakenError)
+        throw new HttpsError('ALREADY_EXISTS', messages.phoneTaken);
+      throw error;
+    }
+    return this.deps.authService.mintCustomToken(uid);
+  }
+
+  /** The same refusal for an unknown number and a wrong password; repeated failures lock. */
+  async login(phoneNumber: string, password: string): Promise<string> {
+    const phone = normalisePhone(phoneNumber);
+    const key = phone ?? `typed:${phoneNumber}`;
+    this.refuseWhileLocked(key);
+    const account = phone ? this.accountByPhone(phone) : null;
+    const hash = account?.passwordHash ?? null;
+    const ok = hash
+      ? await verifyPassword(password, hash)
+      : (await verifyPassword(password, await decoy()), false);
+    if (!ok || !account) {
+      if (this.throttle.recordFailure(key)) throw this.lockedError(this.throttle.lockedFor(key));
+      throw new HttpsError('UNAUTHENTICATED', messages.wrongLogin);
+    }
+    this.throttle.clear(key);
+    // A disabled player gets a token too; the sign-in endpoint refuses it with auth/user-disabled.
+    return this.deps.authService.mintCustomToken(account.uid);
+  }
+
+  /** Sets a new password after a right code and signs the player out everywhere. */
+  async forgotPasswordChange(
+    phoneNumber: string,
+    newPassword: string,
+    verificationCode: string,
+  ): Promise<true> {
+    const phone = requirePhone(phoneNumber);
+    requirePasswordRule(newPassword);
+    const ticket = this.codes.check(phone, verificationCode);
+    const { accounts, store } = this.deps;
+    const account = this.accountByPhone(phone);
+    this.refuseAfterCode(ticket, () => (account ? null : messages.noAccount), 'NOT_FOUND');
+    const hash = await hashPassword(newPassword);
+    store.db
+      .transaction(() => {
+        this.codes.spend(ticket);
+        accounts.setPasswordHash(account!.uid, hash);
+      })
+      .immediate();
+    this.deps.authService.revokeRefreshTokens(account!.uid);
+    this.throttle.clear(phone);
+    return true;
+  }
+
+  private accountByTypedPhone(typed: string): Account | null {
+    const phone = normalisePhone(typed);
+    return phone ? this.accountByPhone(phone) : null;
+  }
+
+  /** Staff tools may have stored a number with its trunk 0; both forms name one player. */
+  private accountByPhone(national: string): Account | null {
+    return (
+      this.deps.accounts.findByPhone(national) ?? this.deps.accounts.findByPhone(`0${national}`)
+    );
+  }
+
+  /** A refusal after a right code uses up one of the code's tries, so it cannot probe forever. */
+  private refuseAfterCode(
+    ticket: CodeTicket,
+    why: () => string | null,
+    status: 'ALREADY_EXISTS' | 'NOT_FOUND',
+  ): void {
+    const message = why();
+    if (message === null) return;
+    this.codes.countFailure(ticket);
+    throw new HttpsError(status, message);
+  }
+
+  private refuseWhileLocked(key: string): void {
+    const left = this.throttle.lockedFor(key);
+    if (left > 0) throw this.lockedError(left);
+  }
+
+  private lockedError(leftMs: number): HttpsError {
+    return new HttpsError(
+      'RESOURCE_EXHAUSTED',
+      messages.loginLocked(Math.max(1, Math.ceil(leftMs / 60_000))),
+    );
+  }
+}

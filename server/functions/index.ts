@@ -1,0 +1,6 @@
+// Every callable function module, one line each.
+import type { FunctionDef } from './registry';
+import fingerprint from './fingerprint';
+import account from './account';
+
+export const ALL_FUNCTIONS: FunctionDef[] = [...fingerprint, ...account];

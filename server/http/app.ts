@@ -1,0 +1,255 @@
+// The HTTP server: callable functions, sign-in, documents, files, the client-IP lookup, the staff
+// endpoint and the web build. Every entry checks its input with zod and answers errors in one shape.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { z } from 'zod';
+import { REGION_LOCATIONS } from '../../contract/wire';
+import type { Accounts } from '../auth/accounts';
+import type { AuthContext, AuthService } from '../auth/service';
+import type { DocumentStore } from '../db/store';
+import type { FunctionDef } from '../functions/registry';
+import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
+import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
+import { asBadRequest, commitClientWrites, getDocument, runClientQuery } from './documents';
+import { HttpsError, internalError } from './errors';
+import { clientAddress } from './ip';
+
+export interface AppDeps {
+  projectId: string;
+  distDir: string;
+  adminKey: string;
+  store: DocumentStore;
+  accounts: Accounts;
+  auth: AuthService;
+  files: FileStore;
+  functions: FunctionDef[];
+  now?: () => number;
+  /** Extra origins allowed to call from a browser (besides loopback ones). */
+  corsOrigins?: string[];
+}
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+
+function send(reply: FastifyReply, e: HttpsError): FastifyReply {
+  return reply.code(e.httpStatus).type('application/json').send(e.toBody());
+}
+
+/** The caller of a request: null without an Authorization header, an error for a bad one. */
+export async function callerOf(
+  auth: AuthService,
+  req: FastifyRequest,
+): Promise<AuthContext | null> {
+  const h = req.headers.authorization;
+  if (h === undefined) return null;
+  const m = /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(h);
+  if (!m)
+    throw new HttpsError(
+      'UNAUTHENTICATED',
+      'The Authorization header must be "Bearer <ID token>".',
+    );
+  return auth.verifyIdToken(m[1]);
+}
+
+function baseURLOf(req: FastifyRequest): string {
+  const host = req.headers.host;
+  const safeHost =
+    host && HOST_HEADER.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
+  return `${req.protocol}://${safeHost}`;
+}
+
+const tokenBody = z.object({ token: z.string().min(1).max(8192) }).strict();
+const refreshBody = z.object({ refreshToken: z.string().min(1).max(200) }).strict();
+const fileUrlBody = z.object({ path: z.string().min(1).max(1024) }).strict();
+const callableBody = z.object({ data: z.unknown() });
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const now = deps.now ?? Date.now;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    // Paths may contain ':' (documents:query) and encoded slashes in file names are refused below.
+    routerOptions: { maxParamLength: 1024 },
+  });
+  const byName = new Map(deps.functions.map((f) => [f.name, f]));
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof HttpsError) return send(reply, err);
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413)
+      return send(reply, new HttpsError('PAYLOAD_TOO_LARGE', 'The request body is too large.'));
+    if (status && status >= 400 && status < 500) {
+      return send(reply, new HttpsError('INVALID_ARGUMENT', 'The request body could not be read.'));
+    }
+    process.stderr.write(
+      `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
+    );
+    return send(reply, internalError());
+  });
+
+  // Browsers on loopback origins (the dev web build) may call the API.
+  const allowed = new Set(deps.corsOrigins ?? []);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && (LOOPBACK_ORIGIN.test(origin) || allowed.has(origin))) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-max-age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // Uploads arrive as raw bytes of any declared type; the file store decides what it accepts.
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+    (_req, body, done) => done(null, body),
+  );
+
+  // --- callable functions
+  app.post<{ Params: { location: string; projectId: string; name: string } }>(
+    '/functions/:location/:projectId/:name',
+    async (req, reply) => {
+      const { location, projectId, name } = req.params;
+      if (!LOCATIONS.has(location) || projectId !== deps.projectId) {
+        throw new HttpsError('NOT_FOUND', `No functions at ${location}/${projectId}.`);
+      }
+      const fn = byName.get(name);
+      if (!fn) throw new HttpsError('NOT_FOUND', `Function ${name} does not exist.`);
+      const body = callableBody.safeParse(req.body);
+      if (!body.success || body.data.data === undefined) {
+        throw new HttpsError('INVALID_ARGUMENT', 'The request body must be {"data": ...}.');
+      }
+      const caller = await callerOf(deps.auth, req);
+      if (fn.auth === 'required' && !caller) {
+        throw new HttpsError('UNAUTHENTICATED', 'You must be signed in to call this function.');
+      }
+      const input = fn.input.safeParse(body.data.data);
+      if (!input.success) {
+        const first = input.error.issues[0];
+        const where = first?.path.length ? ` (${first.path.join('.')})` : '';
+        throw new HttpsError(
+          'INVALID_ARGUMENT',
+          `Invalid data${where}: ${first?.message ?? 'bad value'}`,
+        );
+      }
+      const result = await fn.handler(
+        {
+          uid: caller?.uid ?? null,
+          auth: caller,
+          ip: clientAddress(req).ipString,
+          store: deps.store,
+          accounts: deps.accounts,
+          authService: deps.auth,
+          now,
+        },
+        input.data,
+      );
+      return reply.send(result === undefined ? {} : { result });
+    },
+  );
+
+  // --- sign-in
+  const parse = <T>(schema: z.ZodType<T>, body: unknown): T => {
+    try {
+      return schema.parse(body);
+    } catch (e) {
+      return asBadRequest(e);
+    }
+  };
+  app.post('/auth/signInWithCustomToken', async (req) =>
+    deps.auth.signInWithCustomToken(parse(tokenBody, req.body).token),
+  );
+  app.post('/auth/refresh', async (req) =>
+    deps.auth.refresh(parse(refreshBody, req.body).refreshToken),
+  );
+  app.post('/auth/signOut', async (req) => {
+    deps.auth.signOut(parse(refreshBody, req.body).refreshToken);
+    return {};
+  });
+
+  // --- documents
+  app.get<{ Params: { '*': string } }>('/documents/*', async (req) => {
+    const caller = await callerOf(deps.auth, req);
+    return { doc: getDocument(deps.store, caller, req.params['*']) };
+  });
+  app.post('/documents::query', async (req) => {
+    const caller = await callerOf(deps.auth, req);
+    return { docs: runClientQuery(deps.store, caller, req.body) };
+  });
+  app.post('/documents::commit', async (req) => {
+    const caller = await callerOf(deps.auth, req);
+    return { writes: commitClientWrites(deps.store, caller, req.body) };
+  });
+
+  // --- files
+  app.post<{ Params: { '*': string } }>(
+    '/files/*',
+    { bodyLimit: MAX_UPLOAD_BYTES },
+    async (req) => {
+      const caller = await callerOf(deps.auth, req);
+      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const path = req.params['*'];
+      const { token } = deps.files.upload(
+        caller?.uid ?? null,
+        path,
+        req.headers['content-type'],
+        bytes,
+      );
+      return { path, url: downloadURL(baseURLOf(req), path, token) };
+    },
+  );
+  app.post('/files::url', async (req) => {
+    const caller = await callerOf(deps.auth, req);
+    const { path } = parse(fileUrlBody, req.body);
+    return {
+      url: downloadURL(baseURLOf(req), path, deps.files.tokenFor(caller?.uid ?? null, path)),
+    };
+  });
+  app.get<{ Params: { '*': string }; Querystring: { token?: string } }>(
+    '/files/*',
+    async (req, reply) => {
+      const file = deps.files.download(req.params['*'], req.query.token);
+      if (!file) throw new HttpsError('NOT_FOUND', 'No such file.');
+      return reply
+        .header('content-type', file.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-security-policy', "default-src 'none'")
+        .send(file.bytes);
+    },
+  );
+
+  // --- client-IP lookup
+  app.get('/ip', async (req) => clientAddress(req));
+
+  // --- staff endpoint
+  registerAdminRoutes(app, deps as AdminDeps);
+
+  // --- web build, with the single-page fallback to index.html
+  const hasDist = existsSync(join(deps.distDir, 'index.html'));
+  if (hasDist) {
+    // Files are looked up per request, so a rebuilt web app is served without a restart.
+    await app.register(fastifyStatic, { root: deps.distDir, index: ['index.html'] });
+  }
+  const API = /^\/(functions|auth|documents|files|admin|ip|realtime)(\/|:|$|\?)/;
+  app.setNotFoundHandler((req, reply) => {
+    if (hasDist && req.method === 'GET' && !API.test(req.url)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return send(
+      reply,
+      new HttpsError('NOT_FOUND', `No route for ${req.method} ${req.url.split('?')[0]}.`),
+    );
+  });
+
+  return app;
+}

@@ -1,0 +1,31 @@
+// `npm run server`: the local backend on 127.0.0.1 (WALLET_PORT, default 8787; 0 picks a free port).
+import { createServer } from './app';
+import { loadConfig, recordServerInfo } from './config';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const server = await createServer(config);
+  await server.app.listen({ host: config.host, port: config.port });
+  const addr = server.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : config.port;
+  const url = `http://${config.host}:${port}`;
+  recordServerInfo(config.dataDir, url, port);
+  process.stdout.write(`listening on ${url}\n`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`server failed to start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,145 @@
+import type { WireData } from '../../contract/wire';
+import { startTestContext, type TestContext } from '../testing';
+import { TestSocket } from './testSocket';
+
+let ctx: TestContext;
+let owner: { uid: string; idToken: string };
+let sock: TestSocket;
+
+beforeAll(async () => {
+  ctx = await startTestContext({ listen: true });
+  owner = await ctx.player();
+});
+afterAll(() => ctx.close());
+beforeEach(async () => {
+  sock = await TestSocket.open(ctx.baseURL);
+  await sock.auth(owner.idToken);
+});
+afterEach(() => sock.close());
+
+const set = (path: string, data: WireData) => ctx.server.store.commit([{ op: 'set', path, data }]);
+const ids = (m: { docs?: unknown[] }) => (m.docs as { id: string }[]).map((d) => d.id);
+
+test('a limited query follows documents entering and leaving its window, never going back in sequence', async () => {
+  const col = 'constants/info/feed';
+  set(`${col}/a`, { n: 1 });
+  set(`${col}/b`, { n: 2 });
+  set(`${col}/c`, { n: 3 });
+  const q = { collection: col, orderBy: [['n', 'desc']], limit: 2 };
+  const first = await sock.listen('L', { query: q });
+  expect(ids(first)).toEqual(['c', 'b']);
+  const seqs = [first.seq!];
+
+  set(`${col}/d`, { n: 4 }); // enters at the top, b leaves
+  const m1 = await sock.next('L');
+  expect(ids(m1)).toEqual(['d', 'c']);
+  seqs.push(m1.seq!);
+
+  set(`${col}/a`, { n: 0 }); // outside the window before and after: no snapshot
+  set(`${col}/d`, { n: -1 }); // leaves: b comes back in
+  const m2 = await sock.next('L');
+  expect(ids(m2)).toEqual(['c', 'b']);
+  seqs.push(m2.seq!);
+  expect(sock.pending('L')).toBe(0);
+
+  ctx.server.store.commit([{ op: 'delete', path: `${col}/c` }]);
+  const m3 = await sock.next('L');
+  expect(ids(m3)).toEqual(['b', 'a']);
+  seqs.push(m3.seq!);
+  expect([...seqs].sort((x, y) => x - y)).toEqual(seqs);
+  expect(new Set(seqs).size).toBe(seqs.length);
+});
+
+test('a document listener gets the current state at once and every change, deletion included', async () => {
+  const path = `users/${owner.uid}/private/wallet`;
+  expect((await sock.listen('W', { doc: path })).doc).toMatchObject({ data: { balance: 0 } });
+  set(path, { balance: 5 });
+  expect((await sock.next('W')).doc).toMatchObject({ data: { balance: 5 } });
+  ctx.server.store.commit([{ op: 'delete', path }]);
+  expect((await sock.next('W')).doc).toMatchObject({ path, data: null });
+  sock.send({ type: 'unlisten', id: 'W' });
+  await sock.listen('sync', { doc: 'constants/info' }); // messages are handled in order
+  set(path, { balance: 0 });
+  await new Promise((r) => setTimeout(r, 50));
+  expect(sock.pending('W')).toBe(0);
+});
+
+test('listeners on the same query share one entry, and only touched entries re-run', async () => {
+  const other = await TestSocket.open(ctx.baseURL);
+  await other.auth(owner.idToken);
+  const q = { collection: 'constants/info/shared', where: [['on', '==', true]] };
+  await sock.listen('A', { query: q });
+  await other.listen('B', { query: q });
+  expect(ctx.server.realtime.stats.queryGroups).toBe(1);
+  const spy = jest.spyOn(ctx.server.store, 'query');
+  set('constants/info/unrelated/x', { on: true });
+  set('constants/info/shared/x', { on: false }); // does not match before or after
+  expect(spy).not.toHaveBeenCalled();
+  set('constants/info/shared/y', { on: true });
+  expect(spy).toHaveBeenCalledTimes(1);
+  spy.mockRestore();
+  expect(ids(await sock.next('A'))).toEqual(['y']);
+  expect(ids(await other.next('B'))).toEqual(['y']);
+  other.close();
+});
+
+test('losing access drops the listener with an error', async () => {
+  const stranger = await ctx.player();
+  ctx.server.store.commit([
+    { op: 'set', path: 'chats/room', data: { users: [owner.uid, stranger.uid] } },
+  ]);
+  await sock.listen('chat', { doc: 'chats/room' });
+  await sock.listen('msgs', { query: { collection: 'chats/room/messages' } });
+  ctx.server.store.commit([{ op: 'set', path: 'chats/room', data: { users: [stranger.uid] } }]);
+  expect(await sock.next('chat')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+  expect(await sock.next('msgs')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+
+  // Signing out on the socket drops what needs a signed-in caller.
+  await sock.listen('me', { doc: `users/${owner.uid}` });
+  await sock.auth(null);
+  expect(await sock.next('me')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+});
+
+test('malformed messages and bad tokens are answered, not fatal', async () => {
+  sock.ws.send('not json');
+  expect(await sock.next('')).toMatchObject({ type: 'error', status: 'INVALID_ARGUMENT' });
+  sock.send({ type: 'listen', id: 'x', target: { doc: 'users/../etc' } });
+  expect(await sock.next('x')).toMatchObject({ type: 'error', status: 'INVALID_ARGUMENT' });
+  sock.send({ type: 'auth', idToken: 'garbage' });
+  expect(await sock.next('')).toMatchObject({ type: 'error', status: 'UNAUTHENTICATED' });
+  expect(await sock.next('#authed')).toMatchObject({ uid: null });
+  expect((await sock.listen('ok', { doc: 'constants/info' })).type).toBe('snapshot');
+});
+
+test('revoked sessions and expired tokens stop private listeners', async () => {
+  let now = Date.now();
+  const c2 = await startTestContext({ listen: true, now: () => now });
+  try {
+    const p = await c2.player();
+    const s = await TestSocket.open(c2.baseURL);
+    await s.auth(p.idToken);
+    await s.listen('me', { doc: `users/${p.uid}` });
+    c2.server.auth.revokeRefreshTokens(p.uid);
+    expect(await s.next('')).toMatchObject({
+      status: 'UNAUTHENTICATED',
+      code: 'auth/id-token-revoked',
+    });
+    expect(await s.next('me')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+
+    now += 10;
+    const fresh = await c2.signIn(p.uid);
+    await s.auth(fresh.idToken);
+    await s.listen('me2', { doc: `users/${p.uid}` });
+    now += 3_601_000;
+    s.send({ type: 'listen', id: 'pub', target: { doc: 'constants/info' } });
+    expect(await s.next('')).toMatchObject({
+      status: 'UNAUTHENTICATED',
+      code: 'auth/token-expired',
+    });
+    expect(await s.next('me2')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+    expect((await s.next('pub')).type).toBe('snapshot');
+    s.close();
+  } finally {
+    await c2.close();
+  }
+});

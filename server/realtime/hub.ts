@@ -1,0 +1,416 @@
+// Realtime listeners over one WebSocket per client. Listeners on the same document or the same
+// query share one registry entry; after each commit only the entries the changed documents touch
+// are evaluated again, and each result is serialised once for all its listeners.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { z } from 'zod';
+import type { AuthContext, AuthService } from '../auth/service';
+import { matchesQuery, parseQuery, queryKey, type Query, type StoredDoc } from '../db/query';
+import { checkDocPath, PathError } from '../db/paths';
+import type { CommitEvent, DocumentStore } from '../db/store';
+import { canQuery, canRead } from '../rules/rules';
+import { HttpsError } from '../http/errors';
+import { docToWire } from '../http/documents';
+
+const MAX_MESSAGE_BYTES = 64 * 1024;
+const MAX_LISTENERS_PER_SOCKET = 500;
+const PING_MS = 30_000;
+
+const clientMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('auth'), idToken: z.string().max(8192).nullable() }).strict(),
+  z
+    .object({
+      type: z.literal('listen'),
+      id: z.string().min(1).max(128),
+      target: z.union([
+        z.object({ doc: z.string() }).strict(),
+        z.object({ query: z.unknown() }).strict(),
+      ]),
+    })
+    .strict(),
+  z.object({ type: z.literal('unlisten'), id: z.string().min(1).max(128) }).strict(),
+]);
+
+interface Sub {
+  conn: Connection;
+  id: string;
+  group: DocGroup | QueryGroup;
+  /** The start of every snapshot message of this listener. */
+  head: Buffer;
+}
+
+interface DocGroup {
+  kind: 'doc';
+  path: string;
+  subs: Set<Sub>;
+  doc: StoredDoc | null;
+  json: string;
+  seq: number;
+  /** `json` framed as the tail of a snapshot message, encoded once for every listener. */
+  tail?: Buffer;
+}
+
+interface QueryGroup {
+  kind: 'query';
+  key: string;
+  query: Query;
+  subs: Set<Sub>;
+  json: string;
+  seq: number;
+  tail?: Buffer;
+}
+
+class Connection {
+  caller: AuthContext | null = null;
+  /** When the caller's ID token runs out (ms). */
+  expiresAt = Infinity;
+  readonly subs = new Map<string, Sub>();
+  alive = true;
+  /** Messages wait until the first auth answer so a listen never runs as the wrong caller. */
+  authChain: Promise<void> = Promise.resolve();
+  constructor(readonly ws: WebSocket) {}
+  send(text: string | Buffer): void {
+    if (this.ws.readyState === this.ws.OPEN) this.ws.send(text, { binary: false });
+  }
+}
+
+export class RealtimeHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly docGroups = new Map<string, DocGroup>();
+  private readonly queryGroups = new Map<string, QueryGroup>();
+  /** collection path -> query groups over it */
+  private readonly byCollection = new Map<string, Set<QueryGroup>>();
+  /** document path -> watched collections directly under it */
+  private readonly childCollections = new Map<string, Set<string>>();
+  private readonly connections = new Set<Connection>();
+  private readonly pinger: NodeJS.Timeout;
+  private readonly lookup = (path: string) => this.store.get(path);
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly auth: AuthService,
+    private readonly now: () => number = Date.now,
+  ) {
+    store.onCommit((e) => this.onCommit(e));
+    auth.onRevoked((uid) => {
+      for (const c of this.connections)
+        if (c.caller?.uid === uid) this.signOut(c, 'auth/id-token-revoked');
+    });
+    this.pinger = setInterval(() => this.ping(), PING_MS);
+    this.pinger.unref();
+  }
+
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path !== '/realtime') {
+        socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    });
+  }
+
+  close(): void {
+    clearInterval(this.pinger);
+    for (const c of this.connections) c.ws.terminate();
+    this.wss.close();
+  }
+
+  /** Number of registry entries; for tests of sharing. */
+  get stats(): { docGroups: number; queryGroups: number; connections: number } {
+    return {
+      docGroups: this.docGroups.size,
+      queryGroups: this.queryGroups.size,
+      connections: this.connections.size,
+    };
+  }
+
+  private accept(ws: WebSocket): void {
+    const conn = new Connection(ws);
+    this.connections.add(conn);
+    ws.on('pong', () => (conn.alive = true));
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return this.sendError(conn, '', 'INVALID_ARGUMENT', 'text messages only');
+      conn.authChain = conn.authChain
+        .then(() => this.onMessage(conn, raw.toString()))
+        .catch(() => undefined);
+    });
+    ws.on('close', () => {
+      for (const sub of conn.subs.values()) this.removeSub(sub);
+      conn.subs.clear();
+      this.connections.delete(conn);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** The socket's caller is no longer valid: it continues signed out. */
+  private signOut(conn: Connection, code: string): void {
+    conn.caller = null;
+    conn.expiresAt = Infinity;
+    conn.send(
+      JSON.stringify({
+        type: 'error',
+        id: '',
+        status: 'UNAUTHENTICATED',
+        message: 'Sign in again.',
+        code,
+      }),
+    );
+    this.recheck(conn);
+  }
+
+  private ping(): void {
+    const now = this.now();
+    for (const c of this.connections) {
+      if (c.caller && now >= c.expiresAt) this.signOut(c, 'auth/token-expired');
+      if (!c.alive) {
+        c.ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      c.ws.ping();
+    }
+  }
+
+  private sendError(conn: Connection, id: string, status: string, message: string): void {
+    conn.send(JSON.stringify({ type: 'error', id, status, message }));
+  }
+
+  private async onMessage(conn: Connection, text: string): Promise<void> {
+    let msg: z.infer<typeof clientMessage>;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      msg = clientMessage.parse(parsed);
+    } catch {
+      let id = '';
+      try {
+        const maybe = JSON.parse(text) as { id?: unknown };
+        if (typeof maybe?.id === 'string') id = maybe.id.slice(0, 128);
+      } catch {
+        // not JSON at all
+      }
+      return this.sendError(conn, id, 'INVALID_ARGUMENT', 'malformed message');
+    }
+    if (conn.caller && this.now() >= conn.expiresAt) this.signOut(conn, 'auth/token-expired');
+    if (msg.type === 'auth') {
+      let caller: AuthContext | null = null;
+      conn.expiresAt = Infinity;
+      if (msg.idToken !== null) {
+        try {
+          const v = await this.auth.verifyIdTokenUntil(msg.idToken);
+          caller = v.caller;
+          conn.expiresAt = v.expiresAt;
+        } catch (e) {
+          const err =
+            e instanceof HttpsError ? e : new HttpsError('UNAUTHENTICATED', 'invalid token');
+          conn.send(
+            JSON.stringify({
+              type: 'error',
+              id: '',
+              status: err.status,
+              message: err.message,
+              code: err.code,
+            }),
+          );
+          caller = null;
+        }
+      }
+      conn.caller = caller;
+      this.recheck(conn);
+      conn.send(JSON.stringify({ type: 'authed', uid: caller?.uid ?? null }));
+      return;
+    }
+    if (msg.type === 'unlisten') {
+      const sub = conn.subs.get(msg.id);
+      if (sub) {
+        conn.subs.delete(msg.id);
+        this.removeSub(sub);
+      }
+      return;
+    }
+    this.listen(conn, msg.id, msg.target);
+  }
+
+  private listen(conn: Connection, id: string, target: { doc: string } | { query: unknown }): void {
+    if (conn.subs.has(id))
+      return this.sendError(conn, id, 'ALREADY_EXISTS', `listener ${id} exists`);
+    if (conn.subs.size >= MAX_LISTENERS_PER_SOCKET) {
+      return this.sendError(conn, id, 'RESOURCE_EXHAUSTED', 'too many listeners');
+    }
+    let group: DocGroup | QueryGroup;
+    try {
+      if ('doc' in target) {
+        checkDocPath(target.doc);
+        const doc = this.store.get(target.doc);
+        if (!canRead(conn.caller, target.doc, doc, this.lookup)) {
+          return this.sendError(
+            conn,
+            id,
+            'PERMISSION_DENIED',
+            'Missing or insufficient permissions.',
+          );
+        }
+        group = this.docGroup(target.doc, doc);
+      } else {
+        const q = parseQuery(target.query);
+        if (!canQuery(conn.caller, q, this.lookup)) {
+          return this.sendError(
+            conn,
+            id,
+            'PERMISSION_DENIED',
+            'Missing or insufficient permissions.',
+          );
+        }
+        group = this.queryGroup(q);
+      }
+    } catch (e) {
+      const message = e instanceof PathError || e instanceof Error ? e.message : 'bad target';
+      return this.sendError(conn, id, 'INVALID_ARGUMENT', message.slice(0, 300));
+    }
+    const sub: Sub = {
+      conn,
+      id,
+      group,
+      head: Buffer.from(`{"type":"snapshot","id":${JSON.stringify(id)}`),
+    };
+    group.subs.add(sub);
+    conn.subs.set(id, sub);
+    this.deliver(sub);
+  }
+
+  private docGroup(path: string, doc: StoredDoc | null): DocGroup {
+    let g = this.docGroups.get(path);
+    if (!g) {
+      g = { kind: 'doc', path, subs: new Set(), doc, json: '', seq: this.store.version };
+      g.json = this.docJson(path, doc);
+      this.docGroups.set(path, g);
+    }
+    return g;
+  }
+
+  private queryGroup(q: Query): QueryGroup {
+    const key = queryKey(q);
+    let g = this.queryGroups.get(key);
+    if (!g) {
+      g = {
+        kind: 'query',
+        key,
+        query: q,
+        subs: new Set(),
+        json: JSON.stringify(this.store.query(q).map(docToWire)),
+        seq: this.store.version,
+      };
+      this.queryGroups.set(key, g);
+      let set = this.byCollection.get(q.collection);
+      if (!set) {
+        this.byCollection.set(q.collection, (set = new Set()));
+        const parentDoc = q.collection.split('/').slice(0, -1).join('/');
+        if (parentDoc) {
+          let children = this.childCollections.get(parentDoc);
+          if (!children) this.childCollections.set(parentDoc, (children = new Set()));
+          children.add(q.collection);
+        }
+      }
+      set.add(g);
+    }
+    return g;
+  }
+
+  private docJson(path: string, doc: StoredDoc | null): string {
+    return JSON.stringify(doc ? docToWire(doc) : { id: path.split('/').pop(), path, data: null });
+  }
+
+  private removeSub(sub: Sub): void {
+    const g = sub.group;
+    g.subs.delete(sub);
+    if (g.subs.size > 0) return;
+    if (g.kind === 'doc') this.docGroups.delete(g.path);
+    else {
+      this.queryGroups.delete(g.key);
+      const set = this.byCollection.get(g.query.collection);
+      set?.delete(g);
+      if (set?.size === 0) {
+        this.byCollection.delete(g.query.collection);
+        const parentDoc = g.query.collection.split('/').slice(0, -1).join('/');
+        const children = this.childCollections.get(parentDoc);
+        children?.delete(g.query.collection);
+        if (children?.size === 0) this.childCollections.delete(parentDoc);
+      }
+    }
+  }
+
+  private deliver(sub: Sub): void {
+    const g = sub.group;
+    if (!g.tail)
+      g.tail = Buffer.from(`,"seq":${g.seq},${g.kind === 'doc' ? '"doc"' : '"docs"'}:${g.json}}`);
+    sub.conn.send(Buffer.concat([sub.head, g.tail]));
+  }
+
+  private deny(sub: Sub): void {
+    sub.conn.subs.delete(sub.id);
+    this.removeSub(sub);
+    this.sendError(sub.conn, sub.id, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+  }
+
+  /** A socket's caller changed: listeners it may no longer have are dropped with an error. */
+  private recheck(conn: Connection): void {
+    for (const sub of [...conn.subs.values()]) {
+      const g = sub.group;
+      const ok =
+        g.kind === 'doc'
+          ? canRead(conn.caller, g.path, g.doc, this.lookup)
+          : canQuery(conn.caller, g.query, this.lookup);
+      if (!ok) this.deny(sub);
+    }
+  }
+
+  private onCommit(e: CommitEvent): void {
+    const dirty = new Set<QueryGroup>();
+    const recheckQueries = new Set<QueryGroup>();
+    for (const ch of e.changes) {
+      const dg = this.docGroups.get(ch.path);
+      if (dg) {
+        dg.doc = ch.after;
+        dg.seq = e.seq;
+        dg.json = this.docJson(dg.path, ch.after);
+        dg.tail = undefined;
+        for (const sub of [...dg.subs]) {
+          // Access can depend on the document itself (chat members, transaction players).
+          if (!canRead(sub.conn.caller, dg.path, ch.after, this.lookup)) this.deny(sub);
+          else this.deliver(sub);
+        }
+      }
+      const groups = this.byCollection.get(ch.parent);
+      if (groups) {
+        for (const g of groups) {
+          if (
+            (ch.before && matchesQuery(ch.before, g.query)) ||
+            (ch.after && matchesQuery(ch.after, g.query))
+          ) {
+            dirty.add(g);
+          }
+        }
+      }
+      // Queries whose access depends on this document (messages of a chat).
+      for (const collection of this.childCollections.get(ch.path) ?? []) {
+        for (const g of this.byCollection.get(collection) ?? []) recheckQueries.add(g);
+      }
+    }
+    for (const g of recheckQueries) {
+      for (const sub of [...g.subs])
+        if (!canQuery(sub.conn.caller, g.query, this.lookup)) this.deny(sub);
+    }
+    for (const g of dirty) {
+      if (g.subs.size === 0) continue;
+      // Compared as sent: two commits within one millisecond share an update time.
+      const json = JSON.stringify(this.store.query(g.query).map(docToWire));
+      g.seq = e.seq;
+      g.tail = undefined;
+      if (json === g.json) continue;
+      g.json = json;
+      for (const sub of g.subs) this.deliver(sub);
+    }
+  }
+}

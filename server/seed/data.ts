@@ -1,0 +1,287 @@
+// Demo brand data: what the screens read from settings, banners, banks, receiving accounts, games,
+// bonus packages, contacts and notices, plus two demo players. Running it again changes nothing
+// that is already there (pictures and settings are rewritten in place, players are not duplicated).
+import { randomBytes } from 'node:crypto';
+import { PNG } from 'pngjs';
+
+export interface SeedApi {
+  /** Staff command, as `npm run admin` runs it. */
+  admin(cmd: string, args: object): Promise<unknown>;
+  /** The server's public address, used in picture addresses. */
+  baseURL: string;
+}
+
+export interface DemoPlayer {
+  phone: string;
+  password: string;
+  name: string;
+}
+
+export interface SeedResult {
+  players: {
+    uid: string;
+    phone: string;
+    name: string;
+    password: string | null;
+    created: boolean;
+  }[];
+}
+
+/** A flat-colour picture with a lighter band, enough to tell banners and tiles apart. */
+function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (width * y + x) << 2;
+      const band = y > height * 0.4 && y < height * 0.6 ? 60 : 0;
+      png.data[i] = Math.min(255, rgb[0] + band);
+      png.data[i + 1] = Math.min(255, rgb[1] + band);
+      png.data[i + 2] = Math.min(255, rgb[2] + band);
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const PICTURES: Record<
+  string,
+  { id: string; w: number; h: number; rgb: [number, number, number] }
+> = {
+  banner1: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000001', w: 600, h: 200, rgb: [170, 30, 60] },
+  banner2: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000002', w: 600, h: 200, rgb: [30, 90, 170] },
+  popup1: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000003', w: 400, h: 500, rgb: [200, 140, 20] },
+  mega888: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000004', w: 200, h: 200, rgb: [120, 20, 140] },
+  pussy888: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000005', w: 200, h: 200, rgb: [200, 60, 120] },
+  div007: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000006', w: 200, h: 200, rgb: [20, 130, 80] },
+  dream4d: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000007', w: 200, h: 200, rgb: [40, 40, 160] },
+  news: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000008', w: 200, h: 200, rgb: [90, 90, 90] },
+  qr: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000009', w: 240, h: 240, rgb: [30, 30, 30] },
+  bonus: { id: '5b0c7a7e-2a1f-4c53-9b1e-00000000000a', w: 600, h: 200, rgb: [180, 120, 0] },
+};
+
+export const DEMO_PHONES = ['0123456789', '0198765432'];
+
+export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
+  const set = (path: string, data: object) => api.admin('doc:set', { path, data });
+  const pic: Record<string, string> = {};
+  for (const [name, p] of Object.entries(PICTURES)) {
+    const r = (await api.admin('file:put', {
+      path: `uploads/seed/${p.id}.png`,
+      contentType: 'image/png',
+      base64: picture(p.w, p.h, p.rgb).toString('base64'),
+      baseURL: api.baseURL,
+    })) as { url: string };
+    pic[name] = r.url;
+  }
+
+  await set('constants/info', { brand: 'demo' });
+  await set('constants/info/settings/general', {
+    withdrawMaintenance: false,
+    enableMajesticPay: false,
+    gamesSkin: '',
+    referralSkin: '',
+  });
+  await set('constants/info/settings/majesticPay', { fpx: false, ewallet: false });
+  await set('constants/info/settings/contacts', {
+    phone: '0123000000',
+    whatsapp: '60123000000',
+    telegram: 'demo_support',
+    wechat: 'demo-support',
+    facebook: 'demo.support',
+    instagram: 'demo.support',
+  });
+
+  await set('constants/info/banners/welcome', { active: true, order: 1, imageUrl: pic.banner1 });
+  await set('constants/info/banners/refer', { active: true, order: 2, imageUrl: pic.banner2 });
+  await set('constants/info/banners2/popup', { active: true, order: 1, imageUrl: pic.popup1 });
+
+  const banks = [
+    'Maybank',
+    'CIMB Bank',
+    'Public Bank',
+    'RHB Bank',
+    'Hong Leong Bank',
+    'Bank Islam',
+  ];
+  for (const name of banks) {
+    await set(`constants/info/banks/${name.toLowerCase().replace(/[^a-z]/g, '')}`, { name });
+  }
+  await set('constants/info/bankAccounts/maybank1', {
+    active: true,
+    bankName: 'Maybank',
+    bankAccName: 'Demo Wallet Sdn Bhd',
+    bankAcc: '5140 1234 5678',
+    order: 1,
+  });
+  await set('constants/info/bankAccounts/duitnow', {
+    active: true,
+    bankName: 'DuitNow QR',
+    bankAccName: 'Demo Wallet Sdn Bhd',
+    bankAcc: '-',
+    order: 2,
+    imageUrl: pic.qr,
+  });
+
+  const game = (o: Record<string, unknown>) => ({
+    subtitle: '',
+    link: '',
+    downloadURL: '',
+    active: true,
+    maintenance: false,
+    coming: false,
+    bonusOnly: false,
+    ...o,
+  });
+  await set(
+    'games/mega888',
+    game({
+      name: 'Mega888',
+      subtitle: 'Slots',
+      photoURL: pic.mega888,
+      type: 'app',
+      order: 1,
+      downloadURL: 'https://example.com/mega888',
+    }),
+  );
+  await set(
+    'games/pussy888',
+    game({
+      name: 'Pussy888',
+      subtitle: 'Slots',
+      photoURL: pic.pussy888,
+      type: 'app',
+      order: 2,
+      downloadURL: 'https://example.com/pussy888',
+    }),
+  );
+  await set(
+    'games/div007',
+    game({ name: '4D007', subtitle: '4D lottery', photoURL: pic.div007, type: 'app', order: 3 }),
+  );
+  await set(
+    'games/dream4d',
+    game({
+      name: 'Dream4D',
+      subtitle: '4D lottery',
+      photoURL: pic.dream4d,
+      type: 'dream4d',
+      order: 4,
+    }),
+  );
+  await set(
+    'games/results',
+    game({
+      name: '4D Results',
+      subtitle: 'Latest draws',
+      photoURL: pic.news,
+      type: 'link',
+      order: 5,
+      link: 'https://example.com/4d-results',
+    }),
+  );
+  await set(
+    'games/newslots',
+    game({
+      name: 'New Slots',
+      subtitle: 'Coming soon',
+      photoURL: pic.news,
+      type: 'app',
+      order: 6,
+      maintenance: true,
+      coming: true,
+    }),
+  );
+
+  // Packages are served by the bonus functions; clients never read this collection directly.
+  await set('bonusPackages/welcome', {
+    value: 'welcome',
+    label: 'Welcome Bonus 50%',
+    title: 'Welcome Bonus',
+    order: 1,
+    type: 'bonus',
+    bonusPercent: 50,
+    bonusFixed: 0,
+    maxBonus: 200,
+    minDeposit: 30,
+    rollover: 5,
+    claimType: 'once',
+    claimLimit: 1,
+    remarks: 'For new players only.',
+    games: { mega888: true, pussy888: true },
+    photoURL: pic.bonus,
+    active: true,
+  });
+  await set('bonusPackages/daily10', {
+    value: 'daily10',
+    label: 'Daily Reload 10%',
+    title: 'Daily Reload',
+    order: 2,
+    type: 'bonus',
+    bonusPercent: 10,
+    bonusFixed: 0,
+    maxBonus: 50,
+    minDeposit: 50,
+    rollover: 3,
+    claimType: 'daily',
+    claimLimit: 0,
+    games: { mega888: true, pussy888: true, div007: true },
+    active: true,
+  });
+  await set('bonusPackages/free5', {
+    value: 'free5',
+    label: 'Free RM5',
+    title: 'Free RM5',
+    order: 3,
+    type: 'free',
+    bonusPercent: 0,
+    bonusFixed: 5,
+    maxBonus: 5,
+    minDeposit: 0,
+    rollover: 10,
+    claimType: 'weekly',
+    claimLimit: 0,
+    games: { mega888: true },
+    active: true,
+  });
+
+  await set('constants/scrollingDisplay', {
+    message: 'Welcome to the demo wallet. Deposits are checked within 10 minutes.',
+    duration: 10000,
+  });
+  await set('constants/gameScrollingDisplay', {
+    message: 'New games every week. Play responsibly.',
+    duration: 12000,
+  });
+  await set('constants/info/transactionDisplay/welcome', {
+    message: 'Support is online 24 hours a day.',
+    createdAt: { __sv__: 'serverTimestamp' },
+  });
+
+  // Players: created once; a second run reports them without touching their passwords.
+  const wanted = players ?? [
+    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
+    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
+  ];
+  const existing = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
+  const result: SeedResult = { players: [] };
+  for (const p of wanted) {
+    const found = existing.find((e) => e.phone === p.phone);
+    if (found) {
+      result.players.push({
+        uid: found.uid,
+        phone: p.phone,
+        name: p.name,
+        password: null,
+        created: false,
+      });
+      continue;
+    }
+    const { uid } = (await api.admin('user:create', p)) as { uid: string };
+    result.players.push({ uid, phone: p.phone, name: p.name, password: p.password, created: true });
+  }
+  return result;
+}
+
+export function randomPassword(): string {
+  return randomBytes(9).toString('base64url');
+}

@@ -1,0 +1,136 @@
+import { startTestContext, type TestContext } from '../testing';
+
+let ctx: TestContext;
+let owner: { uid: string; idToken: string };
+let other: { uid: string; idToken: string };
+beforeAll(async () => {
+  ctx = await startTestContext();
+  owner = await ctx.player();
+  other = await ctx.player();
+});
+afterAll(() => ctx.close());
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(32, 1),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)]);
+const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+const upload = (path: string, bytes: Buffer, type: string, idToken?: string) =>
+  ctx.server.app.inject({
+    method: 'POST',
+    url: `/files/${path}`,
+    payload: bytes,
+    headers: { 'content-type': type, ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+  });
+
+test('the owner uploads a picture and anyone with the address downloads it', async () => {
+  const path = `uploads/${owner.uid}/${UUID}`;
+  const res = await upload(path, PNG, 'image/png', owner.idToken);
+  expect(res.statusCode).toBe(200);
+  const { url } = res.json() as { url: string };
+  const u = new URL(url);
+  expect(u.searchParams.get('token')!.length).toBeGreaterThanOrEqual(32);
+  const got = await ctx.server.app.inject({ method: 'GET', url: u.pathname + u.search });
+  expect(got.statusCode).toBe(200);
+  expect(got.headers['content-type']).toBe('image/png');
+  expect(got.rawPayload.equals(PNG)).toBe(true);
+  // Without the token, or with a wrong one, it is not there.
+  for (const q of ['', '?token=wrong']) {
+    expect((await ctx.server.app.inject({ method: 'GET', url: u.pathname + q })).statusCode).toBe(
+      404,
+    );
+  }
+  // The owner can ask for the address again; nobody else can.
+  expect((await ctx.call('POST', '/files:url', { path }, owner.idToken)).json().url).toBe(url);
+  expect((await ctx.call('POST', '/files:url', { path }, other.idToken)).statusCode).toBe(403);
+});
+
+test.each([
+  ['signed out', () => `uploads/${owner.uid}/${UUID}`, PNG, 'image/png', () => undefined, 401],
+  [
+    "into another player's folder",
+    () => `uploads/${owner.uid}/${UUID}`,
+    PNG,
+    'image/png',
+    () => other.idToken,
+    403,
+  ],
+  [
+    'not a picture',
+    () => `uploads/${owner.uid}/${UUID}`,
+    Buffer.from('<script>alert(1)</script>'),
+    'image/png',
+    () => owner.idToken,
+    400,
+  ],
+  [
+    'declared type differs from the bytes',
+    () => `uploads/${owner.uid}/${UUID}`,
+    JPEG,
+    'image/png',
+    () => owner.idToken,
+    400,
+  ],
+  [
+    'an html type',
+    () => `uploads/${owner.uid}/${UUID}`,
+    PNG,
+    'text/html',
+    () => owner.idToken,
+    400,
+  ],
+  [
+    'a name that is no UUID',
+    () => `uploads/${owner.uid}/receipt`,
+    PNG,
+    'image/png',
+    () => owner.idToken,
+    400,
+  ],
+  [
+    'path traversal',
+    () => `uploads/${owner.uid}/..%2F..%2Fadmin.key`,
+    PNG,
+    'image/png',
+    () => owner.idToken,
+    400,
+  ],
+  [
+    'outside uploads',
+    () => `other/${owner.uid}/${UUID}`,
+    PNG,
+    'image/png',
+    () => owner.idToken,
+    400,
+  ],
+  [
+    'too large',
+    () => `uploads/${owner.uid}/${UUID}`,
+    Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+    'image/png',
+    () => owner.idToken,
+    413,
+  ],
+])('refused: %s', async (_name, path, bytes, type, token, status) => {
+  const res = await upload(path(), bytes, type, token());
+  expect(res.statusCode).toBe(status);
+  expect(res.json().error.message).toBeTruthy();
+});
+
+test('a JPEG named UUID.jpg is accepted, and downloads never read outside the store', async () => {
+  expect(
+    (await upload(`uploads/${owner.uid}/${UUID}.jpg`, JPEG, 'image/jpeg', owner.idToken))
+      .statusCode,
+  ).toBe(200);
+  for (const url of [
+    '/files/..%2Fadmin.key?token=x',
+    '/files/../admin.key?token=x',
+    '/files/%2e%2e/signing-key.json?token=x',
+  ]) {
+    const res = await ctx.server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/PRIVATE KEY|privatePem/);
+  }
+});

@@ -1,0 +1,81 @@
+// In-process server on a temporary data directory, for the server's own tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { createServer, type Server, type ServerOptions } from './app';
+import { loadConfig } from './config';
+import { createPlayer } from './auth/players';
+
+export interface TestContext {
+  server: Server;
+  dataDir: string;
+  /** Set when started with `listen`. */
+  baseURL: string;
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+    idToken?: string,
+  ): Promise<LightMyRequestResponse>;
+  /** A player and a fresh ID token for them. */
+  player(flags?: {
+    admin?: boolean;
+    support?: boolean;
+  }): Promise<{ uid: string; idToken: string; refreshToken: string }>;
+  signIn(uid: string): Promise<{ idToken: string; refreshToken: string }>;
+  close(): Promise<void>;
+}
+
+let phoneCounter = 0;
+
+export async function startTestContext(
+  opts: ServerOptions & { listen?: boolean; projectId?: string; distDir?: string } = {},
+): Promise<TestContext> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'wallet-server-test-'));
+  const config = loadConfig({
+    WALLET_DATA_DIR: dataDir,
+    WALLET_PORT: '0',
+    WALLET_PROJECT_ID: opts.projectId,
+    WALLET_DIST_DIR: opts.distDir ?? join(dataDir, 'no-dist'),
+  });
+  const server = await createServer(config, opts);
+  let baseURL = '';
+  if (opts.listen) {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = server.app.server.address();
+    baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  }
+  const signIn = async (uid: string) => {
+    const token = await server.auth.mintCustomToken(uid);
+    const r = await server.auth.signInWithCustomToken(token);
+    return { idToken: r.idToken, refreshToken: r.refreshToken };
+  };
+  return {
+    server,
+    dataDir,
+    baseURL,
+    call: (method, url, body, idToken) =>
+      server.app.inject({
+        method,
+        url,
+        ...(body !== undefined ? { payload: body as object } : {}),
+        headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
+      }),
+    async player(flags = {}) {
+      phoneCounter += 1;
+      const { uid } = await createPlayer(server.store, server.accounts, {
+        phone: `01${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`,
+        password: 'test-password-1',
+        name: `Player ${phoneCounter}`,
+        ...flags,
+      });
+      return { uid, ...(await signIn(uid)) };
+    },
+    signIn,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
