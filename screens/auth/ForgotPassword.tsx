@@ -1,0 +1,147 @@
+// Password reset in two stages: number and SMS code, then the new password twice.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { httpsCallable, simpleAlert } from '../../backend';
+import { Button } from '../../components/Button';
+import { Loader } from '../../components/Loader';
+import { colors } from '../../components/palette';
+import { TextInputComponent } from '../../components/TextInputComponent';
+import { themeBackgroundColor, themeTextColor } from '../../config';
+import { t } from '../../i18n';
+import type { AuthScreenProps } from '../../navigation/types';
+import { isAndroid, isWeb } from './authPlatform';
+import { PHONE_MAX_LENGTH, PHONE_MIN_FOR_CODE, numericChange } from './phoneFilter';
+import { messageOf, useErrorDialog } from './useErrorDialog';
+
+export const NOTICE_MS = 7500;
+
+/** A brief notice at the bottom that a tap hides. */
+function notice(text: string): void {
+  Toast.show({
+    type: 'success',
+    text1: text,
+    position: 'bottom',
+    visibilityTime: NOTICE_MS,
+    onPress: () => Toast.hide(),
+  });
+}
+
+export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const [stage, setStage] = useState<1 | 2>(1);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [verificationCode, setVerificationCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newPasswordConfirm, setNewPasswordConfirm] = useState('');
+  const [isLoader, setIsLoader] = useState(false);
+  const { showError, dialog } = useErrorDialog(setIsLoader);
+
+  const getCode = async () => {
+    setIsLoader(true);
+    if (phoneNumber.length < PHONE_MIN_FOR_CODE) return showError(t('INVALID_PH_NO'));
+    try {
+      await httpsCallable('getVerificationCode', { phoneNumber });
+      setIsLoader(false);
+      if (isWeb()) simpleAlert(t('VERIFICATION_CODE_SENT'));
+      else notice(t('VERIFICATION_CODE_SENT'));
+    } catch (error) {
+      setIsLoader(false);
+      simpleAlert(messageOf(error));
+    } finally {
+      setIsLoader(false);
+    }
+  };
+
+  const submit = async () => {
+    setIsLoader(true);
+    if (newPasswordConfirm !== newPassword) return showError(t('PASSWORD_NOT_SAME'));
+    try {
+      await httpsCallable('forgotPasswordChange', { phoneNumber, newPassword, verificationCode });
+      setIsLoader(false);
+      if (isAndroid()) notice(t('PASSWORD_CHANGED'));
+      else simpleAlert(t('PASSWORD_CHANGED'));
+      navigation.goBack();
+    } catch (error) {
+      setIsLoader(false);
+      simpleAlert(messageOf(error));
+    } finally {
+      setIsLoader(false);
+    }
+  };
+
+  const mismatch = newPasswordConfirm !== '' && newPasswordConfirm !== newPassword;
+  return (
+    <View style={styles.screen}>
+      <Loader isAnimate={isLoader} />
+      {stage === 1 ? (
+        <View>
+          <TextInputComponent
+            testID="forgot-phone"
+            accessibilityLabel={t('PHONE_NUMBER')}
+            isPhoneInput
+            placeholder={t('PHONE_NUMBER')}
+            maxLength={PHONE_MAX_LENGTH}
+            value={phoneNumber}
+            onChangeText={numericChange(setPhoneNumber)}
+          />
+          <TextInputComponent
+            testID="forgot-code"
+            accessibilityLabel={t('VERIFICATION_CODE')}
+            isCode
+            placeholder={t('VERIFICATION_CODE')}
+            canGetCode={phoneNumber.length >= PHONE_MIN_FOR_CODE}
+            onPressGetCode={getCode}
+            value={verificationCode}
+            onChangeText={setVerificationCode}
+          />
+          <Button
+            testID="forgot-next"
+            title={t('NEXT')}
+            style={styles.action}
+            onPress={() => setStage(2)}
+          />
+        </View>
+      ) : (
+        <View>
+          <Text style={styles.label}>{t('NEW_PASSWORD')}</Text>
+          <TextInputComponent
+            testID="forgot-password"
+            accessibilityLabel={t('NEW_PASSWORD')}
+            isSecureText
+            placeholder={t('NEW_PASSWORD_PLACEHOLDER')}
+            value={newPassword}
+            onChangeText={setNewPassword}
+          />
+          <View testID="forgot-confirm-group" style={mismatch ? styles.errorGroup : null}>
+            <Text style={[styles.label, mismatch ? styles.errorText : null]}>
+              {t('CONFIRM_NEW_PASSWORD')}
+            </Text>
+            <TextInputComponent
+              testID="forgot-password-confirm"
+              accessibilityLabel={t('CONFIRM_NEW_PASSWORD')}
+              isSecureText
+              placeholder={t('AGAIN_NEW_PASSWORD_PLACEHOLDER')}
+              value={newPasswordConfirm}
+              onChangeText={setNewPasswordConfirm}
+            />
+          </View>
+          <Button
+            testID="forgot-submit"
+            title={t('SUBMIT')}
+            style={styles.action}
+            onPress={submit}
+          />
+        </View>
+      )}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 20, backgroundColor: themeBackgroundColor },
+  label: { color: themeTextColor, fontWeight: 'bold', marginTop: 16 },
+  errorGroup: { borderLeftWidth: 3, borderLeftColor: colors.red, paddingLeft: 8 },
+  errorText: { color: colors.red },
+  action: { marginTop: 20, alignSelf: 'center' },
+});

@@ -1,0 +1,180 @@
+// The first screen of the sign-in stack: phone number and password, and the way to sign-up,
+// password reset, customer service, the language switch and (web) the Android download.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { auth, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { Button } from '../../components/Button';
+import { Loader } from '../../components/Loader';
+import { colors } from '../../components/palette';
+import { TextInputComponent } from '../../components/TextInputComponent';
+import {
+  androidDownloadURL,
+  appLogoUrl,
+  appName,
+  mainColor,
+  themeBackgroundColor,
+  themeTextColor,
+} from '../../config';
+import { t } from '../../i18n';
+import type { AuthScreenProps } from '../../navigation/types';
+import { isWeb, openLink, pageReferral } from './authPlatform';
+import { LanguageRow } from './LanguageRow';
+import { PHONE_MAX_LENGTH, numericChange } from './phoneFilter';
+import { messageOf, useErrorDialog } from './useErrorDialog';
+import { useLanguage } from './useLanguage';
+
+export const WHATSAPP_GREEN = '#25D366';
+
+export default function Login({ navigation }: AuthScreenProps<'Login'>) {
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoader, setIsLoader] = useState(false);
+  const { showError, dialog } = useErrorDialog(setIsLoader);
+  const { language, choose } = useLanguage();
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('transitionEnd', () => {
+      navigation.setOptions({ headerLeft: () => null, headerBackVisible: false });
+    });
+    const referral = pageReferral();
+    if (referral) navigation.navigate('SignUp', { referral });
+    return unsubscribe;
+  }, [navigation]);
+
+  const login = async () => {
+    setIsLoader(true);
+    if (phoneNumber === '') return showError(t('PHONE_NUMBER_ERROR'));
+    if (password === '') return showError(t('PASSWORD_ERROR'));
+    let token: unknown;
+    try {
+      ({ data: token } = await httpsCallable('login', { phoneNumber, password }));
+    } catch (error) {
+      return showError(messageOf(error));
+    }
+    try {
+      // The root switches to the main screens once it holds the signed-in player.
+      if (token) await signInWithCustomToken(auth, String(token));
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      simpleAlert(code === 'auth/user-disabled' ? t('ACCOUNT_DISABLE') : messageOf(error));
+    } finally {
+      setIsLoader(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Loader isAnimate={isLoader} />
+        <Image
+          testID="login-logo"
+          accessibilityIgnoresInvertColors
+          source={appLogoUrl()}
+          resizeMode="contain"
+          style={Platform.OS === 'android' ? styles.logoAndroid : styles.logo}
+        />
+        <Text style={styles.title}>{`${appName()} ${t('LOGIN')}`}</Text>
+        <View style={styles.form}>
+          <TextInputComponent
+            testID="login-phone"
+            accessibilityLabel={t('PHONE_NUMBER')}
+            isPhoneInput
+            placeholder={t('PHONE_NUMBER')}
+            maxLength={PHONE_MAX_LENGTH}
+            value={phoneNumber}
+            onChangeText={numericChange(setPhoneNumber)}
+          />
+          <TextInputComponent
+            testID="login-password"
+            accessibilityLabel={t('PASSWORD')}
+            isSecureText
+            placeholder={t('PASSWORD')}
+            value={password}
+            onChangeText={setPassword}
+          />
+          <View style={styles.buttons}>
+            <Button
+              testID="login-signup"
+              title={t('REGISTER')}
+              style={styles.halfButton}
+              onPress={() => navigation.navigate('SignUp')}
+            />
+            <Button
+              testID="login-submit"
+              title={t('LOGIN')}
+              style={styles.halfButton}
+              onPress={login}
+            />
+          </View>
+          <LanguageRow language={language} onChoose={choose} />
+          <Pressable
+            testID="login-forgot"
+            accessibilityRole="link"
+            accessibilityLabel={t('FORGOT_PASSWORD')}
+            onPress={() => navigation.navigate('ForgotPassword')}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>{t('FORGOT_PASSWORD')}</Text>
+          </Pressable>
+          <Pressable
+            testID="login-customer-service"
+            accessibilityRole="button"
+            accessibilityLabel={t('CUSTOMER_SERVICE')}
+            onPress={() => navigation.push('CustomerService')}
+            style={styles.service}
+          >
+            <FontAwesome name="whatsapp" size={24} color={colors.white} />
+            <Text style={styles.serviceText}>{t('CUSTOMER_SERVICE')}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {isWeb() && (
+        <Pressable
+          testID="login-download"
+          accessibilityRole="link"
+          accessibilityLabel={t('DOWNLOAD_ANDROID_APP')}
+          onPress={() => openLink(androidDownloadURL())}
+          style={styles.download}
+        >
+          <FontAwesome name="android" size={24} color={mainColor} />
+          <Text style={styles.downloadText}>{t('DOWNLOAD_ANDROID_APP')}</Text>
+        </Pressable>
+      )}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  column: { flexGrow: 1, alignItems: 'center', paddingBottom: 30 },
+  logoAndroid: { width: 140, height: 140 },
+  logo: { width: 200, height: 140, marginTop: 32 },
+  title: { color: themeTextColor, fontSize: 22, marginVertical: 10 },
+  form: { width: '100%', maxWidth: 500, paddingHorizontal: 30 },
+  buttons: { flexDirection: 'row', marginTop: 20 },
+  halfButton: { flex: 1, minWidth: 0 },
+  forgot: { alignSelf: 'center', marginTop: 20, padding: 6 },
+  forgotText: { color: colors.red },
+  service: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '90%',
+    height: 45,
+    borderRadius: 25,
+    marginTop: 20,
+    backgroundColor: WHATSAPP_GREEN,
+  },
+  serviceText: { color: colors.white, fontWeight: 'bold', marginLeft: 8 },
+  download: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    backgroundColor: themeBackgroundColor,
+  },
+  downloadText: { color: mainColor, marginLeft: 8, fontSize: 16 },
+});

@@ -1,0 +1,135 @@
+// Reads a referral QR code with the camera, or from a gallery picture, and hands the user id to
+// the screen that opened the scanner. Phones only; the web build has QRCodeScanner.web.tsx.
+import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeType } from 'expo-camera';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../components/palette';
+import { t } from '../../i18n';
+import type { QRCodeScannerParams } from '../../navigation/types';
+import { handleScannedText } from './readReferral';
+
+// Every kind of code is read; only its text decides whether it is a referral code.
+const ALL_CODES: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'datamatrix',
+  'pdf417',
+  'ean13',
+  'ean8',
+  'upc_e',
+  'upc_a',
+  'code39',
+  'code93',
+  'code128',
+  'codabar',
+  'itf14',
+];
+
+const IMPORT_COLOUR = colors.link;
+
+export type QRCodeScannerProps = {
+  navigation: {
+    addListener: (event: 'transitionEnd', listener: () => void) => () => void;
+    setOptions: (options: { headerRight: () => ReactNode }) => void;
+  };
+  route: { params: QRCodeScannerParams };
+};
+
+export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const callback = useRef(route.params.callback);
+  useEffect(() => {
+    callback.current = route.params.callback;
+  }, [route.params.callback]);
+
+  useEffect(() => {
+    const placeImport = () =>
+      navigation.setOptions({
+        headerRight: () => (
+          <Pressable
+            testID="scanner-import"
+            accessibilityRole="button"
+            accessibilityLabel={t('IMPORT')}
+            onPress={importFromGallery}
+            hitSlop={8}
+          >
+            <Text style={styles.import}>{t('IMPORT')}</Text>
+          </Pressable>
+        ),
+      });
+    const unsubscribe = navigation.addListener('transitionEnd', placeImport);
+    requestPermission().catch((error: unknown) => console.log('Camera permission failed', error));
+    return unsubscribe;
+    // Asked once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  const handle = (text: string | null | undefined) =>
+    handleScannedText(text, (uid) => callback.current(uid));
+
+  const importFromGallery = () => {
+    Alert.alert(
+      t('QR_ALERT_TITLE'),
+      t('QR_ALERT_SUBTITLE'),
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void pickAndScan(handle) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <View testID="scanner" style={styles.screen}>
+      {permission?.granted ? (
+        <CameraView
+          testID="scanner-camera"
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ALL_CODES }}
+          onBarcodeScanned={(result) => void handle(result.data)}
+        />
+      ) : null}
+      <View pointerEvents="none" style={styles.marker} />
+    </View>
+  );
+}
+
+/** Gallery picture -> 640 x 480 JPEG -> the first code found in it. */
+export async function pickAndScan(
+  handle: (text: string | null | undefined) => Promise<void>,
+): Promise<void> {
+  const picked = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos', 'livePhotos'],
+    allowsEditing: true,
+    aspect: [4, 3],
+    quality: 1,
+  });
+  if (picked.canceled || !picked.assets?.length) return;
+  let found: { data: string }[];
+  try {
+    const image = await ImageManipulator.manipulate(picked.assets[0].uri)
+      .resize({ width: 640, height: 480 })
+      .renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+    found = await scanFromURLAsync(saved.uri, ALL_CODES);
+  } catch (error) {
+    // A failed search shows nothing.
+    console.log('QR code search in picture failed', error);
+    return;
+  }
+  await handle(found[0]?.data);
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  marker: { width: 240, height: 240, borderWidth: 2, borderColor: colors.white, borderRadius: 12 },
+  import: { color: IMPORT_COLOUR, fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,170 @@
+import { httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { fakeBackend } from '../../test/fakeBackend';
+import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
+import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
+
+jest.mock('../../backend', () => ({
+  ...require('../../test/fakeBackend').fakeBackendModule(),
+  httpsCallable: jest.fn(),
+  signInWithCustomToken: jest.fn(),
+  simpleAlert: jest.fn(),
+}));
+jest.mock('./authPlatform', () => ({
+  isWeb: () => require('./testSupport').mockPlatform.web,
+  isAndroid: () => require('./testSupport').mockPlatform.android,
+  pageReferral: () => require('./testSupport').mockPlatform.referral,
+  openLink: jest.fn(),
+}));
+
+const call = httpsCallable as jest.Mock;
+const alertText = simpleAlert as jest.Mock;
+
+async function renderSignUp(params?: object) {
+  const navigation = fakeNavigation();
+  renderWithProviders(
+    <SignUp {...screenProps<Parameters<typeof SignUp>[0]>(navigation, params)} />,
+    {
+      navigation: false,
+    },
+  );
+  await act(async () => undefined);
+  return navigation;
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const getCodeButton = () => screen.getByTestId('signup-code-get-code');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeBackend.reset();
+  Object.assign(mockPlatform, { web: false, android: false, referral: '' });
+  call.mockReset();
+  (signInWithCustomToken as jest.Mock).mockReset();
+  alertText.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SignUp', () => {
+  it('enables GET CODE from 9 characters, and shows the answer of the code request', async () => {
+    await renderSignUp();
+    for (const phone of ['', '1', '12345678']) {
+      type('signup-phone', phone);
+      expect(getCodeButton().props.accessibilityState.disabled).toBe(true);
+    }
+    for (const phone of ['123456789', '0123456789']) {
+      type('signup-phone', phone);
+      expect(getCodeButton().props.accessibilityState.disabled).toBe(false);
+    }
+    call.mockResolvedValue({ data: 'Verification code has been sent.' });
+    await press('signup-code-get-code');
+    expect(call).toHaveBeenCalledWith('getVerificationCode', { phoneNumber: '0123456789' });
+    expect(alertText).toHaveBeenCalledWith('Verification code has been sent.');
+  });
+
+  it('refuses a short number and differing passwords itself, emptying both password fields', async () => {
+    await renderSignUp();
+    type('signup-phone', '12345678');
+    await press('signup-submit');
+    expect(alertText).toHaveBeenLastCalledWith('Invalid Phone Number.');
+    type('signup-phone', '123456789');
+    type('signup-password', 'one password');
+    type('signup-confirm', 'another');
+    await press('signup-submit');
+    expect(alertText).toHaveBeenLastCalledWith('Password are not same as confirm password.');
+    expect(screen.getByTestId('signup-password').props.value).toBe('');
+    expect(screen.getByTestId('signup-confirm').props.value).toBe('');
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('sends every field as typed; a referrer typed then erased goes as "" with type "phone"', async () => {
+    await renderSignUp();
+    type('signup-referrer', '01');
+    type('signup-referrer', '01x');
+    expect(screen.getByTestId('signup-referrer').props.value).toBe('01');
+    type('signup-referrer', '');
+    type('signup-phone', '0123456789');
+    type('signup-code', ' 123 ');
+    call.mockResolvedValue({ data: 'tok' });
+    await press('signup-submit');
+    expect(call).toHaveBeenCalledWith('signUp', {
+      phoneNumber: '0123456789',
+      password: '',
+      referredBy: '',
+      verificationCode: ' 123 ',
+      referredByType: 'phone',
+    });
+    expect(signInWithCustomToken).toHaveBeenCalledWith(expect.anything(), 'tok');
+  });
+
+  it('a scanned code replaces the typed referrer and hides the referral block', async () => {
+    const navigation = await renderSignUp();
+    type('signup-referrer', '0198765432');
+    await press('signup-scan');
+    const [[route, { callback }]] = navigation.navigate.mock.calls;
+    expect(route).toBe('QRCodeScanner');
+    act(() => callback('ScannedUid'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(screen.queryByTestId('signup-referral-block')).toBeNull();
+    type('signup-phone', '123456789');
+    call.mockResolvedValue({ data: 'tok' });
+    await press('signup-submit');
+    expect(call.mock.calls[0][1]).toMatchObject({
+      referredBy: 'ScannedUid',
+      referredByType: 'uid',
+    });
+  });
+
+  it('on the web: a referral link hides the block, the scanner is refused, and success goes to Welcome only', async () => {
+    mockPlatform.web = true;
+    const navigation = await renderSignUp({ referral: 'LinkUid' });
+    expect(screen.queryByTestId('signup-referral-block')).toBeNull();
+    type('signup-phone', '123456789');
+    call.mockResolvedValue({ data: 'tok' });
+    await press('signup-submit');
+    expect(call.mock.calls[0][1]).toMatchObject({ referredBy: 'LinkUid', referredByType: 'uid' });
+    expect(navigation.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: 'Welcome', params: { token: 'tok' } }],
+    });
+    expect(signInWithCustomToken).not.toHaveBeenCalled();
+  });
+
+  it('on the web without a link the scan button only says it is not supported', async () => {
+    mockPlatform.web = true;
+    const navigation = await renderSignUp();
+    await press('signup-scan');
+    expect(alertText).toHaveBeenCalledWith(QR_SCANNER_NOT_ON_WEB);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed sign-up in a simple alert and keeps the fields', async () => {
+    await renderSignUp();
+    type('signup-phone', '123456789');
+    call.mockRejectedValue(new Error('The verification code is incorrect.'));
+    await press('signup-submit');
+    expect(alertText).toHaveBeenCalledWith('The verification code is incorrect.');
+    expect(screen.getByTestId('signup-phone').props.value).toBe('123456789');
+  });
+
+  it('shows the active banners by order and turns them every 3 seconds', async () => {
+    await renderSignUp();
+    const [listener] = fakeBackend.listening('constants/info/banners');
+    expect(listener.constraints).toEqual([{ where: ['active', '==', true] }]);
+    expect(screen.queryByTestId('signup-banners')).toBeNull();
+    act(() =>
+      fakeBackend.emitQuery('constants/info/banners', [
+        { id: 'b', active: true, order: 2, imageUrl: 'https://img/2' },
+        { id: 'a', active: true, order: 1, imageUrl: 'https://img/1' },
+      ]),
+    );
+    expect(screen.getByTestId('signup-banner-a')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('signup-banner-b')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('signup-banner-a')).toBeTruthy();
+    act(() => fakeBackend.emitQuery('constants/info/banners', []));
+    expect(screen.queryByTestId('signup-banners')).toBeNull();
+  });
+});

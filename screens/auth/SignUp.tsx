@@ -1,0 +1,194 @@
+// Registration: optional referrer (typed, scanned or from a link), phone number, password twice
+// and the SMS code. Phones sign in at once; the web build hands the token to Welcome.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { auth, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { Button } from '../../components/Button';
+import { Loader } from '../../components/Loader';
+import { TextInputComponent } from '../../components/TextInputComponent';
+import { themeBackgroundColor, themeTextColor } from '../../config';
+import { t } from '../../i18n';
+import type { AuthScreenProps } from '../../navigation/types';
+import { isWeb, pageReferral } from './authPlatform';
+import { LanguageRow } from './LanguageRow';
+import { PHONE_MAX_LENGTH, PHONE_MIN_FOR_CODE, numericChange } from './phoneFilter';
+import { SignUpBanners } from './SignUpBanners';
+import { messageOf } from './useErrorDialog';
+import { useLanguage } from './useLanguage';
+
+/** Quoted as it stands in English: the scanner needs a camera the web build does not use. */
+export const QR_SCANNER_NOT_ON_WEB = 'QR Code scanner are not supported in web version.';
+
+type ReferrerType = '' | 'phone' | 'uid';
+
+export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>) {
+  // Web build: a referral link names the referrer, who then cannot be seen or changed.
+  const [linkReferral] = useState(() => (isWeb() ? route.params?.referral || pageReferral() : ''));
+  const [referredBy, setReferredBy] = useState(linkReferral);
+  const [referredByType, setReferredByType] = useState<ReferrerType>(linkReferral ? 'uid' : '');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [verificationCode, setVerificationCode] = useState('');
+  const [isAppLoader, setIsAppLoader] = useState(false);
+  const { language, choose } = useLanguage();
+
+  const typeReferrer = numericChange((text) => {
+    setReferredBy(text);
+    setReferredByType('phone');
+  });
+
+  const scanReferrer = () => {
+    if (isWeb()) return simpleAlert(QR_SCANNER_NOT_ON_WEB);
+    navigation.navigate('QRCodeScanner', {
+      callback: (uid: string) => {
+        navigation.goBack();
+        setReferredBy(uid);
+        setReferredByType('uid');
+      },
+    });
+  };
+
+  /** Removes the overlay and shows the text in a simple alert. */
+  const say = (message: string) => {
+    setIsAppLoader(false);
+    simpleAlert(message);
+  };
+
+  const getCode = async () => {
+    setIsAppLoader(true);
+    if (phoneNumber.length < PHONE_MIN_FOR_CODE) return say(t('INVALID_PH_NO'));
+    try {
+      const { data } = await httpsCallable('getVerificationCode', { phoneNumber });
+      say(String(data));
+    } catch (error) {
+      say(messageOf(error));
+    } finally {
+      setIsAppLoader(false);
+    }
+  };
+
+  const signUp = async () => {
+    setIsAppLoader(true);
+    if (phoneNumber.length < PHONE_MIN_FOR_CODE) return say(t('INVALID_PH_NO'));
+    if (password !== confirmPassword) {
+      setPassword('');
+      setConfirmPassword('');
+      return say(t('PASSWORD_NOT_SAME'));
+    }
+    try {
+      const { data } = await httpsCallable('signUp', {
+        phoneNumber,
+        password,
+        referredBy,
+        verificationCode,
+        referredByType,
+      });
+      const token = String(data);
+      if (isWeb()) {
+        navigation.reset({ index: 0, routes: [{ name: 'Welcome', params: { token } }] });
+      } else {
+        await signInWithCustomToken(auth, token);
+      }
+    } catch (error) {
+      say(messageOf(error));
+    } finally {
+      setIsAppLoader(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <Loader isAnimate={isAppLoader} />
+      <View style={styles.form}>
+        {referredByType !== 'uid' && (
+          <View testID="signup-referral-block" style={styles.referral}>
+            <View style={styles.referralRow}>
+              <View style={styles.referralField}>
+                <TextInputComponent
+                  testID="signup-referrer"
+                  accessibilityLabel={t('REFERRAL_NUMBER')}
+                  isPhoneInput
+                  placeholder={t('REFERRAL_NUMBER')}
+                  maxLength={PHONE_MAX_LENGTH}
+                  value={referredBy}
+                  onChangeText={typeReferrer}
+                />
+              </View>
+              <Pressable
+                testID="signup-scan"
+                accessibilityRole="button"
+                accessibilityLabel={t('SCAN_QR_CODE')}
+                onPress={scanReferrer}
+                style={styles.scan}
+              >
+                <FontAwesome name="qrcode" size={40} color={themeTextColor} />
+              </Pressable>
+            </View>
+            <Text style={styles.hint}>{t('QR_CODE_DESCRIPTION')}</Text>
+          </View>
+        )}
+        <TextInputComponent
+          testID="signup-phone"
+          accessibilityLabel={`${t('YOUR')} ${t('PHONE_NUMBER')}`}
+          isPhoneInput
+          placeholder={`${t('YOUR')} ${t('PHONE_NUMBER')}`}
+          maxLength={PHONE_MAX_LENGTH}
+          value={phoneNumber}
+          onChangeText={numericChange(setPhoneNumber)}
+        />
+        <TextInputComponent
+          testID="signup-password"
+          accessibilityLabel={t('PASSWORD')}
+          isSecureText
+          isBottomTextInput
+          placeholder={t('PASSWORD')}
+          value={password}
+          onChangeText={setPassword}
+        />
+        <TextInputComponent
+          testID="signup-confirm"
+          accessibilityLabel={t('CONFIRM_NEW_PASSWORD')}
+          isSecureText
+          isBottomTextInput
+          placeholder={t('CONFIRM_NEW_PASSWORD')}
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+        />
+        <TextInputComponent
+          testID="signup-code"
+          accessibilityLabel={t('VERIFICATION_CODE')}
+          isCode
+          placeholder={t('VERIFICATION_CODE')}
+          canGetCode={phoneNumber.length >= PHONE_MIN_FOR_CODE}
+          onPressGetCode={getCode}
+          value={verificationCode}
+          onChangeText={setVerificationCode}
+        />
+        <Button
+          testID="signup-submit"
+          title={t('SIGN_UP')}
+          style={styles.submit}
+          onPress={signUp}
+        />
+      </View>
+      <View style={styles.language}>
+        <LanguageRow language={language} onChoose={choose} />
+      </View>
+      <SignUpBanners />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  form: { margin: 30 },
+  referral: { marginBottom: 70 },
+  referralRow: { flexDirection: 'row', alignItems: 'center' },
+  referralField: { flex: 1 },
+  scan: { marginLeft: 10, marginTop: 10 },
+  hint: { color: themeTextColor, marginTop: 6 },
+  submit: { marginTop: 40, alignSelf: 'center' },
+  language: { marginBottom: 24 },
+});

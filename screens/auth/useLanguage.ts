@@ -1,0 +1,44 @@
+// The highlighted language of the language row, read from the stored preference.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useState } from 'react';
+import { LANGUAGE_PREFERENCE_KEY, setLocale } from '../../i18n';
+
+export type LanguageCode = 'en' | 'ms' | 'zh';
+export const LANGUAGE_REREAD_MS = 100;
+
+async function readPreference(): Promise<LanguageCode> {
+  try {
+    const stored = await AsyncStorage.getItem(LANGUAGE_PREFERENCE_KEY);
+    return stored === 'ms' || stored === 'zh' ? stored : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/**
+ * `language` is '' until the preference has been read. `choose` switches the app's language; the
+ * preference is read again 100 ms later, and the new highlight redraws the screen in that language.
+ */
+export function useLanguage(): {
+  language: LanguageCode | '';
+  choose: (code: LanguageCode) => void;
+} {
+  const [language, setLanguage] = useState<LanguageCode | ''>('');
+
+  useEffect(() => {
+    let live = true;
+    readPreference().then((code) => live && setLanguage(code));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = useCallback((code: LanguageCode) => {
+    setLocale(code).catch((error: unknown) => console.log('Language change failed', error));
+    setTimeout(() => {
+      readPreference().then(setLanguage);
+    }, LANGUAGE_REREAD_MS);
+  }, []);
+
+  return { language, choose };
+}
