@@ -4,7 +4,7 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.node.config.js' }] },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   testTimeout: 90000,
   maxWorkers: 4,

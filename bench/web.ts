@@ -20,7 +20,7 @@ export async function benchWeb(): Promise<void> {
   const bytes = readFileSync(path.join(jsDir, main));
   console.log(`main bundle ${main}: ${kb(bytes.length)} raw, ${kb(gzipSync(bytes).length)} gzip`);
 
-  const stack = await startStack(webDir);
+  const stack = await startStack();
   const browser = await launchBrowser();
   try {
     const paints: number[] = [];

@@ -12,19 +12,21 @@ type Props = BoundProps<['user', 'selectedGame'], false> & RootScreenProps<'Main
 
 /** The signed-in screens: the game in play's own stack, or else the main stack. */
 export function MainStackView({ selectedGame, navigation }: Props) {
-  const previous = useRef(selectedGame);
-  useEffect(() => {
-    const changed = previous.current !== selectedGame;
-    previous.current = selectedGame;
-    // Leaving a game opens the main stack on the tab container.
-    if (changed && selectedGame === false) {
-      navigation.navigate('MainStack', { screen: 'AppNavigation' });
-    }
-  }, [selectedGame, navigation]);
-
   const kind = gameStackFor(selectedGame);
+  const stackKey = kind && selectedGame ? `game-${selectedGame.id}` : 'main';
+  const previous = useRef({ stackKey, inGame: !!selectedGame });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { stackKey, inGame: !!selectedGame };
+    // The root route keeps the state of the navigator drawn in it; when another navigator takes
+    // its place (or a game is left) it must start afresh, the main stack on the tab container.
+    if (before.stackKey !== stackKey || (before.inGame && !selectedGame)) {
+      navigation.reset({ index: 0, routes: [{ name: 'MainStack' }] });
+    }
+  }, [stackKey, selectedGame, navigation]);
+
   if (kind && selectedGame) {
-    return <GameStack key={`game-${selectedGame.id}`} kind={kind} game={selectedGame} />;
+    return <GameStack key={stackKey} kind={kind} game={selectedGame} />;
   }
   return (
     <Stack.Navigator

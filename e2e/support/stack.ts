@@ -3,23 +3,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '../..');
+import { adminCall, targetFromDataDir } from '../../server/admin/client';
+import { projectIdOf, ROOT, webDirFor } from '../../scripts/lib/webBuild';
 
 export interface Stack {
   baseURL: string;
   dataDir: string;
+  /** A staff-tool command against this server. */
+  admin<T = unknown>(command: string, args?: object): Promise<T>;
   stop(): Promise<void>;
 }
 
 /**
- * The local backend on a free port with an empty data directory, serving the exported web build
- * found in `webDir` (default: the `dist/` that the global set-up exported).
+ * The local backend on a free port with an empty data directory, serving the web build of `brand`
+ * (default: the shipped brand in `dist/`) that the global set-up exported.
  */
-export async function startStack(webDir = path.join(ROOT, 'dist')): Promise<Stack> {
+export async function startStack(brand?: string): Promise<Stack> {
+  const webDir = webDirFor(brand);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wallet-e2e-'));
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, WALLET_PORT: '0', WALLET_DATA_DIR: dataDir, WALLET_WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      WALLET_PORT: '0',
+      WALLET_DATA_DIR: dataDir,
+      WALLET_DIST_DIR: webDir,
+      WALLET_PROJECT_ID: projectIdOf(brand ?? 'gavrelle'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -27,6 +37,8 @@ export async function startStack(webDir = path.join(ROOT, 'dist')): Promise<Stac
   return {
     baseURL,
     dataDir,
+    admin: <T>(command: string, args: object = {}) =>
+      adminCall(targetFromDataDir(dataDir, baseURL), command, args) as Promise<T>,
     async stop() {
       await stopProcess(child);
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { brandRows, defaultBrandKey } from '../../config/brandTable';
+
 export const ROOT = path.resolve(__dirname, '../..');
 
 /** Brand of a build: the BRAND setting, else the shipped brand. */
@@ -63,4 +65,12 @@ export function isStale(outDir: string): boolean {
       (f) => statSync(path.join(ROOT, f)).mtimeMs > builtAt,
     )
   );
+}
+
+/** The backend project a brand's build talks to (an unknown key builds the default brand). */
+export function projectIdOf(brand: string): string {
+  const row =
+    brandRows.find((candidate) => candidate.key === brand) ??
+    brandRows.find((candidate) => candidate.key === defaultBrandKey)!;
+  return row.backendConfig.projectId;
 }

@@ -1,0 +1,118 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage } from './support/browser';
+import { createPlayer, signInAs, type Player } from './support/player';
+import { startStack, type Stack } from './support/stack';
+
+let browser: Browser;
+let stack: Stack;
+
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+let page: Page;
+afterEach(async () => {
+  await page?.context().close();
+});
+
+async function signedInPage(): Promise<{ page: Page; player: Player }> {
+  const player = await createPlayer(stack);
+  page = await newPage(browser);
+  await signInAs(page, stack, player);
+  await page.getByTestId('tab-chat').waitFor();
+  return { page, player };
+}
+
+it('starts a signed-out visitor on the sign-in stack', async () => {
+  page = await newPage(browser);
+  await page.goto(stack.baseURL);
+  await page.getByTestId('login-phone').waitFor();
+  expect(await page.getByText('Gavrelle', { exact: true }).first().isVisible()).toBe(true);
+});
+
+it('shows the loading screen until the first user record has arrived', async () => {
+  const player = await createPlayer(stack);
+  page = await newPage(browser);
+  // The first realtime connection is held open without a server behind it, so no user record
+  // arrives; closing it makes the client reconnect, and later connections go through.
+  let held: { close(): Promise<void> } | null = null;
+  await page.routeWebSocket(/\/realtime/, (socket) => {
+    if (held === null) held = socket;
+    else socket.connectToServer();
+  });
+  await signInAs(page, stack, player);
+  const loading = page.getByTestId('loading-screen');
+  await loading.waitFor();
+  expect(await loading.textContent()).toBe('Loading...');
+  expect(await loading.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
+  expect(await loading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 211, 211)');
+
+  await held!.close();
+  await page.getByTestId('tab-chat').waitFor();
+  expect(await loading.count()).toBe(0);
+});
+
+it('shows a signed-in player the brand header and four tabs, with the header action per tab', async () => {
+  await signedInPage();
+  expect(await page.getByTestId('brand-header-title').textContent()).toBe('Gavrelle');
+  for (const tab of ['tab-chat', 'tab-wallet', 'tab-games', 'tab-account']) {
+    await page.getByTestId(tab).waitFor();
+  }
+  await page.getByTestId('header-add-friends').waitFor();
+
+  await page.getByTestId('tab-wallet').click();
+  await page.getByTestId('header-transactions').waitFor();
+  expect(await page.getByTestId('header-add-friends').count()).toBe(0);
+
+  await page.getByTestId('tab-games').click();
+  await page.getByTestId('header-transactions').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('header-add-friends').count()).toBe(0);
+});
+
+it('opens active banners over the content on a Chat press and closes them by the cross or the backdrop', async () => {
+  await stack.admin('doc:set', {
+    path: 'constants/info/banners2/e2e',
+    data: { active: true, order: 1, imageUrl: `${stack.baseURL}/favicon.ico` },
+  });
+  await signedInPage();
+  const banner = page.getByTestId('banner-modal');
+
+  await page.getByTestId('tab-wallet').click();
+  await page.getByTestId('tab-chat').click();
+  await banner.waitFor();
+  await page.getByTestId('banner-close').click();
+  await banner.waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-chat').click();
+  await banner.waitFor();
+  // The dimmed area around the box, well clear of it.
+  const backdrop = (await page.getByTestId('banner-backdrop').boundingBox())!;
+  await page.mouse.click(backdrop.x + 10, backdrop.y + 10);
+  await banner.waitFor({ state: 'detached' });
+});
+
+it('swaps the main stack for the game stack while a game is in play', async () => {
+  await stack.admin('doc:set', {
+    path: 'games/e2eapp',
+    data: { name: 'E2E App', type: 'app', active: true, order: 1 },
+  });
+  const { player } = await signedInPage();
+  const userPath = `users/${player.uid}`;
+
+  await stack.admin('doc:set', { path: userPath, data: { startGame: 'e2eapp' }, merge: true });
+  await page.getByTestId('screen-Game').waitFor();
+  expect(await page.getByTestId('tab-chat').count()).toBe(0);
+
+  const record = await stack.admin<{ data: Record<string, unknown> }>('doc:get', {
+    path: userPath,
+  });
+  const { startGame: _gone, ...rest } = record.data;
+  await stack.admin('doc:set', { path: userPath, data: rest });
+  await page.getByTestId('tab-chat').waitFor();
+  expect(await page.getByTestId('screen-Game').count()).toBe(0);
+});

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+import type { Stack } from './stack';
+
+export interface Player {
+  uid: string;
+  phone: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** A new player made with the staff tool (each stack starts empty, so a counter keeps numbers apart). */
+export async function createPlayer(
+  stack: Stack,
+  options: { name?: string; admin?: boolean; support?: boolean } = {},
+): Promise<Player> {
+  counter += 1;
+  const phone = `11${String(counter).padStart(7, '0')}`;
+  const password = `pw-${Math.random().toString(36).slice(2)}-x`;
+  const { uid } = await stack.admin<{ uid: string }>('user:create', {
+    phone,
+    password,
+    name: options.name ?? `Player ${counter}`,
+    ...(options.admin ? { admin: true } : {}),
+    ...(options.support ? { support: true } : {}),
+  });
+  return { uid, phone, password };
+}
+
+/**
+ * Signs the page in as `player` the way a returning player is: a custom token from the staff tool
+ * exchanged for a session, stored where the app keeps its sign-in, then a reload.
+ */
+export async function signInAs(page: Page, stack: Stack, player: Player): Promise<void> {
+  const { token } = await stack.admin<{ token: string }>('token:mint', { uid: player.uid });
+  const response = await fetch(`${stack.baseURL}/auth/signInWithCustomToken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${await response.text()}`);
+  const answer = (await response.json()) as {
+    uid: string;
+    idToken: string;
+    refreshToken: string;
+    expiresIn: number;
+  };
+  const session = {
+    uid: answer.uid,
+    idToken: answer.idToken,
+    refreshToken: answer.refreshToken,
+    expiresAt: Date.now() + answer.expiresIn * 1000,
+  };
+  if (!page.url().startsWith(stack.baseURL)) await page.goto(stack.baseURL);
+  await page.evaluate(
+    (value) => localStorage.setItem('backendAuthSession', value),
+    JSON.stringify(session),
+  );
+  await page.reload();
+}
