@@ -38,11 +38,12 @@ it('starts a signed-out visitor on the sign-in stack', async () => {
 it('shows the loading screen until the first user record has arrived', async () => {
   const player = await createPlayer(stack);
   page = await newPage(browser);
-  // The first realtime connection is held open without a server behind it, so no user record
-  // arrives; closing it makes the client reconnect, and later connections go through.
-  let held: { close(): Promise<void> } | null = null;
+  // Realtime connections are held open without a server behind them, so no user record
+  // arrives; closing them makes the client reconnect, and later connections go through.
+  const held: { close(): Promise<void> }[] = [];
+  let holding = true;
   await page.routeWebSocket(/\/realtime/, (socket) => {
-    if (held === null) held = socket;
+    if (holding) held.push(socket);
     else socket.connectToServer();
   });
   await signInAs(page, stack, player);
@@ -52,7 +53,8 @@ it('shows the loading screen until the first user record has arrived', async () 
   expect(await loading.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
   expect(await loading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 211, 211)');
 
-  await held!.close();
+  holding = false;
+  await Promise.all(held.map((socket) => socket.close()));
   await page.getByTestId('tab-chat').waitFor();
   expect(await loading.count()).toBe(0);
 });
