@@ -84,6 +84,27 @@ describe('Auth', () => {
     expect(await AsyncStorage.getItem('backendAuthSession')).toBeNull();
   });
 
+  it('does not answer a new sign-in with a refresh still running for the previous one', async () => {
+    const auth = new Auth();
+    await auth.signInWithCustomToken('t');
+    const fetchAnswer = global.fetch as jest.Mock;
+    let releaseRefresh: () => void = () => {};
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/auth/refresh') && requests.length === 1) {
+        requests.push('/auth/refresh (held)');
+        await new Promise<void>((resolve) => (releaseRefresh = resolve));
+      }
+      return fetchAnswer(input, init);
+    }) as typeof fetch;
+    const stale = auth.currentUser!.getIdToken(true);
+    await auth.signOut();
+    await auth.signInWithCustomToken('t');
+    const fresh = auth.currentUser!.getIdToken(true);
+    releaseRefresh();
+    await expect(stale).rejects.toMatchObject({ code: 'auth/no-current-user' });
+    await expect(fresh).resolves.toMatch(/^id-\d+$/);
+  });
+
   it('stays signed in when the refresh cannot reach the backend', async () => {
     const auth = new Auth();
     await auth.signInWithCustomToken('t');

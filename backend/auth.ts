@@ -68,7 +68,8 @@ export class Auth {
   private restored = false;
   private readonly observers = new Set<AuthObserver>();
   private readonly tokenObservers = new Set<() => void>();
-  private refreshing: Promise<string> | null = null;
+  /** The refresh in flight and the session it renews. */
+  private refreshing: { session: Session; token: Promise<string> } | null = null;
 
   /** Resolves once the stored sign-in (if any) has been read. */
   authStateReady(): Promise<void> {
@@ -153,12 +154,18 @@ export class Auth {
     if (!forceRefresh && session.expiresAt - Date.now() > REFRESH_MARGIN_MS) {
       return session.idToken;
     }
-    if (!this.refreshing) {
-      this.refreshing = this.refresh(session).finally(() => {
-        this.refreshing = null;
-      });
+    // Parallel callers share one refresh, but only for the same sign-in: a refresh still running
+    // for a player who has since signed out must not answer for the next one.
+    if (this.refreshing?.session !== session) {
+      const refreshing = {
+        session,
+        token: this.refresh(session).finally(() => {
+          if (this.refreshing === refreshing) this.refreshing = null;
+        }),
+      };
+      this.refreshing = refreshing;
     }
-    return this.refreshing;
+    return this.refreshing.token;
   }
 
   private async refresh(session: Session): Promise<string> {

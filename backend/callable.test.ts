@@ -104,13 +104,19 @@ describe('httpsCallable', () => {
     await expect(httpsCallable('transfer')).rejects.toBe(failure);
   });
 
-  it('abandons the request after 60000 ms', async () => {
+  // Some fetch implementations reject an abort with the signal's reason, others with a bare
+  // AbortError of their own.
+  it.each([
+    ['the signal reason', (signal: AbortSignal) => signal.reason as unknown],
+    ['a bare AbortError', () => Object.assign(new Error('Aborted'), { name: 'AbortError' })],
+  ])('abandons the request after 60000 ms (fetch rejects with %s)', async (_kind, rejection) => {
     jest.useFakeTimers();
     try {
       global.fetch = jest.fn(
         (_input: RequestInfo | URL, init?: RequestInit) =>
           new Promise<Response>((_resolve, reject) => {
-            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+            const signal = init?.signal as AbortSignal;
+            signal.addEventListener('abort', () => reject(rejection(signal)));
           }),
       ) as typeof fetch;
       const pending = httpsCallable('transfer');

@@ -45,12 +45,15 @@ export async function httpsCallable<N extends FunctionName | (string & {})>(
   if (!address) throw new TransportError(`No function endpoint for region "${region}"`);
 
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new TransportError(`timeout of ${CALL_TIMEOUT_MS}ms exceeded`)),
-    CALL_TIMEOUT_MS,
-  );
+  const timeout = new TransportError(`timeout of ${CALL_TIMEOUT_MS}ms exceeded`);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(timeout);
+  }, CALL_TIMEOUT_MS);
   try {
     let response: Response;
+    let body: unknown;
     try {
       response = await fetch(address, {
         method: 'POST',
@@ -58,14 +61,13 @@ export async function httpsCallable<N extends FunctionName | (string & {})>(
         body: JSON.stringify({ data: payload ?? {} }),
         signal: controller.signal,
       });
+      body = await readJson(response);
     } catch (error) {
-      // An abort rejects with the signal's reason on most platforms; make sure it is ours.
-      if (controller.signal.aborted && controller.signal.reason instanceof Error) {
-        throw controller.signal.reason;
-      }
+      // Some platforms' abort carries no reason of its own (a bare AbortError), so the time-out
+      // is told by our own flag, also when it strikes while the answer is being read.
+      if (timedOut) throw timeout;
       throw error;
     }
-    const body = await readJson(response);
     if (response.ok) {
       const hasResult =
         body !== null &&

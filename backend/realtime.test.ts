@@ -80,7 +80,8 @@ describe('realtime connection', () => {
   it('authenticates again on sign-in and subscribes every listener anew for the new player', async () => {
     const auth = new Auth();
     const db = new Database(auth);
-    onSnapshot(doc(db, 'constants/info/settings/general'), () => {});
+    const seen: (string | undefined)[] = [];
+    onSnapshot(doc(db, 'games/g1'), (s) => seen.push(s.data()?.owner as string | undefined));
     const socket = FakeSocket.instances[0];
     socket.open();
     await flush();
@@ -88,13 +89,47 @@ describe('realtime connection', () => {
     const firstId = socket.sent[1].id;
 
     await auth.signInWithCustomToken('t');
+    // The old identity's subscription ends with the change, before the new identity is sent.
+    expect(socket.sent.slice(2)).toEqual([{ type: 'unlisten', id: firstId }]);
+    // A snapshot the server sent under the old identity meanwhile is not delivered.
+    const game = (owner: string) => ({
+      id: 'g1',
+      path: 'games/g1',
+      data: { owner },
+      createTime: 1,
+      updateTime: 1,
+    });
+    socket.receive({ type: 'snapshot', id: firstId, doc: game('old') });
     await flush();
-    expect(socket.sent[2]).toEqual({ type: 'auth', idToken: 'id-1' });
+    expect(socket.sent[3]).toEqual({ type: 'auth', idToken: 'id-1' });
     socket.receive({ type: 'authed', uid: 'u1' });
-    expect(socket.sent.slice(3).map((m) => [m.type, m.id === firstId])).toEqual([
-      ['unlisten', true],
-      ['listen', false],
+    expect(socket.sent.slice(4)).toEqual([
+      {
+        type: 'listen',
+        id: expect.not.stringMatching(`^${firstId}$`),
+        target: { doc: 'games/g1' },
+      },
     ]);
+    socket.receive({ type: 'snapshot', id: socket.sent[4].id, doc: game('new') });
+    expect(seen).toEqual(['new']);
+    terminate(db);
+  });
+
+  it('keeps the subscriptions when only the token of the same player is renewed', async () => {
+    const auth = new Auth();
+    const db = new Database(auth);
+    await auth.signInWithCustomToken('t');
+    onSnapshot(doc(db, 'users/u1'), () => {});
+    const socket = FakeSocket.instances[0];
+    socket.open();
+    await flush();
+    socket.receive({ type: 'authed', uid: 'u1' });
+    expect(socket.sent.map((m) => m.type)).toEqual(['auth', 'listen']);
+
+    await auth.currentIdToken(true);
+    await flush();
+    socket.receive({ type: 'authed', uid: 'u1' });
+    expect(socket.sent.map((m) => m.type)).toEqual(['auth', 'listen', 'auth']);
     terminate(db);
   });
 

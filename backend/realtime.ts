@@ -179,6 +179,11 @@ export class Realtime {
     if (!socket || !this.isOpen()) return;
     this.authPending = true;
     const seq = ++this.authSeq;
+    // Another player (or nobody) from now on: stop the old identity's subscriptions at once, so
+    // no snapshot read under it reaches a listener after the change. They are judged again
+    // under the new identity once the server confirms it.
+    const uid = this.auth.currentUser?.uid ?? null;
+    if (this.authedUid !== undefined && this.authedUid !== uid) this.dropSubscriptions(true);
     const sendAuth = (idToken: string | null) => {
       this.authsInFlight += 1;
       this.authPending = false;

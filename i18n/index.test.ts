@@ -83,6 +83,20 @@ describe('initI18n', () => {
     await expect(initI18n()).resolves.toBe('zh');
     expect(getLocale()).toBe('zh');
   });
+
+  it.each([0, 1, 2])(
+    'keeps a language the player chose while the choice was running (after %i steps)',
+    async (steps) => {
+      deviceFirstLanguage('zh');
+      const pending = initI18n();
+      for (let i = 0; i < steps; i++) await Promise.resolve();
+      await setLocale('ms');
+
+      await expect(pending).resolves.toBe('ms');
+      expect(getLocale()).toBe('ms');
+      expect(await AsyncStorage.getItem(LANGUAGE_PREFERENCE_KEY)).toBe('ms');
+    },
+  );
 });
 
 describe('setLocale', () => {

@@ -53,12 +53,19 @@ function deviceLanguage(): string | null {
   }
 }
 
+/** Counts `setLocale` calls, so a slow start-up choice never overrides the player's own. */
+let switches = 0;
+
 /**
  * Chooses the starting language: a supported stored preference, else the device's first preferred
  * language when supported, else English. Anything chosen other than a valid stored value is stored.
  */
 export async function initI18n(): Promise<SupportedLocale> {
+  const switchesBefore = switches;
   const stored = await readStoredPreference();
+  // The player switched language while the preference was being read (the root does not wait
+  // for this choice): that switch is newer and stays, also in storage.
+  if (switches !== switchesBefore) return i18n.locale as SupportedLocale;
   if (isSupportedLocale(stored)) {
     i18n.locale = stored;
     return stored;
@@ -66,6 +73,7 @@ export async function initI18n(): Promise<SupportedLocale> {
   const device = deviceLanguage();
   const chosen = isSupportedLocale(device) ? device : DEFAULT_LOCALE;
   await storePreference(chosen);
+  if (switches !== switchesBefore) return i18n.locale as SupportedLocale;
   i18n.locale = chosen;
   return chosen;
 }
@@ -75,6 +83,7 @@ export async function initI18n(): Promise<SupportedLocale> {
  * supported codes; nothing is redrawn here, screens redraw themselves after switching.
  */
 export async function setLocale(code: string): Promise<void> {
+  switches += 1;
   i18n.locale = code;
   await storePreference(code);
 }
