@@ -43,7 +43,10 @@ export function TextInputComponent({
 }: TextInputComponentProps) {
   const bottomOnly = isCode || isBottomTextInput;
   return (
-    <View style={[styles.frame, bottomOnly ? styles.bottomBorder : styles.fullBorder]}>
+    <View
+      testID={`${testID}-frame`}
+      style={[styles.frame, bottomOnly ? styles.bottomBorder : styles.fullBorder]}
+    >
       {isPhoneInput && (
         <View style={styles.prefixCell}>
           <Text style={styles.prefix}>+60</Text>

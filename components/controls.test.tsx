@@ -105,6 +105,26 @@ describe('TextInputComponent', () => {
     fireEvent.changeText(field, '123');
     expect(onChangeText).toHaveBeenCalledWith('123');
   });
+
+  it.each([
+    [{ isCode: true }, { borderBottomWidth: 1 }, { borderWidth: 1 }],
+    [{ isBottomTextInput: true }, { borderBottomWidth: 1 }, { borderWidth: 1 }],
+    [{}, { borderWidth: 1 }, { borderBottomWidth: 1 }],
+  ])('with %p the frame has %p, not %p', (flags, has, hasNot) => {
+    render(<TextInputComponent testID="field" {...flags} />);
+    const frame = screen.getByTestId('field-frame');
+    expect(frame).toHaveStyle({ height: 50, borderRadius: 6, marginTop: 10, ...has });
+    expect(frame).not.toHaveStyle(hasNot);
+  });
+
+  it('hides typed characters only when asked; without the phone flag uses the normal keyboard', () => {
+    const { rerender } = render(<TextInputComponent testID="pw" isSecureText />);
+    expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('pw').props.keyboardType).toBe('default');
+    expect(screen.queryByText('+60')).toBeNull();
+    rerender(<TextInputComponent testID="pw" />);
+    expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
+  });
 });
 
 describe('Loader', () => {

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../components/palette';
 import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
+import CustomerService from '../screens/auth/CustomerService';
+import QRCodeScanner from '../screens/auth/QRCodeScanner';
 import { AppNavigation } from './AppNavigation';
 import { HeaderBackArrow } from './HeaderBackArrow';
 import type { RouteTable } from './routeTable';
@@ -35,7 +37,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   },
   {
     name: 'QRCodeScanner',
-    component: EmptyScreen,
+    component: QRCodeScanner,
     options: ({ navigation }) => ({
       title: t('QR_SCANNER'),
       headerLeft: () => (
@@ -47,7 +49,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'Game', component: EmptyScreen, options: { title: 'Game' } },
   {
     name: 'CustomerService',
-    component: EmptyScreen,
+    component: CustomerService,
     options: titled(() => t('CUSTOMER_SERVICE')),
   },
   { name: 'Tutorials', component: EmptyScreen, options: titled(() => t('TUTORIALS')) },

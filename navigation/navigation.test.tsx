@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { actionCreators } from '../store';
@@ -8,6 +9,14 @@ import { MainStack } from './MainStack';
 import type { RootStackParamList } from './types';
 
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
+jest.mock('expo-camera', () => {
+  const { View } = require('react-native');
+  return {
+    CameraView: () => <View testID="scanner-camera" />,
+    useCameraPermissions: () => [{ granted: true }, async () => ({ granted: true })],
+    scanFromURLAsync: jest.fn(),
+  };
+});
 
 const game = (id: string, type = 'link') => ({ id, type, name: `${id} game` });
 
@@ -101,5 +110,30 @@ describe('main stack and tabs', () => {
   it('a web game gets one route named by the game', () => {
     renderMainStack({ selectedGame: game('awc') });
     expect(screen.getByTestId('screen-awc game')).toBeTruthy();
+  });
+});
+
+describe('main stack routes', () => {
+  it('reaches customer service and the scanner, whose arrow goes back one screen', async () => {
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    renderWithProviders(
+      <NavigationContainer ref={nav}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="MainStack" component={MainStack} />
+        </Root.Navigator>
+      </NavigationContainer>,
+      { navigation: false, state: { user: { uid: 'u1', displayName: 'A', phoneNumber: '1' } } },
+    );
+    act(() => nav.navigate('MainStack', { screen: 'CustomerService' }));
+    expect(await screen.findByText('Direct Contact')).toBeTruthy();
+    const callback = jest.fn();
+    // The scanner hands its result back through a function param, which the navigator warns about.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => nav.navigate('MainStack', { screen: 'QRCodeScanner', params: { callback } }));
+    warn.mockRestore();
+    expect(await screen.findByTestId('scanner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(screen.queryByTestId('scanner')).toBeNull();
+    expect(screen.getByText('Direct Contact')).toBeTruthy();
   });
 });
