@@ -1,8 +1,9 @@
 // The tab container's header on iOS: brand name centred between an empty cell and the action.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../config';
 import type { BrandHeaderProps } from './BrandHeader';
+import { HeaderAction } from './HeaderAction';
 import type { HeaderState } from './headerState';
 
 export const initialHeaderState: HeaderState = 1;
@@ -16,16 +17,7 @@ export function BrandHeader({ action }: BrandHeaderProps) {
         {appName()}
       </Text>
       <View style={[styles.cell, styles.right]}>
-        {action && (
-          <Pressable
-            testID={action.testID}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={action.onPress}
-          >
-            <Text style={styles.action}>{action.label}</Text>
-          </Pressable>
-        )}
+        <HeaderAction action={action} fontWeight="500" />
       </View>
     </View>
   );
@@ -41,10 +33,4 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   right: { alignItems: 'flex-end' },
   title: { fontSize: 18, fontWeight: 'bold', color: themeHeaderTitleColor },
-  action: {
-    fontSize: 16,
-    fontWeight: '500',
-    color: themeHeaderTitleColor,
-    fontFamily: 'alegreyaSans',
-  },
 });

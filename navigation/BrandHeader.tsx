@@ -1,14 +1,13 @@
 // The tab container's header on Android and the web: brand name left, action right. Android draws
 // a band as high as its status bar above it (the web has no status bar height).
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { appName, themeHeaderColor, themeHeaderTitleColor } from '../config';
+import { HeaderAction, type HeaderActionProps } from './HeaderAction';
 import type { HeaderState } from './headerState';
 
 export const initialHeaderState: HeaderState = 0;
 
-export type BrandHeaderProps = {
-  action: { label: string; onPress: () => void; testID: string } | null;
-};
+export type BrandHeaderProps = Pick<HeaderActionProps, 'action'>;
 
 export function BrandHeader({ action }: BrandHeaderProps) {
   return (
@@ -18,16 +17,7 @@ export function BrandHeader({ action }: BrandHeaderProps) {
         <Text testID="brand-header-title" style={styles.title}>
           {appName()}
         </Text>
-        {action && (
-          <Pressable
-            testID={action.testID}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={action.onPress}
-          >
-            <Text style={styles.action}>{action.label}</Text>
-          </Pressable>
-        )}
+        <HeaderAction action={action} fontWeight="600" />
       </View>
     </>
   );
@@ -43,10 +33,4 @@ const styles = StyleSheet.create({
     backgroundColor: themeHeaderColor,
   },
   title: { fontSize: 16, fontWeight: 'normal', color: themeHeaderTitleColor },
-  action: {
-    fontSize: 16,
-    fontWeight: '600',
-    color: themeHeaderTitleColor,
-    fontFamily: 'alegreyaSans',
-  },
 });
