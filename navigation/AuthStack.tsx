@@ -7,7 +7,7 @@ import Login from '../screens/auth/Login';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
 import SignUp from '../screens/auth/SignUp';
 import Welcome from '../screens/auth/Welcome';
-import { brandHeaderOptions, type RouteTable } from './routeTable';
+import { renderStack, type RouteTable } from './routeTable';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -31,18 +31,7 @@ export const authRoutes: RouteTable<AuthStackParamList> = [
 
 /** The screens shown while nobody is signed in. */
 export function AuthStack() {
-  return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={brandHeaderOptions(true)}>
-      {authRoutes.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={route.options as never}
-        />
-      ))}
-    </Stack.Navigator>
-  );
+  return renderStack(Stack, authRoutes, true);
 }
 
 export default AuthStack;

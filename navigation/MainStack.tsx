@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { bindStore, type BoundProps } from '../store';
 import { GameStack, gameStackFor } from './gameStacks';
 import { mainRoutes } from './mainRoutes';
-import { brandHeaderOptions } from './routeTable';
+import { renderStack } from './routeTable';
 import type { MainStackParamList, RootScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -28,22 +28,7 @@ export function MainStackView({ selectedGame, navigation }: Props) {
   if (kind && selectedGame) {
     return <GameStack key={stackKey} kind={kind} game={selectedGame} />;
   }
-  return (
-    <Stack.Navigator
-      key="main"
-      initialRouteName="AppNavigation"
-      screenOptions={brandHeaderOptions(true)}
-    >
-      {mainRoutes.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={route.options as never}
-        />
-      ))}
-    </Stack.Navigator>
-  );
+  return renderStack(Stack, mainRoutes, true);
 }
 
 export const MainStack = bindStore(['user', 'selectedGame'], false)(MainStackView);

@@ -1,10 +1,9 @@
 // The stacks shown while a game is in play. Id tests come before the type test, in this order.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { EmptyScreen } from '../components/EmptyScreen';
 import type { GameWithId } from '../contract/records';
 import { t } from '../i18n';
-import { brandHeaderOptions, type RouteTable } from './routeTable';
+import { renderStack, type RouteTable } from './routeTable';
 import type {
   AppGameStackParamList,
   Div007StackParamList,
@@ -86,53 +85,26 @@ const Dream4DStack = createNativeStackNavigator<Dream4DStackParamList>();
 const WebGameStack = createNativeStackNavigator<WebGameStackParamList>();
 const AppGameStack = createNativeStackNavigator<AppGameStackParamList>();
 
-type AnyStack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
-
-function renderStack(
-  Stack: AnyStack,
-  routes: RouteTable<ParamListBase>,
-  tintBackArrow: boolean,
-  initialParams?: object,
-) {
-  return (
-    <Stack.Navigator screenOptions={brandHeaderOptions(tintBackArrow)}>
-      {routes.map((route, index) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={route.options as never}
-          initialParams={index === 0 ? initialParams : undefined}
-        />
-      ))}
-    </Stack.Navigator>
-  );
-}
-
-// Each stack has its own route list; the helper renders any of them.
-const asAny = (stack: unknown) => stack as AnyStack;
-const asRoutes = (routes: unknown) => routes as RouteTable<ParamListBase>;
-
 export function GameStack({ kind, game }: { kind: GameStackKind; game: GameWithId }) {
   switch (kind) {
     case 'joker':
-      return renderStack(asAny(JokerStack), asRoutes(jokerRoutes), false);
+      return renderStack(JokerStack, jokerRoutes, false);
     case 'jili':
-      return renderStack(asAny(JiliStack), asRoutes(jiliRoutes), false);
+      return renderStack(JiliStack, jiliRoutes, false);
     case 'megaH5':
-      return renderStack(asAny(MegaH5Stack), asRoutes(megaH5Routes), false);
+      return renderStack(MegaH5Stack, megaH5Routes, false);
     case 'div007':
-      return renderStack(asAny(Div007Stack), asRoutes(div007Routes), false);
+      return renderStack(Div007Stack, div007Routes, false);
     case 'dream4d':
-      return renderStack(asAny(Dream4DStack), asRoutes(dream4dRoutes), true);
+      return renderStack(Dream4DStack, dream4dRoutes, true);
     case 'webGame':
       return renderStack(
-        asAny(WebGameStack),
+        WebGameStack,
         [{ name: game.name, component: webGameScreen, options: { title: game.name } }],
         false,
         { game },
       );
     case 'app':
-      return renderStack(asAny(AppGameStack), asRoutes(appGameRoutes), false, { game });
+      return renderStack(AppGameStack, appGameRoutes, false, { game });
   }
 }

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { themeHeaderColor, themeHeaderTitleColor } from '../config';
 
@@ -33,3 +34,32 @@ export type RouteEntry<PL extends ParamListBase, N extends keyof PL & string> = 
 export type RouteTable<PL extends ParamListBase> = {
   [N in keyof PL & string]: RouteEntry<PL, N>;
 }[keyof PL & string][];
+
+type AnyStack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
+
+/**
+ * A stack navigator drawing `routes` in order (the first is the initial route); `initialParams`
+ * go to that first route.
+ */
+export function renderStack<PL extends ParamListBase>(
+  stack: ReturnType<typeof createNativeStackNavigator<PL>>,
+  routes: RouteTable<PL>,
+  tintBackArrow: boolean,
+  initialParams?: object,
+) {
+  // Each stack is typed by its own route list; drawing them needs only the common shape.
+  const Stack = stack as unknown as AnyStack;
+  return (
+    <Stack.Navigator screenOptions={brandHeaderOptions(tintBackArrow)}>
+      {(routes as RouteTable<ParamListBase>).map((route, index) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options as never}
+          initialParams={index === 0 ? initialParams : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
