@@ -142,6 +142,21 @@ describe('Login', () => {
     expect(await AsyncStorage.getItem('userLanguagePreference')).toBe('ms');
   });
 
+  it('a slow preference store still ends with the new language drawn and highlighted', async () => {
+    await renderLogin();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const store = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce((key: string, value: string) =>
+      new Promise((r) => setTimeout(r, 400)).then(() => store(key, value)),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('lang-zh')));
+    await act(async () => jest.advanceTimersByTime(100));
+    await act(async () => jest.advanceTimersByTime(400));
+    await act(async () => undefined);
+    expect(screen.getByTestId('lang-zh').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('login-submit')).toHaveTextContent(i18n.t('LOGIN', { locale: 'zh' }));
+  });
+
   it('on the web, forwards a referral link to sign-up and shows the download bar', async () => {
     Object.assign(mockPlatform, { web: true, referral: 'RefUid1' });
     const navigation = await renderLogin();

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import QRCodeScanner from './QRCodeScanner';
+import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
 import { fakeNavigation, screenProps } from './testSupport';
 
 jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
@@ -77,6 +77,27 @@ describe('QRCodeScanner', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith('A1');
     expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
+  });
+
+  it('handles a code that stays in view once, and again after it has left the view', async () => {
+    jest.useFakeTimers();
+    try {
+      const { callback } = await renderScanner();
+      const detect = (data: string) =>
+        act(async () => screen.getByTestId('scanner-camera').props.onBarcodeScanned({ data }));
+      for (let frame = 0; frame < 20; frame++) {
+        await detect('w?referral=Held');
+        await detect('not a referral code');
+        jest.advanceTimersByTime(100);
+      }
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(simpleAlert).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(SAME_CODE_WINDOW_MS);
+      await detect('w?referral=Held');
+      expect(callback).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('imports a picture: 4:3 crop, resized to 640 x 480 JPEG, first code found', async () => {

@@ -29,6 +29,14 @@ const ALL_CODES: BarcodeType[] = [
 
 const IMPORT_COLOUR = colors.link;
 
+/**
+ * The live view reports a code on every frame it stays in view. A text seen again within this
+ * time of its last sighting is the same code still in view and is not handled again, so a caller
+ * is not called (and an invalid code not alerted) many times over. A code that left the view for
+ * longer is handled again.
+ */
+export const SAME_CODE_WINDOW_MS = 1500;
+
 export type QRCodeScannerProps = {
   navigation: {
     addListener: (event: 'transitionEnd', listener: () => void) => () => void;
@@ -69,6 +77,18 @@ export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps)
   const handle = (text: string | null | undefined) =>
     handleScannedText(text, (uid) => callback.current(uid));
 
+  // Last sighting of each code text, for the codes seen recently.
+  const lastSeen = useRef(new Map<string, number>());
+  const onDetected = (text: string) => {
+    const now = Date.now();
+    const seen = lastSeen.current;
+    const last = seen.get(text);
+    for (const [code, at] of seen) if (now - at >= SAME_CODE_WINDOW_MS) seen.delete(code);
+    seen.set(text, now);
+    if (last !== undefined && now - last < SAME_CODE_WINDOW_MS) return;
+    void handle(text);
+  };
+
   const importFromGallery = () => {
     Alert.alert(
       t('QR_ALERT_TITLE'),
@@ -89,7 +109,7 @@ export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps)
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={{ barcodeTypes: ALL_CODES }}
-          onBarcodeScanned={(result) => void handle(result.data)}
+          onBarcodeScanned={(result) => onDetected(result.data)}
         />
       ) : null}
       <View pointerEvents="none" style={styles.marker} />
@@ -101,22 +121,22 @@ export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps)
 export async function pickAndScan(
   handle: (text: string | null | undefined) => Promise<void>,
 ): Promise<void> {
-  const picked = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images', 'videos', 'livePhotos'],
-    allowsEditing: true,
-    aspect: [4, 3],
-    quality: 1,
-  });
-  if (picked.canceled || !picked.assets?.length) return;
   let found: { data: string }[];
   try {
+    const picked = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images', 'videos', 'livePhotos'],
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 1,
+    });
+    if (picked.canceled || !picked.assets?.length) return;
     const image = await ImageManipulator.manipulate(picked.assets[0].uri)
       .resize({ width: 640, height: 480 })
       .renderAsync();
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
     found = await scanFromURLAsync(saved.uri, ALL_CODES);
   } catch (error) {
-    // A failed search shows nothing.
+    // A failed pick, resize or search shows nothing.
     console.log('QR code search in picture failed', error);
     return;
   }

@@ -1,4 +1,8 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, View } from 'react-native';
 import { httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
@@ -105,7 +109,7 @@ describe('SignUp', () => {
     const [[route, { callback }]] = navigation.navigate.mock.calls;
     expect(route).toBe('QRCodeScanner');
     act(() => callback('ScannedUid'));
-    expect(navigation.goBack).toHaveBeenCalled();
+    expect(navigation.popTo).toHaveBeenCalledWith('SignUp', undefined, { merge: true });
     expect(screen.queryByTestId('signup-referral-block')).toBeNull();
     type('signup-phone', '123456789');
     call.mockResolvedValue({ data: 'tok' });
@@ -114,6 +118,34 @@ describe('SignUp', () => {
       referredBy: 'ScannedUid',
       referredByType: 'uid',
     });
+  });
+
+  it('in a real stack, the scanner returns to the form with what was typed, however often it calls', async () => {
+    const Stack = createNativeStackNavigator<AuthStackParamList>();
+    const ref = createNavigationContainerRef<AuthStackParamList>();
+    const Scanner = ({ route }: { route: { params: QRCodeScannerParams } }) => (
+      <Pressable
+        testID="fake-scanner"
+        onPress={() => ['Uid1', 'Uid1', 'Uid1'].forEach((uid) => route.params.callback(uid))}
+      />
+    );
+    renderWithProviders(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Login" component={View} />
+          <Stack.Screen name="SignUp" component={SignUp} />
+          <Stack.Screen name="QRCodeScanner" component={Scanner} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { navigation: false },
+    );
+    await act(async () => ref.navigate('SignUp'));
+    type('signup-phone', '0123456789');
+    await press('signup-scan');
+    await press('fake-scanner');
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Login', 'SignUp']);
+    expect(screen.getByTestId('signup-phone').props.value).toBe('0123456789');
+    expect(screen.queryByTestId('signup-referral-block')).toBeNull();
   });
 
   it('on the web: a referral link hides the block, the scanner is refused, and success goes to Welcome only', async () => {

@@ -43,7 +43,9 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
     if (isWeb()) return simpleAlert(QR_SCANNER_NOT_ON_WEB);
     navigation.navigate('QRCodeScanner', {
       callback: (uid: string) => {
-        navigation.goBack();
+        // Back to this form, however often the scanner calls: a plain goBack repeated would
+        // also leave the form.
+        navigation.popTo('SignUp', undefined, { merge: true });
         setReferredBy(uid);
         setReferredByType('uid');
       },

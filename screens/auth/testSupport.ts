@@ -7,6 +7,7 @@ export function fakeNavigation() {
     navigate: jest.fn(),
     push: jest.fn(),
     goBack: jest.fn(),
+    popTo: jest.fn(),
     reset: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn((event: string, listener: () => void) => {

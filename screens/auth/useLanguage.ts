@@ -17,7 +17,8 @@ async function readPreference(): Promise<LanguageCode> {
 
 /**
  * `language` is '' until the preference has been read. `choose` switches the app's language; the
- * preference is read again 100 ms later, and the new highlight redraws the screen in that language.
+ * preference is read again 100 ms later (or once stored, if that takes longer), and the new
+ * highlight redraws the screen in that language.
  */
 export function useLanguage(): {
   language: LanguageCode | '';
@@ -34,9 +35,13 @@ export function useLanguage(): {
   }, []);
 
   const choose = useCallback((code: LanguageCode) => {
-    setLocale(code).catch((error: unknown) => console.log('Language change failed', error));
+    const stored = setLocale(code).catch((error: unknown) =>
+      console.log('Language change failed', error),
+    );
+    // Read back no earlier than the write: a slow store must not leave the old highlight (and the
+    // old texts) on screen while the app already speaks the new language.
     setTimeout(() => {
-      readPreference().then(setLanguage);
+      void stored.then(readPreference).then(setLanguage);
     }, LANGUAGE_REREAD_MS);
   }, []);
 
