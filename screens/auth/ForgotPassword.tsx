@@ -6,13 +6,13 @@ import { httpsCallable, simpleAlert } from '../../backend';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
-import { TextInputComponent } from '../../components/TextInputComponent';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { isAndroid, isWeb } from './authPlatform';
-import { PHONE_MAX_LENGTH, PHONE_MIN_FOR_CODE, numericChange } from './phoneFilter';
+import { PHONE_MIN_FOR_CODE } from './phoneFilter';
 import { messageOf, useErrorDialog } from './useErrorDialog';
+import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
 export const NOTICE_MS = 7500;
 
@@ -75,24 +75,18 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
       <Loader isAnimate={isLoader} />
       {stage === 1 ? (
         <View>
-          <TextInputComponent
+          <PhoneField
             testID="forgot-phone"
-            accessibilityLabel={t('PHONE_NUMBER')}
-            isPhoneInput
-            placeholder={t('PHONE_NUMBER')}
-            maxLength={PHONE_MAX_LENGTH}
+            label={t('PHONE_NUMBER')}
             value={phoneNumber}
-            onChangeText={numericChange(setPhoneNumber)}
+            onChangeText={setPhoneNumber}
           />
-          <TextInputComponent
+          <VerificationCodeField
             testID="forgot-code"
-            accessibilityLabel={t('VERIFICATION_CODE')}
-            isCode
-            placeholder={t('VERIFICATION_CODE')}
-            canGetCode={phoneNumber.length >= PHONE_MIN_FOR_CODE}
-            onPressGetCode={getCode}
+            phoneNumber={phoneNumber}
             value={verificationCode}
             onChangeText={setVerificationCode}
+            onPressGetCode={getCode}
           />
           <Button
             testID="forgot-next"
@@ -104,10 +98,9 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
       ) : (
         <View>
           <Text style={styles.label}>{t('NEW_PASSWORD')}</Text>
-          <TextInputComponent
+          <PasswordField
             testID="forgot-password"
-            accessibilityLabel={t('NEW_PASSWORD')}
-            isSecureText
+            label={t('NEW_PASSWORD')}
             placeholder={t('NEW_PASSWORD_PLACEHOLDER')}
             value={newPassword}
             onChangeText={setNewPassword}
@@ -116,10 +109,9 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
             <Text style={[styles.label, mismatch ? styles.errorText : null]}>
               {t('CONFIRM_NEW_PASSWORD')}
             </Text>
-            <TextInputComponent
+            <PasswordField
               testID="forgot-password-confirm"
-              accessibilityLabel={t('CONFIRM_NEW_PASSWORD')}
-              isSecureText
+              label={t('CONFIRM_NEW_PASSWORD')}
               placeholder={t('AGAIN_NEW_PASSWORD_PLACEHOLDER')}
               value={newPasswordConfirm}
               onChangeText={setNewPasswordConfirm}

@@ -7,7 +7,6 @@ import { auth, httpsCallable, signInWithCustomToken, simpleAlert } from '../../b
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
-import { TextInputComponent } from '../../components/TextInputComponent';
 import {
   androidDownloadURL,
   appLogoUrl,
@@ -20,9 +19,9 @@ import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { isWeb, openLink, pageReferral } from './authPlatform';
 import { LanguageRow } from './LanguageRow';
-import { PHONE_MAX_LENGTH, numericChange } from './phoneFilter';
 import { messageOf, useErrorDialog } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
+import { PhoneField, PasswordField } from './AuthFields';
 
 export const WHATSAPP_GREEN = '#25D366';
 
@@ -76,20 +75,15 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
         />
         <Text style={styles.title}>{`${appName()} ${t('LOGIN')}`}</Text>
         <View style={styles.form}>
-          <TextInputComponent
+          <PhoneField
             testID="login-phone"
-            accessibilityLabel={t('PHONE_NUMBER')}
-            isPhoneInput
-            placeholder={t('PHONE_NUMBER')}
-            maxLength={PHONE_MAX_LENGTH}
+            label={t('PHONE_NUMBER')}
             value={phoneNumber}
-            onChangeText={numericChange(setPhoneNumber)}
+            onChangeText={setPhoneNumber}
           />
-          <TextInputComponent
+          <PasswordField
             testID="login-password"
-            accessibilityLabel={t('PASSWORD')}
-            isSecureText
-            placeholder={t('PASSWORD')}
+            label={t('PASSWORD')}
             value={password}
             onChangeText={setPassword}
           />

@@ -16,6 +16,7 @@ import { PHONE_MAX_LENGTH, PHONE_MIN_FOR_CODE, numericChange } from './phoneFilt
 import { SignUpBanners } from './SignUpBanners';
 import { messageOf } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
+import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
 /** Quoted as it stands in English: the scanner needs a camera the web build does not use. */
 export const QR_SCANNER_NOT_ON_WEB = 'QR Code scanner are not supported in web version.';
@@ -131,42 +132,32 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
             <Text style={styles.hint}>{t('QR_CODE_DESCRIPTION')}</Text>
           </View>
         )}
-        <TextInputComponent
+        <PhoneField
           testID="signup-phone"
-          accessibilityLabel={`${t('YOUR')} ${t('PHONE_NUMBER')}`}
-          isPhoneInput
-          placeholder={`${t('YOUR')} ${t('PHONE_NUMBER')}`}
-          maxLength={PHONE_MAX_LENGTH}
+          label={`${t('YOUR')} ${t('PHONE_NUMBER')}`}
           value={phoneNumber}
-          onChangeText={numericChange(setPhoneNumber)}
+          onChangeText={setPhoneNumber}
         />
-        <TextInputComponent
+        <PasswordField
           testID="signup-password"
-          accessibilityLabel={t('PASSWORD')}
-          isSecureText
+          label={t('PASSWORD')}
           isBottomTextInput
-          placeholder={t('PASSWORD')}
           value={password}
           onChangeText={setPassword}
         />
-        <TextInputComponent
+        <PasswordField
           testID="signup-confirm"
-          accessibilityLabel={t('CONFIRM_NEW_PASSWORD')}
-          isSecureText
+          label={t('CONFIRM_NEW_PASSWORD')}
           isBottomTextInput
-          placeholder={t('CONFIRM_NEW_PASSWORD')}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
         />
-        <TextInputComponent
+        <VerificationCodeField
           testID="signup-code"
-          accessibilityLabel={t('VERIFICATION_CODE')}
-          isCode
-          placeholder={t('VERIFICATION_CODE')}
-          canGetCode={phoneNumber.length >= PHONE_MIN_FOR_CODE}
-          onPressGetCode={getCode}
+          phoneNumber={phoneNumber}
           value={verificationCode}
           onChangeText={setVerificationCode}
+          onPressGetCode={getCode}
         />
         <Button
           testID="signup-submit"
