@@ -1,3 +1,7 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT } from 'jose';
 import { startTestContext, type TestContext } from '../testing';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -119,5 +123,42 @@ test('staff flags come from the account table', async () => {
   await expect(ctx.server.auth.verifyIdToken(staff.idToken)).resolves.toMatchObject({
     support: true,
     admin: false,
+  });
+});
+
+test('only EdDSA ID tokens of this issuer, audience and type are accepted', async () => {
+  const p = await ctx.player();
+  const stored = JSON.parse(readFileSync(join(ctx.dataDir, 'signing-key.json'), 'utf8'));
+  const key = createPrivateKey(stored.privatePem);
+  const t = Math.floor(now / 1000);
+  const make = (o: { iss?: string; aud?: string; typ?: string }) =>
+    new SignJWT({ uid: p.uid })
+      .setProtectedHeader({ alg: 'EdDSA', typ: o.typ ?? 'wallet-id+jwt' })
+      .setIssuer(o.iss ?? 'wallet-local/gavrelle-wallet')
+      .setAudience(o.aud ?? 'gavrelle-wallet')
+      .setSubject(p.uid)
+      .setIssuedAt(t)
+      .setExpirationTime(t + 600)
+      .sign(key);
+  await expect(ctx.server.auth.verifyIdToken(await make({}))).resolves.toMatchObject({
+    uid: p.uid,
+  });
+  for (const bad of [{ iss: 'someone-else' }, { aud: 'other-project' }, { typ: 'JWT' }]) {
+    await expect(ctx.server.auth.verifyIdToken(await make(bad))).rejects.toMatchObject({
+      code: 'auth/invalid-token',
+    });
+  }
+  // A token MACed with the public key as a shared secret (algorithm confusion) is refused.
+  const pub = Buffer.from(createPublicKey(key).export({ type: 'spki', format: 'pem' }));
+  const hs = await new SignJWT({ uid: p.uid })
+    .setProtectedHeader({ alg: 'HS256', typ: 'wallet-id+jwt' })
+    .setIssuer('wallet-local/gavrelle-wallet')
+    .setAudience('gavrelle-wallet')
+    .setSubject(p.uid)
+    .setIssuedAt(t)
+    .setExpirationTime(t + 600)
+    .sign(new Uint8Array(pub));
+  await expect(ctx.server.auth.verifyIdToken(hs)).rejects.toMatchObject({
+    code: 'auth/invalid-token',
   });
 });

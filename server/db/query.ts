@@ -3,7 +3,14 @@
 import { z } from 'zod';
 import type { WireQuery } from '../../contract/wire';
 import { checkCollectionPath } from './paths';
-import { checkValue, compareValues, deepEqual, getField, splitFieldPath } from './values';
+import {
+  checkValue,
+  compareValues,
+  deepEqual,
+  getField,
+  splitFieldPath,
+  ValueError,
+} from './values';
 
 export interface Query {
   collection: string;
@@ -44,7 +51,7 @@ export function parseQuery(input: unknown): Query {
   checkCollectionPath(q.collection);
   const where = (q.where ?? []).map(([f, op, v]) => {
     splitFieldPath(f);
-    if (v === undefined) throw new Error('filter value missing');
+    if (v === undefined) throw new ValueError('filter value missing');
     checkValue(v, false);
     return [f, op, v] as [string, '==' | 'array-contains', unknown];
   });

@@ -188,6 +188,20 @@ describe('writes', () => {
     expect(new DocumentStore(db).version).toBe(v);
   });
 
+  test('a transaction inside a transaction is refused and the outer one is undone', () => {
+    const events: number[] = [];
+    store.onCommit((e) => events.push(e.seq));
+    expect(() =>
+      store.runTransaction((tx) => {
+        tx.write({ op: 'set', path: 'c/outer', data: { v: 1 } });
+        store.commit([{ op: 'set', path: 'c/inner', data: { v: 1 } }]);
+      }),
+    ).toThrow(/nested/);
+    expect(store.get('c/outer')).toBeNull();
+    expect(store.get('c/inner')).toBeNull();
+    expect(events).toEqual([]);
+  });
+
   test('__proto__ keys never reach the prototype', () => {
     const data = JSON.parse('{"a": {"__proto__": {"polluted": 1}}}');
     expect(() => store.commit([{ op: 'set', path: 'c/p', data }])).toThrow(/reserved/);

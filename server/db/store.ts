@@ -150,6 +150,9 @@ export class DocumentStore {
    * them; a throw undoes all of them. Listeners hear of the commit after it is durable.
    */
   runTransaction<T>(fn: (tx: Transaction) => T): { value: T; event: CommitEvent } {
+    // Inside another transaction this would become a savepoint: its listeners would hear of
+    // writes the outer transaction can still undo. Do everything in one transaction instead.
+    if (this.db.inTransaction) throw new Error('document transactions cannot be nested');
     const now = Math.max(this.clock(), this.lastTime);
     const changes = new Map<string, Change>();
     const tx: Transaction = {

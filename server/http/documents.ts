@@ -22,18 +22,21 @@ export function docToWire(d: StoredDoc): WireDocument {
 
 const denied = () => new HttpsError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
-/** Turns path, value and query faults into a 400 with their message. */
-export function asBadRequest(e: unknown): never {
-  if (e instanceof PathError || e instanceof ValueError)
-    throw new HttpsError('INVALID_ARGUMENT', e.message);
+/** The message of a path, value or query fault; null for anything else. */
+export function badRequestMessage(e: unknown): string | null {
+  if (e instanceof PathError || e instanceof ValueError) return e.message;
   if (e instanceof z.ZodError) {
     const first = e.issues[0];
     const where = first?.path.length ? ` at ${first.path.join('.')}` : '';
-    throw new HttpsError(
-      'INVALID_ARGUMENT',
-      `Invalid request${where}: ${first?.message ?? 'bad value'}`,
-    );
+    return `Invalid request${where}: ${first?.message ?? 'bad value'}`;
   }
+  return null;
+}
+
+/** Turns path, value and query faults into a 400 with their message. */
+export function asBadRequest(e: unknown): never {
+  const message = badRequestMessage(e);
+  if (message !== null) throw new HttpsError('INVALID_ARGUMENT', message);
   throw e;
 }
 

@@ -143,3 +143,57 @@ test('revoked sessions and expired tokens stop private listeners', async () => {
     await c2.close();
   }
 });
+
+test('a listener on one message is dropped when its reader leaves the chat', async () => {
+  const other = await ctx.player();
+  set('chats/room2', { users: [owner.uid, other.uid] });
+  set('chats/room2/messages/m1', { text: 'hi' });
+  expect((await sock.listen('m', { doc: 'chats/room2/messages/m1' })).type).toBe('snapshot');
+  set('chats/room2', { users: [other.uid] });
+  expect(await sock.next('m')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+  set('chats/room2/messages/m1', { text: 'secret' });
+  await sock.listen('sync', { doc: 'constants/info' });
+  expect(sock.pending('m')).toBe(0);
+});
+
+test('a listen still queued when its socket closes leaves nothing registered', async () => {
+  const s = await TestSocket.open(ctx.baseURL);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const verify = ctx.server.auth.verifyIdTokenUntil.bind(ctx.server.auth);
+  const spy = jest.spyOn(ctx.server.auth, 'verifyIdTokenUntil').mockImplementation(async (t) => {
+    await gate;
+    return verify(t);
+  });
+  const before = ctx.server.realtime.stats;
+  s.send({ type: 'auth', idToken: owner.idToken });
+  s.send({ type: 'listen', id: 'late', target: { doc: 'constants/late' } });
+  while (spy.mock.calls.length === 0) await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => setTimeout(r, 20)); // the listen has arrived and waits behind the auth
+  s.ws.terminate();
+  while (ctx.server.realtime.stats.connections >= before.connections)
+    await new Promise((r) => setTimeout(r, 5));
+  release();
+  await new Promise((r) => setTimeout(r, 50));
+  spy.mockRestore();
+  expect(ctx.server.realtime.stats.docGroups).toBe(before.docGroups);
+});
+
+test('a socket whose token ran out gets no more private snapshots', async () => {
+  let now = Date.now();
+  const c2 = await startTestContext({ listen: true, now: () => now });
+  try {
+    const p = await c2.player();
+    const s = await TestSocket.open(c2.baseURL);
+    await s.auth(p.idToken);
+    const wallet = `users/${p.uid}/private/wallet`;
+    await s.listen('w', { doc: wallet });
+    now += 3_601_000;
+    c2.server.store.commit([{ op: 'set', path: wallet, data: { balance: 9 } }]);
+    expect(await s.next('')).toMatchObject({ code: 'auth/token-expired' });
+    expect(await s.next('w')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+    s.close();
+  } finally {
+    await c2.close();
+  }
+});

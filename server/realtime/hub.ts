@@ -7,11 +7,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
 import type { AuthContext, AuthService } from '../auth/service';
 import { matchesQuery, parseQuery, queryKey, type Query, type StoredDoc } from '../db/query';
-import { checkDocPath, PathError } from '../db/paths';
+import { checkDocPath } from '../db/paths';
 import type { CommitEvent, DocumentStore } from '../db/store';
 import { canQuery, canRead } from '../rules/rules';
 import { HttpsError } from '../http/errors';
-import { docToWire } from '../http/documents';
+import { badRequestMessage, docToWire } from '../http/documents';
 
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const MAX_LISTENERS_PER_SOCKET = 500;
@@ -67,6 +67,8 @@ class Connection {
   expiresAt = Infinity;
   readonly subs = new Map<string, Sub>();
   alive = true;
+  /** Set once the socket has closed: messages still queued behind an auth are then ignored. */
+  closed = false;
   /** Messages wait until the first auth answer so a listen never runs as the wrong caller. */
   authChain: Promise<void> = Promise.resolve();
   constructor(readonly ws: WebSocket) {}
@@ -83,6 +85,8 @@ export class RealtimeHub {
   private readonly byCollection = new Map<string, Set<QueryGroup>>();
   /** document path -> watched collections directly under it */
   private readonly childCollections = new Map<string, Set<string>>();
+  /** document path -> listened documents two levels below it (chats/c -> chats/c/messages/m) */
+  private readonly childDocs = new Map<string, Set<DocGroup>>();
   private readonly connections = new Set<Connection>();
   private readonly pinger: NodeJS.Timeout;
   private readonly lookup = (path: string) => this.store.get(path);
@@ -138,6 +142,7 @@ export class RealtimeHub {
         .catch(() => undefined);
     });
     ws.on('close', () => {
+      conn.closed = true;
       for (const sub of conn.subs.values()) this.removeSub(sub);
       conn.subs.clear();
       this.connections.delete(conn);
@@ -161,10 +166,14 @@ export class RealtimeHub {
     this.recheck(conn);
   }
 
+  /** Ends the socket's session once its ID token has run out. */
+  private expireIfDue(conn: Connection): void {
+    if (conn.caller && this.now() >= conn.expiresAt) this.signOut(conn, 'auth/token-expired');
+  }
+
   private ping(): void {
-    const now = this.now();
     for (const c of this.connections) {
-      if (c.caller && now >= c.expiresAt) this.signOut(c, 'auth/token-expired');
+      this.expireIfDue(c);
       if (!c.alive) {
         c.ws.terminate();
         continue;
@@ -179,6 +188,7 @@ export class RealtimeHub {
   }
 
   private async onMessage(conn: Connection, text: string): Promise<void> {
+    if (conn.closed) return;
     let msg: z.infer<typeof clientMessage>;
     try {
       const parsed: unknown = JSON.parse(text);
@@ -193,7 +203,7 @@ export class RealtimeHub {
       }
       return this.sendError(conn, id, 'INVALID_ARGUMENT', 'malformed message');
     }
-    if (conn.caller && this.now() >= conn.expiresAt) this.signOut(conn, 'auth/token-expired');
+    this.expireIfDue(conn);
     if (msg.type === 'auth') {
       let caller: AuthContext | null = null;
       conn.expiresAt = Infinity;
@@ -217,6 +227,7 @@ export class RealtimeHub {
           caller = null;
         }
       }
+      if (conn.closed) return;
       conn.caller = caller;
       this.recheck(conn);
       conn.send(JSON.stringify({ type: 'authed', uid: caller?.uid ?? null }));
@@ -266,8 +277,13 @@ export class RealtimeHub {
         group = this.queryGroup(q);
       }
     } catch (e) {
-      const message = e instanceof PathError || e instanceof Error ? e.message : 'bad target';
-      return this.sendError(conn, id, 'INVALID_ARGUMENT', message.slice(0, 300));
+      const message = badRequestMessage(e);
+      if (message !== null)
+        return this.sendError(conn, id, 'INVALID_ARGUMENT', message.slice(0, 300));
+      process.stderr.write(
+        `[realtime] listen failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`,
+      );
+      return this.sendError(conn, id, 'INTERNAL', 'internal');
     }
     const sub: Sub = {
       conn,
@@ -286,6 +302,12 @@ export class RealtimeHub {
       g = { kind: 'doc', path, subs: new Set(), doc, json: '', seq: this.store.version };
       g.json = this.docJson(path, doc);
       this.docGroups.set(path, g);
+      const grandparent = path.split('/').slice(0, -2).join('/');
+      if (grandparent) {
+        let set = this.childDocs.get(grandparent);
+        if (!set) this.childDocs.set(grandparent, (set = new Set()));
+        set.add(g);
+      }
     }
     return g;
   }
@@ -326,8 +348,13 @@ export class RealtimeHub {
     const g = sub.group;
     g.subs.delete(sub);
     if (g.subs.size > 0) return;
-    if (g.kind === 'doc') this.docGroups.delete(g.path);
-    else {
+    if (g.kind === 'doc') {
+      this.docGroups.delete(g.path);
+      const grandparent = g.path.split('/').slice(0, -2).join('/');
+      const set = this.childDocs.get(grandparent);
+      set?.delete(g);
+      if (set?.size === 0) this.childDocs.delete(grandparent);
+    } else {
       this.queryGroups.delete(g.key);
       const set = this.byCollection.get(g.query.collection);
       set?.delete(g);
@@ -342,6 +369,9 @@ export class RealtimeHub {
   }
 
   private deliver(sub: Sub): void {
+    // A socket whose token ran out gets nothing more under its old sign-in.
+    this.expireIfDue(sub.conn);
+    if (sub.conn.subs.get(sub.id) !== sub) return;
     const g = sub.group;
     if (!g.tail)
       g.tail = Buffer.from(`,"seq":${g.seq},${g.kind === 'doc' ? '"doc"' : '"docs"'}:${g.json}}`);
@@ -369,6 +399,7 @@ export class RealtimeHub {
   private onCommit(e: CommitEvent): void {
     const dirty = new Set<QueryGroup>();
     const recheckQueries = new Set<QueryGroup>();
+    const recheckDocs = new Set<DocGroup>();
     for (const ch of e.changes) {
       const dg = this.docGroups.get(ch.path);
       if (dg) {
@@ -393,10 +424,15 @@ export class RealtimeHub {
           }
         }
       }
-      // Queries whose access depends on this document (messages of a chat).
+      // Listeners whose access depends on this document (messages of a chat).
       for (const collection of this.childCollections.get(ch.path) ?? []) {
         for (const g of this.byCollection.get(collection) ?? []) recheckQueries.add(g);
       }
+      for (const g of this.childDocs.get(ch.path) ?? []) recheckDocs.add(g);
+    }
+    for (const g of recheckDocs) {
+      for (const sub of [...g.subs])
+        if (!canRead(sub.conn.caller, g.path, g.doc, this.lookup)) this.deny(sub);
     }
     for (const g of recheckQueries) {
       for (const sub of [...g.subs])

@@ -35,7 +35,8 @@ async function main(): Promise<void> {
     const server = await createServer(config);
     const headers = { authorization: `Bearer ${server.adminKey}` };
     api = {
-      baseURL: process.env.WALLET_URL ?? `http://127.0.0.1:${config.port}`,
+      // Port 0 names no address a picture could be fetched from; assume the usual one.
+      baseURL: process.env.WALLET_URL ?? `http://127.0.0.1:${config.port || 8787}`,
       async admin(cmd, args) {
         const res = await server.app.inject({
           method: 'POST',

@@ -57,6 +57,7 @@ const PICTURES: Record<
   news: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000008', w: 200, h: 200, rgb: [90, 90, 90] },
   qr: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000009', w: 240, h: 240, rgb: [30, 30, 30] },
   bonus: { id: '5b0c7a7e-2a1f-4c53-9b1e-00000000000a', w: 600, h: 200, rgb: [180, 120, 0] },
+  gamesSkin: { id: '5b0c7a7e-2a1f-4c53-9b1e-00000000000b', w: 400, h: 600, rgb: [24, 24, 40] },
 };
 
 export const DEMO_PHONES = ['0123456789', '0198765432'];
@@ -78,10 +79,18 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   await set('constants/info/settings/general', {
     withdrawMaintenance: false,
     enableMajesticPay: false,
-    gamesSkin: '',
-    referralSkin: '',
+    gamesSkin: pic.gamesSkin,
+    // No referralSkin: the referral screen then shows the brand's own background.
   });
-  await set('constants/info/settings/majesticPay', { fpx: false, ewallet: false });
+  // One flag per gateway method key; only a field that is exactly true offers the method.
+  await set('constants/info/settings/majesticPay', {
+    onlineBanking: true,
+    duitNow: true,
+    tng: true,
+    grabPay: false,
+    boost: false,
+    shopeePay: false,
+  });
   await set('constants/info/settings/contacts', {
     phone: '0123000000',
     whatsapp: '60123000000',
@@ -120,6 +129,15 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     bankAcc: '-',
     order: 2,
     imageUrl: pic.qr,
+    qrReload: true,
+  });
+  await set('constants/info/bankAccounts/digireload', {
+    active: true,
+    bankName: 'Digi Reload',
+    bankAccName: 'Reload PIN',
+    bankAcc: '-',
+    order: 3,
+    telco: true,
   });
 
   const game = (o: Record<string, unknown>) => ({

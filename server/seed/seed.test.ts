@@ -59,6 +59,15 @@ test('seeding loads what the screens read and is idempotent', async () => {
   expect(ctx.server.store.get('constants/scrollingDisplay')!.data.message).toEqual(
     expect.any(String),
   );
+  // The gateway settings are keyed by the deposit screen's method keys.
+  expect(
+    Object.keys(ctx.server.store.get('constants/info/settings/majesticPay')!.data).sort(),
+  ).toEqual(['boost', 'duitNow', 'grabPay', 'onlineBanking', 'shopeePay', 'tng']);
+  // Each kind of receiving account is there: bank transfer, QR reload and reload pin.
+  const accounts = active('constants/info/bankAccounts').map((d) => d.data);
+  expect(accounts.some((a) => !a.telco && !a.qrReload)).toBe(true);
+  expect(accounts.some((a) => a.qrReload === true && typeof a.imageUrl === 'string')).toBe(true);
+  expect(accounts.some((a) => a.telco === true)).toBe(true);
   // Pictures are real uploads behind download tokens.
   const banner = active('constants/info/banners')[0].data.imageUrl as string;
   const u = new URL(banner);
