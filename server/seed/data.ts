@@ -94,6 +94,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   await set('constants/info/settings/contacts', {
     phone: '0123000000',
     whatsapp: '60123000000',
+    'whatsapp-channel': 'DemoWalletNews',
     telegram: 'demo_support',
     wechat: 'demo-support',
     facebook: 'demo.support',
