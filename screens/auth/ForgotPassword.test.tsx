@@ -5,21 +5,12 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import ForgotPassword, { NOTICE_MS } from './ForgotPassword';
 import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
 
-jest.mock('../../backend', () => ({
-  ...require('../../test/fakeBackend').fakeBackendModule(),
-  httpsCallable: jest.fn(),
-  simpleAlert: jest.fn(),
-}));
+jest.mock('../../backend', () => require('./testSupport').authBackendMock());
 jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn() },
 }));
-jest.mock('./authPlatform', () => ({
-  isWeb: () => require('./testSupport').mockPlatform.web,
-  isAndroid: () => require('./testSupport').mockPlatform.android,
-  pageReferral: () => '',
-  openLink: jest.fn(),
-}));
+jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
 
 const call = httpsCallable as jest.Mock;
 const alertText = simpleAlert as jest.Mock;

@@ -8,18 +8,8 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
 import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
 
-jest.mock('../../backend', () => ({
-  ...require('../../test/fakeBackend').fakeBackendModule(),
-  httpsCallable: jest.fn(),
-  signInWithCustomToken: jest.fn(),
-  simpleAlert: jest.fn(),
-}));
-jest.mock('./authPlatform', () => ({
-  isWeb: () => require('./testSupport').mockPlatform.web,
-  isAndroid: () => require('./testSupport').mockPlatform.android,
-  pageReferral: () => require('./testSupport').mockPlatform.referral,
-  openLink: jest.fn(),
-}));
+jest.mock('../../backend', () => require('./testSupport').authBackendMock());
+jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
 
 const call = httpsCallable as jest.Mock;
 const alertText = simpleAlert as jest.Mock;

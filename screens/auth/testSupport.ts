@@ -22,3 +22,23 @@ export function fakeNavigation() {
 export function screenProps<P>(navigation: ReturnType<typeof fakeNavigation>, params?: object): P {
   return { navigation, route: { key: 'r', name: 'r', params } } as unknown as P;
 }
+
+/** Stand-in for ./authPlatform driven by `mockPlatform`, for `jest.mock('./authPlatform', ...)`. */
+export function authPlatformMock() {
+  return {
+    isWeb: () => mockPlatform.web,
+    isAndroid: () => mockPlatform.android,
+    pageReferral: () => mockPlatform.referral,
+    openLink: jest.fn(),
+  };
+}
+
+/** The in-memory client layer with the calls the sign-in screens make replaced by mocks. */
+export function authBackendMock() {
+  return {
+    ...require('../../test/fakeBackend').fakeBackendModule(),
+    httpsCallable: jest.fn(),
+    signInWithCustomToken: jest.fn(),
+    simpleAlert: jest.fn(),
+  };
+}
