@@ -24,6 +24,8 @@ export interface TestContext {
     support?: boolean;
   }): Promise<{ uid: string; idToken: string; refreshToken: string }>;
   signIn(uid: string): Promise<{ idToken: string; refreshToken: string }>;
+  /** A staff command through the admin endpoint; throws with the server's message on refusal. */
+  admin<T = unknown>(command: string, args?: object): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -73,6 +75,17 @@ export async function startTestContext(
       return { uid, ...(await signIn(uid)) };
     },
     signIn,
+    async admin<T>(command: string, args: object = {}) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/admin/${command}`,
+        headers: { authorization: `Bearer ${server.adminKey}` },
+        payload: args,
+      });
+      const body = res.json() as { result?: T; error?: { message: string } };
+      if (body.error) throw new Error(body.error.message);
+      return body.result as T;
+    },
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -88,6 +88,32 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
         name: (deps.store.get(`users/${a.uid}`)?.data.displayName as string | undefined) ?? null,
       })),
   }),
+  'user:setFlags': command({
+    // The staff flags become exactly those given, in the account and in the records the app reads.
+    input: z
+      .object({
+        user: z.string().min(1).max(200),
+        admin: z.boolean().optional(),
+        support: z.boolean().optional(),
+        dev: z.boolean().optional(),
+      })
+      .strict(),
+    run: (deps, a) => {
+      const uid = resolveUser(deps, a.user);
+      const flags = { admin: !!a.admin, support: !!a.support, dev: !!a.dev };
+      deps.store.runTransaction((tx) => {
+        deps.accounts.setFlags(uid, flags);
+        tx.write({ op: 'set', path: `users/${uid}`, data: flags, merge: true });
+        tx.write({
+          op: 'set',
+          path: `users/${uid}/public/profile`,
+          data: { support: flags.support },
+          merge: true,
+        });
+      });
+      return { uid, ...flags };
+    },
+  }),
   'user:revokeTokens': command({
     input: z.object({ user: z.string().min(1).max(200) }).strict(),
     run: (deps, a) => {

@@ -5,20 +5,7 @@ let ctx: TestContext;
 let api: SeedApi;
 beforeAll(async () => {
   ctx = await startTestContext();
-  api = {
-    baseURL: 'http://127.0.0.1:9',
-    async admin(cmd, args) {
-      const res = await ctx.server.app.inject({
-        method: 'POST',
-        url: `/admin/${cmd}`,
-        headers: { authorization: `Bearer ${ctx.server.adminKey}` },
-        payload: args,
-      });
-      const body = res.json() as { result?: unknown; error?: { message: string } };
-      if (body.error) throw new Error(body.error.message);
-      return body.result;
-    },
-  };
+  api = { baseURL: 'http://127.0.0.1:9', admin: (cmd, args) => ctx.admin(cmd, args) };
 });
 afterAll(() => ctx.close());
 
