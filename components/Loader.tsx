@@ -1,4 +1,5 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
+import { BusyLayer } from './BusyLayer';
 import { colors } from './palette';
 
 export type LoaderProps = { isAnimate: boolean; loaderText?: string };
@@ -8,21 +9,14 @@ export function Loader({ isAnimate, loaderText = '' }: LoaderProps) {
   if (!isAnimate) return null;
   return (
     <Modal transparent visible animationType="none">
-      <View testID="loader" style={styles.layer}>
-        <ActivityIndicator size="large" color={colors.white} />
+      <BusyLayer testID="loader">
         <Text style={styles.text}>{loaderText}</Text>
-      </View>
+      </BusyLayer>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dimmed,
-  },
   text: { color: colors.white, fontSize: 14, letterSpacing: 2 },
 });
 

@@ -1,5 +1,5 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { colors } from './palette';
+import { Modal } from 'react-native';
+import { BusyLayer } from './BusyLayer';
 
 export type WebLoaderProps = { isLoader: boolean };
 
@@ -7,20 +7,9 @@ export type WebLoaderProps = { isLoader: boolean };
 export function WebLoader({ isLoader }: WebLoaderProps) {
   return (
     <Modal transparent visible={isLoader} animationType="none">
-      <View testID="web-loader" style={styles.layer}>
-        <ActivityIndicator size="large" color={colors.white} />
-      </View>
+      <BusyLayer testID="web-loader" />
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dimmed,
-  },
-});
 
 export default WebLoader;
