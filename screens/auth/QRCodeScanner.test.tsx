@@ -128,6 +128,7 @@ describe('QRCodeScanner', () => {
       new Error('decode'),
     ],
   ])('%s shows nothing and calls nothing', async (_name, choice, picked, scanError) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { navigation, callback } = await renderScanner();
     pick.mockResolvedValue(picked);
     scan.mockRejectedValue(scanError);
@@ -135,6 +136,8 @@ describe('QRCodeScanner', () => {
     if (choice === 'Cancel') expect(pick).not.toHaveBeenCalled();
     expect(callback).not.toHaveBeenCalled();
     expect(simpleAlert).not.toHaveBeenCalled();
+    if (scanError) expect(log).toHaveBeenCalledWith('QR code search in picture failed', scanError);
+    log.mockRestore();
   });
 
   it('a picture without any code is an invalid code', async () => {

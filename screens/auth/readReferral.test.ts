@@ -25,10 +25,14 @@ describe('handleScannedText', () => {
     expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
   });
 
-  it('shows the same alert when the caller fails with the id', async () => {
+  it('shows the same alert when the caller fails with the id, and logs the failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('no such player');
     await handleScannedText('x?referral=u', async () => {
-      throw new Error('no such player');
+      throw failure;
     });
     expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
+    expect(log).toHaveBeenCalledWith('QR code callback failed', failure);
+    log.mockRestore();
   });
 });
