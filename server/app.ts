@@ -5,6 +5,7 @@ import { Accounts } from './auth/accounts';
 import { loadOrCreateSigningKeys } from './auth/keys';
 import { AuthService } from './auth/service';
 import { ensureDataDir, loadOrCreateAdminKey, type ServerConfig } from './config';
+import { startBackgroundCheckpoints } from './db/checkpoints';
 import { openDatabase, type DB } from './db/sqlite';
 import { DocumentStore } from './db/store';
 import { ALL_FUNCTIONS } from './functions';
@@ -38,7 +39,9 @@ export async function createServer(
   const now = opts.now ?? Date.now;
   const adminKey = loadOrCreateAdminKey(config.dataDir);
   const keys = loadOrCreateSigningKeys(config.dataDir);
-  const db = openDatabase(join(config.dataDir, 'wallet.sqlite'));
+  const dbFile = join(config.dataDir, 'wallet.sqlite');
+  const db = openDatabase(dbFile);
+  const checkpoints = startBackgroundCheckpoints(db, dbFile);
   const store = new DocumentStore(db, now);
   const accounts = new Accounts(db);
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
@@ -68,6 +71,7 @@ export async function createServer(
     async close() {
       realtime.close();
       await app.close();
+      await checkpoints.stop();
       db.close();
     },
   };

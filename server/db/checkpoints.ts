@@ -1,0 +1,59 @@
+// Keeps WAL checkpoints off the request path. SQLite's automatic checkpoint runs inside whichever
+// commit crosses the threshold and syncs the database file there, several milliseconds that one
+// unlucky request pays. A worker thread with its own connection checkpoints instead, concurrently
+// with the main connection's reads and writes (a passive checkpoint waits for nobody).
+import { Worker } from 'node:worker_threads';
+import type { DB } from './sqlite';
+
+// Plain JavaScript so the worker needs no TypeScript loader.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 5000');
+const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.intervalMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.pragma('wal_checkpoint(PASSIVE)');
+  db.close();
+  parentPort.close();
+});
+`;
+
+/** SQLite's own default threshold, restored should the worker fail. */
+const AUTOCHECKPOINT_PAGES = 1000;
+
+export interface BackgroundCheckpoints {
+  /** Runs a last checkpoint and ends the worker; call before closing the main connection. */
+  stop(): Promise<void>;
+}
+
+export function startBackgroundCheckpoints(
+  db: DB,
+  file: string,
+  intervalMs = 200,
+): BackgroundCheckpoints {
+  db.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file, intervalMs },
+  });
+  let stopping = false;
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  // Without the worker the WAL would grow without end: hand checkpoints back to SQLite.
+  const fallBack = (why: unknown) => {
+    if (stopping || !db.open) return;
+    console.error('background checkpoints stopped; SQLite checkpoints on commit again', why);
+    db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  };
+  worker.on('error', fallBack);
+  worker.on('exit', (code) => fallBack(`worker exited with code ${code}`));
+  return {
+    async stop() {
+      if (stopping) return exited;
+      stopping = true;
+      worker.postMessage('stop');
+      await exited;
+    },
+  };
+}
