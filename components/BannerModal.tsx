@@ -1,7 +1,7 @@
 // The promotional overlay above every screen: opened through the `modal` slice, shown only while
 // at least one banner is active, closed by its cross or the dimmed area around it.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -11,36 +11,20 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { collection, db, onSnapshot, query, where } from '../backend';
 import { themeBackgroundColor } from '../config';
 import { collections } from '../contract/paths';
 import { bindStore, type BoundProps } from '../store';
-import { sortBanners, type Banner } from './bannerOrder';
+import { useActiveBanners, useBannerTurn } from './activeBanners';
+import type { Banner } from './bannerOrder';
 import { colors } from './palette';
 
 export const BANNER_WIDTH = 300;
 export const BANNER_HEIGHT = 500;
-export const BANNER_TURN_MS = 3000;
 
 type Props = BoundProps<undefined, ['setModal']>;
 
 export function BannerModalView({ modal, setModal }: Props) {
-  // Kept as the database returned them; `collectionToObject` would reorder numeric ids.
-  const [banners, setBanners] = useState<Banner[]>([]);
-
-  useEffect(() => {
-    const activeBanners = query(
-      collection<Omit<Banner, 'id'>>(db, collections.banners2),
-      where('active', '==', true),
-    );
-    return onSnapshot(
-      activeBanners,
-      (snap) => setBanners(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
-      (error) => console.log('Banner listener failed', error),
-    );
-  }, []);
-
-  const sorted = useMemo(() => sortBanners(banners), [banners]);
+  const sorted = useActiveBanners(collections.banners2);
   if (!modal || sorted.length === 0) return null;
 
   const close = () => setModal(false);
@@ -72,15 +56,7 @@ export function BannerModalView({ modal, setModal }: Props) {
 
 function BannerCarousel({ banners }: { banners: Banner[] }) {
   const list = useRef<FlatList<Banner>>(null);
-  const [page, setPage] = useState(0);
-  const count = banners.length;
-  const current = count ? page % count : 0;
-
-  useEffect(() => {
-    if (count < 2) return;
-    const timer = setInterval(() => setPage((p) => (p + 1) % count), BANNER_TURN_MS);
-    return () => clearInterval(timer);
-  }, [count]);
+  const [current, setPage] = useBannerTurn(banners.length);
 
   useEffect(() => {
     list.current?.scrollToOffset({ offset: current * BANNER_WIDTH, animated: true });
