@@ -41,7 +41,6 @@ export async function createServer(
   const keys = loadOrCreateSigningKeys(config.dataDir);
   const dbFile = join(config.dataDir, 'wallet.sqlite');
   const db = openDatabase(dbFile);
-  const checkpoints = startBackgroundCheckpoints(db, dbFile);
   const store = new DocumentStore(db, now);
   const accounts = new Accounts(db);
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
@@ -59,6 +58,8 @@ export async function createServer(
   });
   const realtime = new RealtimeHub(store, auth, now);
   realtime.attach(app.server);
+  // Started last, so a failed start leaves no worker keeping the process alive.
+  const checkpoints = startBackgroundCheckpoints(db, dbFile);
   return {
     app,
     db,
