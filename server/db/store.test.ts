@@ -90,8 +90,10 @@ describe('queries', () => {
     store.commit([{ op: 'set', path: 'tx/f', data: { users: ['u2', 'u2', 7] } }]);
     store.commit([{ op: 'delete', path: 'tx/c' }]);
     expect(ids(q)).toEqual(['f']);
-    // A data file from before the list index existed gets it built on open.
+    // A data file from before the list index existed (and before recorded migrations) gets it
+    // built on open.
     db.exec("DELETE FROM array_values; DELETE FROM meta WHERE key = 'arrayValues'");
+    db.pragma('user_version = 0');
     db.close();
     db = openDatabase(join(dir, 'db.sqlite'));
     store = new DocumentStore(db, () => clock);

@@ -17,16 +17,6 @@ interface Row {
   created_at: number;
 }
 
-export function ensureOutboxTable(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS sms_outbox (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    to_number TEXT NOT NULL,
-    body TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS sms_outbox_to ON sms_outbox(to_number, id);`);
-}
-
 export interface OutboxOptions {
   /** Keep only masked texts (production). */
   redact: boolean;
@@ -41,7 +31,6 @@ export class OutboxSmsProvider implements SmsProvider {
     db: DB,
     private readonly opts: OutboxOptions,
   ) {
-    ensureOutboxTable(db);
     this.insert = db.prepare(
       'INSERT INTO sms_outbox (to_number, body, created_at) VALUES (?, ?, ?)',
     );
@@ -56,7 +45,6 @@ export class OutboxSmsProvider implements SmsProvider {
 
 /** Newest first; only one number's messages when `to` is given. */
 export function listOutbox(db: DB, filter: { to?: string; limit?: number } = {}): OutboxEntry[] {
-  ensureOutboxTable(db);
   const limit = Math.min(Math.max(Math.trunc(filter.limit ?? 50), 1), 1000);
   const rows = filter.to
     ? db

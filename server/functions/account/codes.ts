@@ -34,15 +34,6 @@ export class VerificationCodes {
     private readonly db: DB,
     private readonly clock: () => number = Date.now,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS verification_codes (
-      phone TEXT PRIMARY KEY,
-      salt BLOB NOT NULL,
-      hash BLOB NOT NULL,
-      created_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL,
-      failed INTEGER NOT NULL DEFAULT 0,
-      used INTEGER NOT NULL DEFAULT 0
-    ) WITHOUT ROWID;`);
     this.stmts = {
       get: db.prepare<[string], Row>('SELECT * FROM verification_codes WHERE phone = ?'),
       put: db.prepare(

@@ -20,12 +20,6 @@ export class LoginThrottle {
     private readonly db: DB,
     private readonly clock: () => number = Date.now,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS login_failures (
-      key TEXT PRIMARY KEY,
-      failures INTEGER NOT NULL,
-      first_at INTEGER NOT NULL,
-      locked_until INTEGER NOT NULL
-    ) WITHOUT ROWID;`);
     this.stmts = {
       get: db.prepare<[string], Row>('SELECT * FROM login_failures WHERE key = ?'),
       put: db.prepare(

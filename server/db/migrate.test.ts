@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MigrationError, migrate, schemaVersion } from './migrate';
+import { MIGRATIONS, type Migration } from './migrations';
+import { openDatabase, type DB } from './sqlite';
+import { DocumentStore } from './store';
+
+let dir: string;
+let file: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'migrate-test-'));
+  file = join(dir, 'wallet.sqlite');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+// A data file as the server wrote it before migrations were recorded: tables made at start with
+// user_version left at 0, and no list index yet.
+function writeUnversionedFile(): void {
+  const old = new Database(file);
+  old.pragma('journal_mode = WAL');
+  old.exec(`
+    CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL,
+      data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    CREATE TABLE accounts (uid TEXT PRIMARY KEY, phone TEXT UNIQUE, password_hash TEXT,
+      disabled INTEGER NOT NULL DEFAULT 0, admin INTEGER NOT NULL DEFAULT 0,
+      support INTEGER NOT NULL DEFAULT 0, dev INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL, tokens_valid_after INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE sms_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, to_number TEXT NOT NULL,
+      body TEXT NOT NULL, created_at INTEGER NOT NULL);
+    INSERT INTO documents VALUES
+      ('transactions/t1', 'transactions', 't1', '{"users":["u1","u2"],"amount":"10.00"}', 1, 2),
+      ('users/u1', 'users', 'u1', '{"name":"Ali","tags":[1,"vip"]}', 3, 4);
+    INSERT INTO meta VALUES ('seq', '41');
+    INSERT INTO accounts (uid, phone, password_hash, admin, created_at)
+      VALUES ('u1', '123456789', 'scrypt$hash', 1, 5);
+    INSERT INTO sms_outbox (to_number, body, created_at) VALUES ('123456789', 'Code 111111', 6);
+  `);
+  old.close();
+}
+
+const rows = (db: DB, sql: string) => db.prepare(sql).all();
+
+describe('migrations', () => {
+  it('open a file from before recorded migrations with its data intact', () => {
+    writeUnversionedFile();
+    const db = openDatabase(file);
+    try {
+      expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+      expect(rows(db, 'SELECT path, data, create_time, update_time FROM documents')).toEqual([
+        {
+          path: 'transactions/t1',
+          data: '{"users":["u1","u2"],"amount":"10.00"}',
+          create_time: 1,
+          update_time: 2,
+        },
+        {
+          path: 'users/u1',
+          data: '{"name":"Ali","tags":[1,"vip"]}',
+          create_time: 3,
+          update_time: 4,
+        },
+      ]);
+      expect(rows(db, 'SELECT uid, phone, password_hash, admin FROM accounts')).toEqual([
+        { uid: 'u1', phone: '123456789', password_hash: 'scrypt$hash', admin: 1 },
+      ]);
+      expect(rows(db, 'SELECT to_number, body FROM sms_outbox')).toEqual([
+        { to_number: '123456789', body: 'Code 111111' },
+      ]);
+      const store = new DocumentStore(db, () => 10);
+      expect(store.version).toBe(41);
+      // The list index is built from the existing documents.
+      expect(
+        store
+          .query({
+            collection: 'transactions',
+            where: [['users', 'array-contains', 'u2']],
+            orderBy: [],
+          })
+          .map((d) => d.id),
+      ).toEqual(['t1']);
+      expect(
+        store.query({
+          collection: 'users',
+          where: [['tags', 'array-contains', 'vip']],
+          orderBy: [],
+        }),
+      ).toHaveLength(1);
+      // Tables the old file lacked exist now.
+      db.prepare('INSERT INTO login_failures VALUES (?, 1, 1, 0)').run('123456789');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('run once: a second open applies nothing and keeps later writes', () => {
+    const first = openDatabase(file);
+    new DocumentStore(first, () => 1).commit([
+      { op: 'set', path: 'chats/c1', data: { users: ['a'] } },
+    ]);
+    first.close();
+    const again = new Database(file);
+    try {
+      expect(migrate(again)).toEqual([]);
+      expect(rows(again, "SELECT value FROM array_values WHERE path = 'chats/c1'")).toEqual([
+        { value: 'a' },
+      ]);
+    } finally {
+      again.close();
+    }
+  });
+
+  it('leave the file as it was when one of them fails', () => {
+    const db = new Database(file);
+    const steps: Migration[] = [
+      { name: '0001_a', up: (d) => d.exec('CREATE TABLE a (x)') },
+      {
+        name: '0002_b',
+        up: (d) => {
+          d.exec('CREATE TABLE b (x)');
+          throw new Error('broken step');
+        },
+      },
+    ];
+    try {
+      expect(() => migrate(db, steps)).toThrow('broken step');
+      expect(schemaVersion(db)).toBe(0);
+      expect(rows(db, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+      expect(migrate(db, steps.slice(0, 1))).toEqual(['0001_a']);
+      expect(schemaVersion(db)).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['a file newer than this server', 5, [], /newer than this server/],
+    ['a list out of order', 0, ['0002_b', '0001_a'], /listed as number 0001/],
+  ])('refuse %s', (_what, version, names, message) => {
+    const db = new Database(file);
+    try {
+      db.pragma(`user_version = ${version}`);
+      const steps = names.map((name) => ({ name, up: () => undefined }));
+      expect(() => migrate(db, steps)).toThrow(MigrationError);
+      expect(() => migrate(db, steps)).toThrow(message);
+      expect(schemaVersion(db)).toBe(version);
+    } finally {
+      db.close();
+    }
+  });
+});

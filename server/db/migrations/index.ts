@@ -1,0 +1,8 @@
+// Every schema change, in the order applied. Append new migrations at the end; never edit or
+// reorder one that has shipped: data directories record how many they have run.
+import { initial } from './0001_initial';
+import type { Migration } from './types';
+
+export type { Migration } from './types';
+
+export const MIGRATIONS: readonly Migration[] = [initial];
