@@ -74,7 +74,9 @@ export function TextInputComponent({
           onPress={canGetCode ? onPressGetCode : undefined}
           style={[styles.codeButton, { backgroundColor: canGetCode ? colors.green : colors.grey }]}
         >
-          <Text style={styles.codeText}>{t('GET_CODE')}</Text>
+          <Text style={styles.codeText} numberOfLines={1}>
+            {t('GET_CODE')}
+          </Text>
         </Pressable>
       )}
       {isSignupPassword && <Text style={styles.hint}>{t('EIGHT_LETTERS')}</Text>}
@@ -95,6 +97,7 @@ const styles = StyleSheet.create({
   bottomBorder: { borderBottomWidth: 1 },
   prefixCell: {
     width: 50,
+    flexShrink: 0,
     height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
@@ -102,8 +105,18 @@ const styles = StyleSheet.create({
     borderRightColor: themeTextColor,
   },
   prefix: { fontSize: 16, color: themeTextColor },
-  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 16, color: themeTextColor },
+  // The field takes what the prefix, button or hint leave of the row; without minWidth 0 a web
+  // input keeps its intrinsic width and pushes them out of the row on narrow phones.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: themeTextColor,
+  },
   codeButton: {
+    flexShrink: 0,
     height: 36,
     paddingHorizontal: 12,
     borderRadius: 6,
@@ -112,7 +125,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   codeText: { color: colors.white, fontWeight: 'bold' },
-  hint: { fontSize: 16, color: themeTextColor, marginRight: 8 },
+  hint: { flexShrink: 0, fontSize: 16, color: themeTextColor, marginRight: 8 },
 });
 
 export default TextInputComponent;
