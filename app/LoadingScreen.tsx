@@ -1,8 +1,9 @@
 import { MessageScreen } from '../components/MessageScreen';
 import { themeTextInputPlaceholderColor } from '../config';
-import { t } from '../i18n';
+import { t, useLocale } from '../i18n';
 
 export function LoadingScreen() {
+  useLocale();
   return (
     <MessageScreen
       testID="loading-screen"

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { I18n, type TranslateOptions } from 'i18n-js';
+import { useSyncExternalStore } from 'react';
 
 import en from './en';
 import ms from './ms';
@@ -80,7 +81,7 @@ export async function initI18n(): Promise<SupportedLocale> {
 
 /**
  * Makes `code` current at once, then remembers it for the next start. Callers pass one of the
- * supported codes; nothing is redrawn here, screens redraw themselves after switching.
+ * supported codes; components that read the language through `useLocale` are drawn again.
  */
 export async function setLocale(code: string): Promise<void> {
   switches += 1;
@@ -90,6 +91,17 @@ export async function setLocale(code: string): Promise<void> {
 
 export function getLocale(): string {
   return i18n.locale;
+}
+
+const subscribeToLocale = (onChange: () => void): (() => void) => i18n.onChange(onChange);
+
+/**
+ * The current language code. A component calling this is drawn again whenever the language
+ * changes, whoever changed it (a language row, start-up's choice), so no screen or header keeps
+ * texts of the previous language.
+ */
+export function useLocale(): string {
+  return useSyncExternalStore(subscribeToLocale, getLocale, getLocale);
 }
 
 /** The text of `key` in the current language, or its English text when that table lacks the key. */

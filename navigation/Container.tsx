@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { colors } from '../components/palette';
 import { mainColor, themeBackgroundColor, themeTextColor } from '../config';
-import { t } from '../i18n';
+import { t, useLocale } from '../i18n';
 import { bindStore, type BoundProps } from '../store';
+import { followsLocale } from './followsLocale';
 import { BrandHeader, initialHeaderState, type BrandHeaderProps } from './BrandHeader';
 import type { HeaderState } from './headerState';
 import { tabRoutes } from './tabRoutes';
@@ -17,6 +18,7 @@ type Props = BoundProps<false, ['setModal']> & MainScreenProps<'AppNavigation'>;
 /** The brand header above the four tabs. */
 export function ContainerView({ setModal, navigation }: Props) {
   const [headerState, setHeaderState] = useState<HeaderState>(initialHeaderState);
+  useLocale(); // tab labels and the header action follow the language
 
   const action: BrandHeaderProps['action'] =
     headerState === 0
@@ -53,7 +55,7 @@ export function ContainerView({ setModal, navigation }: Props) {
           <Tab.Screen
             key={tab.name}
             name={tab.name}
-            component={tab.component}
+            component={followsLocale(tab.component)}
             options={{
               tabBarLabel: t(tab.label),
               tabBarIcon: ({ color }) => tab.icon(color),

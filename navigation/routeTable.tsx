@@ -6,6 +6,8 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { themeHeaderColor, themeHeaderTitleColor } from '../config';
+import { useLocale } from '../i18n';
+import { followsLocale } from './followsLocale';
 
 /** Headers of every stack: brand background, bold title; the back arrow tint is per stack. */
 export const brandHeaderOptions = (tintBackArrow: boolean): NativeStackNavigationOptions => ({
@@ -48,14 +50,36 @@ export function renderStack<PL extends ParamListBase>(
   initialParams?: object,
 ) {
   // Each stack is typed by its own route list; drawing them needs only the common shape.
-  const Stack = stack as unknown as AnyStack;
+  return (
+    <LocalisedStack
+      stack={stack as unknown as AnyStack}
+      routes={routes as RouteTable<ParamListBase>}
+      tintBackArrow={tintBackArrow}
+      initialParams={initialParams}
+    />
+  );
+}
+
+/** Titles are looked up while the navigator draws, so it is drawn again in a new language. */
+function LocalisedStack({
+  stack: Stack,
+  routes,
+  tintBackArrow,
+  initialParams,
+}: {
+  stack: AnyStack;
+  routes: RouteTable<ParamListBase>;
+  tintBackArrow: boolean;
+  initialParams?: object;
+}) {
+  useLocale();
   return (
     <Stack.Navigator screenOptions={brandHeaderOptions(tintBackArrow)}>
-      {(routes as RouteTable<ParamListBase>).map((route, index) => (
+      {routes.map((route, index) => (
         <Stack.Screen
           key={route.name}
           name={route.name}
-          component={route.component}
+          component={followsLocale(route.component)}
           options={route.options as never}
           initialParams={index === 0 ? initialParams : undefined}
         />
