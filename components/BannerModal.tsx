@@ -1,7 +1,7 @@
 // The promotional overlay above every screen: opened through the `modal` slice, shown only while
 // at least one banner is active, closed by its cross or the dimmed area around it.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -37,8 +37,7 @@ export function BannerModalView({ modal, setModal }: Props) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={close}
       />
-      <View style={styles.box}>
-        <BannerCarousel banners={sorted} />
+      <BannerCarousel banners={sorted}>
         <Pressable
           testID="banner-close"
           accessibilityRole="button"
@@ -49,12 +48,13 @@ export function BannerModalView({ modal, setModal }: Props) {
         >
           <Feather name="x" size={40} color={colors.red} />
         </Pressable>
-      </View>
+      </BannerCarousel>
     </View>
   );
 }
 
-function BannerCarousel({ banners }: { banners: Banner[] }) {
+/** The pages in the rounded box, `children` above them, and the page dots below the box. */
+function BannerCarousel({ banners, children }: { banners: Banner[]; children: ReactNode }) {
   const list = useRef<FlatList<Banner>>(null);
   const [current, setPage] = useBannerTurn(banners.length);
 
@@ -68,33 +68,36 @@ function BannerCarousel({ banners }: { banners: Banner[] }) {
 
   return (
     <View>
-      <FlatList
-        ref={list}
-        data={banners}
-        keyExtractor={(b) => b.id}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        getItemLayout={(_, index) => ({
-          length: BANNER_WIDTH,
-          offset: BANNER_WIDTH * index,
-          index,
-        })}
-        style={styles.pages}
-        renderItem={({ item, index }) => (
-          <View testID={`banner-page-${index}`} style={styles.page}>
-            {item.imageUrl ? (
-              <Image
-                testID={`banner-image-${item.id}`}
-                source={{ uri: item.imageUrl }}
-                resizeMode="cover"
-                style={styles.image}
-              />
-            ) : null}
-          </View>
-        )}
-      />
+      <View testID="banner-box" style={styles.box}>
+        <FlatList
+          ref={list}
+          data={banners}
+          keyExtractor={(b) => b.id}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onScrollEnd}
+          getItemLayout={(_, index) => ({
+            length: BANNER_WIDTH,
+            offset: BANNER_WIDTH * index,
+            index,
+          })}
+          style={styles.pages}
+          renderItem={({ item, index }) => (
+            <View testID={`banner-page-${index}`} style={styles.page}>
+              {item.imageUrl ? (
+                <Image
+                  testID={`banner-image-${item.id}`}
+                  source={{ uri: item.imageUrl }}
+                  resizeMode="cover"
+                  style={styles.image}
+                />
+              ) : null}
+            </View>
+          )}
+        />
+        {children}
+      </View>
       <View style={styles.dots}>
         {banners.map((b, index) => (
           <View
@@ -131,20 +134,13 @@ const styles = StyleSheet.create({
   page: { width: BANNER_WIDTH, height: BANNER_HEIGHT, backgroundColor: themeBackgroundColor },
   image: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
   close: { position: 'absolute', top: 6, right: 6 },
-  dots: {
-    position: 'absolute',
-    bottom: 12,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   dot: {
     width: 10,
     height: 10,
     borderRadius: 5,
     marginHorizontal: 4,
-    backgroundColor: colors.dimmed,
+    backgroundColor: colors.grey,
   },
   dotActive: { backgroundColor: colors.white },
 });

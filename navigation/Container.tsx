@@ -84,7 +84,9 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: themeBackgroundColor,
     borderTopWidth: 1,
-    borderTopColor: themeTextColor,
+    // The tab bar sets the whole border colour from the navigation theme; only the same shorthand
+    // overrides it on the web.
+    borderColor: themeTextColor,
     height: 60,
   },
 });

@@ -42,8 +42,10 @@ export function LanguageRow({
 }
 
 const styles = StyleSheet.create({
+  // Three names do not fit beside each other on the narrowest phones; the last one moves down.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'center',
     marginTop: 20,
