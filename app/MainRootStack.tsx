@@ -1,7 +1,7 @@
 // Loads the fonts, then keeps the settings and the signed-in session in the store and shows the
 // sign-in screens or the main screens.
-import { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,6 +11,7 @@ import { appFonts } from '../config/fonts';
 import { paths } from '../contract/paths';
 import type { GeneralSettings } from '../contract/records';
 import { AuthStack } from '../navigation/AuthStack';
+import { webLinking } from '../navigation/linking';
 import { MainStack } from '../navigation/MainStack';
 import type { RootStackParamList } from '../navigation/types';
 import type { BoundProps } from '../store';
@@ -38,6 +39,12 @@ const cameToForeground = (from: AppStateStatus, to: AppStateStatus) =>
 export function MainRootStack(props: MainRootStackProps) {
   const [loading, setLoading] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
+  const signedIn = !!props.user;
+  // The web build gives its screens addresses; phones have no address bar to follow.
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? webLinking(signedIn) : undefined),
+    [signedIn],
+  );
   // Listeners outlive renders; they read the latest bound creators through this.
   const latest = useRef(props);
   useEffect(() => {
@@ -105,7 +112,7 @@ export function MainRootStack(props: MainRootStackProps) {
 
   if (loading) return <LoadingScreen />;
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {props.user ? (
           <RootStack.Screen name="MainStack" component={MainStack} />

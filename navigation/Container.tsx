@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { colors } from '../components/palette';
 import { mainColor, themeBackgroundColor, themeTextColor } from '../config';
 import { t, useLocale } from '../i18n';
@@ -16,8 +17,15 @@ const Tab = createBottomTabNavigator<TabParamList>();
 type Props = BoundProps<false, ['setModal']> & MainScreenProps<'AppNavigation'>;
 
 /** The brand header above the four tabs. */
-export function ContainerView({ setModal, navigation }: Props) {
-  const [headerState, setHeaderState] = useState<HeaderState>(initialHeaderState);
+export function ContainerView({ setModal, navigation, route }: Props) {
+  // A web address or a deep link may open another tab than the first: its header comes with it.
+  const openedName = getFocusedRouteNameFromRoute(route);
+  const opened = tabRoutes.find((tab) => tab.name === openedName) ?? tabRoutes[0];
+  const [headerState, setHeaderState] = useState<HeaderState>(() =>
+    opened !== tabRoutes[0] ? opened.headerState : initialHeaderState,
+  );
+  // A tab can also come into view without a press (the browser's Back): its header follows then.
+  const focusedTab = useRef(opened.name);
   useLocale(); // tab labels and the header action follow the language
 
   const action: BrandHeaderProps['action'] =
@@ -41,6 +49,8 @@ export function ContainerView({ setModal, navigation }: Props) {
       <View style={styles.divider} />
       <Tab.Navigator
         initialRouteName="Chat"
+        // The browser's Back returns to the tab shown before, as its address history says.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         // AppNavigation already keeps the container inside the safe area.
         safeAreaInsets={{ top: 0, right: 0, bottom: 0, left: 0 }}
         screenOptions={{
@@ -63,7 +73,12 @@ export function ContainerView({ setModal, navigation }: Props) {
               tabBarAccessibilityLabel: t(tab.label),
             }}
             listeners={{
+              focus: () => {
+                if (focusedTab.current !== tab.name) setHeaderState(tab.headerState);
+                focusedTab.current = tab.name;
+              },
               tabPress: () => {
+                focusedTab.current = tab.name;
                 setHeaderState(tab.headerState);
                 if (tab.opensBanners) setModal(true);
               },
