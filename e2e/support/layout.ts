@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+
+export interface LayoutFault {
+  testID: string;
+  text: string;
+  fault: string;
+}
+
+/**
+ * Every drawn element of the app column that sticks out of its parent sideways, and every one
+ * whose content is wider than its box (text cut or spilling), except inside horizontal scrollers,
+ * which are meant to hold more than they show. Text fields are judged by their box only: the typed
+ * text scrolls inside them by design.
+ */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const column = document.querySelector('[data-testid="app-column"]');
+    if (!column) throw new Error('no app column');
+    const SLACK = 1; // sub-pixel rounding
+    const faults: { testID: string; text: string; fault: string }[] = [];
+    const scrollsSideways = (el: Element) => {
+      const { overflowX } = getComputedStyle(el);
+      return (overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth;
+    };
+    const visit = (el: Element, parentBox: DOMRect, inScroller: boolean) => {
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') return;
+      const box = el.getBoundingClientRect();
+      const drawn = box.width > 0 && box.height > 0;
+      const describe = (fault: string) =>
+        faults.push({
+          testID: el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName,
+          text: ((el as HTMLElement).innerText ?? '').slice(0, 40),
+          fault,
+        });
+      if (drawn && !inScroller) {
+        if (box.left < parentBox.left - SLACK || box.right > parentBox.right + SLACK)
+          describe(
+            `box ${Math.round(box.left)}..${Math.round(box.right)} outside its parent's ` +
+              `${Math.round(parentBox.left)}..${Math.round(parentBox.right)}`,
+          );
+        const isField = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+        if (!isField && !scrollsSideways(el) && el.scrollWidth > el.clientWidth + SLACK)
+          describe(`content ${el.scrollWidth} px wide in a box of ${el.clientWidth} px`);
+      }
+      const childScroller = inScroller || scrollsSideways(el);
+      for (const child of Array.from(el.children))
+        visit(child, drawn ? box : parentBox, childScroller);
+    };
+    visit(column, column.getBoundingClientRect(), false);
+    return faults;
+  });
+}
