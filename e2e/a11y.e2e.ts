@@ -1,0 +1,64 @@
+// Accessibility of every screen in Chromium, checked by axe-core: no serious or critical violation.
+import type { Browser, Page } from 'playwright-core';
+
+import { brandRows } from '../config/brandTable';
+import { seriousA11yViolations, type A11yViolation, type ColourPair } from './support/a11y';
+import { launchBrowser, newPage } from './support/browser';
+import {
+  seedContent,
+  signInNewPlayer,
+  signedInScreens,
+  signedOutScreens,
+  type ScreenVisit,
+} from './support/screens';
+import { startStack, type Stack } from './support/stack';
+
+let browser: Browser;
+let stack: Stack;
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
+  await seedContent(stack);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), stack?.stop()]);
+});
+
+const brandColour = brandRows.find((row) => row.key === 'gavrelle')!.mainColor; // the build under test
+/** Colours the screens draw exactly as the brand sheet gives them. */
+const FIXED_COLOURS: ColourPair[] = [
+  ['#ffffff', brandColour], // buttons: white bold title on the brand colour
+  ['#ffffff', '#25d366'], // the WhatsApp-green customer service button
+  ['#ffffff', '#1aad19'], // the Direct Contact card header
+  ['#009fff', '#ffffff'], // contact values
+];
+
+async function walk(page: Page, screens: ScreenVisit[]) {
+  const found: Record<string, A11yViolation[]> = {};
+  for (const screen of screens) {
+    await screen.open(page);
+    const violations = await seriousA11yViolations(page, { fixedColours: FIXED_COLOURS });
+    if (violations.length > 0) found[screen.name] = violations;
+  }
+  return found;
+}
+
+it('the signed-out screens have no serious accessibility violation', async () => {
+  const page = await newPage(browser, { width: 390, height: 844 });
+  try {
+    await page.goto(stack.baseURL);
+    expect(await walk(page, signedOutScreens)).toEqual({});
+  } finally {
+    await page.context().close();
+  }
+});
+
+// The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
+it('the tabs and the banner overlay have no serious accessibility violation', async () => {
+  const page = await newPage(browser, { width: 390, height: 844 });
+  try {
+    await signInNewPlayer(page, stack);
+    expect(await walk(page, signedInScreens)).toEqual({});
+  } finally {
+    await page.context().close();
+  }
+});
