@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { i18n, setLocale, type TranslationKey } from '../i18n';
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { AuthStack } from './AuthStack';
@@ -12,11 +11,15 @@ jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule()
 const Root = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-function renderRoot(name: keyof RootStackParamList, component: ComponentType) {
+function renderRoot(stack: 'AuthStack' | 'MainStack') {
   renderWithProviders(
     <NavigationContainer ref={nav}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name={name} component={component} />
+        {stack === 'AuthStack' ? (
+          <Root.Screen name="AuthStack" component={AuthStack} />
+        ) : (
+          <Root.Screen name="MainStack" component={MainStack} />
+        )}
       </Root.Navigator>
     </NavigationContainer>,
     { navigation: false, state: { user: { uid: 'u1', displayName: 'A', phoneNumber: '1' } } },
@@ -33,7 +36,7 @@ afterEach(() => {
 
 describe('one language at a time', () => {
   it('a switch on Sign Up redraws its header, and Login behind it follows on the way back', async () => {
-    renderRoot('AuthStack', AuthStack);
+    renderRoot('AuthStack');
     fireEvent.press(await screen.findByTestId('login-signup'));
     await screen.findByTestId('signup-submit');
     await act(async () => fireEvent.press(screen.getByTestId('lang-ms')));
@@ -47,7 +50,7 @@ describe('one language at a time', () => {
   });
 
   it('tab labels, the brand header action and stack titles follow a switch made elsewhere', async () => {
-    renderRoot('MainStack', MainStack);
+    renderRoot('MainStack');
     fireEvent.press(await screen.findByTestId('tab-chat'));
     await act(() => setLocale('ms'));
     expect(screen.getByTestId('tab-wallet')).toHaveTextContent(new RegExp(malay('WALLET')));
