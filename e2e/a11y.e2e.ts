@@ -1,9 +1,9 @@
 // Accessibility of every screen in Chromium, checked by axe-core: no serious or critical violation.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { brandRows } from '../config/brandTable';
 import { seriousA11yViolations, type A11yViolation, type ColourPair } from './support/a11y';
-import { launchBrowser, newPage } from './support/browser';
+import { newPage } from './support/browser';
 import {
   seedContent,
   signInNewPlayer,
@@ -11,17 +11,9 @@ import {
   signedOutScreens,
   type ScreenVisit,
 } from './support/screens';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-  await seedContent(stack);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const shared = sharedBrowserAndStack(seedContent);
 
 const brandColour = brandRows.find((row) => row.key === 'gavrelle')!.mainColor; // the build under test
 /** Colours the screens draw exactly as the brand sheet gives them. */
@@ -43,9 +35,9 @@ async function walk(page: Page, screens: ScreenVisit[]) {
 }
 
 it('the signed-out screens have no serious accessibility violation', async () => {
-  const page = await newPage(browser, { width: 390, height: 844 });
+  const page = await newPage(shared.browser, { width: 390, height: 844 });
   try {
-    await page.goto(stack.baseURL);
+    await page.goto(shared.stack.baseURL);
     expect(await walk(page, signedOutScreens)).toEqual({});
   } finally {
     await page.context().close();
@@ -54,9 +46,9 @@ it('the signed-out screens have no serious accessibility violation', async () =>
 
 // The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
 it('the tabs and the banner overlay have no serious accessibility violation', async () => {
-  const page = await newPage(browser, { width: 390, height: 844 });
+  const page = await newPage(shared.browser, { width: 390, height: 844 });
   try {
-    await signInNewPlayer(page, stack);
+    await signInNewPlayer(page, shared.stack);
     expect(await walk(page, signedInScreens)).toEqual({});
   } finally {
     await page.context().close();

@@ -1,30 +1,22 @@
 // Small drawing details of the shared frame on the web build: the tab bar's border colour, the
 // header back arrow's role and name, and the banner overlay's page dots below its pictures.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './support/browser';
+import { newPage } from './support/browser';
 import { seedContent, signInNewPlayer } from './support/screens';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
 let page: Page;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-  await seedContent(stack);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const shared = sharedBrowserAndStack(seedContent);
 beforeEach(async () => {
-  page = await newPage(browser, { width: 390, height: 844 });
+  page = await newPage(shared.browser, { width: 390, height: 844 });
 });
 afterEach(async () => {
   await page?.context().close();
 });
 
 it('draws the tab bar top border in the theme text colour, the colour of an idle tab label', async () => {
-  await signInNewPlayer(page, stack);
+  await signInNewPlayer(page, shared.stack);
   const { border, idleLabel } = await page.evaluate(() => {
     let bar = document.querySelector('[data-testid="tab-wallet"]') as HTMLElement | null;
     while (bar && getComputedStyle(bar).borderTopWidth !== '1px') bar = bar.parentElement;
@@ -40,7 +32,7 @@ it('draws the tab bar top border in the theme text colour, the colour of an idle
 });
 
 it('names the header back arrow and gives it a role; it goes back', async () => {
-  await page.goto(stack.baseURL);
+  await page.goto(shared.stack.baseURL);
   await page.getByTestId('login-forgot').click();
   const back = page.getByRole('link', { name: /back/i });
   await back.waitFor();
@@ -49,7 +41,7 @@ it('names the header back arrow and gives it a role; it goes back', async () => 
 });
 
 it('shows the banner page dots below the pictures', async () => {
-  await signInNewPlayer(page, stack);
+  await signInNewPlayer(page, shared.stack);
   await page.getByTestId('tab-chat').click();
   const box = (await page.getByTestId('banner-box').boundingBox())!;
   const dot = (await page.getByTestId('banner-dot-0').boundingBox())!;

@@ -1,23 +1,16 @@
 // Browser history on the web build: screens have addresses, Back and Forward move between them,
 // a reload stays where it was, and what an address cannot rebuild reloads on its hub.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './support/browser';
+import { newPage } from './support/browser';
 import { createPlayer } from './support/player';
 import { signInNewPlayer } from './support/screens';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
 let page: Page;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const shared = sharedBrowserAndStack();
 beforeEach(async () => {
-  page = await newPage(browser, { width: 390, height: 844 });
+  page = await newPage(shared.browser, { width: 390, height: 844 });
 });
 afterEach(async () => {
   await page?.context().close();
@@ -27,7 +20,7 @@ const pathOf = (p: Page) => new URL(p.url()).pathname + new URL(p.url()).search;
 const shown = (testId: string) => page.getByTestId(testId).waitFor();
 
 it('Back and Forward move between the sign-in screens, and a reload stays on the screen', async () => {
-  await page.goto(stack.baseURL);
+  await page.goto(shared.stack.baseURL);
   await shown('login-submit');
   await page.getByTestId('login-signup').click();
   await shown('signup-submit');
@@ -51,8 +44,8 @@ it('Back and Forward move between the sign-in screens, and a reload stays on the
 });
 
 it('keeps a referral link through sign-up and a reload of it', async () => {
-  const { uid } = await createPlayer(stack);
-  await page.goto(`${stack.baseURL}/?referral=${uid}`);
+  const { uid } = await createPlayer(shared.stack);
+  await page.goto(`${shared.stack.baseURL}/?referral=${uid}`);
   await shown('signup-submit');
   expect(pathOf(page)).toBe(`/signup?referral=${uid}`);
   await page.reload();
@@ -61,7 +54,7 @@ it('keeps a referral link through sign-up and a reload of it', async () => {
 });
 
 it('gives the tabs addresses; a money form reloads on its tab', async () => {
-  await signInNewPlayer(page, stack);
+  await signInNewPlayer(page, shared.stack);
   await page.getByTestId('tab-wallet').click();
   await page.waitForURL(/\/wallet$/);
   await page.reload();
@@ -73,7 +66,7 @@ it('gives the tabs addresses; a money form reloads on its tab', async () => {
   await shown('header-transactions');
   expect(pathOf(page)).toBe('/wallet');
 
-  await page.goto(`${stack.baseURL}/wallet/deposit`);
+  await page.goto(`${shared.stack.baseURL}/wallet/deposit`);
   await shown('header-transactions');
   expect(await page.getByTestId('screen-Deposit').count()).toBe(0);
   expect(pathOf(page)).toBe('/wallet');
@@ -82,14 +75,14 @@ it('gives the tabs addresses; a money form reloads on its tab', async () => {
 it('leaves the sign-up token out of the address and reloads Welcome on Login', async () => {
   page.on('dialog', (dialog) => void dialog.accept());
   const phone = `1${String(Date.now()).slice(-8)}`;
-  await page.goto(`${stack.baseURL}/signup`);
+  await page.goto(`${shared.stack.baseURL}/signup`);
   await page.getByTestId('signup-phone').fill(phone);
   await page.getByTestId('signup-password').fill('welcome password');
   await page.getByTestId('signup-confirm').fill('welcome password');
   await page.getByTestId('signup-code-get-code').click();
   let code = '';
   for (let i = 0; i < 100 && !code; i++) {
-    const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
+    const outbox = await shared.stack.admin<{ text: string }[]>('sms:outbox', { phone });
     code = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '')?.[1] ?? '';
     if (!code) await new Promise((r) => setTimeout(r, 100));
   }

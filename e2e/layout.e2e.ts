@@ -1,8 +1,8 @@
 // Narrow phones in all three languages: on every screen at 320, 360 and 390 px, no element sticks
 // out of its row and no text is cut.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './support/browser';
+import { newPage } from './support/browser';
 import { layoutFaults, type LayoutFault } from './support/layout';
 import {
   seedContent,
@@ -11,24 +11,16 @@ import {
   signedOutScreens,
   type ScreenVisit,
 } from './support/screens';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
 const WIDTHS = [320, 360, 390];
 const LANGUAGES = ['en', 'ms', 'zh'];
 
-let browser: Browser;
-let stack: Stack;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-  await seedContent(stack);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const shared = sharedBrowserAndStack(seedContent);
 
 /** A page whose stored language is `language` from the first drawing on. */
 async function pageIn(language: string): Promise<Page> {
-  const page = await newPage(browser, { width: WIDTHS[0], height: 740 });
+  const page = await newPage(shared.browser, { width: WIDTHS[0], height: 740 });
   await page.addInitScript(
     (code) => localStorage.setItem('userLanguagePreference', code),
     language,
@@ -58,7 +50,7 @@ async function measure(page: Page, screens: ScreenVisit[]) {
 it.each(LANGUAGES)('signed-out screens in %s fit 320, 360 and 390 px', async (language) => {
   const page = await pageIn(language);
   try {
-    await page.goto(stack.baseURL);
+    await page.goto(shared.stack.baseURL);
     await page
       .getByTestId(`lang-${language}`)
       .and(page.locator('[aria-disabled="true"]'))
@@ -74,7 +66,7 @@ it.each(LANGUAGES)(
   async (language) => {
     const page = await pageIn(language);
     try {
-      await signInNewPlayer(page, stack);
+      await signInNewPlayer(page, shared.stack);
       expect(await measure(page, signedInScreens)).toEqual({});
     } finally {
       await page.context().close();
