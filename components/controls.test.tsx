@@ -3,6 +3,7 @@ import { Button } from './Button';
 import { DialogAlert } from './DialogAlert';
 import { Loader } from './Loader';
 import { Loader as WebBuildLoader } from './Loader.web';
+import { colors } from './palette';
 import { TextInputComponent } from './TextInputComponent';
 
 describe('Button', () => {
@@ -73,7 +74,7 @@ describe('TextInputComponent', () => {
     );
     const button = screen.getByTestId('code-get-code');
     expect(screen.getByText('GET CODE')).toBeTruthy();
-    expect(button).toHaveStyle({ backgroundColor: 'grey' });
+    expect(button).toHaveStyle({ backgroundColor: colors.grey });
     fireEvent.press(button);
     expect(onPressGetCode).not.toHaveBeenCalled();
     rerender(

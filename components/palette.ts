@@ -2,7 +2,8 @@
 export const colors = {
   white: '#fff',
   black: '#000',
-  grey: 'grey',
+  /** The lightest grey on which white text still reads (4.5:1); CSS "grey" falls short. */
+  grey: '#767676',
   green: 'green',
   red: 'red',
   /** Half-black layer behind overlays. */

@@ -27,7 +27,7 @@ const FIXED_COLOURS: ColourPair[] = [
 async function walk(page: Page, screens: ScreenVisit[]) {
   const found: Record<string, A11yViolation[]> = {};
   for (const screen of screens) {
-    await screen.open(page);
+    await screen.open(page, shared.stack);
     const violations = await seriousA11yViolations(page, { fixedColours: FIXED_COLOURS });
     if (violations.length > 0) found[screen.name] = violations;
   }

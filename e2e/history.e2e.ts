@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { newPage } from './support/browser';
 import { createPlayer } from './support/player';
-import { signInNewPlayer } from './support/screens';
+import { registerToWelcome, signInNewPlayer } from './support/screens';
 import { sharedBrowserAndStack } from './support/suite';
 
 let page: Page;
@@ -73,22 +73,8 @@ it('gives the tabs addresses; a money form reloads on its tab', async () => {
 });
 
 it('leaves the sign-up token out of the address and reloads Welcome on Login', async () => {
-  page.on('dialog', (dialog) => void dialog.accept());
-  const phone = `1${String(Date.now()).slice(-8)}`;
   await page.goto(`${shared.stack.baseURL}/signup`);
-  await page.getByTestId('signup-phone').fill(phone);
-  await page.getByTestId('signup-password').fill('welcome password');
-  await page.getByTestId('signup-confirm').fill('welcome password');
-  await page.getByTestId('signup-code-get-code').click();
-  let code = '';
-  for (let i = 0; i < 100 && !code; i++) {
-    const outbox = await shared.stack.admin<{ text: string }[]>('sms:outbox', { phone });
-    code = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '')?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  await page.getByTestId('signup-code').fill(code);
-  await page.getByTestId('signup-submit').click();
-  await shown('welcome-continue-web');
+  await registerToWelcome(page, shared.stack);
 
   expect(pathOf(page)).toBe('/welcome');
   await page.reload();

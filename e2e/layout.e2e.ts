@@ -33,7 +33,7 @@ async function measure(page: Page, screens: ScreenVisit[]) {
   const found: Record<string, LayoutFault[]> = {};
   for (const screen of screens) {
     await page.setViewportSize({ width: WIDTHS[0], height: 740 });
-    await screen.open(page);
+    await screen.open(page, shared.stack);
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 740 });
       // Layout follows the resize on the next frames.

@@ -17,7 +17,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const column = document.querySelector('[data-testid="app-column"]');
     if (!column) throw new Error('no app column');
     const SLACK = 1; // sub-pixel rounding
-    const faults: { testID: string; text: string; fault: string }[] = [];
+    const found: { el: Element; spills: boolean; testID: string; text: string; fault: string }[] =
+      [];
     const scrollsSideways = (el: Element) => {
       const { overflowX } = getComputedStyle(el);
       return (overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth;
@@ -27,8 +28,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (style.display === 'none' || style.visibility === 'hidden') return;
       const box = el.getBoundingClientRect();
       const drawn = box.width > 0 && box.height > 0;
-      const describe = (fault: string) =>
-        faults.push({
+      const describe = (fault: string, spills = false) =>
+        found.push({
+          el,
+          spills,
           testID: el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName,
           text: ((el as HTMLElement).innerText ?? '').slice(0, 40),
           fault,
@@ -41,13 +44,16 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
           );
         const isField = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
         if (!isField && !scrollsSideways(el) && el.scrollWidth > el.clientWidth + SLACK)
-          describe(`content ${el.scrollWidth} px wide in a box of ${el.clientWidth} px`);
+          describe(`content ${el.scrollWidth} px wide in a box of ${el.clientWidth} px`, true);
       }
       const childScroller = inScroller || scrollsSideways(el);
       for (const child of Array.from(el.children))
         visit(child, drawn ? box : parentBox, childScroller);
     };
     visit(column, column.getBoundingClientRect(), false);
-    return faults;
+    // A box that sticks out widens every ancestor's content: name the box, not each ancestor.
+    return found
+      .filter((f) => !f.spills || !found.some((g) => g !== f && f.el.contains(g.el)))
+      .map(({ testID, text, fault }) => ({ testID, text, fault }));
   });
 }

@@ -6,7 +6,7 @@ import type { Stack } from './stack';
 /** One screen of the app as a visitor reaches it, from the page left on the previous one. */
 export interface ScreenVisit {
   name: string;
-  open(page: Page): Promise<void>;
+  open(page: Page, stack: Stack): Promise<void>;
 }
 
 const tap = (page: Page, testId: string) => page.getByTestId(testId).click();
@@ -68,7 +68,40 @@ export const signedOutScreens: ScreenVisit[] = [
       await page.getByText('Whatsapp Channel:').waitFor();
     },
   },
+  {
+    name: 'Welcome',
+    async open(page, stack) {
+      await page.goBack();
+      await tap(page, 'login-signup');
+      await registerToWelcome(page, stack);
+    },
+  },
 ];
+
+let registered = 0;
+
+/**
+ * Registers a new number from the Sign Up screen, with the code from the staff tool's outbox, and
+ * waits for Welcome. The page's alerts are accepted.
+ */
+export async function registerToWelcome(page: Page, stack: Stack): Promise<void> {
+  page.on('dialog', (dialog) => void dialog.accept());
+  registered += 1;
+  const phone = `1${String(process.pid % 10000).padStart(4, '0')}${String(registered).padStart(4, '0')}`;
+  await page.getByTestId('signup-phone').fill(phone);
+  await page.getByTestId('signup-password').fill('welcome password');
+  await page.getByTestId('signup-confirm').fill('welcome password');
+  await tap(page, 'signup-code-get-code');
+  let code = '';
+  for (let i = 0; i < 100 && !code; i++) {
+    const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
+    code = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '')?.[1] ?? '';
+    if (!code) await new Promise((r) => setTimeout(r, 100));
+  }
+  await page.getByTestId('signup-code').fill(code);
+  await tap(page, 'signup-submit');
+  await shown(page, 'welcome-continue-web');
+}
 
 /** The signed-in screens: the four tabs and the banner overlay the Chat tab opens. */
 export const signedInScreens: ScreenVisit[] = [
