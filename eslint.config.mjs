@@ -7,6 +7,62 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Which top-level folders each folder may import from (docs/architecture.md, "Import rules").
+const LAYERS = {
+  contract: [],
+  config: ['contract'],
+  i18n: ['contract'],
+  store: ['contract'],
+  backend: ['config', 'contract'],
+  components: ['backend', 'config', 'contract', 'i18n', 'store'],
+  screens: ['components', 'store', 'backend', 'i18n', 'config', 'contract'],
+  navigation: ['screens', 'components', 'store', 'i18n', 'config', 'contract'],
+  app: ['navigation', 'components', 'store', 'backend', 'i18n', 'config', 'contract'],
+  server: ['contract'],
+};
+/** Screens may name their own route parameters; nothing else of navigation. */
+const TYPE_ONLY = { screens: ['navigation/types'] };
+
+/**
+ * Imports are relative, so `../../navigation` names the root folder only from two folders down:
+ * one block per folder and depth, so that `server/app.ts` is never taken for the root `app/`.
+ */
+function importBoundaries() {
+  const folders = Object.keys(LAYERS);
+  const blocks = [];
+  for (const [folder, allowed] of Object.entries(LAYERS)) {
+    const typeOnly = TYPE_ONLY[folder] ?? [];
+    // A folder with a type-only way in is banned apart from that way.
+    const banned = folders
+      .filter((f) => f !== folder && !allowed.includes(f))
+      .map((f) => {
+        const ways = typeOnly.filter((p) => p.startsWith(`${f}/`)).map((p) => p.slice(f.length));
+        return ways.length ? `${f}(?!(${ways.join('|')})$)` : f;
+      });
+    for (let depth = 1; depth <= 4; depth++) {
+      const up = `^(\\.\\./){${depth}}`;
+      const patterns = [
+        {
+          regex: `${up}(${banned.join('|')})(/|$)`,
+          message: `${folder}/ may import only from ${allowed.join(', ') || 'itself'} (docs/architecture.md).`,
+        },
+      ];
+      for (const path of typeOnly) {
+        patterns.push({
+          regex: `${up}${path}$`,
+          allowTypeImports: true,
+          message: `${folder}/ may import types only from ${path}.`,
+        });
+      }
+      blocks.push({
+        files: [`${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+        rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+      });
+    }
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', '.data/', '.expo/', '.tmp/', 'coverage/', 'expo-env.d.ts'],
@@ -37,6 +93,7 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...importBoundaries(),
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },

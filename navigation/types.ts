@@ -8,6 +8,7 @@ import type {
   GameWithId,
   PublicProfile,
   TicketRecordBase,
+  UserGameRecord,
   WithId,
 } from '../contract/records';
 
@@ -60,20 +61,26 @@ export type TabParamList = {
 };
 
 // Game stacks: while a game is in play, only its own stack can be reached.
-export type JokerStackParamList = { Joker: undefined; WebView: { uri?: string } | undefined };
-export type JiliStackParamList = { Jili: undefined; WebView: { uri?: string } | undefined };
-export type MegaH5StackParamList = { MegaH5: undefined; WebView: { uri?: string } | undefined };
+/** A provider game's play address, opened from its list. */
+export type WebViewParams = { title: string; url: string };
+/** The hub's user game record (its `balance`) when the row was tapped. */
+export type HubRecordParams = { userInfo: UserGameRecord };
+export type JokerStackParamList = { Joker: undefined; WebView: WebViewParams };
+export type JiliStackParamList = { Jili: undefined; WebView: WebViewParams };
+export type MegaH5StackParamList = { MegaH5: undefined; WebView: WebViewParams };
 export type Div007StackParamList = {
   DIV007: undefined;
-  AdvancedBet: undefined;
+  AdvancedBet: HubRecordParams;
+  /** The ticket `placeBetDIV007` answered, or one of the player's ticket records. */
   Ticket: { ticket: WithId<TicketRecordBase> };
-  TicketRecords: undefined;
+  TicketRecords: HubRecordParams;
 };
 export type Dream4DStackParamList = {
   Dream4D: undefined;
-  DreamBet: undefined;
+  DreamBet: HubRecordParams;
+  /** The order `placeBetDream4D` answered, or one of the player's order records. */
   DreamTicket: { order: WithId<TicketRecordBase> };
-  DreamTicketRecords: undefined;
+  DreamTicketRecords: HubRecordParams;
 };
 /** One route, named by the game's `name`. */
 export type WebGameStackParamList = Record<string, { game: GameWithId }>;
