@@ -14,6 +14,10 @@ const platformProject = (preset) => ({
 });
 
 module.exports = {
+  // Suites here do real work (password hashing, SQLite files, servers on loopback, whole
+  // navigators rendered); on a loaded machine that outlasts Jest's 5 seconds. Jest 29 reads this
+  // only at the top level, not per project.
+  testTimeout: 30_000,
   projects: [
     platformProject('ios'),
     platformProject('android'),

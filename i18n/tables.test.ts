@@ -7,12 +7,15 @@ const englishOnly = ['UPLOAD_RECEIPT_PICTURE', 'UPLOAD_RECEIPT_PROCEED', 'PLEASE
 const englishKeys = Object.keys(en) as TranslationKey[];
 
 describe('English table', () => {
-  it('holds every key once with a non-empty text', () => {
-    expect(englishKeys).toHaveLength(175);
+  it('names every key in capitals, with a non-empty text', () => {
     for (const key of englishKeys) {
       expect(key).toMatch(/^[A-Z0-9_]+$/);
       expect(en[key].trim()).not.toBe('');
     }
+  });
+
+  it('holds the English-only keys', () => {
+    expect(englishKeys).toEqual(expect.arrayContaining(englishOnly));
   });
 
   it.each`

@@ -163,7 +163,8 @@ describe('sign-in', () => {
     const first = await auth.currentUser!.getIdToken();
     const second = await auth.currentUser!.getIdToken(true);
     expect(second).not.toBe(first);
-    await expect(getDoc(doc(db, paths.wallet(uid)))).resolves.toBeTruthy();
+    const wallet = await getDoc(doc(db, paths.wallet(uid)));
+    expect(wallet.data()).toEqual({ balance: 0 });
   });
 
   it('refuses a disabled player with auth/user-disabled', async () => {

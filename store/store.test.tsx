@@ -14,17 +14,26 @@ import {
   type SliceName,
 } from './index';
 
+/** Each action and the one slice it replaces, with a payload for it. */
+const actionTable = [
+  ['CURRENT_USER', 'user', { uid: 'u1' }],
+  ['CHAT_LIST', 'chatList', [{ id: 'c1' }]],
+  ['WALLET', 'wallet', undefined],
+  ['4D_RESULT', 'result4D', { M: {} }],
+  ['SELECTED_GAME', 'selectedGame', { id: 'joker' }],
+  ['SETTINGS', 'settings', { a: 1 }],
+  ['MODAL', 'modal', true],
+  ['CHAT_BADGES', 'chatBadges', { c1: 2 }],
+] as const;
+
 describe('reducer', () => {
-  it.each([
-    ['CURRENT_USER', 'user', { uid: 'u1' }],
-    ['CHAT_LIST', 'chatList', [{ id: 'c1' }]],
-    ['WALLET', 'wallet', undefined],
-    ['4D_RESULT', 'result4D', { M: {} }],
-    ['SELECTED_GAME', 'selectedGame', { id: 'joker' }],
-    ['SETTINGS', 'settings', { a: 1 }],
-    ['MODAL', 'modal', true],
-    ['CHAT_BADGES', 'chatBadges', { c1: 2 }],
-  ] as const)('%s replaces only %s, whole', (type, slice, payload) => {
+  it('holds exactly the slices its actions replace, one action per slice', () => {
+    const sorted = (names: readonly string[]) => [...names].sort();
+    expect(sorted(Object.keys(initialState))).toEqual(sorted(actionTable.map(([, s]) => s)));
+    expect(sorted(Object.values(ActionTypes))).toEqual(sorted(actionTable.map(([t]) => t)));
+  });
+
+  it.each(actionTable)('%s replaces only %s, whole', (type, slice, payload) => {
     const before = { ...initialState, settings: { gamesSkin: 'a' }, wallet: { balance: 5 } };
     const after = rootReducer(before, { type, payload } as never);
     expect(after[slice]).toBe(payload);
@@ -35,7 +44,6 @@ describe('reducer', () => {
 
   it('creators build {type, payload} and unknown actions keep the state', () => {
     expect(actionCreators.set4DResult({ x: 1 })).toEqual({ type: '4D_RESULT', payload: { x: 1 } });
-    expect(Object.values(ActionTypes)).toHaveLength(8);
     const state = rootReducer(undefined, { type: '@@init' });
     expect(rootReducer(state, { type: 'OTHER' })).toBe(state);
     expect(state).toEqual(initialState);
@@ -61,8 +69,8 @@ describe('selectSlices / selectCreators', () => {
 
   it('creators: list, all, none', () => {
     expect(Object.keys(selectCreators(['setModal']))).toEqual(['setModal']);
-    expect(Object.keys(selectCreators([]))).toHaveLength(8);
-    expect(Object.keys(selectCreators())).toHaveLength(8);
+    expect(Object.keys(selectCreators([]))).toEqual(Object.keys(actionCreators));
+    expect(Object.keys(selectCreators())).toEqual(Object.keys(actionCreators));
     expect(selectCreators(false)).toEqual({});
   });
 });
