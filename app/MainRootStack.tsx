@@ -23,7 +23,7 @@ import { checkForScriptUpdate } from './updateCheck';
 
 export type MainRootStackProps = BoundProps<
   ['user', 'selectedGame'],
-  ['setCurrentUser', 'setChatList', 'setWallet', 'setSelectedGame', 'setSettings']
+  ['setCurrentUser', 'setWallet', 'setSelectedGame', 'setSettings']
 >;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();

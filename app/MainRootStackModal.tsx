@@ -15,7 +15,7 @@ export function MainRootStackModalView(props: MainRootStackProps) {
 
 export const MainRootStackModal = bindStore(
   ['user', 'selectedGame'],
-  ['setCurrentUser', 'setChatList', 'setWallet', 'setSelectedGame', 'setSettings'],
+  ['setCurrentUser', 'setWallet', 'setSelectedGame', 'setSettings'],
 )(MainRootStackModalView);
 
 export default MainRootStackModal;

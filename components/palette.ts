@@ -11,4 +11,6 @@ export const colors = {
   divider: 'rgba(0,0,0,0.1)',
   link: '#307aff',
   badge: 'red',
+  /** WhatsApp's own green, for its button. */
+  whatsapp: '#25D366',
 } as const;

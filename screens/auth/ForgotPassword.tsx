@@ -47,8 +47,6 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     } catch (error) {
       setIsLoader(false);
       simpleAlert(messageOf(error));
-    } finally {
-      setIsLoader(false);
     }
   };
 
@@ -64,8 +62,6 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     } catch (error) {
       setIsLoader(false);
       simpleAlert(messageOf(error));
-    } finally {
-      setIsLoader(false);
     }
   };
 

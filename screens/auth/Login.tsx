@@ -23,8 +23,6 @@ import { messageOf, useErrorDialog } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField } from './AuthFields';
 
-export const WHATSAPP_GREEN = '#25D366';
-
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
@@ -160,7 +158,7 @@ const styles = StyleSheet.create({
     height: 45,
     borderRadius: 25,
     marginTop: 20,
-    backgroundColor: WHATSAPP_GREEN,
+    backgroundColor: colors.whatsapp,
   },
   serviceText: { color: colors.white, fontWeight: 'bold', marginLeft: 8 },
   download: {
