@@ -39,3 +39,24 @@ test('user:setFlags sets exactly the given staff flags in the account and the re
 
   await expect(ctx.admin('user:setFlags', { user: 'nobody-here', admin: true })).rejects.toThrow();
 });
+
+test('staff commands store one phone form and find the player by any usual form', async () => {
+  const { uid } = await ctx.admin<{ uid: string }>('user:create', {
+    phone: '0181234567',
+    password: 'long enough',
+    name: 'Staff Made',
+  });
+  const listed = await ctx.admin<{ uid: string; phone: string }[]>('user:list');
+  expect(listed.find((p) => p.uid === uid)?.phone).toBe('181234567');
+  expect(ctx.server.store.get(`users/${uid}`)!.data.phoneNumber).toBe('181234567');
+
+  for (const typed of ['0181234567', '181234567', '+60181234567', '60181234567', '018-123 4567']) {
+    await expect(ctx.admin('user:revokeTokens', { user: typed })).resolves.toEqual({ uid });
+  }
+  await expect(
+    ctx.admin('user:create', { phone: '+60 18 123 4567', password: 'long enough', name: 'Twin' }),
+  ).rejects.toThrow(/already registered/);
+  await expect(
+    ctx.admin('user:create', { phone: '12345', password: 'long enough', name: 'Bad' }),
+  ).rejects.toThrow(/valid Malaysian mobile number/);
+});

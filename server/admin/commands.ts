@@ -1,6 +1,7 @@
 // Staff commands, run by `npm run admin -- <command>` through POST /admin/{command}. Each command
 // declares its input; add new ones to COMMANDS (for example an SMS outbox viewer next to sign-in).
 import { z } from 'zod';
+import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { Accounts } from '../auth/accounts';
 import { createPlayer, PhoneTakenError } from '../auth/players';
 import type { AuthService } from '../auth/service';
@@ -10,7 +11,6 @@ import { checkValue, type Data } from '../db/values';
 import { docToWire } from '../http/documents';
 import { HttpsError } from '../http/errors';
 import { downloadURL, type FileStore } from '../storage/files';
-import { normalisePhone } from '../functions/account/phone';
 import { listOutbox } from '../sms/outbox';
 
 export interface AdminDeps {
@@ -28,13 +28,18 @@ interface Command<S extends z.ZodType> {
 
 const command = <S extends z.ZodType>(c: Command<S>) => c as unknown as Command<z.ZodType>;
 
+/** A uid, or a phone number in any usual form. */
 function resolveUser(deps: AdminDeps, who: string): string {
-  const a = deps.accounts.get(who) ?? deps.accounts.findByPhone(who);
+  const phone = normalisePhone(who);
+  const a = deps.accounts.get(who) ?? (phone ? deps.accounts.findByPhone(phone) : null);
   if (!a) throw new HttpsError('NOT_FOUND', `no user ${who}`);
   return a.uid;
 }
 
-const phone = z.string().regex(/^\+?[0-9]{6,15}$/, 'digits only, 6 to 15');
+const phone = z
+  .string()
+  .max(32)
+  .refine((typed) => normalisePhone(typed) !== null, INVALID_PHONE_MESSAGE);
 const docPath = z.string().min(1).max(1024);
 
 export const COMMANDS: Record<string, Command<z.ZodType>> = {

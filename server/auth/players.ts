@@ -1,9 +1,11 @@
 // Creating a player: the account row, the user record, the public profile and an empty wallet,
 // in one transaction. Staff tools, demo data and sign-up all come through here.
+import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { DocumentStore } from '../db/store';
 import type { Accounts } from './accounts';
 
 export interface NewPlayer {
+  /** Any usual form; stored in the one form `normalisePhone` gives. */
   phone: string;
   password: string;
   name: string;
@@ -19,12 +21,15 @@ export class PhoneTakenError extends Error {}
 export async function createPlayer(
   store: DocumentStore,
   accounts: Accounts,
-  p: NewPlayer,
+  player: NewPlayer,
 ): Promise<{ uid: string }> {
-  if (accounts.findByPhone(p.phone))
-    throw new PhoneTakenError(`phone ${p.phone} is already registered`);
+  const phone = normalisePhone(player.phone);
+  if (!phone) throw new Error(INVALID_PHONE_MESSAGE);
+  const p = { ...player, phone };
+  if (accounts.findByPhone(phone))
+    throw new PhoneTakenError(`phone ${phone} is already registered`);
   const account = await accounts.prepare({
-    phone: p.phone,
+    phone,
     password: p.password,
     admin: p.admin,
     support: p.support,

@@ -1,6 +1,7 @@
 import { Accounts } from '../auth/accounts';
 import { generateKeyPairSync } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
+import { createPlayer } from '../auth/players';
 import { AuthService } from '../auth/service';
 import { openDatabase } from '../db/sqlite';
 import { DocumentStore } from '../db/store';
@@ -246,10 +247,14 @@ describe('login', () => {
     expect(w.uidOf(await w.fns.login('123456789', PASSWORD))).toBe(uid);
   });
 
-  it('finds a player whose number a staff tool stored with its trunk 0', async () => {
+  it('finds a player a staff tool created with the number in another form', async () => {
     const w = world();
-    const uid = w.register('0123456789');
-    expect(w.uidOf(await w.fns.login('123456789', PASSWORD))).toBe(uid);
+    const { uid } = await createPlayer(w.store, w.accounts, {
+      phone: '+60 12-345 6789',
+      password: PASSWORD,
+      name: 'Staff Made',
+    });
+    expect(w.uidOf(await w.fns.login('0123456789', PASSWORD))).toBe(uid);
     const code = await w.codeFor('123456789');
     const answer = await refusal(
       w.fns.signUp({

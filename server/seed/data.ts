@@ -3,6 +3,7 @@
 // that is already there (pictures and settings are rewritten in place, players are not duplicated).
 import { randomBytes } from 'node:crypto';
 import { PNG } from 'pngjs';
+import { normalisePhone } from '../../contract/phone';
 
 export interface SeedApi {
   /** Staff command, as `npm run admin` runs it. */
@@ -60,6 +61,7 @@ const PICTURES: Record<
   gamesSkin: { id: '5b0c7a7e-2a1f-4c53-9b1e-00000000000b', w: 400, h: 600, rgb: [24, 24, 40] },
 };
 
+/** As the demo players type them at sign-in. */
 export const DEMO_PHONES = ['0123456789', '0198765432'];
 
 export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
@@ -284,7 +286,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   const existing = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
   const result: SeedResult = { players: [] };
   for (const p of wanted) {
-    const found = existing.find((e) => e.phone === p.phone);
+    const found = existing.find((e) => e.phone === normalisePhone(p.phone));
     if (found) {
       result.players.push({
         uid: found.uid,

@@ -1,8 +1,9 @@
 // Every schema change, in the order applied. Append new migrations at the end; never edit or
 // reorder one that has shipped: data directories record how many they have run.
 import { initial } from './0001_initial';
+import { onePhoneForm } from './0002_one_phone_form';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [initial];
+export const MIGRATIONS: readonly Migration[] = [initial, onePhoneForm];

@@ -2,7 +2,6 @@ import { openDatabase } from '../../db/sqlite';
 import { HttpsError } from '../../http/errors';
 import { CODE_TTL_MS, MAX_FAILED_TRIES, RESEND_INTERVAL_MS, VerificationCodes } from './codes';
 import { LOGIN_LOCK_MS, LoginThrottle, MAX_LOGIN_FAILURES } from './loginThrottle';
-import { normalisePhone } from './phone';
 
 const PHONE = '123456789';
 
@@ -119,24 +118,5 @@ describe('login throttle', () => {
     for (let i = 0; i < MAX_LOGIN_FAILURES - 1; i++) throttle.recordFailure(PHONE);
     clock.now += LOGIN_LOCK_MS;
     expect(throttle.recordFailure(PHONE)).toBe(false);
-  });
-});
-
-describe('normalisePhone', () => {
-  it.each<[string, string | null]>([
-    ['0123456789', '123456789'],
-    ['123456789', '123456789'],
-    ['1123456789', '1123456789'],
-    ['01123456789', '1123456789'],
-    ['12345678', null],
-    ['11234567890', null],
-    ['023456789', null],
-    ['00123456789', null],
-    ['+60123456789', null],
-    ['12345678.9', null],
-    [' 123456789', null],
-    ['', null],
-  ])('%p -> %p', (typed, stored) => {
-    expect(normalisePhone(typed)).toBe(stored);
   });
 });

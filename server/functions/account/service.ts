@@ -10,7 +10,7 @@ import { HttpsError } from '../../http/errors';
 import type { SmsProvider } from '../../sms/provider';
 import { CODE_TTL_MS, VerificationCodes, type CodeTicket } from './codes';
 import { LoginThrottle } from './loginThrottle';
-import { INVALID_PHONE_MESSAGE, displayPhone, normalisePhone } from './phone';
+import { INVALID_PHONE_MESSAGE, displayPhone, normalisePhone } from '../../../contract/phone';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -179,11 +179,9 @@ export class AccountFunctions {
     return phone ? this.accountByPhone(phone) : null;
   }
 
-  /** Staff tools may have stored a number with its trunk 0; both forms name one player. */
+  /** Every stored number has the form `normalisePhone` gives. */
   private accountByPhone(national: string): Account | null {
-    return (
-      this.deps.accounts.findByPhone(national) ?? this.deps.accounts.findByPhone(`0${national}`)
-    );
+    return this.deps.accounts.findByPhone(national);
   }
 
   /** A refusal after a right code uses up one of the code's tries, so it cannot probe forever. */
