@@ -41,7 +41,9 @@ function picture(width: number, height: number, rgb: [number, number, number]): 
       png.data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  // Rows of one colour: the Sub filter packs them as small as pngjs's search over all five
+  // filters, which costs most of a second per picture under Jest.
+  return PNG.sync.write(png, { filterType: 1 });
 }
 
 const PICTURES: Record<
