@@ -5,6 +5,7 @@ import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { startTestServer, type TestServer } from '../integration/harness';
+import { runScript } from './testing';
 
 const run = promisify(execFile);
 let srv: TestServer;
@@ -48,19 +49,10 @@ test('the staff tool finds the server through the data directory', async () => {
   const root = resolve(__dirname, '..');
   const env = { ...process.env, WALLET_DATA_DIR: srv.dataDir };
   const tsx = join(root, 'node_modules/.bin/tsx');
-  const created = await run(
-    tsx,
-    [
-      'server/admin/cli.ts',
-      'user:create',
-      '--phone',
-      '0171234567',
-      '--password',
-      'long-enough',
-      '--name',
-      'Cli',
-    ],
-    { cwd: root, env },
+  const created = await runScript(
+    'server/admin/cli.ts',
+    ['user:create', '--phone', '0171234567', '--name', 'Cli'],
+    { env, input: 'long-enough\n' },
   );
   const uid = created.stdout.trim();
   expect(uid).toMatch(/^[A-Za-z0-9]{20}$/);

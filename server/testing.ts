@@ -1,7 +1,8 @@
 // In-process server on a temporary data directory, for the server's own tests.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { createServer, type Server, type ServerOptions } from './app';
 import { loadConfig } from './config';
@@ -91,4 +92,39 @@ export async function startTestContext(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface ScriptResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs one of the repository's TypeScript scripts as `npm run` would, feeding it `input` on stdin. */
+export function runScript(
+  script: string,
+  args: string[],
+  opts: { env?: NodeJS.ProcessEnv; input?: string } = {},
+): Promise<ScriptResult> {
+  const root = resolve(__dirname, '..');
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), [script, ...args], {
+    cwd: root,
+    env: { ...process.env, ...opts.env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const out: Buffer[] = [];
+  const err: Buffer[] = [];
+  child.stdout.on('data', (c: Buffer) => out.push(c));
+  child.stderr.on('data', (c: Buffer) => err.push(c));
+  child.stdin.end(opts.input ?? '');
+  return new Promise((done, fail) => {
+    child.on('error', fail);
+    child.on('close', (code) =>
+      done({
+        code,
+        stdout: Buffer.concat(out).toString('utf8'),
+        stderr: Buffer.concat(err).toString('utf8'),
+      }),
+    );
+  });
 }

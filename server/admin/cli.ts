@@ -2,6 +2,7 @@
 // comes from WALLET_URL or the data directory's record; the key from the data directory.
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from './client';
+import { randomPassword, readPipedPassword } from './passwordInput';
 
 /** How each command's positional arguments are named; flags (--name value, --flag) pass as they are. */
 const POSITIONAL: Record<string, string[]> = {
@@ -11,13 +12,15 @@ const POSITIONAL: Record<string, string[]> = {
   'user:list': [],
   'user:revokeTokens': ['user'],
   'user:setFlags': ['user'],
+  'user:setPassword': ['user'],
   'doc:set': ['path', 'data'],
   'doc:get': ['path'],
   'doc:delete': ['path'],
   'token:mint': ['uid'],
   'sms:outbox': ['phone'],
-  // Commands added later (for example sms:outbox) get a line here.
 };
+/** Commands that take a password: read from stdin, or made here and printed once. */
+const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
 const JSON_ARGS = new Set(['data']);
 const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge']);
 
@@ -25,7 +28,9 @@ function usage(): never {
   process.stderr.write(
     [
       'usage: npm run admin -- <command> [args]',
-      '  user:create --phone <digits> --password <text> --name <text> [--admin] [--support] [--dev]',
+      '  user:create --phone <number> --name <text> [--admin] [--support] [--dev]',
+      '  user:setPassword <uid|phone>',
+      '      (both read the password from stdin, or make one and print it once)',
       '  user:disable <uid|phone>    user:enable <uid|phone>    user:list',
       '  user:revokeTokens <uid|phone>    user:setFlags <uid|phone> [--admin] [--support] [--dev]',
       "  doc:set <path> '<json>' [--merge]    doc:get <path>    doc:delete <path>",
@@ -47,6 +52,10 @@ export function parseArgs(argv: string[]): { command: string; args: Record<strin
     const a = rest[i];
     if (a.startsWith('--')) {
       const name = a.slice(2);
+      if (name === 'password' || name.startsWith('password='))
+        throw new Error(
+          'a password on the command line stays in shell history; pipe it in on stdin instead',
+        );
       if (BOOLEAN_FLAGS.has(name)) args[name] = true;
       else {
         if (i + 1 >= rest.length) throw new Error(`--${name} needs a value`);
@@ -66,9 +75,18 @@ async function main(): Promise<void> {
   const { command, args } = parseArgs(process.argv.slice(2));
   const dataDir = resolve(process.env.WALLET_DATA_DIR || '.data');
   const target = targetFromDataDir(dataDir, process.env.WALLET_URL);
+  let made: string | null = null;
+  if (PASSWORD_COMMANDS.has(command)) {
+    const piped = await readPipedPassword();
+    if (piped === null) made = randomPassword();
+    args.password = piped ?? made;
+  }
   const result = await adminCall(target, command, args);
-  if (command === 'user:create') process.stdout.write(`${(result as { uid: string }).uid}\n`);
-  else if (command === 'token:mint')
+  if (PASSWORD_COMMANDS.has(command)) {
+    const { uid } = result as { uid: string };
+    process.stdout.write(command === 'user:create' ? `${uid}\n` : `password set for ${uid}\n`);
+    if (made) process.stdout.write(`new password (shown this once): ${made}\n`);
+  } else if (command === 'token:mint')
     process.stdout.write(`${(result as { token: string }).token}\n`);
   else process.stdout.write(JSON.stringify(result, null, 2) + '\n');
 }

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { Accounts } from '../auth/accounts';
+import { hashPassword } from '../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../auth/players';
 import type { AuthService } from '../auth/service';
 import { checkDocPath } from '../db/paths';
@@ -36,6 +37,7 @@ function resolveUser(deps: AdminDeps, who: string): string {
   return a.uid;
 }
 
+const password = z.string().min(8, 'The password must have at least 8 characters.').max(200);
 const phone = z
   .string()
   .max(32)
@@ -47,7 +49,7 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
     input: z
       .object({
         phone,
-        password: z.string().min(8).max(200),
+        password,
         name: z.string().min(1).max(100),
         admin: z.boolean().optional(),
         support: z.boolean().optional(),
@@ -117,6 +119,16 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
         });
       });
       return { uid, ...flags };
+    },
+  }),
+  'user:setPassword': command({
+    // Staff set a password for a player who lost theirs; every session of theirs ends.
+    input: z.object({ user: z.string().min(1).max(200), password }).strict(),
+    run: async (deps, a) => {
+      const uid = resolveUser(deps, a.user);
+      deps.accounts.setPasswordHash(uid, await hashPassword(a.password));
+      deps.auth.revokeRefreshTokens(uid);
+      return { uid };
     },
   }),
   'user:revokeTokens': command({

@@ -1,15 +1,28 @@
-// `npm run seed [-- --password1 <pw> --password2 <pw>]`: loads the demo data. Talks to the
-// running server when there is one (so listeners see the changes); otherwise opens the data
-// directory itself.
+// `npm run seed`: loads the demo data. Talks to the running server when there is one (so
+// listeners see the changes); otherwise opens the data directory itself.
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from '../admin/client';
+import { randomPassword } from '../admin/passwordInput';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
-import { DEMO_PHONES, randomPassword, seedDemoData, type SeedApi } from './data';
+import { DEMO_PHONES, seedDemoData, type SeedApi } from './data';
 
-function flag(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+const USAGE = `usage: npm run seed
+  Loads the demo brand data and two demo players into the running server, or into the data
+  directory (WALLET_DATA_DIR, default .data/) when none runs. A new player's password is printed
+  once; a later run leaves it alone. To give a demo player a new one, with the server running:
+    npm run admin -- user:setPassword ${DEMO_PHONES[0]}
+`;
+
+/** Takes no arguments: a flag it ignored would look as if it had been applied. */
+function checkArgs(argv: string[]): void {
+  if (argv.length === 0) return;
+  if (argv.length === 1 && (argv[0] === '--help' || argv[0] === '-h')) {
+    process.stdout.write(USAGE);
+    process.exit(0);
+  }
+  process.stderr.write(`seed: unknown argument ${argv[0]}\n${USAGE}`);
+  process.exit(2);
 }
 
 async function runningServer(dataDir: string): Promise<SeedApi | null> {
@@ -23,11 +36,12 @@ async function runningServer(dataDir: string): Promise<SeedApi | null> {
 }
 
 async function main(): Promise<void> {
+  checkArgs(process.argv.slice(2));
   const config = loadConfig();
   const dataDir = resolve(config.dataDir);
   const players = [
-    { phone: DEMO_PHONES[0], name: 'Demo Player', password: flag('password1') ?? randomPassword() },
-    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: flag('password2') ?? randomPassword() },
+    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
+    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
   ];
   let api = await runningServer(dataDir);
   let close = async () => {};
@@ -59,6 +73,12 @@ async function main(): Promise<void> {
         p.created
           ? `player ${p.name}: phone ${p.phone}, password ${p.password} (uid ${p.uid})\n`
           : `player ${p.name}: phone ${p.phone} already exists, password unchanged (uid ${p.uid})\n`,
+      );
+    }
+    const kept = result.players.find((p) => !p.created);
+    if (kept) {
+      process.stdout.write(
+        `lost a demo password? with the server running: npm run admin -- user:setPassword ${kept.phone}\n`,
       );
     }
   } finally {

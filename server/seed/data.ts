@@ -1,9 +1,9 @@
 // Demo brand data: what the screens read from settings, banners, banks, receiving accounts, games,
 // bonus packages, contacts and notices, plus two demo players. Running it again changes nothing
 // that is already there (pictures and settings are rewritten in place, players are not duplicated).
-import { randomBytes } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { normalisePhone } from '../../contract/phone';
+import { randomPassword } from '../admin/passwordInput';
 
 export interface SeedApi {
   /** Staff command, as `npm run admin` runs it. */
@@ -303,8 +303,4 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     result.players.push({ uid, phone: p.phone, name: p.name, password: p.password, created: true });
   }
   return result;
-}
-
-export function randomPassword(): string {
-  return randomBytes(9).toString('base64url');
 }

@@ -1,0 +1,52 @@
+// The staff tool as staff run it: a process talking to a running server.
+import { verifyPassword } from '../auth/passwords';
+import { runScript, startTestContext, type TestContext } from '../testing';
+
+let ctx: TestContext;
+let env: NodeJS.ProcessEnv;
+beforeAll(async () => {
+  ctx = await startTestContext({ listen: true });
+  env = { WALLET_DATA_DIR: ctx.dataDir, WALLET_URL: ctx.baseURL };
+});
+afterAll(() => ctx.close());
+
+const admin = (args: string[], input?: string) =>
+  runScript('server/admin/cli.ts', args, { env, input });
+const hashOf = (uid: string) => ctx.server.accounts.get(uid)!.passwordHash!;
+const refreshWorks = async (refreshToken: string) =>
+  (await ctx.call('POST', '/auth/refresh', { refreshToken })).statusCode === 200;
+
+describe('user:setPassword', () => {
+  it('sets the password piped in, never echoing it, and signs the player out', async () => {
+    const { uid, refreshToken: probe } = await ctx.player();
+    const { refreshToken } = await ctx.signIn(uid);
+    await expect(refreshWorks(probe)).resolves.toBe(true);
+    const phone = ctx.server.accounts.get(uid)!.phone!;
+    const result = await admin(['user:setPassword', `0${phone}`], 'a brand new secret\n');
+    expect(result).toMatchObject({ code: 0, stdout: `password set for ${uid}\n` });
+    expect(result.stdout + result.stderr).not.toContain('a brand new secret');
+    await expect(verifyPassword('a brand new secret', hashOf(uid))).resolves.toBe(true);
+    await expect(refreshWorks(refreshToken)).resolves.toBe(false);
+  });
+
+  it('makes a password when none is piped in and prints it once', async () => {
+    const { uid } = await ctx.player();
+    const result = await admin(['user:setPassword', uid]);
+    expect(result.code).toBe(0);
+    const made = /new password \(shown this once\): (\S+)\n/.exec(result.stdout)?.[1];
+    expect(made).toBeDefined();
+    await expect(verifyPassword(made!, hashOf(uid))).resolves.toBe(true);
+  });
+
+  it.each([
+    ['on the command line', ['--password', 'long enough pw'], '', /stdin/],
+    ['too short', [], 'short', /at least 8 characters/],
+  ])('refuses a password %s and keeps the old one', async (_how, extra, input, message) => {
+    const { uid } = await ctx.player();
+    const before = hashOf(uid);
+    const result = await admin(['user:setPassword', uid, ...extra], input);
+    expect(result.code).not.toBe(0);
+    expect(result.stderr).toMatch(message);
+    expect(hashOf(uid)).toBe(before);
+  });
+});
