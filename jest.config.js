@@ -22,10 +22,10 @@ module.exports = {
     platformProject('ios'),
     platformProject('android'),
     {
-      // Pure code shared with the server, and the server itself.
+      // Pure code shared with the server, the server itself and the scripts that run it.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{contract,server}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{contract,server,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       // These ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(jose|content-disposition|cookie)/)'],

@@ -1,29 +1,97 @@
 // `npm start`: the whole product on this machine. Builds the web app when its sources changed,
-// loads the demo data, then runs the local backend serving the web build.
-import { spawn, spawnSync } from 'node:child_process';
-import path from 'node:path';
+// loads the demo data, then runs the local backend serving the web build. A signal stops the step
+// that is running, the backend included, so the next start finds its port free.
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { constants } from 'node:os';
 
-import { buildBrand, exportWeb, isStale, projectIdOf, ROOT, webDirFor } from './lib/webBuild';
+import {
+  buildBrand,
+  checkExport,
+  exportWebCommand,
+  isStale,
+  projectIdOf,
+  ROOT,
+  webDirFor,
+} from './lib/webBuild';
 
-const brand = buildBrand();
-const webDir = webDirFor();
-const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
-const env = { ...process.env, WALLET_DIST_DIR: webDir, WALLET_PROJECT_ID: projectIdOf(brand) };
+const USAGE = `usage: npm start
+  Builds the web app when its sources changed, loads the demo data and serves both, by default on
+  http://127.0.0.1:8787. Settings: BRAND (the brand to build), WALLET_PORT, WALLET_DATA_DIR
+  (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one).
+`;
 
-if (isStale(webDir)) {
-  console.log(`building the web app for ${brand}...`);
-  exportWeb(webDir, brand);
+/** Node with tsx loaded in-process: the child is the script itself, not a wrapper around it. */
+const script = (file: string): [string, string[]] => [process.execPath, ['--import', 'tsx', file]];
+let running: { child: ChildProcess; group: boolean } | null = null;
+let stopping: NodeJS.Signals | null = null;
+
+function stop(signal: NodeJS.Signals): void {
+  if (stopping) return;
+  stopping = signal;
+  if (!running?.child.pid) process.exit(128 + constants.signals[signal]);
+  const { child, group } = running;
+  // The web build runs bundler workers of its own: signal its whole process group.
+  process.kill(group ? -child.pid! : child.pid!, signal);
 }
-
-const seed = spawnSync(tsx, ['server/seed/cli.ts', ...process.argv.slice(2)], {
-  cwd: ROOT,
-  env,
-  stdio: 'inherit',
-});
-if (seed.status !== 0) process.exit(seed.status ?? 1);
-
-const server = spawn(tsx, ['server/main.ts'], { cwd: ROOT, env, stdio: 'inherit' });
-const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+process.on('SIGHUP', stop);
+
+/** Runs one step to its end; resolves with its exit code. */
+function step(file: string, args: string[], options: SpawnOptions, group = false): Promise<number> {
+  const child = spawn(file, args, { cwd: ROOT, ...options, detached: group });
+  running = { child, group };
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      running = null;
+      if (stopping) process.exit(128 + constants.signals[stopping]);
+      resolve(code ?? 128 + (signal ? constants.signals[signal] : 0));
+    });
+  });
+}
+
+async function buildWeb(webDir: string, brand: string): Promise<void> {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const label = `building the web app for ${brand} (about 15 s the first time)`;
+  const tty = process.stdout.isTTY;
+  process.stdout.write(tty ? label : `${label}...\n`);
+  const ticker = setInterval(() => {
+    if (tty) process.stdout.write(`\r${label}: ${seconds()} s`);
+    else if (seconds() % 5 === 0) process.stdout.write(`  still building, ${seconds()} s\n`);
+  }, 1000);
+  const { file, args, env } = exportWebCommand(webDir, brand);
+  const code = await step(file, args, { env, stdio: ['ignore', 'ignore', 'inherit'] }, true);
+  clearInterval(ticker);
+  if (tty) process.stdout.write('\n');
+  if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+  checkExport(webDir, brand);
+  process.stdout.write(`web app built in ${seconds()} s\n`);
+}
+
+async function main(): Promise<void> {
+  if (process.argv.length > 2) {
+    process.stderr.write(`start: unknown argument ${process.argv[2]}\n${USAGE}`);
+    process.exit(2);
+  }
+  const brand = buildBrand();
+  const given = process.env.WALLET_DIST_DIR;
+  const webDir = given || webDirFor();
+  if (!given && isStale(webDir)) await buildWeb(webDir, brand);
+
+  const env = { ...process.env, WALLET_DIST_DIR: webDir, WALLET_PROJECT_ID: projectIdOf(brand) };
+  const seeded = await step(...script('server/seed/cli.ts'), { env, stdio: 'inherit' });
+  if (seeded !== 0) process.exit(seeded);
+  // The channel closes when this process dies however it dies; the server then stops too.
+  const code = await step(...script('server/main.ts'), {
+    env,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  });
+  process.exit(code);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

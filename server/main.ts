@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // Started by `npm start` with a channel: when that process is gone, so is the reason to run.
+  if (process.connected) process.on('disconnect', stop);
 }
 
 main().catch((e: unknown) => {

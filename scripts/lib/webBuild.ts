@@ -21,16 +21,24 @@ export function webDirFor(brand?: string): string {
  * another brand than the cached one starts from a clean transform cache.
  */
 export function exportWeb(outDir: string, brand = buildBrand()): void {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BRAND: brand,
+  const { file, args, env } = exportWebCommand(outDir, brand);
+  execFileSync(file, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  checkExport(outDir, brand);
+}
+
+/** The command `exportWeb` runs, for callers that run it themselves (to show progress). */
+export function exportWebCommand(
+  outDir: string,
+  brand: string,
+): { file: string; args: string[]; env: NodeJS.ProcessEnv } {
+  return {
+    file: path.join(ROOT, 'node_modules/.bin/expo'),
+    args: ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BRAND: brand },
   };
-  execFileSync(
-    path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+}
+
+export function checkExport(outDir: string, brand: string): void {
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export for ${brand} failed`);
 }

@@ -75,12 +75,10 @@ async function main(): Promise<void> {
           : `player ${p.name}: phone ${p.phone} already exists, password unchanged (uid ${p.uid})\n`,
       );
     }
-    const kept = result.players.find((p) => !p.created);
-    if (kept) {
-      process.stdout.write(
-        `lost a demo password? with the server running: npm run admin -- user:setPassword ${kept.phone}\n`,
-      );
-    }
+    // Passwords are shown only when made; this line says how to get a new one later.
+    process.stdout.write(
+      `lost a demo password? while the server runs, npm run admin -- user:setPassword ${DEMO_PHONES[0]} prints a new one\n`,
+    );
   } finally {
     await close();
   }
