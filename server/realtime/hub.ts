@@ -1,6 +1,8 @@
 // Realtime listeners over one WebSocket per client. Listeners on the same document or the same
 // query share one registry entry; after each commit only the entries the changed documents touch
-// are evaluated again, and each result is serialised once for all its listeners.
+// are evaluated again, and each result is serialised and framed once for all its listeners.
+// Sending happens after the commit's request, in slices (see SlicedQueue): a listener that is
+// still waiting when its result changes again gets only the newest one.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -12,10 +14,18 @@ import type { CommitEvent, DocumentStore } from '../db/store';
 import { canQuery, canRead } from '../rules/rules';
 import { HttpsError } from '../http/errors';
 import { badRequestMessage, docToWire } from '../http/documents';
+import { frameHeader, textFrame } from './frame';
+import { SlicedQueue, type SliceOptions } from './slicedQueue';
 
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const MAX_LISTENERS_PER_SOCKET = 500;
 const PING_MS = 30_000;
+/** A socket with more than this unsent is behind: it gets its listeners' newest results on drain. */
+const MAX_BEHIND_BYTES = 1024 * 1024;
+/** Larger snapshots go out as two writes sharing the result's bytes instead of one copy per id. */
+const SHARED_TAIL_BYTES = 16 * 1024;
+/** Framed messages kept per result, one per listener id (ids repeat across sockets: L1, L2...). */
+const MAX_FRAMES_PER_RESULT = 256;
 
 const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), idToken: z.string().max(8192).nullable() }).strict(),
@@ -36,29 +46,38 @@ interface Sub {
   conn: Connection;
   id: string;
   group: DocGroup | QueryGroup;
-  /** The start of every snapshot message of this listener. */
-  head: Buffer;
+  /** The `seq` of the last snapshot sent to this listener: what it sends next is newer. */
+  seq: number;
 }
 
-interface DocGroup {
+interface Framed {
+  /** `,"seq":N,"doc(s)":...}`: the part of a snapshot message every listener shares. */
+  tail?: Buffer;
+  /** Whole messages by listener id, ready to write. */
+  frames?: Map<string, Buffer[]>;
+}
+
+interface DocGroup extends Framed {
   kind: 'doc';
   path: string;
   subs: Set<Sub>;
   doc: StoredDoc | null;
   json: string;
   seq: number;
-  /** `json` framed as the tail of a snapshot message, encoded once for every listener. */
-  tail?: Buffer;
 }
 
-interface QueryGroup {
+interface QueryGroup extends Framed {
   kind: 'query';
   key: string;
   query: Query;
   subs: Set<Sub>;
   json: string;
   seq: number;
-  tail?: Buffer;
+}
+
+export interface HubOptions {
+  /** How snapshot delivery is sliced; the defaults suit production. */
+  delivery?: SliceOptions;
 }
 
 class Connection {
@@ -71,14 +90,39 @@ class Connection {
   closed = false;
   /** Messages wait until the first auth answer so a listen never runs as the wrong caller. */
   authChain: Promise<void> = Promise.resolve();
-  constructor(readonly ws: WebSocket) {}
+  /** Listeners held back while the socket is behind. */
+  readonly behind = new Set<Sub>();
+  /** `socket` is the one `ws` runs on; snapshots are written to it already framed. */
+  constructor(
+    readonly ws: WebSocket,
+    readonly socket: Duplex,
+  ) {}
+  get open(): boolean {
+    return !this.closed && this.ws.readyState === this.ws.OPEN;
+  }
   send(text: string | Buffer): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(text, { binary: false });
+    if (this.open) this.ws.send(text, { binary: false });
+  }
+  /** Writes framed bytes; in order with `send`, which writes at once (no compression is offered). */
+  write(parts: Buffer[]): void {
+    if (parts.length === 1) {
+      this.socket.write(parts[0]);
+      return;
+    }
+    this.socket.cork();
+    for (const p of parts) this.socket.write(p);
+    this.socket.uncork();
   }
 }
 
 export class RealtimeHub {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // Compression stays off: with it `ws` may hold a message back while it compresses, and the
+  // snapshots written straight to the socket would overtake it.
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    perMessageDeflate: false,
+  });
   private readonly docGroups = new Map<string, DocGroup>();
   private readonly queryGroups = new Map<string, QueryGroup>();
   /** collection path -> query groups over it */
@@ -90,12 +134,16 @@ export class RealtimeHub {
   private readonly connections = new Set<Connection>();
   private readonly pinger: NodeJS.Timeout;
   private readonly lookup = (path: string) => this.store.get(path);
+  /** Listeners whose result changed since they were last sent one. */
+  private readonly due: SlicedQueue<Sub>;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly auth: AuthService,
     private readonly now: () => number = Date.now,
+    options: HubOptions = {},
   ) {
+    this.due = new SlicedQueue((sub) => this.deliver(sub), options.delivery);
     store.onCommit((e) => this.onCommit(e));
     auth.onRevoked((uid) => {
       for (const c of this.connections)
@@ -112,7 +160,7 @@ export class RealtimeHub {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
     });
   }
 
@@ -122,19 +170,24 @@ export class RealtimeHub {
     this.wss.close();
   }
 
-  /** Number of registry entries; for tests of sharing. */
-  get stats(): { docGroups: number; queryGroups: number; connections: number } {
+  /** Registry entries, and listeners still waiting for a snapshot; for tests. */
+  get stats(): { docGroups: number; queryGroups: number; connections: number; due: number } {
     return {
       docGroups: this.docGroups.size,
       queryGroups: this.queryGroups.size,
       connections: this.connections.size,
+      due: this.due.size,
     };
   }
 
-  private accept(ws: WebSocket): void {
-    const conn = new Connection(ws);
+  private accept(ws: WebSocket, socket: Duplex): void {
+    const conn = new Connection(ws, socket);
     this.connections.add(conn);
     ws.on('pong', () => (conn.alive = true));
+    socket.on('drain', () => {
+      for (const sub of conn.behind) this.due.add(sub);
+      conn.behind.clear();
+    });
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return this.sendError(conn, '', 'INVALID_ARGUMENT', 'text messages only');
       conn.authChain = conn.authChain
@@ -285,12 +338,7 @@ export class RealtimeHub {
       );
       return this.sendError(conn, id, 'INTERNAL', 'internal');
     }
-    const sub: Sub = {
-      conn,
-      id,
-      group,
-      head: Buffer.from(`{"type":"snapshot","id":${JSON.stringify(id)}`),
-    };
+    const sub: Sub = { conn, id, group, seq: -1 };
     group.subs.add(sub);
     conn.subs.set(id, sub);
     this.deliver(sub);
@@ -345,6 +393,8 @@ export class RealtimeHub {
   }
 
   private removeSub(sub: Sub): void {
+    this.due.delete(sub);
+    sub.conn.behind.delete(sub);
     const g = sub.group;
     g.subs.delete(sub);
     if (g.subs.size > 0) return;
@@ -368,14 +418,44 @@ export class RealtimeHub {
     }
   }
 
+  /** Sends the listener its group's current result, unless it has it already. */
   private deliver(sub: Sub): void {
+    const conn = sub.conn;
     // A socket whose token ran out gets nothing more under its old sign-in.
-    this.expireIfDue(sub.conn);
-    if (sub.conn.subs.get(sub.id) !== sub) return;
+    this.expireIfDue(conn);
+    if (conn.subs.get(sub.id) !== sub) return;
     const g = sub.group;
-    if (!g.tail)
-      g.tail = Buffer.from(`,"seq":${g.seq},${g.kind === 'doc' ? '"doc"' : '"docs"'}:${g.json}}`);
-    sub.conn.send(Buffer.concat([sub.head, g.tail]));
+    if (g.seq <= sub.seq || !conn.open) return;
+    // Access can depend on the document itself (chat members, transaction players).
+    if (g.kind === 'doc' && !canRead(conn.caller, g.path, g.doc, this.lookup)) return this.deny(sub);
+    if (conn.socket.writableLength > MAX_BEHIND_BYTES) {
+      conn.behind.add(sub);
+      return;
+    }
+    conn.write(this.framed(g, sub.id));
+    sub.seq = g.seq;
+  }
+
+  /** The group's current snapshot message for listener `id`, framed. */
+  private framed(g: DocGroup | QueryGroup, id: string): Buffer[] {
+    const cached = g.frames?.get(id);
+    if (cached) return cached;
+    g.tail ??= Buffer.from(`,"seq":${g.seq},${g.kind === 'doc' ? '"doc"' : '"docs"'}:${g.json}}`);
+    const head = Buffer.from(`{"type":"snapshot","id":${JSON.stringify(id)}`);
+    const parts =
+      g.tail.length > SHARED_TAIL_BYTES
+        ? [Buffer.concat([frameHeader(head.length + g.tail.length), head]), g.tail]
+        : [textFrame(head, g.tail)];
+    g.frames ??= new Map();
+    if (g.frames.size < MAX_FRAMES_PER_RESULT) g.frames.set(id, parts);
+    return parts;
+  }
+
+  /** The group's result or its `seq` changed: framed messages are stale. */
+  private changed(g: DocGroup | QueryGroup, seq: number): void {
+    g.seq = seq;
+    g.tail = undefined;
+    g.frames = undefined;
   }
 
   private deny(sub: Sub): void {
@@ -404,14 +484,9 @@ export class RealtimeHub {
       const dg = this.docGroups.get(ch.path);
       if (dg) {
         dg.doc = ch.after;
-        dg.seq = e.seq;
         dg.json = this.docJson(dg.path, ch.after);
-        dg.tail = undefined;
-        for (const sub of [...dg.subs]) {
-          // Access can depend on the document itself (chat members, transaction players).
-          if (!canRead(sub.conn.caller, dg.path, ch.after, this.lookup)) this.deny(sub);
-          else this.deliver(sub);
-        }
+        this.changed(dg, e.seq);
+        for (const sub of dg.subs) this.due.add(sub);
       }
       const groups = this.byCollection.get(ch.parent);
       if (groups) {
@@ -442,11 +517,10 @@ export class RealtimeHub {
       if (g.subs.size === 0) continue;
       // Compared as sent: two commits within one millisecond share an update time.
       const json = JSON.stringify(this.store.query(g.query).map(docToWire));
-      g.seq = e.seq;
-      g.tail = undefined;
+      this.changed(g, e.seq);
       if (json === g.json) continue;
       g.json = json;
-      for (const sub of g.subs) this.deliver(sub);
+      for (const sub of g.subs) this.due.add(sub);
     }
   }
 }
