@@ -1,20 +1,23 @@
-// Realtime and callable latency against a real server process on loopback. Prints percentiles;
-// targets (p99): a write reaching 1 listener 7 ms, reaching 1,000 listeners of one query 25 ms, a
-// signed-in callable round trip 5 ms. Every loop is bounded.
+// Realtime and callable latency against a real server process on loopback; the listener sockets
+// live in client threads (listenerPool.ts), so the figures are the server's. Prints percentiles
+// beside their goals (p99). Every loop is bounded in count and time.
 import { Agent, request } from 'node:http';
-import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../integration/harness';
+import { nowMs } from './clock';
+import { CLIENT_THREADS, ListenerPool } from './listenerPool';
 import { percentile } from './stats';
 
 const COLLECTION = 'constants/info/bench';
 const QUERY = { collection: COLLECTION, orderBy: [['n', 'desc']], limit: 10 };
+const TOP = `${COLLECTION}/top`;
+/** Back-to-back writes stop after this long even if the callable loop has not finished. */
+const BURST_MAX_MS = 60_000;
 
-function report(label: string, samples: number[], target: number): void {
+function report(label: string, samples: number[], goal: number): void {
   const s = [...samples].sort((a, b) => a - b);
   const p99 = percentile(s, 99);
   console.log(
-    `${label}: p50 ${percentile(s, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (target ${target} ms${p99 <= target ? '' : ', MISSED'}; n=${s.length})`,
+    `${label}: p50 ${percentile(s, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal ${goal} ms${p99 <= goal ? '' : ', MISSED'}; n=${s.length})`,
   );
 }
 
@@ -31,6 +34,7 @@ function postJSON(
       {
         method: 'POST',
         agent,
+        timeout: 10_000,
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(text),
@@ -43,114 +47,115 @@ function postJSON(
         res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
       },
     );
+    req.on('timeout', () => req.destroy(new Error(`${url} timed out`)));
     req.on('error', reject);
     req.end(text);
   });
 }
 
-async function openListeners(
-  baseURL: string,
-  count: number,
-  onSnapshot: (i: number, at: number, data: string) => void,
-): Promise<WebSocket[]> {
-  const sockets: WebSocket[] = [];
-  const ready: Promise<void>[] = [];
-  for (let i = 0; i < count; i++) {
-    const ws = new WebSocket(baseURL.replace('http', 'ws') + '/realtime');
-    sockets.push(ws);
-    ready.push(
-      new Promise((resolve, reject) => {
-        let first = true;
-        ws.on('message', (raw) => {
-          const text = raw.toString();
-          if (first && text.includes('"snapshot"')) {
-            first = false;
-            resolve();
-            return;
-          }
-          if (!first) onSnapshot(i, performance.now(), text);
-        });
-        ws.once('open', () => {
-          ws.send(JSON.stringify({ type: 'auth', idToken: null }));
-          ws.send(JSON.stringify({ type: 'listen', id: 'q', target: { query: QUERY } }));
-        });
-        ws.once('error', reject);
-      }),
-    );
-  }
-  await Promise.all(ready);
-  return sockets;
-}
-
-/** Writes one document `rounds` times and records, per listener, how long the snapshot took. */
+/** Writes one document `rounds` times; per write and listener, how long its snapshot took. */
 async function measureFanOut(
   srv: TestServer,
   listeners: number,
   rounds: number,
 ): Promise<number[]> {
+  const pool = await ListenerPool.open(srv.baseURL, listeners, QUERY);
   const samples: number[] = [];
-  let round = -1;
-  let started = 0;
-  let received = 0;
-  let done: () => void = () => undefined;
-  const sockets = await openListeners(srv.baseURL, listeners, (_i, at, text) => {
-    if (!text.includes(`"round":${round}`)) return;
-    samples.push(at - started);
-    received += 1;
-    if (received === listeners) done();
-  });
-  for (round = 0; round < rounds; round++) {
-    received = 0;
-    const all = new Promise<void>((resolve) => (done = resolve));
-    started = performance.now();
-    await srv.admin('doc:set', { path: `${COLLECTION}/top`, data: { n: 1_000_000, round } });
-    await Promise.race([all, new Promise((r) => setTimeout(r, 5_000))]);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const arrived = pool.arrivals(round);
+      const started = nowMs();
+      await srv.admin('doc:set', { path: TOP, data: { n: 1_000_000, round } });
+      for (const at of await arrived) samples.push(at - started);
+    }
+  } finally {
+    await pool.close();
   }
-  for (const ws of sockets) ws.terminate();
   return samples;
 }
 
+/** A signed-in `fingerprint` caller on its own keep-alive connection. */
+async function callableClient(
+  srv: TestServer,
+): Promise<{ call(): Promise<number>; close(): void }> {
+  const { uid } = await srv.createUser({ name: 'Bench' });
+  const tokens = (await postJSON(new Agent(), `${srv.baseURL}/auth/signInWithCustomToken`, {
+    token: await srv.mintToken(uid),
+  })) as { idToken: string };
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const url = `${srv.baseURL}/functions/asia-southeast1/gavrelle-wallet/fingerprint`;
+  const body = {
+    data: { ip: '127.0.0.1', proxy: false, sessionId: 'bench-session', platform: 'web' },
+  };
+  const headers = { authorization: `Bearer ${tokens.idToken}` };
+  return {
+    async call() {
+      const t = nowMs();
+      await postJSON(agent, url, body, headers);
+      return nowMs() - t;
+    },
+    close: () => agent.destroy(),
+  };
+}
+
+async function measureCalls(client: { call(): Promise<number> }, n: number): Promise<number[]> {
+  for (let i = 0; i < 50; i++) await client.call();
+  const calls: number[] = [];
+  for (let i = 0; i < n; i++) calls.push(await client.call());
+  return calls;
+}
+
+/** Callable latency while another client writes back to back to a query `listeners` watch. */
+async function measureCallsUnderFanOut(
+  srv: TestServer,
+  listeners: number,
+): Promise<{ calls: number[]; writes: number; snapshots: number }> {
+  const client = await callableClient(srv);
+  const pool = await ListenerPool.open(srv.baseURL, listeners, QUERY);
+  let writing = true;
+  let writes = 0;
+  const deadline = nowMs() + BURST_MAX_MS;
+  const writer = (async () => {
+    // `burst`, not `round`: the client threads only count these snapshots.
+    while (writing && nowMs() < deadline) {
+      await srv.admin('doc:set', { path: TOP, data: { n: 1_000_000, burst: writes } });
+      writes += 1;
+    }
+  })();
+  try {
+    const calls = await measureCalls(client, 500);
+    return { calls, writes, snapshots: 0 };
+  } finally {
+    writing = false;
+    await writer;
+    client.close();
+    const snapshots = await pool.close();
+    console.log(
+      `  (${writes} back-to-back writes; each listener got ${(snapshots / listeners).toFixed(0)} snapshots, the newest each time it was reached)`,
+    );
+  }
+}
+
 export async function benchRealtime(): Promise<void> {
+  console.log(`listener sockets spread over ${CLIENT_THREADS} client threads`);
   const srv = await startTestServer();
   try {
     for (let i = 0; i < 20; i++)
       await srv.admin('doc:set', { path: `${COLLECTION}/d${i}`, data: { n: i } });
     await measureFanOut(srv, 1, 20); // warm-up
     report('write -> 1 listener', await measureFanOut(srv, 1, 300), 7);
-    report('write -> 1,000 listeners of one query', await measureFanOut(srv, 1000, 30), 25);
+    report('write -> 1,000 listeners of one query', await measureFanOut(srv, 1000, 30), 15);
+    report('write -> 5,000 listeners of one query', await measureFanOut(srv, 5000, 20), 50);
 
-    const { uid } = await srv.createUser({ name: 'Bench' });
-    const tokens = (await postJSON(new Agent(), `${srv.baseURL}/auth/signInWithCustomToken`, {
-      token: await srv.mintToken(uid),
-    })) as {
-      idToken: string;
-    };
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const url = `${srv.baseURL}/functions/asia-southeast1/gavrelle-wallet/fingerprint`;
-    const body = {
-      data: { ip: '127.0.0.1', proxy: false, sessionId: 'bench-session', platform: 'web' },
-    };
-    const headers = { authorization: `Bearer ${tokens.idToken}` };
-    for (let i = 0; i < 300; i++) await postJSON(agent, url, body, headers);
-    const calls: number[] = [];
-    for (let i = 0; i < 500; i++) {
-      const t = performance.now();
-      await postJSON(agent, url, body, headers);
-      calls.push(performance.now() - t);
-    }
-    agent.destroy();
-    report('signed-in callable round trip', calls, 5);
-    if (process.env.BENCH_DETAIL)
-      console.log(
-        [90, 95, 97, 98, 99, 99.5, 100]
-          .map((p) =>
-            percentile(
-              [...calls].sort((a, b) => a - b),
-              p,
-            ).toFixed(2),
-          )
-          .join(' '),
-      );
+    const client = await callableClient(srv);
+    report('signed-in callable round trip', await measureCalls(client, 500), 5);
+    client.close();
+    const busy = await measureCallsUnderFanOut(srv, 1000);
+    report(
+      'signed-in callable round trip during back-to-back writes to 1,000 listeners',
+      busy.calls,
+      5,
+    );
   } finally {
     await srv.stop();
   }
