@@ -12,7 +12,7 @@ export interface SliceOptions {
 }
 
 /** How often the clock is read inside a slice: reading it per item would cost more than the item. */
-const CLOCK_EVERY = 32;
+const CLOCK_EVERY = 8;
 
 export class SlicedQueue<T> {
   /** Items in the order they were first added; an item is in it at most once. */
@@ -26,7 +26,7 @@ export class SlicedQueue<T> {
     private readonly handle: (item: T) => void,
     options: SliceOptions = {},
   ) {
-    this.sliceMs = options.sliceMs ?? 2;
+    this.sliceMs = options.sliceMs ?? 1;
     this.maxPerSlice = options.maxPerSlice ?? Infinity;
     this.now = options.now ?? (() => performance.now());
   }
