@@ -1,5 +1,8 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { WireData } from '../../contract/wire';
 import { startTestContext, type TestContext } from '../testing';
+import { RealtimeHub } from './hub';
 import { TestSocket } from './testSocket';
 
 let ctx: TestContext;
@@ -196,4 +199,79 @@ test('a socket whose token ran out gets no more private snapshots', async () => 
   } finally {
     await c2.close();
   }
+});
+
+test('back-to-back commits reach every listener once, with the newest result and a later seq', async () => {
+  const other = await TestSocket.open(ctx.baseURL);
+  await other.auth(owner.idToken);
+  const col = 'constants/info/burst';
+  const q = { collection: col, orderBy: [['n', 'desc']], limit: 1 };
+  const path = `${col}/x`;
+  const listeners: [TestSocket, string, object][] = [
+    [sock, 'Q1', { query: q }],
+    [sock, 'Q2', { query: q }],
+    [other, 'Q3', { query: q }],
+    [other, 'D', { doc: path }],
+  ];
+  const first = new Map<string, number>();
+  for (const [s, id, target] of listeners) first.set(id, (await s.listen(id, target)).seq!);
+
+  let last = 0;
+  for (let n = 1; n <= 5; n++) last = set(path, { n }).seq; // one turn of the event loop
+  for (const [s, id] of listeners) {
+    const m = await s.next(id);
+    expect(m.seq).toBe(last);
+    expect(m.seq!).toBeGreaterThan(first.get(id)!);
+    expect(m.docs?.[0] ?? m.doc).toMatchObject({ data: { n: 5 } });
+  }
+  await sock.listen('sync', { doc: 'constants/info' });
+  await other.listen('sync', { doc: 'constants/info' });
+  for (const [s, id] of listeners) expect(s.pending(id)).toBe(0);
+  other.close();
+});
+
+describe('delivery in slices of one listener', () => {
+  let hub: RealtimeHub;
+  let http: Server;
+  let baseURL: string;
+  beforeAll(async () => {
+    hub = new RealtimeHub(ctx.server.store, ctx.server.auth, Date.now, {
+      delivery: { maxPerSlice: 1 },
+    });
+    http = createServer();
+    hub.attach(http);
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    baseURL = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    hub.close();
+    await new Promise((r) => http.close(r));
+  });
+
+  test('reaches every listener, also when a socket closes while it is under way', async () => {
+    const path = 'constants/slices';
+    set(path, { n: 0 });
+    const [a, b, c] = await Promise.all([1, 2, 3].map(() => TestSocket.open(baseURL)));
+    const ids = Array.from({ length: 150 }, (_, i) => `L${i}`);
+    // Queued in listening order: b's and c's listeners before a's.
+    for (const s of [b, c, a]) {
+      await s.auth(null);
+      for (const id of s === a ? ids.slice(0, 10) : ids) await s.listen(id, { doc: path });
+    }
+    const { connections } = hub.stats;
+    const seq = set(path, { n: 1 }).seq;
+    a.ws.terminate();
+    let dueWhenClosed = -1;
+    for (let i = 0; i < 10_000 && dueWhenClosed < 0; i++) {
+      await new Promise((r) => setImmediate(r));
+      if (hub.stats.connections < connections) dueWhenClosed = hub.stats.due;
+    }
+    expect(dueWhenClosed).toBeGreaterThan(0);
+    for (const s of [b, c])
+      for (const id of ids)
+        expect(await s.next(id)).toMatchObject({ seq, doc: { data: { n: 1 } } });
+    expect(hub.stats.due).toBe(0);
+    b.close();
+    c.close();
+  });
 });

@@ -427,7 +427,8 @@ export class RealtimeHub {
     const g = sub.group;
     if (g.seq <= sub.seq || !conn.open) return;
     // Access can depend on the document itself (chat members, transaction players).
-    if (g.kind === 'doc' && !canRead(conn.caller, g.path, g.doc, this.lookup)) return this.deny(sub);
+    if (g.kind === 'doc' && !canRead(conn.caller, g.path, g.doc, this.lookup))
+      return this.deny(sub);
     if (conn.socket.writableLength > MAX_BEHIND_BYTES) {
       conn.behind.add(sub);
       return;
