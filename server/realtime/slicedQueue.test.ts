@@ -3,7 +3,7 @@ import { SlicedQueue } from './slicedQueue';
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
 /** Lets the queue work until it is empty; bounded so a queue that never finishes fails. */
-async function drain(q: SlicedQueue<unknown>): Promise<void> {
+async function drain(q: { readonly size: number }): Promise<void> {
   for (let i = 0; i < 10_000 && q.size > 0; i++) await turn();
   await turn();
 }
