@@ -230,6 +230,34 @@ test('back-to-back commits reach every listener once, with the newest result and
   other.close();
 });
 
+test('a socket that stops reading is held back, then gets the newest result without going back', async () => {
+  const s = await TestSocket.open(ctx.baseURL);
+  await s.auth(null);
+  const path = 'constants/behind';
+  const filler = 'x'.repeat(300_000);
+  set(path, { n: 0, filler });
+  await s.listen('big', { doc: path });
+  s.ws.pause();
+  let last = 0;
+  // Well past what the kernel buffers for one connection (a few MB) and the 1 MiB allowed unsent.
+  for (let n = 1; n <= 30; n++) {
+    last = set(path, { n, filler }).seq;
+    await new Promise((r) => setImmediate(r));
+  }
+  s.ws.resume();
+  const seqs: number[] = [];
+  let m;
+  do {
+    m = await s.next('big');
+    seqs.push(m.seq!);
+  } while (m.seq !== last);
+  expect(m.doc).toMatchObject({ data: { n: 30 } });
+  expect([...seqs].sort((x, y) => x - y)).toEqual(seqs);
+  expect(new Set(seqs).size).toBe(seqs.length);
+  expect(seqs.length).toBeLessThan(30);
+  s.close();
+});
+
 describe('delivery in slices of one listener', () => {
   let hub: RealtimeHub;
   let http: Server;
