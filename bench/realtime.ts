@@ -106,10 +106,7 @@ async function measureCalls(client: { call(): Promise<number> }, n: number): Pro
 }
 
 /** Callable latency while another client writes back to back to a query `listeners` watch. */
-async function measureCallsUnderFanOut(
-  srv: TestServer,
-  listeners: number,
-): Promise<{ calls: number[]; writes: number; snapshots: number }> {
+async function measureCallsUnderFanOut(srv: TestServer, listeners: number): Promise<number[]> {
   const client = await callableClient(srv);
   const pool = await ListenerPool.open(srv.baseURL, listeners, QUERY);
   let writing = true;
@@ -123,8 +120,7 @@ async function measureCallsUnderFanOut(
     }
   })();
   try {
-    const calls = await measureCalls(client, 500);
-    return { calls, writes, snapshots: 0 };
+    return await measureCalls(client, 500);
   } finally {
     writing = false;
     await writer;
@@ -150,10 +146,9 @@ export async function benchRealtime(): Promise<void> {
     const client = await callableClient(srv);
     report('signed-in callable round trip', await measureCalls(client, 500), 5);
     client.close();
-    const busy = await measureCallsUnderFanOut(srv, 1000);
     report(
       'signed-in callable round trip during back-to-back writes to 1,000 listeners',
-      busy.calls,
+      await measureCallsUnderFanOut(srv, 1000),
       5,
     );
   } finally {
