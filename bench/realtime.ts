@@ -1,7 +1,9 @@
 // Realtime and callable latency against a real server process on loopback; the listener sockets
 // live in client threads (listenerPool.ts), so the figures are the server's. Prints percentiles
 // beside their goals (p99). Every loop is bounded in count and time.
+import { existsSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import path from 'node:path';
 import { startTestServer, type TestServer } from '../integration/harness';
 import { nowMs } from './clock';
 import { CLIENT_THREADS, ListenerPool } from './listenerPool';
@@ -53,6 +55,18 @@ function postJSON(
   });
 }
 
+/** The server process's CPU time so far (ms, user and kernel), where Linux tells it. */
+function serverCpu(srv: TestServer): { user: number; kernel: number } | null {
+  const { pid } = JSON.parse(readFileSync(path.join(srv.dataDir, 'server.json'), 'utf8')) as {
+    pid: number;
+  };
+  const stat = `/proc/${pid}/stat`;
+  if (!existsSync(stat)) return null;
+  // Fields after the command name; utime and stime are the 14th and 15th, in 1/100 s.
+  const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ');
+  return { user: Number(fields[11]) * 10, kernel: Number(fields[12]) * 10 };
+}
+
 /** Writes one document `rounds` times; per write and listener, how long its snapshot took. */
 async function measureFanOut(
   srv: TestServer,
@@ -61,6 +75,7 @@ async function measureFanOut(
 ): Promise<number[]> {
   const pool = await ListenerPool.open(srv.baseURL, listeners, QUERY);
   const samples: number[] = [];
+  const before = serverCpu(srv);
   try {
     for (let round = 0; round < rounds; round++) {
       const arrived = pool.arrivals(round);
@@ -70,6 +85,13 @@ async function measureFanOut(
     }
   } finally {
     await pool.close();
+  }
+  const after = serverCpu(srv);
+  if (before && after && listeners > 1) {
+    const per = (ms: number) => ((ms * 1000) / samples.length).toFixed(1);
+    console.log(
+      `  server CPU per snapshot delivered: ${per(after.user - before.user)} µs user, ${per(after.kernel - before.kernel)} µs kernel (loopback: the kernel part includes the receiving side's TCP work)`,
+    );
   }
   return samples;
 }
