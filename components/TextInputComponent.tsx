@@ -21,6 +21,8 @@ export type TextInputComponentProps = {
   onPressGetCode?: () => void;
   isBottomTextInput?: boolean;
   isSignupPassword?: boolean;
+  /** The keyboard's return key (Enter on the web). */
+  onSubmitEditing?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 };
@@ -38,6 +40,7 @@ export function TextInputComponent({
   onPressGetCode,
   isBottomTextInput = false,
   isSignupPassword = false,
+  onSubmitEditing,
   testID = 'text-input',
   accessibilityLabel,
 }: TextInputComponentProps) {
@@ -63,6 +66,8 @@ export function TextInputComponent({
         maxLength={maxLength}
         secureTextEntry={isSecureText}
         keyboardType={isPhoneInput ? 'phone-pad' : 'default'}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
       {isCode && (
         <Pressable

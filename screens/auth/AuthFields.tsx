@@ -1,7 +1,7 @@
 // The phone, password and verification-code fields the sign-in screens share.
 import { TextInputComponent } from '../../components/TextInputComponent';
 import { t } from '../../i18n';
-import { PHONE_MAX_LENGTH, PHONE_MIN_FOR_CODE, numericChange } from './phoneFilter';
+import { PHONE_MIN_FOR_CODE, phoneFieldChange } from './phoneFilter';
 
 type FieldProps = {
   testID: string;
@@ -11,17 +11,29 @@ type FieldProps = {
   onChangeText: (text: string) => void;
 };
 
-/** A national number behind "+60": the numeric filter and the 10-character limit. */
-export function PhoneField({ testID, label, value, onChangeText }: FieldProps) {
+/**
+ * A national number behind "+60": pastes cleaned, the numeric filter and the 10-character limit.
+ * `onRefusedText` hears the changes the filter turns away.
+ */
+export function PhoneField({
+  testID,
+  label,
+  value,
+  onChangeText,
+  onRefusedText,
+}: FieldProps & { onRefusedText?: (text: string) => void }) {
   return (
     <TextInputComponent
       testID={testID}
       accessibilityLabel={label}
       isPhoneInput
       placeholder={label}
-      maxLength={PHONE_MAX_LENGTH}
       value={value}
-      onChangeText={numericChange(onChangeText)}
+      onChangeText={(next) => {
+        const accepted = phoneFieldChange(value, next);
+        if (accepted !== null) onChangeText(accepted);
+        else onRefusedText?.(next);
+      }}
     />
   );
 }
@@ -29,8 +41,13 @@ export function PhoneField({ testID, label, value, onChangeText }: FieldProps) {
 export function PasswordField({
   isBottomTextInput = false,
   placeholder,
+  onSubmitEditing,
   ...field
-}: FieldProps & { isBottomTextInput?: boolean; placeholder?: string }) {
+}: FieldProps & {
+  isBottomTextInput?: boolean;
+  placeholder?: string;
+  onSubmitEditing?: () => void;
+}) {
   return (
     <TextInputComponent
       testID={field.testID}
@@ -40,6 +57,7 @@ export function PasswordField({
       placeholder={placeholder ?? field.label}
       value={field.value}
       onChangeText={field.onChangeText}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

@@ -45,14 +45,27 @@ describe('Login', () => {
   it('takes only numeric text in the phone field, at most 10 characters, and sends it as typed', async () => {
     await renderLogin();
     const phone = screen.getByTestId('login-phone');
-    expect(phone.props.maxLength).toBe(10);
     fireEvent.changeText(phone, '012');
     for (const refused of ['012a', '01 2', '012.', '0+12']) fireEvent.changeText(phone, refused);
     expect(screen.getByTestId('login-phone').props.value).toBe('012');
+    fireEvent.changeText(phone, '0123456789');
+    fireEvent.changeText(phone, '01234567890');
+    expect(screen.getByTestId('login-phone').props.value).toBe('0123456789');
     call.mockResolvedValue({ data: 'tok' });
     signIn.mockResolvedValue({ user: { uid: 'u1' } });
     await submit('0123456789', '   ');
     expect(call).toHaveBeenCalledWith('login', { phoneNumber: '0123456789', password: '   ' });
+    expect(signIn).toHaveBeenCalledWith(expect.anything(), 'tok');
+  });
+
+  it('signs in with Enter in the password field', async () => {
+    await renderLogin();
+    call.mockResolvedValue({ data: 'tok' });
+    signIn.mockResolvedValue({ user: { uid: 'u1' } });
+    fireEvent.changeText(screen.getByTestId('login-phone'), '0123456789');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(call).toHaveBeenCalledWith('login', { phoneNumber: '0123456789', password: 'secret' });
     expect(signIn).toHaveBeenCalledWith(expect.anything(), 'tok');
   });
 

@@ -22,6 +22,7 @@ import { LanguageRow } from './LanguageRow';
 import { messageOf, useErrorDialog } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField } from './AuthFields';
+import { withoutSpaces } from './phoneFilter';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const [phoneNumber, setPhoneNumber] = useState('');
@@ -45,7 +46,10 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     if (password === '') return showError(t('PASSWORD_ERROR'));
     let token: unknown;
     try {
-      ({ data: token } = await httpsCallable('login', { phoneNumber, password }));
+      ({ data: token } = await httpsCallable('login', {
+        phoneNumber: withoutSpaces(phoneNumber),
+        password,
+      }));
     } catch (error) {
       return showError(messageOf(error));
     }
@@ -84,6 +88,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
             label={t('PASSWORD')}
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={login}
           />
           <View style={styles.buttons}>
             <Button
