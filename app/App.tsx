@@ -6,16 +6,17 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { webWidth } from '../backend';
+import { setNetworkFailureText, webWidth } from '../backend';
 import { colors } from '../components/palette';
 import { statusBarColor } from '../config';
-import { initI18n } from '../i18n';
+import { initI18n, t } from '../i18n';
 import { createAppStore } from '../store';
 import { startAdPixel } from './adPixel';
 import { MainRootStackModal } from './MainRootStackModal';
 import { onRootModuleLoad } from './moduleStart';
 
 onRootModuleLoad();
+setNetworkFailureText(() => t('NETWORK_ERROR'));
 export const store = createAppStore();
 
 export default function App() {

@@ -111,7 +111,10 @@ describe('Auth', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;
-    await expect(auth.currentUser!.getIdToken(true)).rejects.toThrow('Network request failed');
+    await expect(auth.currentUser!.getIdToken(true)).rejects.toMatchObject({
+      name: 'NetworkError',
+      cause: { message: 'Network request failed' },
+    });
     expect(auth.currentUser?.uid).toBe('u1');
   });
 });

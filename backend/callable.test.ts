@@ -1,6 +1,7 @@
 import { auth } from './handles';
 import { signInWithCustomToken, signOut } from './auth';
 import { TransportError, get4dResult, httpsCallable } from './callable';
+import { NetworkError, setNetworkFailureText } from './errors';
 
 type Answer = { status: number; body?: unknown };
 let answer: Answer;
@@ -96,12 +97,30 @@ describe('httpsCallable', () => {
     await expect(httpsCallable('withdraw')).rejects.toThrow(message);
   });
 
-  it('passes a network failure on unchanged', async () => {
-    const failure = new TypeError('Network request failed');
+  it('turns a network failure into the sentence the app gave, keeping the cause', async () => {
+    const failure = new TypeError('Failed to fetch');
     global.fetch = jest.fn(async () => {
       throw failure;
     }) as typeof fetch;
-    await expect(httpsCallable('transfer')).rejects.toBe(failure);
+    setNetworkFailureText(() => 'Pelayan tidak dapat dihubungi.');
+    const rejected = httpsCallable('transfer');
+    await expect(rejected).rejects.toBeInstanceOf(NetworkError);
+    await expect(rejected).rejects.toMatchObject({
+      message: 'Pelayan tidak dapat dihubungi.',
+      cause: failure,
+    });
+  });
+
+  it('keeps the status and code of a refusal with its message', async () => {
+    answer = {
+      status: 404,
+      body: { error: { message: 'The referral code is not valid.', status: 'NOT_FOUND' } },
+    };
+    await expect(httpsCallable('signUp')).rejects.toMatchObject({
+      message: 'The referral code is not valid.',
+      status: 'NOT_FOUND',
+      code: 'not-found',
+    });
   });
 
   // Some fetch implementations reject an abort with the signal's reason, others with a bare

@@ -4,6 +4,7 @@ import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/
 import { ENDPOINTS, REGION_LOCATIONS } from '../contract/wire';
 import { baseURL, projectId } from './address';
 import type { Auth } from './auth';
+import { BackendError, NetworkError } from './errors';
 
 export const CALL_TIMEOUT_MS = 60000;
 
@@ -66,7 +67,7 @@ export async function httpsCallable<N extends FunctionName | (string & {})>(
       // Some platforms' abort carries no reason of its own (a bare AbortError), so the time-out
       // is told by our own flag, also when it strikes while the answer is being read.
       if (timedOut) throw timeout;
-      throw error;
+      throw new NetworkError(error);
     }
     if (response.ok) {
       const hasResult =
@@ -79,13 +80,17 @@ export async function httpsCallable<N extends FunctionName | (string & {})>(
     }
     if (body !== null && typeof body === 'object' && 'error' in body) {
       const error = (body as { error: unknown }).error;
-      const message =
-        error &&
-        typeof error === 'object' &&
-        typeof (error as { message?: unknown }).message === 'string'
-          ? (error as { message: string }).message
-          : '';
-      throw new Error(message || 'unknown error');
+      const fields = (error && typeof error === 'object' ? error : {}) as Partial<
+        Record<'message' | 'status' | 'code', unknown>
+      >;
+      const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      // The status travels with the message, so a screen can tell a refusal it can mend.
+      throw new BackendError(
+        text(fields.message) || 'unknown error',
+        text(fields.status) ?? 'UNKNOWN',
+        response.status,
+        text(fields.code),
+      );
     }
     throw new TransportError(`Request failed with status code ${response.status}`, response.status);
   } finally {

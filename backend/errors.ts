@@ -16,3 +16,21 @@ export class BackendError extends Error {
     this.code = code ?? status.toLowerCase().replace(/_/g, '-');
   }
 }
+
+let networkFailureText = () =>
+  'The server cannot be reached. Check your internet connection and try again.';
+
+/** The app gives the sentence in the player's language; this layer knows no translations. */
+export function setNetworkFailureText(text: () => string): void {
+  networkFailureText = text;
+}
+
+/** No answer at all (network down, server unreachable): a sentence for the player, not "Failed to fetch". */
+export class NetworkError extends Error {
+  readonly code = 'network-request-failed';
+
+  constructor(override readonly cause: unknown) {
+    super(networkFailureText());
+    this.name = 'NetworkError';
+  }
+}

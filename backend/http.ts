@@ -2,7 +2,7 @@
 // BackendError values carrying the server's message and status.
 import type { WireErrorBody } from '../contract/wire';
 import { endpoint } from './address';
-import { BackendError } from './errors';
+import { BackendError, NetworkError } from './errors';
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -23,12 +23,18 @@ export async function requestJson<T>(path: string, options: RequestOptions = {})
     body = JSON.stringify(options.body);
   }
   if (options.idToken) headers.Authorization = `Bearer ${options.idToken}`;
-  const response = await fetch(endpoint(path), {
-    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
-    headers,
-    body,
-  });
-  const text = await response.text();
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(endpoint(path), {
+      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+    text = await response.text();
+  } catch (error) {
+    throw new NetworkError(error);
+  }
   let json: unknown = undefined;
   if (text) {
     try {

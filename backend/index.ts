@@ -50,7 +50,7 @@ export { analytics, logEvent } from './analytics';
 export type { Analytics } from './analytics';
 export { FieldValue, serverTimestamp } from './codec';
 export { Timestamp } from './timestamp';
-export { BackendError } from './errors';
+export { BackendError, NetworkError, setNetworkFailureText } from './errors';
 export { StorageReference, getDownloadURL, ref, uploadBytes } from './storage';
 export type { UploadMetadata, UploadResult } from './storage';
 export { CALL_TIMEOUT_MS, TransportError, get4dResult, httpsCallable } from './callable';

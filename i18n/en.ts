@@ -183,6 +183,7 @@ const en = {
   DEPOSIT_BANK_TERMS_TEXT:
     'We will change bank account anytime, please confirm the account number before you bank in or transfer. We will not be liable for any loss for your mistake',
   DEPOSIT_INSTANT_TRANSFER_TITLE: 'Instant Transfer to this Bank Account',
+  NETWORK_ERROR: 'The server cannot be reached. Check your internet connection and try again.',
 };
 
 export default en;

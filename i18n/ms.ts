@@ -186,6 +186,7 @@ const ms: TranslatedTable = {
   DEPOSIT_BANK_TERMS_TEXT:
     'Kami boleh menukar akaun bank pada bila-bila masa, sila sahkan nombor akaun sebelum anda membuat deposit atau pindahan. Kami tidak akan bertanggungjawab atas sebarang kerugian akibat kesilapan anda',
   DEPOSIT_INSTANT_TRANSFER_TITLE: 'Pindahan Segera ke Akaun Bank ini',
+  NETWORK_ERROR: 'Pelayan tidak dapat dihubungi. Semak sambungan internet anda dan cuba lagi.',
 };
 
 const table: TranslationTable = ms;

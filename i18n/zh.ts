@@ -178,6 +178,7 @@ const zh: TranslatedTable = {
   DEPOSIT_BANK_TERMS_TEXT:
     '我们可能随时更换银行账户，请在存款或转账前确认账号。因您的失误造成的任何损失，我们概不负责',
   DEPOSIT_INSTANT_TRANSFER_TITLE: '即时转账至此银行账户',
+  NETWORK_ERROR: '无法连接服务器。请检查您的网络连接后重试。',
 };
 
 const table: TranslationTable = zh;

@@ -85,12 +85,16 @@ describe('answer shapes', () => {
     expect(JSON.parse(last!.body)).toEqual({ data: { phoneNumber: '123456789', password: 'x' } });
   });
 
-  it('a server that cannot be reached gives the transport error', async () => {
+  it("a server that cannot be reached gives the network sentence, with fetch's failure as cause", async () => {
     const port = (local.address() as AddressInfo).port;
     process.env.EXPO_PUBLIC_BACKEND_URL = 'http://127.0.0.1:1';
     try {
       // fetch's own failure (from the test environment's realm, hence the name check).
-      await expect(httpsCallable('login')).rejects.toMatchObject({ name: 'TypeError' });
+      await expect(httpsCallable('login')).rejects.toMatchObject({
+        name: 'NetworkError',
+        message: expect.stringMatching(/cannot be reached/),
+        cause: { name: 'TypeError' },
+      });
     } finally {
       process.env.EXPO_PUBLIC_BACKEND_URL = `http://127.0.0.1:${port}`;
     }

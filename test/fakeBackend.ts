@@ -1,6 +1,7 @@
 // An in-memory stand-in for the client layer's document and auth calls, for app unit tests:
 //   jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 // Tests then push snapshots with `fakeBackend.emitDoc(path, data)` / `emitQuery(path, docs)`.
+import { BackendError, NetworkError, setNetworkFailureText } from '../backend/errors';
 
 type Next = (snap: unknown) => void;
 type Listener = { path: string; constraints: unknown[]; next: Next; error?: (e: Error) => void };
@@ -95,6 +96,9 @@ class FakeBackend {
       getDoc: fake.getDoc,
       setDoc: fake.setDoc,
       reportFingerprint: fake.reportFingerprint,
+      BackendError,
+      NetworkError,
+      setNetworkFailureText,
     };
   }
 }

@@ -10,7 +10,7 @@ import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { isAndroid, isWeb } from './authPlatform';
-import { PHONE_MIN_FOR_CODE } from './phoneFilter';
+import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
 import { messageOf, useErrorDialog } from './useErrorDialog';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
@@ -40,7 +40,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     setIsLoader(true);
     if (phoneNumber.length < PHONE_MIN_FOR_CODE) return showError(t('INVALID_PH_NO'));
     try {
-      await httpsCallable('getVerificationCode', { phoneNumber });
+      await httpsCallable('getVerificationCode', { phoneNumber: withoutSpaces(phoneNumber) });
       setIsLoader(false);
       if (isWeb()) simpleAlert(t('VERIFICATION_CODE_SENT'));
       else notice(t('VERIFICATION_CODE_SENT'));
@@ -54,7 +54,11 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     setIsLoader(true);
     if (newPasswordConfirm !== newPassword) return showError(t('PASSWORD_NOT_SAME'));
     try {
-      await httpsCallable('forgotPasswordChange', { phoneNumber, newPassword, verificationCode });
+      await httpsCallable('forgotPasswordChange', {
+        phoneNumber: withoutSpaces(phoneNumber),
+        newPassword,
+        verificationCode: withoutSpaces(verificationCode),
+      });
       setIsLoader(false);
       if (isAndroid()) notice(t('PASSWORD_CHANGED'));
       else simpleAlert(t('PASSWORD_CHANGED'));
