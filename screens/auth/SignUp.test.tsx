@@ -1,10 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, View } from 'react-native';
-import { httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { BackendError, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
 import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { dropPageReferral } from './authPlatform';
 import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
 import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
   call.mockReset();
   (signInWithCustomToken as jest.Mock).mockReset();
   alertText.mockReset();
+  (dropPageReferral as jest.Mock).mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -72,21 +74,21 @@ describe('SignUp', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('sends every field as typed; a referrer typed then erased goes as "" with type "phone"', async () => {
+  it('sends the fields without spaces; a referrer typed then erased goes as "" with type "phone"', async () => {
     await renderSignUp();
     type('signup-referrer', '01');
     type('signup-referrer', '01x');
     expect(screen.getByTestId('signup-referrer').props.value).toBe('01');
     type('signup-referrer', '');
     type('signup-phone', '0123456789');
-    type('signup-code', ' 123 ');
+    type('signup-code', ' 12 3 ');
     call.mockResolvedValue({ data: 'tok' });
     await press('signup-submit');
     expect(call).toHaveBeenCalledWith('signUp', {
       phoneNumber: '0123456789',
       password: '',
       referredBy: '',
-      verificationCode: ' 123 ',
+      verificationCode: '123',
       referredByType: 'phone',
     });
     expect(signInWithCustomToken).toHaveBeenCalledWith(expect.anything(), 'tok');
@@ -151,6 +153,40 @@ describe('SignUp', () => {
       routes: [{ name: 'Welcome', params: { token: 'tok' } }],
     });
     expect(signInWithCustomToken).not.toHaveBeenCalled();
+    expect(dropPageReferral).toHaveBeenCalled();
+    expect(navigation.setParams).toHaveBeenCalledWith({ referral: undefined });
+  });
+
+  it('a linked referrer the backend refuses shows in the field, to be cleared or replaced', async () => {
+    mockPlatform.web = true;
+    mockPlatform.referral = 'nosuchuser';
+    await renderSignUp();
+    type('signup-phone', '123456789');
+    call.mockRejectedValueOnce(
+      new BackendError('The referral code is not valid.', 'NOT_FOUND', 404),
+    );
+    await press('signup-submit');
+    expect(alertText).toHaveBeenCalledWith('The referral code is not valid.');
+    expect(dropPageReferral).toHaveBeenCalled();
+    expect(screen.getByTestId('signup-referrer').props.value).toBe('nosuchuser');
+
+    type('signup-referrer', 'nosuchuse');
+    expect(screen.getByTestId('signup-referrer').props.value).toBe('');
+    call.mockResolvedValue({ data: 'tok' });
+    await press('signup-submit');
+    expect(call.mock.calls[1][1]).toMatchObject({ referredBy: '', referredByType: 'phone' });
+  });
+
+  it('keeps the referral block hidden when a linked sign-up fails for another reason', async () => {
+    mockPlatform.web = true;
+    await renderSignUp({ referral: 'LinkUid' });
+    type('signup-phone', '123456789');
+    call.mockRejectedValue(
+      new BackendError('The verification code is incorrect.', 'INVALID_ARGUMENT', 400),
+    );
+    await press('signup-submit');
+    expect(screen.queryByTestId('signup-referral-block')).toBeNull();
+    expect(dropPageReferral).not.toHaveBeenCalled();
   });
 
   it('on the web without a link the scan button only says it is not supported', async () => {

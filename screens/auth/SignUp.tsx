@@ -3,16 +3,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { auth, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import {
+  BackendError,
+  auth,
+  httpsCallable,
+  signInWithCustomToken,
+  simpleAlert,
+} from '../../backend';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
-import { TextInputComponent } from '../../components/TextInputComponent';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { isWeb, pageReferral } from './authPlatform';
+import { dropPageReferral, isWeb, pageReferral } from './authPlatform';
 import { LanguageRow } from './LanguageRow';
-import { PHONE_MAX_LENGTH, PHONE_MIN_FOR_CODE, numericChange } from './phoneFilter';
+import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
 import { SignUpBanners } from './SignUpBanners';
 import { messageOf } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
@@ -33,12 +38,24 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
   const [confirmPassword, setConfirmPassword] = useState('');
   const [verificationCode, setVerificationCode] = useState('');
   const [isAppLoader, setIsAppLoader] = useState(false);
+  // A scanned or linked referrer the backend refused: shown in the field to be mended or cleared.
+  const [referrerRefused, setReferrerRefused] = useState(false);
   const { language, choose } = useLanguage();
 
-  const typeReferrer = numericChange((text) => {
+  const typeReferrer = (text: string) => {
     setReferredBy(text);
     setReferredByType('phone');
-  });
+  };
+  /** The refused code is no phone number: any key that does not make one clears it. */
+  const clearRefusedReferrer = () => {
+    if (referredByType === 'uid') typeReferrer('');
+  };
+
+  /** The link has served: a reload or the way back to Register must not bring it again. */
+  const forgetLinkReferral = () => {
+    dropPageReferral();
+    if (route.params?.referral) navigation.setParams({ referral: undefined });
+  };
 
   const scanReferrer = () => {
     if (isWeb()) return simpleAlert(QR_SCANNER_NOT_ON_WEB);
@@ -49,6 +66,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
         navigation.popTo('SignUp', undefined, { merge: true });
         setReferredBy(uid);
         setReferredByType('uid');
+        setReferrerRefused(false);
       },
     });
   };
@@ -82,19 +100,24 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
     }
     try {
       const { data } = await httpsCallable('signUp', {
-        phoneNumber,
+        phoneNumber: withoutSpaces(phoneNumber),
         password,
-        referredBy,
-        verificationCode,
+        referredBy: referredByType === 'phone' ? withoutSpaces(referredBy) : referredBy,
+        verificationCode: withoutSpaces(verificationCode),
         referredByType,
       });
       const token = String(data);
+      if (linkReferral) forgetLinkReferral();
       if (isWeb()) {
         navigation.reset({ index: 0, routes: [{ name: 'Welcome', params: { token } }] });
       } else {
         await signInWithCustomToken(auth, token);
       }
     } catch (error) {
+      if (referredByType === 'uid' && error instanceof BackendError && error.code === 'not-found') {
+        setReferrerRefused(true);
+        forgetLinkReferral();
+      }
       say(messageOf(error));
     } finally {
       setIsAppLoader(false);
@@ -105,18 +128,16 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <Loader isAnimate={isAppLoader} />
       <View style={styles.form}>
-        {referredByType !== 'uid' && (
+        {(referredByType !== 'uid' || referrerRefused) && (
           <View testID="signup-referral-block" style={styles.referral}>
             <View style={styles.referralRow}>
               <View style={styles.referralField}>
-                <TextInputComponent
+                <PhoneField
                   testID="signup-referrer"
-                  accessibilityLabel={t('REFERRAL_NUMBER')}
-                  isPhoneInput
-                  placeholder={t('REFERRAL_NUMBER')}
-                  maxLength={PHONE_MAX_LENGTH}
+                  label={t('REFERRAL_NUMBER')}
                   value={referredBy}
                   onChangeText={typeReferrer}
+                  onRefusedText={clearRefusedReferrer}
                 />
               </View>
               <Pressable

@@ -12,6 +12,23 @@ export function pageReferral(): string {
   return new URLSearchParams(search).get(REFERRAL_QUERY_PARAM) ?? '';
 }
 
+/** Takes the `referral` query value out of the page address, keeping the rest and the history. */
+export function dropPageReferral(): void {
+  if (!isWeb()) return;
+  const page = globalThis as {
+    location?: { href: string };
+    history?: {
+      state: unknown;
+      replaceState: (state: unknown, unused: string, url: string) => void;
+    };
+  };
+  if (!page.location || !page.history) return;
+  const url = new URL(page.location.href);
+  if (!url.searchParams.has(REFERRAL_QUERY_PARAM)) return;
+  url.searchParams.delete(REFERRAL_QUERY_PARAM);
+  page.history.replaceState(page.history.state, '', url.pathname + url.search + url.hash);
+}
+
 /** A new, focused browser tab on the web build; the platform's link opener on phones. */
 export function openLink(url: string): void {
   if (isWeb()) {

@@ -9,6 +9,7 @@ export function fakeNavigation() {
     goBack: jest.fn(),
     popTo: jest.fn(),
     reset: jest.fn(),
+    setParams: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn((event: string, listener: () => void) => {
       (listeners[event] ??= []).push(listener);
@@ -29,6 +30,7 @@ export function authPlatformMock() {
     isWeb: () => mockPlatform.web,
     isAndroid: () => mockPlatform.android,
     pageReferral: () => mockPlatform.referral,
+    dropPageReferral: jest.fn(),
     openLink: jest.fn(),
   };
 }
