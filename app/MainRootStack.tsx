@@ -5,9 +5,19 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { auth, db, doc, onAuthStateChanged, onSnapshot, reportFingerprint } from '../backend';
+import {
+  auth,
+  db,
+  doc,
+  onAuthStateChanged,
+  onSessionRefused,
+  onSnapshot,
+  reportFingerprint,
+  simpleAlert,
+} from '../backend';
 import { themeBackgroundColor } from '../config';
 import { appFonts } from '../config/fonts';
+import { t } from '../i18n';
 import { paths } from '../contract/paths';
 import type { GeneralSettings } from '../contract/records';
 import { AuthStack } from '../navigation/AuthStack';
@@ -84,10 +94,18 @@ export function MainRootStack(props: MainRootStackProps) {
         },
         fingerprint,
         registerPush: registerForPushNotifications,
+        verifySession: async () => {
+          await auth.currentUser?.reload();
+        },
       });
       const stopObserver = onAuthStateChanged(auth, session.onAuthChange);
+      // Signed out by the backend: Login shows in any case; a disabled player is told why.
+      const stopRefusals = onSessionRefused(auth, (error) => {
+        if (error.code === 'auth/user-disabled') simpleAlert(t('ACCOUNT_DISABLE'));
+      });
       cleanups.push(() => {
         stopObserver();
+        stopRefusals();
         session.stop();
       });
 

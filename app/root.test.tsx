@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
 import { act, render, screen } from '@testing-library/react-native';
+import { BackendError, simpleAlert } from '../backend';
 import { fakeBackend } from '../test/fakeBackend';
 import App, { store } from './App';
 
@@ -58,6 +59,28 @@ describe('App', () => {
     act(() => fakeBackend.setAuth(null));
     expectSignInScreens();
   });
+
+  it.each`
+    code                            | alert
+    ${'auth/user-disabled'}         | ${'Account has been disabled'}
+    ${'auth/invalid-refresh-token'} | ${null}
+  `(
+    'signed out by the backend ($code): Login shows, with alert $alert',
+    async ({ code, alert }: { code: string; alert: string | null }) => {
+      (simpleAlert as jest.Mock).mockClear();
+      render(<App />);
+      await settle();
+      act(() => fakeBackend.setAuth({ uid: 'u1' }));
+      act(() => fakeBackend.emitDoc('users/u1', { displayName: 'A', phoneNumber: '1' }));
+      expect(screen.getByTestId('tab-chat')).toBeTruthy();
+      act(() =>
+        fakeBackend.refuseSession(new BackendError('refused', 'UNAUTHENTICATED', 401, code)),
+      );
+      expectSignInScreens();
+      if (alert) expect(simpleAlert).toHaveBeenCalledWith(alert);
+      else expect(simpleAlert).not.toHaveBeenCalled();
+    },
+  );
 
   it('draws a full-screen column on black on phones, and checks for updates on returning', async () => {
     render(<App />);

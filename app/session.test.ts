@@ -11,14 +11,16 @@ function setup() {
   const store = createAppStore({ wallet: { balance: 7 }, chatBadges: { c: 1 }, chatList: [] });
   const loading: boolean[] = [];
   const registerPush = jest.fn(async (_uid: string) => undefined);
+  const verifySession = jest.fn(async () => undefined);
   const fingerprint = createFingerprintOnce(fakeBackend.reportFingerprint);
   const session = createSession({
     creators: bindActionCreators(actionCreators, store.dispatch),
     setLoading: (v) => loading.push(v),
     fingerprint,
     registerPush,
+    verifySession,
   });
-  return { store, loading, session, registerPush };
+  return { store, loading, session, registerPush, verifySession };
 }
 
 const deferred = <T>() => {
@@ -143,5 +145,45 @@ describe('session', () => {
     expect(log).toHaveBeenCalledWith('Fingerprint failed', expect.any(Error));
     session.onAuthChange({ uid: 'u1' });
     expect(fakeBackend.reportFingerprint).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when the user record listener loses its permission', () => {
+    const denied = Object.assign(new Error('Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    const failUserListener = () =>
+      fakeBackend.listening('users/u1').forEach((l) => l.error?.(denied));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    it('checks the session and, once it lives on, listens again; no loop without a snapshot', async () => {
+      const { store, session, verifySession } = setup();
+      session.onAuthChange({ uid: 'u1' });
+      fakeBackend.emitDoc('users/u1', { displayName: 'A' });
+      failUserListener();
+      expect(verifySession).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(fakeBackend.listening('users/u1')).toHaveLength(1);
+      expect(fakeBackend.listening('users/u1/private/wallet')).toHaveLength(1);
+      fakeBackend.emitDoc('users/u1', { displayName: 'B' });
+      expect(store.getState().user).toMatchObject({ displayName: 'B' });
+
+      failUserListener();
+      await settle();
+      failUserListener();
+      await settle();
+      expect(verifySession).toHaveBeenCalledTimes(2);
+    });
+
+    it('does not listen again for a player who has since signed out', async () => {
+      const { session, verifySession } = setup();
+      const check = deferred<undefined>();
+      verifySession.mockImplementationOnce(() => check.promise);
+      session.onAuthChange({ uid: 'u1' });
+      failUserListener();
+      session.onAuthChange(null);
+      check.resolve(undefined);
+      await settle();
+      expect(fakeBackend.listeners).toHaveLength(0);
+    });
   });
 });

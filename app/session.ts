@@ -15,6 +15,11 @@ export type SessionHooks = {
   setLoading: (loading: boolean) => void;
   fingerprint: FingerprintOnce;
   registerPush: (uid: string) => Promise<void>;
+  /**
+   * Checks the sign-in with the backend (a forced token refresh): resolves while it lives on; a
+   * refused one signs the player out, which reaches `onAuthChange`.
+   */
+  verifySession: () => Promise<void>;
 };
 
 export type Session = {
@@ -31,9 +36,12 @@ export function createSession(hooks: SessionHooks): Session {
   // Bumped on every user snapshot and every sign-in change: a game lookup that finishes after a
   // newer snapshot (or after a sign-out) must not overwrite what that newer state decided.
   let generation = 0;
+  /** Bumped on every sign-in change: a session check answering later is about an older one. */
+  let signIn = 0;
 
   const stop = () => {
     generation += 1;
+    signIn += 1;
     stopUser?.();
     stopWallet?.();
     stopUser = undefined;
@@ -51,6 +59,45 @@ export function createSession(hooks: SessionHooks): Session {
       .catch((error: unknown) => console.log('Game lookup failed', error));
   };
 
+  /**
+   * `mayRecover`: a lost user record may be listened to again after the session check; not again
+   * until a snapshot has come, so a listener that keeps failing does not loop.
+   */
+  const listen = (uid: string, asOf: number, mayRecover: boolean) => {
+    stopUser = onSnapshot(
+      doc<UserRecord>(db, paths.user(uid)),
+      (snap) => {
+        mayRecover = true;
+        generation += 1;
+        const data = snap.data();
+        creators.setCurrentUser(data ? { ...data, uid: snap.id } : undefined);
+        if (data?.startGame) lookUpGame(data.startGame, generation);
+        else creators.setSelectedGame(false);
+        hooks.setLoading(false);
+      },
+      (error) => {
+        console.log('User record listener failed', error);
+        // No access to one's own record: the sign-in was revoked or went stale. The check
+        // signs a refused one out; a renewed one listens again.
+        if (!mayRecover) return;
+        hooks.verifySession().then(
+          () => {
+            if (asOf !== signIn) return;
+            stopUser?.();
+            stopWallet?.();
+            listen(uid, asOf, false);
+          },
+          (failure: unknown) => console.log('Session check failed', failure),
+        );
+      },
+    );
+    stopWallet = onSnapshot(
+      doc<WalletRecord>(db, paths.wallet(uid)),
+      (snap) => creators.setWallet(snap.data()),
+      (error) => console.log('Wallet listener failed', error),
+    );
+  };
+
   const onAuthChange: Session['onAuthChange'] = (user) => {
     stop();
     if (!user) {
@@ -60,28 +107,11 @@ export function createSession(hooks: SessionHooks): Session {
       hooks.fingerprint.reset();
       return;
     }
-    const { uid } = user;
     hooks.setLoading(true);
-    stopUser = onSnapshot(
-      doc<UserRecord>(db, paths.user(uid)),
-      (snap) => {
-        generation += 1;
-        const data = snap.data();
-        creators.setCurrentUser(data ? { ...data, uid: snap.id } : undefined);
-        if (data?.startGame) lookUpGame(data.startGame, generation);
-        else creators.setSelectedGame(false);
-        hooks.setLoading(false);
-      },
-      (error) => console.log('User record listener failed', error),
-    );
-    stopWallet = onSnapshot(
-      doc<WalletRecord>(db, paths.wallet(uid)),
-      (snap) => creators.setWallet(snap.data()),
-      (error) => console.log('Wallet listener failed', error),
-    );
+    listen(user.uid, signIn, true);
     void hooks.fingerprint.run();
     hooks
-      .registerPush(uid)
+      .registerPush(user.uid)
       .catch((error: unknown) => console.log('Push registration failed', error));
   };
 

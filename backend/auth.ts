@@ -19,6 +19,8 @@ interface Session {
 }
 
 export type AuthObserver = (user: User | null) => void;
+/** Hears why the backend ended the sign-in (revoked tokens, a disabled account). */
+export type RefusalObserver = (error: BackendError) => void;
 
 export class User {
   constructor(
@@ -68,6 +70,7 @@ export class Auth {
   private restored = false;
   private readonly observers = new Set<AuthObserver>();
   private readonly tokenObservers = new Set<() => void>();
+  private readonly refusalObservers = new Set<RefusalObserver>();
   /** The refresh in flight and the session it renews. */
   private refreshing: { session: Session; token: Promise<string> } | null = null;
 
@@ -109,6 +112,14 @@ export class Auth {
     this.tokenObservers.add(observer);
     return () => {
       this.tokenObservers.delete(observer);
+    };
+  }
+
+  /** Called after the backend refused the session and the player was signed out for it. */
+  onSessionRefused(observer: RefusalObserver): () => void {
+    this.refusalObservers.add(observer);
+    return () => {
+      this.refusalObservers.delete(observer);
     };
   }
 
@@ -179,7 +190,10 @@ export class Auth {
       // leaves it in place for the next try.
       const refused =
         error instanceof BackendError && error.httpStatus >= 400 && error.httpStatus < 500;
-      if (refused && this.session === session) await this.changeSession(null);
+      if (refused && this.session === session) {
+        await this.changeSession(null);
+        for (const observer of [...this.refusalObservers]) observer(error);
+      }
       throw error;
     }
     if (this.session !== session) {
@@ -240,4 +254,8 @@ export function signOut(auth: Auth): Promise<void> {
 
 export function onAuthStateChanged(auth: Auth, observer: AuthObserver): () => void {
   return auth.onAuthStateChanged(observer);
+}
+
+export function onSessionRefused(auth: Auth, observer: RefusalObserver): () => void {
+  return auth.onSessionRefused(observer);
 }

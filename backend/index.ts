@@ -19,8 +19,15 @@ export {
 } from './helpers';
 export { app, auth, db, storage } from './handles';
 export type { BackendApp } from './handles';
-export { Auth, User, onAuthStateChanged, signInWithCustomToken, signOut } from './auth';
-export type { AuthObserver } from './auth';
+export {
+  Auth,
+  User,
+  onAuthStateChanged,
+  onSessionRefused,
+  signInWithCustomToken,
+  signOut,
+} from './auth';
+export type { AuthObserver, RefusalObserver } from './auth';
 export {
   CollectionReference,
   Database,

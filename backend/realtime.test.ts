@@ -191,4 +191,94 @@ describe('realtime connection', () => {
       jest.useRealTimers();
     }
   });
+
+  describe('when the server ends the sign-in of the socket', () => {
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await flush();
+    };
+    /** Sign-in answers id-1; the refresh answers `refresh` (a token id-2, or a refusal). */
+    function answerRefreshWith(refresh: 'renewed' | 'refused') {
+      global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+        const isRefresh = String(input).endsWith('/auth/refresh');
+        if (isRefresh && refresh === 'refused') {
+          const error = {
+            message: 'no',
+            status: 'UNAUTHENTICATED',
+            code: 'auth/invalid-refresh-token',
+          };
+          return new Response(JSON.stringify({ error }), { status: 401 });
+        }
+        const idToken = isRefresh ? 'id-2' : 'id-1';
+        return new Response(
+          JSON.stringify({ idToken, refreshToken: 'r', expiresIn: 3600, uid: 'u1' }),
+          { status: 200 },
+        );
+      }) as typeof fetch;
+    }
+
+    it.each`
+      refresh      | uid     | idToken
+      ${'renewed'} | ${'u1'} | ${'id-2'}
+      ${'refused'} | ${null} | ${null}
+    `(
+      'refreshes; $refresh: sends $idToken and listens again, the dropped listener never failing',
+      async ({ refresh, uid, idToken }) => {
+        answerRefreshWith(refresh);
+        const auth = new Auth();
+        const db = new Database(auth);
+        await auth.signInWithCustomToken('t');
+        const errors: string[] = [];
+        onSnapshot(
+          doc(db, 'users/u1'),
+          () => {},
+          (e) => errors.push(e.code),
+        );
+        const socket = FakeSocket.instances[0];
+        socket.open();
+        await flush();
+        socket.receive({ type: 'authed', uid: 'u1' });
+        const listenId = socket.sent[1].id;
+
+        socket.receive({
+          type: 'error',
+          id: '',
+          status: 'UNAUTHENTICATED',
+          message: 'Sign in again.',
+          code: 'auth/id-token-revoked',
+        });
+        socket.receive({ type: 'error', id: listenId, status: 'PERMISSION_DENIED', message: 'no' });
+        await settle();
+        expect(auth.currentUser?.uid ?? null).toBe(uid);
+        expect(socket.sent.at(-1)).toEqual({ type: 'auth', idToken });
+        socket.receive({ type: 'authed', uid });
+        expect(socket.sent.at(-1)).toMatchObject({ type: 'listen', target: { doc: 'users/u1' } });
+        expect(errors).toEqual([]);
+        terminate(db);
+      },
+    );
+
+    it('a refused stored token subscribes nothing until the refresh has spoken', async () => {
+      answerRefreshWith('refused');
+      const auth = new Auth();
+      await auth.signInWithCustomToken('t');
+      const db = new Database(auth);
+      onSnapshot(doc(db, 'users/u1'), () => {});
+      const socket = FakeSocket.instances[0];
+      socket.open();
+      await flush();
+      socket.receive({
+        type: 'error',
+        id: '',
+        status: 'PERMISSION_DENIED',
+        message: 'The user account has been disabled.',
+        code: 'auth/user-disabled',
+      });
+      socket.receive({ type: 'authed', uid: null });
+      expect(socket.sent).toEqual([{ type: 'auth', idToken: 'id-1' }]);
+      await settle();
+      expect(auth.currentUser).toBeNull();
+      expect(socket.sent.at(-1)).toEqual({ type: 'auth', idToken: null });
+      terminate(db);
+    });
+  });
 });

@@ -48,6 +48,12 @@ export class Realtime {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribeToken: (() => void) | null = null;
   private terminated = false;
+  /**
+   * True from the server's word that this socket's sign-in ended (revoked, disabled, expired)
+   * until the refreshed identity, or nobody, is sent. Meanwhile listeners the server drops are
+   * kept to be subscribed again, and nothing is subscribed under the ended sign-in.
+   */
+  private reauthing = false;
 
   constructor(private readonly auth: Auth) {}
 
@@ -97,6 +103,7 @@ export class Realtime {
     this.authPending = true;
     this.authsInFlight = 0;
     this.authedUid = undefined;
+    this.reauthing = false;
     socket.onopen = () => {
       if (this.socket === socket) this.sendAuth();
     };
@@ -127,7 +134,7 @@ export class Realtime {
       case 'authed': {
         this.authsInFlight = Math.max(0, this.authsInFlight - 1);
         // Another identity is on its way: subscribing now could run under the old one.
-        if (this.authsInFlight > 0 || this.authPending) return;
+        if (this.authsInFlight > 0 || this.authPending || this.reauthing) return;
         this.attempt = 0;
         const changed = this.authedUid !== undefined && this.authedUid !== message.uid;
         this.authedUid = message.uid;
@@ -144,16 +151,39 @@ export class Realtime {
         return;
       }
       case 'error': {
+        if (message.id === '') return this.onSocketError(message.code);
         const listener = this.byWireId.get(message.id);
         if (!listener) return;
         this.byWireId.delete(message.id);
         listener.wireId = null;
+        // Dropped because the sign-in ended: judged again under the identity that follows.
+        if (this.reauthing && message.status === 'PERMISSION_DENIED') return;
         this.listeners.delete(listener);
         listener.onError(new BackendError(message.message, message.status));
         if (this.listeners.size === 0) this.scheduleIdleClose();
         return;
       }
     }
+  }
+
+  /**
+   * The server ended or refused this socket's sign-in. A refresh tells whether the session lives
+   * on (the new token is sent) or is refused (the player is signed out, and nobody is sent).
+   */
+  private onSocketError(code: string | undefined): void {
+    if (!code?.startsWith('auth/') || !this.auth.currentUser || this.reauthing) return;
+    this.reauthing = true;
+    const socket = this.socket;
+    this.auth.currentIdToken(true).catch((error: unknown) => {
+      if (this.socket !== socket || !this.reauthing) return;
+      if (this.auth.currentUser) {
+        // Not refused, only not reached: a new socket tries again.
+        console.warn('Realtime: could not renew the sign-in', error);
+        this.closeSocket(true);
+      } else {
+        this.sendAuth();
+      }
+    });
   }
 
   private subscribe(listener: Listener): void {
@@ -187,6 +217,7 @@ export class Realtime {
     const sendAuth = (idToken: string | null) => {
       this.authsInFlight += 1;
       this.authPending = false;
+      this.reauthing = false;
       this.send({ type: 'auth', idToken });
     };
     this.auth.currentIdToken().then(

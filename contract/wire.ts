@@ -255,7 +255,8 @@ export type ServerMessage =
   | { type: 'authed'; uid: string | null }
   | { type: 'snapshot'; id: string; doc: WireDocumentOrMissing }
   | { type: 'snapshot'; id: string; docs: WireDocument[] }
-  | { type: 'error'; id: string; message: string; status: ErrorStatus };
+  /** With `id` "", about the socket itself; `code` then names an ended or refused sign-in. */
+  | { type: 'error'; id: string; message: string; status: ErrorStatus; code?: string };
 
 /** Address paths, relative to the base address. */
 export const ENDPOINTS = {

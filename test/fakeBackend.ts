@@ -20,6 +20,7 @@ class FakeBackend {
   /** Results of `getDoc`, by path; a missing path answers a missing document. */
   docs: Record<string, unknown> = {};
   authObservers: ((user: { uid: string } | null) => void)[] = [];
+  refusalObservers: ((error: BackendError) => void)[] = [];
   getDoc = jest.fn(async (ref: FakeDocRef) => docSnap(ref.path, this.docs[ref.path]));
   setDoc = jest.fn(async (_ref: FakeDocRef, _data: object, _options?: object) => undefined);
   reportFingerprint = jest.fn(async () => undefined);
@@ -28,6 +29,7 @@ class FakeBackend {
     this.listeners = [];
     this.docs = {};
     this.authObservers = [];
+    this.refusalObservers = [];
     this.getDoc.mockClear();
     this.setDoc.mockClear();
     this.reportFingerprint.mockClear();
@@ -50,6 +52,12 @@ class FakeBackend {
 
   setAuth(user: { uid: string } | null) {
     this.authObservers.forEach((observer) => observer(user));
+  }
+
+  /** The backend refused the session: the player is signed out, and the refusal reported. */
+  refuseSession(error: BackendError) {
+    this.setAuth(null);
+    this.refusalObservers.forEach((observer) => observer(error));
   }
 
   module() {
@@ -93,6 +101,13 @@ class FakeBackend {
           fake.authObservers = fake.authObservers.filter((o) => o !== observer);
         };
       },
+      onSessionRefused: (_auth: unknown, observer: (error: BackendError) => void) => {
+        fake.refusalObservers.push(observer);
+        return () => {
+          fake.refusalObservers = fake.refusalObservers.filter((o) => o !== observer);
+        };
+      },
+      simpleAlert: jest.fn(),
       getDoc: fake.getDoc,
       setDoc: fake.setDoc,
       reportFingerprint: fake.reportFingerprint,

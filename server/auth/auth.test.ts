@@ -95,6 +95,19 @@ test('a disabled account is refused at sign-in, refresh and use', async () => {
   expect((await post('/auth/signInWithCustomToken', { token: custom })).statusCode).toBe(200);
 });
 
+test('a refresh token spent by disabling the account says the account is disabled', async () => {
+  const p = await ctx.player();
+  ctx.server.accounts.setDisabled(p.uid, true);
+  ctx.server.auth.revokeRefreshTokens(p.uid);
+  const res = await post('/auth/refresh', { refreshToken: p.refreshToken });
+  expect(res.statusCode).toBe(403);
+  expect(res.json().error.code).toBe('auth/user-disabled');
+  ctx.server.accounts.setDisabled(p.uid, false);
+  expect((await post('/auth/refresh', { refreshToken: p.refreshToken })).json().error.code).toBe(
+    'auth/invalid-refresh-token',
+  );
+});
+
 test('refresh rotates the token; spent, signed-out and revoked tokens are refused', async () => {
   const p = await ctx.player();
   const first = await post('/auth/refresh', { refreshToken: p.refreshToken });

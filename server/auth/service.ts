@@ -148,7 +148,14 @@ export class AuthService {
         'UPDATE refresh_tokens SET revoked = 1 WHERE expires_at > ? AND revoked = 0 AND token_hash = ? RETURNING uid',
       )
       .get(this.clock(), hash);
-    if (!spent) throw invalid();
+    if (!spent) {
+      // A disabled player's tokens are spent with the disabling; the holder of one is told why.
+      const known = this.db
+        .prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_hash = ?')
+        .get(hash);
+      if (known && this.accounts.get(known.uid)?.disabled) throw disabledError();
+      throw invalid();
+    }
     const account = this.accounts.get(spent.uid);
     if (!account) throw invalid();
     if (account.disabled) throw disabledError();

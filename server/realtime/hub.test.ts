@@ -147,6 +147,24 @@ test('revoked sessions and expired tokens stop private listeners', async () => {
   }
 });
 
+test('disabling a signed-in player tells the socket the account is disabled', async () => {
+  const p = await ctx.player();
+  const s = await TestSocket.open(ctx.baseURL);
+  try {
+    await s.auth(p.idToken);
+    await s.listen('me', { doc: `users/${p.uid}` });
+    ctx.server.accounts.setDisabled(p.uid, true);
+    ctx.server.auth.revokeRefreshTokens(p.uid);
+    expect(await s.next('')).toMatchObject({
+      status: 'UNAUTHENTICATED',
+      code: 'auth/user-disabled',
+    });
+    expect(await s.next('me')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+  } finally {
+    s.close();
+  }
+});
+
 test('a listener on one message is dropped when its reader leaves the chat', async () => {
   const other = await ctx.player();
   set('chats/room2', { users: [owner.uid, other.uid] });

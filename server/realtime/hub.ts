@@ -146,8 +146,11 @@ export class RealtimeHub {
     this.due = new SlicedQueue((sub) => this.deliver(sub), options.delivery);
     store.onCommit((e) => this.onCommit(e));
     auth.onRevoked((uid) => {
-      for (const c of this.connections)
-        if (c.caller?.uid === uid) this.signOut(c, 'auth/id-token-revoked');
+      // The code tells the app whether to say the account is disabled.
+      const code = auth.accounts.get(uid)?.disabled
+        ? 'auth/user-disabled'
+        : 'auth/id-token-revoked';
+      for (const c of this.connections) if (c.caller?.uid === uid) this.signOut(c, code);
     });
     this.pinger = setInterval(() => this.ping(), PING_MS);
     this.pinger.unref();
