@@ -3,7 +3,16 @@
 // links and the language switch.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './support/browser';
+import { launchBrowser } from './support/browser';
+import {
+  dialogText,
+  fill,
+  latestCode as latestCodeOf,
+  openPage,
+  tap,
+  waitForAlert,
+  type Opened,
+} from './support/pages';
 import { startStack, type Stack } from './support/stack';
 
 let browser: Browser;
@@ -20,39 +29,8 @@ let counter = 0;
 const freshPhone = () =>
   `1${String(process.pid % 1000).padStart(3, '0')}${String(++counter).padStart(5, '0')}`;
 
-interface Opened {
-  page: Page;
-  /** Texts of the browser alerts, in order; each is accepted. */
-  alerts: string[];
-}
-
-async function open(path = '/'): Promise<Opened> {
-  const page = await newPage(browser, { width: 800, height: 1000 });
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await page.goto(stack.baseURL + path);
-  return { page, alerts };
-}
-
-const fill = (page: Page, id: string, text: string) => page.getByTestId(id).fill(text);
-const tap = (page: Page, id: string) => page.getByTestId(id).click();
-
-async function latestCode(phone: string): Promise<string> {
-  const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
-  const match = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '');
-  if (!match) throw new Error(`no code in the outbox for ${phone}`);
-  return match[1];
-}
-
-async function waitForAlert(alerts: string[], count: number): Promise<string> {
-  for (let i = 0; i < 100 && alerts.length < count; i++)
-    await new Promise((r) => setTimeout(r, 100));
-  expect(alerts.length).toBeGreaterThanOrEqual(count);
-  return alerts[count - 1];
-}
+const open = (path = '/') => openPage(browser, stack, path);
+const latestCode = (phone: string) => latestCodeOf(stack, phone);
 
 /** Fills the sign-up form, asks for the code, types it and submits. */
 async function register({ page, alerts }: Opened, phone: string, password: string): Promise<void> {
@@ -71,15 +49,6 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await fill(page, 'login-phone', phone);
   await fill(page, 'login-password', password);
   await tap(page, 'login-submit');
-}
-
-async function dialogText(page: Page): Promise<string> {
-  const message = page.getByTestId('dialog-message');
-  await message.waitFor();
-  const text = await message.innerText();
-  await tap(page, 'dialog-ok');
-  await message.waitFor({ state: 'detached' });
-  return text;
 }
 
 async function uidOf(phone: string): Promise<string> {
@@ -166,6 +135,8 @@ it('registers a player opened with /?referral=<uid> under that referrer', async 
       path: `users/${await uidOf(phone)}`,
     });
     expect(user.data.referredBy).toBe(referrer);
+    // A reload after the sign-up must not lead back to the form.
+    expect(new URL(page.url()).searchParams.has('referral')).toBe(false);
   } finally {
     await page.context().close();
   }

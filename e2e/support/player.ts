@@ -28,11 +28,8 @@ export async function createPlayer(
   return { uid, phone, password };
 }
 
-/**
- * Signs the page in as `player` the way a returning player is: a custom token from the staff tool
- * exchanged for a session, stored where the app keeps its sign-in, then a reload.
- */
-export async function signInAs(page: Page, stack: Stack, player: Player): Promise<void> {
+/** The sign-in the app keeps in the browser's storage, made for `player` from a custom token. */
+export async function sessionFor(stack: Stack, player: Player): Promise<string> {
   const { token } = await stack.admin<{ token: string }>('token:mint', { uid: player.uid });
   const response = await fetch(`${stack.baseURL}/auth/signInWithCustomToken`, {
     method: 'POST',
@@ -46,16 +43,25 @@ export async function signInAs(page: Page, stack: Stack, player: Player): Promis
     refreshToken: string;
     expiresIn: number;
   };
-  const session = {
+  return JSON.stringify({
     uid: answer.uid,
     idToken: answer.idToken,
     refreshToken: answer.refreshToken,
     expiresAt: Date.now() + answer.expiresIn * 1000,
-  };
+  });
+}
+
+/** Puts a stored sign-in into the page's storage, where the app reads it at start. */
+export async function storeSession(page: Page, stack: Stack, session: string): Promise<void> {
   if (!page.url().startsWith(stack.baseURL)) await page.goto(stack.baseURL);
-  await page.evaluate(
-    (value) => localStorage.setItem('backendAuthSession', value),
-    JSON.stringify(session),
-  );
+  await page.evaluate((value) => localStorage.setItem('backendAuthSession', value), session);
+}
+
+/**
+ * Signs the page in as `player` the way a returning player is: a custom token from the staff tool
+ * exchanged for a session, stored where the app keeps its sign-in, then a reload.
+ */
+export async function signInAs(page: Page, stack: Stack, player: Player): Promise<void> {
+  await storeSession(page, stack, await sessionFor(stack, player));
   await page.reload();
 }

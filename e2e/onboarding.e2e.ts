@@ -1,0 +1,131 @@
+// What a new player meets on the web build: a referral link naming nobody, a dropped network,
+// numbers and codes pasted with spaces, dashes or the country code, and Enter to sign in.
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { dialogText, fill, latestCode, openPage, tap, waitForAlert } from './support/pages';
+import { createPlayer } from './support/player';
+import { startStack, type Stack } from './support/stack';
+
+let browser: Browser;
+let stack: Stack;
+beforeAll(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), stack?.stop()]);
+});
+
+let counter = 0;
+/** A national number no player has yet, without the trunk 0. */
+const freshPhone = () => `17${String(++counter).padStart(7, '0')}`;
+/** "0123456789" written the way people copy it: "012-345 6789". */
+const spaced = (national: string) =>
+  `0${national.slice(0, 2)}-${national.slice(2, 5)} ${national.slice(5)}`;
+
+it('a referral link naming nobody can be mended: the field shows it, and the link leaves the address', async () => {
+  const opened = await openPage(browser, stack, '/?referral=nosuchuser');
+  const { page, alerts } = opened;
+  try {
+    await page.getByTestId('signup-phone').waitFor();
+    expect(await page.getByTestId('signup-referrer').count()).toBe(0);
+    const phone = freshPhone();
+    await fill(page, 'signup-phone', phone);
+    await fill(page, 'signup-password', 'a good password');
+    await fill(page, 'signup-confirm', 'a good password');
+    await tap(page, 'signup-code-get-code');
+    await waitForAlert(alerts, 1);
+    await fill(page, 'signup-code', await latestCode(stack, phone));
+    await tap(page, 'signup-submit');
+    expect(await waitForAlert(alerts, 2)).toBe('The referral code is not valid.');
+    await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('nosuchuser');
+    expect(new URL(page.url()).searchParams.has('referral')).toBe(false);
+
+    await page.getByTestId('signup-referrer').press('End');
+    await page.getByTestId('signup-referrer').press('Backspace');
+    await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('');
+    await tap(page, 'signup-submit');
+    await page.getByTestId('welcome-continue-web').waitFor();
+  } finally {
+    await page.context().close();
+  }
+});
+
+it('after a refused referral link, a reload shows Login and Register an empty form', async () => {
+  const { page, alerts } = await openPage(browser, stack, '/?referral=nosuchuser');
+  try {
+    const phone = freshPhone();
+    await fill(page, 'signup-phone', phone);
+    await tap(page, 'signup-code-get-code');
+    await waitForAlert(alerts, 1);
+    await fill(page, 'signup-password', 'a good password');
+    await fill(page, 'signup-confirm', 'a good password');
+    await fill(page, 'signup-code', await latestCode(stack, phone));
+    await tap(page, 'signup-submit');
+    await waitForAlert(alerts, 2);
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor();
+    await tap(page, 'login-signup');
+    await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('');
+  } finally {
+    await page.context().close();
+  }
+});
+
+it('a network failure reads as a sentence in the chosen language', async () => {
+  const { page } = await openPage(browser, stack);
+  try {
+    await tap(page, 'lang-ms');
+    await page.getByTestId('login-submit').getByText('Log Masuk').waitFor();
+    await page.route('**/functions/**', (route) => route.abort('internetdisconnected'));
+    await fill(page, 'login-phone', '0123456789');
+    await fill(page, 'login-password', 'any password');
+    await tap(page, 'login-submit');
+    expect(await dialogText(page)).toBe(
+      'Pelayan tidak dapat dihubungi. Semak sambungan internet anda dan cuba lagi.',
+    );
+  } finally {
+    await page.context().close();
+  }
+});
+
+it.each`
+  form                    | pasted
+  ${'+60 and the number'} | ${(phone: string) => `+60${phone}`}
+  ${'a leading space'}    | ${(phone: string) => ` 0${phone}`}
+  ${'dashes and spaces'}  | ${spaced}
+`('a number pasted with $form signs in, with Enter in the password field', async ({ pasted }) => {
+  const player = await createPlayer(stack);
+  const { page } = await openPage(browser, stack);
+  try {
+    await fill(page, 'login-phone', (pasted as (phone: string) => string)(player.phone));
+    await expect(page.getByTestId('login-phone').inputValue()).resolves.toMatch(
+      new RegExp(`^0?${player.phone}$`),
+    );
+    await fill(page, 'login-password', player.password);
+    await page.getByTestId('login-password').press('Enter');
+    await page.getByTestId('tab-wallet').waitFor();
+  } finally {
+    await page.context().close();
+  }
+});
+
+it('registers with a pasted number and a code pasted with spaces', async () => {
+  const { page, alerts } = await openPage(browser, stack);
+  try {
+    const phone = freshPhone();
+    await tap(page, 'login-signup');
+    await fill(page, 'signup-phone', spaced(phone));
+    await expect(page.getByTestId('signup-phone').inputValue()).resolves.toBe(`0${phone}`);
+    await fill(page, 'signup-password', 'a good password');
+    await fill(page, 'signup-confirm', 'a good password');
+    await tap(page, 'signup-code-get-code');
+    await waitForAlert(alerts, 1);
+    const code = await latestCode(stack, phone);
+    await fill(page, 'signup-code', ` ${code.slice(0, 3)} ${code.slice(3)} `);
+    await tap(page, 'signup-submit');
+    await page.getByTestId('welcome-continue-web').waitFor();
+  } finally {
+    await page.context().close();
+  }
+});

@@ -1,0 +1,51 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { newPage } from './browser';
+import type { Stack } from './stack';
+
+export interface Opened {
+  page: Page;
+  /** Texts of the browser alerts, in order; each is accepted. */
+  alerts: string[];
+}
+
+/** A fresh phone-column page at `path`, recording and accepting every browser alert. */
+export async function openPage(browser: Browser, stack: Stack, path = '/'): Promise<Opened> {
+  const page = await newPage(browser, { width: 800, height: 1000 });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto(stack.baseURL + path);
+  return { page, alerts };
+}
+
+export const fill = (page: Page, id: string, text: string) => page.getByTestId(id).fill(text);
+export const tap = (page: Page, id: string) => page.getByTestId(id).click();
+
+/** The newest verification code the local SMS provider "sent" to `phone`. */
+export async function latestCode(stack: Stack, phone: string): Promise<string> {
+  const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
+  const match = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '');
+  if (!match) throw new Error(`no code in the outbox for ${phone}`);
+  return match[1];
+}
+
+/** The `count`-th alert, once it has come (polled, with a generous bound for a busy machine). */
+export async function waitForAlert(alerts: string[], count: number): Promise<string> {
+  for (let i = 0; i < 300 && alerts.length < count; i++)
+    await new Promise((r) => setTimeout(r, 100));
+  expect(alerts.length).toBeGreaterThanOrEqual(count);
+  return alerts[count - 1];
+}
+
+/** The text of the web error dialog, which is then closed with its "Ok". */
+export async function dialogText(page: Page): Promise<string> {
+  const message = page.getByTestId('dialog-message');
+  await message.waitFor();
+  const text = await message.innerText();
+  await tap(page, 'dialog-ok');
+  await message.waitFor({ state: 'detached' });
+  return text;
+}
