@@ -71,26 +71,29 @@ describe('ForgotPassword', () => {
     ['Android', { android: true, web: false }, 'toast'],
     ['iOS', { android: false, web: false }, 'alert'],
     ['the web', { android: false, web: true }, 'alert'],
-  ])('on %s reports a changed password by %s and goes back', async (_name, platform, how) => {
-    Object.assign(mockPlatform, platform);
-    const navigation = renderForgot();
-    type('forgot-phone', '123456789');
-    type('forgot-code', '111222');
-    await press('forgot-next');
-    type('forgot-password', 'new password');
-    type('forgot-password-confirm', 'new password');
-    call.mockResolvedValue({ data: true });
-    await press('forgot-submit');
-    expect(call).toHaveBeenCalledWith('forgotPasswordChange', {
-      phoneNumber: '123456789',
-      newPassword: 'new password',
-      verificationCode: '111222',
-    });
-    if (how === 'toast')
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: CHANGED }));
-    else expect(alertText).toHaveBeenCalledWith(CHANGED);
-    expect(navigation.goBack).toHaveBeenCalled();
-  });
+  ])(
+    'on %s sends the code without spaces, reports the change by %s and goes back',
+    async (_name, platform, how) => {
+      Object.assign(mockPlatform, platform);
+      const navigation = renderForgot();
+      type('forgot-phone', '123456789');
+      type('forgot-code', ' 111 222 ');
+      await press('forgot-next');
+      type('forgot-password', 'new password');
+      type('forgot-password-confirm', 'new password');
+      call.mockResolvedValue({ data: true });
+      await press('forgot-submit');
+      expect(call).toHaveBeenCalledWith('forgotPasswordChange', {
+        phoneNumber: '123456789',
+        newPassword: 'new password',
+        verificationCode: '111222',
+      });
+      if (how === 'toast')
+        expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: CHANGED }));
+      else expect(alertText).toHaveBeenCalledWith(CHANGED);
+      expect(navigation.goBack).toHaveBeenCalled();
+    },
+  );
 
   it('"Next" checks nothing; empty fields reach the backend, whose refusal is a simple alert', async () => {
     const navigation = renderForgot();
