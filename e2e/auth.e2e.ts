@@ -1,9 +1,8 @@
 // Sign-in and onboarding on the web build against a real local backend: registration with the
 // SMS code read from the staff tool's outbox, Welcome, sign-in, errors, password reset, referral
 // links and the language switch.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
 import {
   dialogText,
   fill,
@@ -13,24 +12,17 @@ import {
   waitForAlert,
   type Opened,
 } from './support/pages';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const suite = sharedBrowserAndStack();
 
 let counter = 0;
 /** A fresh national number per test, typed without the trunk 0 (nine digits from 1). */
 const freshPhone = () =>
   `1${String(process.pid % 1000).padStart(3, '0')}${String(++counter).padStart(5, '0')}`;
 
-const open = (path = '/') => openPage(browser, stack, path);
-const latestCode = (phone: string) => latestCodeOf(stack, phone);
+const open = (path = '/') => openPage(suite, path);
+const latestCode = (phone: string) => latestCodeOf(suite.stack, phone);
 
 /** Fills the sign-up form, asks for the code, types it and submits. */
 async function register({ page, alerts }: Opened, phone: string, password: string): Promise<void> {
@@ -52,7 +44,7 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 }
 
 async function uidOf(phone: string): Promise<string> {
-  const users = await stack.admin<{ uid: string; phone: string }[]>('user:list');
+  const users = await suite.stack.admin<{ uid: string; phone: string }[]>('user:list');
   const found = users.find((u) => u.phone === phone);
   if (!found) throw new Error(`no account for ${phone}`);
   return found.uid;
@@ -69,7 +61,7 @@ it('registers a new player, welcomes them, signs in on the web; signs out and in
     await page.getByTestId('tab-wallet').waitFor();
 
     await page.evaluate(() => localStorage.clear());
-    await page.goto(stack.baseURL);
+    await page.goto(suite.stack.baseURL);
     await signIn(page, `0${phone}`, 'first password');
     await page.getByTestId('tab-wallet').waitFor();
   } finally {
@@ -131,7 +123,7 @@ it('registers a player opened with /?referral=<uid> under that referrer', async 
     expect(await page.getByTestId('signup-referrer').count()).toBe(0);
     const phone = freshPhone();
     await register(opened, phone, 'referred password');
-    const user = await stack.admin<{ data: { referredBy?: string } }>('doc:get', {
+    const user = await suite.stack.admin<{ data: { referredBy?: string } }>('doc:get', {
       path: `users/${await uidOf(phone)}`,
     });
     expect(user.data.referredBy).toBe(referrer);
@@ -158,7 +150,7 @@ it('switching to Malay redraws the login texts and survives a reload', async () 
 
 async function createPlayer(password: string): Promise<{ uid: string; phone: string }> {
   const phone = freshPhone();
-  const { uid } = await stack.admin<{ uid: string }>('user:create', {
+  const { uid } = await suite.stack.admin<{ uid: string }>('user:create', {
     phone,
     password,
     name: `Player ${phone}`,

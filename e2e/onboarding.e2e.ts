@@ -1,20 +1,10 @@
 // What a new player meets on the web build: a referral link naming nobody, a dropped network,
 // numbers and codes pasted with spaces, dashes or the country code, and Enter to sign in.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from './support/browser';
 import { dialogText, fill, latestCode, openPage, tap, waitForAlert } from './support/pages';
 import { createPlayer } from './support/player';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const suite = sharedBrowserAndStack();
 
 let counter = 0;
 /** A national number no player has yet, without the trunk 0. */
@@ -24,7 +14,7 @@ const spaced = (national: string) =>
   `0${national.slice(0, 2)}-${national.slice(2, 5)} ${national.slice(5)}`;
 
 it('a referral link naming nobody can be mended: the field shows it, and the link leaves the address', async () => {
-  const opened = await openPage(browser, stack, '/?referral=nosuchuser');
+  const opened = await openPage(suite, '/?referral=nosuchuser');
   const { page, alerts } = opened;
   try {
     await page.getByTestId('signup-phone').waitFor();
@@ -35,7 +25,7 @@ it('a referral link naming nobody can be mended: the field shows it, and the lin
     await fill(page, 'signup-confirm', 'a good password');
     await tap(page, 'signup-code-get-code');
     await waitForAlert(alerts, 1);
-    await fill(page, 'signup-code', await latestCode(stack, phone));
+    await fill(page, 'signup-code', await latestCode(suite.stack, phone));
     await tap(page, 'signup-submit');
     expect(await waitForAlert(alerts, 2)).toBe('The referral code is not valid.');
     await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('nosuchuser');
@@ -52,7 +42,7 @@ it('a referral link naming nobody can be mended: the field shows it, and the lin
 });
 
 it('after a refused referral link, a reload shows Login and Register an empty form', async () => {
-  const { page, alerts } = await openPage(browser, stack, '/?referral=nosuchuser');
+  const { page, alerts } = await openPage(suite, '/?referral=nosuchuser');
   try {
     const phone = freshPhone();
     await fill(page, 'signup-phone', phone);
@@ -60,7 +50,7 @@ it('after a refused referral link, a reload shows Login and Register an empty fo
     await waitForAlert(alerts, 1);
     await fill(page, 'signup-password', 'a good password');
     await fill(page, 'signup-confirm', 'a good password');
-    await fill(page, 'signup-code', await latestCode(stack, phone));
+    await fill(page, 'signup-code', await latestCode(suite.stack, phone));
     await tap(page, 'signup-submit');
     await waitForAlert(alerts, 2);
     await page.reload();
@@ -73,7 +63,7 @@ it('after a refused referral link, a reload shows Login and Register an empty fo
 });
 
 it('a network failure reads as a sentence in the chosen language', async () => {
-  const { page } = await openPage(browser, stack);
+  const { page } = await openPage(suite);
   try {
     await tap(page, 'lang-ms');
     await page.getByTestId('login-submit').getByText('Log Masuk').waitFor();
@@ -95,8 +85,8 @@ it.each`
   ${'a leading space'}    | ${(phone: string) => ` 0${phone}`}
   ${'dashes and spaces'}  | ${spaced}
 `('a number pasted with $form signs in, with Enter in the password field', async ({ pasted }) => {
-  const player = await createPlayer(stack);
-  const { page } = await openPage(browser, stack);
+  const player = await createPlayer(suite.stack);
+  const { page } = await openPage(suite);
   try {
     await fill(page, 'login-phone', (pasted as (phone: string) => string)(player.phone));
     await expect(page.getByTestId('login-phone').inputValue()).resolves.toMatch(
@@ -111,7 +101,7 @@ it.each`
 });
 
 it('registers with a pasted number and a code pasted with spaces', async () => {
-  const { page, alerts } = await openPage(browser, stack);
+  const { page, alerts } = await openPage(suite);
   try {
     const phone = freshPhone();
     await tap(page, 'login-signup');
@@ -121,7 +111,7 @@ it('registers with a pasted number and a code pasted with spaces', async () => {
     await fill(page, 'signup-confirm', 'a good password');
     await tap(page, 'signup-code-get-code');
     await waitForAlert(alerts, 1);
-    const code = await latestCode(stack, phone);
+    const code = await latestCode(suite.stack, phone);
     await fill(page, 'signup-code', ` ${code.slice(0, 3)} ${code.slice(3)} `);
     await tap(page, 'signup-submit');
     await page.getByTestId('welcome-continue-web').waitFor();

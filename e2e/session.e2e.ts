@@ -1,20 +1,10 @@
 // The staff tool ends a player's session: open pages go back to Login within moments, a page
 // opened later with the stored sign-in does too, and a disabled player is told why.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from './support/browser';
 import { openPage } from './support/pages';
 import { createPlayer, sessionFor, signInAs, storeSession } from './support/player';
-import { startStack, type Stack } from './support/stack';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-});
+const suite = sharedBrowserAndStack();
 
 const DISABLED = 'Account has been disabled';
 
@@ -24,12 +14,12 @@ describe.each`
   ${'user:disable'}      | ${[DISABLED]}
 `('after $command', ({ command, alerts: expected }: { command: string; alerts: string[] }) => {
   it('an open page shows Login', async () => {
-    const player = await createPlayer(stack);
-    const { page, alerts } = await openPage(browser, stack);
+    const player = await createPlayer(suite.stack);
+    const { page, alerts } = await openPage(suite);
     try {
-      await signInAs(page, stack, player);
+      await signInAs(page, suite.stack, player);
       await page.getByTestId('tab-wallet').waitFor();
-      await stack.admin(command, { user: player.uid });
+      await suite.stack.admin(command, { user: player.uid });
       await page.getByTestId('login-submit').waitFor();
       expect(alerts).toEqual(expected);
       await page.reload();
@@ -40,12 +30,12 @@ describe.each`
   });
 
   it('a page opened later with the stored sign-in shows Login, not "Loading..." for ever', async () => {
-    const player = await createPlayer(stack);
-    const session = await sessionFor(stack, player);
-    await stack.admin(command, { user: player.uid });
-    const { page, alerts } = await openPage(browser, stack);
+    const player = await createPlayer(suite.stack);
+    const session = await sessionFor(suite.stack, player);
+    await suite.stack.admin(command, { user: player.uid });
+    const { page, alerts } = await openPage(suite);
     try {
-      await storeSession(page, stack, session);
+      await storeSession(page, suite.stack, session);
       await page.reload();
       await page.getByTestId('login-submit').waitFor();
       expect(alerts).toEqual(expected);

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { newPage } from './browser';
 import type { Stack } from './stack';
+import type { Shared } from './suite';
 
 export interface Opened {
   page: Page;
@@ -10,7 +11,7 @@ export interface Opened {
 }
 
 /** A fresh phone-column page at `path`, recording and accepting every browser alert. */
-export async function openPage(browser: Browser, stack: Stack, path = '/'): Promise<Opened> {
+export async function openPage({ browser, stack }: Shared, path = '/'): Promise<Opened> {
   const page = await newPage(browser, { width: 800, height: 1000 });
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
