@@ -41,7 +41,7 @@ it('a referral link naming nobody can be mended: the field shows it, and the lin
   }
 });
 
-it('after a refused referral link, a reload shows Login and Register an empty form', async () => {
+it('after a refused referral link, neither a reload, nor Back and Register, bring it again', async () => {
   const { page, alerts } = await openPage(suite, '/?referral=nosuchuser');
   try {
     const phone = freshPhone();
@@ -54,8 +54,13 @@ it('after a refused referral link, a reload shows Login and Register an empty fo
     await tap(page, 'signup-submit');
     await waitForAlert(alerts, 2);
     await page.reload();
+    await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('');
+    await page.getByRole('link', { name: /back/i }).click();
     await page.getByTestId('login-submit').waitFor();
+    expect(new URL(page.url()).searchParams.has('referral')).toBe(false);
     await tap(page, 'login-signup');
+    await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('');
+    await page.reload();
     await expect(page.getByTestId('signup-referrer').inputValue()).resolves.toBe('');
   } finally {
     await page.context().close();

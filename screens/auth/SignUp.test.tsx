@@ -143,6 +143,13 @@ describe('SignUp', () => {
   it('on the web: a referral link hides the block, the scanner is refused, and success goes to Welcome only', async () => {
     mockPlatform.web = true;
     const navigation = await renderSignUp({ referral: 'LinkUid' });
+    navigation.getState.mockReturnValue({
+      routes: [
+        { key: 'login', params: { referral: 'LinkUid' } },
+        { key: 'r', params: { referral: 'LinkUid' } },
+        { key: 'other' },
+      ],
+    });
     expect(screen.queryByTestId('signup-referral-block')).toBeNull();
     type('signup-phone', '123456789');
     call.mockResolvedValue({ data: 'tok' });
@@ -154,7 +161,11 @@ describe('SignUp', () => {
     });
     expect(signInWithCustomToken).not.toHaveBeenCalled();
     expect(dropPageReferral).toHaveBeenCalled();
-    expect(navigation.setParams).toHaveBeenCalledWith({ referral: undefined });
+    const cleared = navigation.dispatch.mock.calls.map(([action]) => action);
+    expect(cleared).toEqual(
+      ['login', 'r'].map((source) => expect.objectContaining({ type: 'SET_PARAMS', source })),
+    );
+    expect(cleared[0].payload).toEqual({ params: { referral: undefined } });
   });
 
   it('a linked referrer the backend refuses shows in the field, to be cleared or replaced', async () => {

@@ -1,6 +1,7 @@
 // Registration: optional referrer (typed, scanned or from a link), phone number, password twice
 // and the SMS code. Phones sign in at once; the web build hands the token to Welcome.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -54,7 +55,12 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
   /** The link has served: a reload or the way back to Register must not bring it again. */
   const forgetLinkReferral = () => {
     dropPageReferral();
-    if (route.params?.referral) navigation.setParams({ referral: undefined });
+    // Login holds the link too (it is in its address) and would bring it back on the way back.
+    for (const { key, params } of navigation.getState().routes) {
+      if ((params as { referral?: string } | undefined)?.referral) {
+        navigation.dispatch({ ...CommonActions.setParams({ referral: undefined }), source: key });
+      }
+    }
   };
 
   const scanReferrer = () => {

@@ -10,6 +10,8 @@ export function fakeNavigation() {
     popTo: jest.fn(),
     reset: jest.fn(),
     setParams: jest.fn(),
+    dispatch: jest.fn(),
+    getState: jest.fn(() => ({ routes: [] as { key: string; params?: object }[] })),
     setOptions: jest.fn(),
     addListener: jest.fn((event: string, listener: () => void) => {
       (listeners[event] ??= []).push(listener);
