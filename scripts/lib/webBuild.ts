@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { brandRows, defaultBrandKey } from '../../config/brandTable';
+import { precompressDir } from '../../server/http/precompressed';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -17,8 +18,9 @@ export function webDirFor(brand?: string): string {
 }
 
 /**
- * `expo export --platform web` for one brand. The brand is inlined at build time, so a build for
- * another brand than the cached one starts from a clean transform cache.
+ * `expo export --platform web` for one brand, then brotli and gzip copies of its text and fonts for
+ * the server to send as they are. The brand is inlined at build time, so a build for another
+ * brand than the cached one starts from a clean transform cache.
  */
 export function exportWeb(outDir: string, brand = buildBrand()): void {
   const { file, args, env } = exportWebCommand(outDir, brand);
@@ -41,6 +43,7 @@ export function exportWebCommand(
 export function checkExport(outDir: string, brand: string): void {
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export for ${brand} failed`);
+  precompressDir(outDir);
 }
 
 const SOURCE_DIRS = [

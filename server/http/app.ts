@@ -1,9 +1,6 @@
 // The HTTP server: callable functions, sign-in, documents, files, the client-IP lookup, the staff
 // endpoint and the web build. Every entry checks its input with zod and answers errors in one shape.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { z } from 'zod';
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { Accounts } from '../auth/accounts';
@@ -15,6 +12,7 @@ import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
 import { asBadRequest, commitClientWrites, getDocument, runClientQuery } from './documents';
 import { HttpsError, internalError } from './errors';
 import { clientAddress } from './ip';
+import { registerWebBuild } from './webBuild';
 
 export interface AppDeps {
   projectId: string;
@@ -234,22 +232,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // --- staff endpoint
   registerAdminRoutes(app, deps as AdminDeps);
 
-  // --- web build, with the single-page fallback to index.html
-  const hasDist = existsSync(join(deps.distDir, 'index.html'));
-  if (hasDist) {
-    // Files are looked up per request, so a rebuilt web app is served without a restart.
-    await app.register(fastifyStatic, { root: deps.distDir, index: ['index.html'] });
-  }
-  const API = /^\/(functions|auth|documents|files|admin|ip|realtime)(\/|:|$|\?)/;
-  app.setNotFoundHandler((req, reply) => {
-    if (hasDist && req.method === 'GET' && !API.test(req.url)) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return send(
+  // --- web build
+  registerWebBuild(app, deps.distDir);
+  app.setNotFoundHandler((req, reply) =>
+    send(
       reply,
       new HttpsError('NOT_FOUND', `No route for ${req.method} ${req.url.split('?')[0]}.`),
-    );
-  });
+    ),
+  );
 
   return app;
 }
