@@ -1,8 +1,9 @@
-// Loads the fonts, then keeps the settings and the signed-in session in the store and shows the
-// sign-in screens or the main screens.
+// Loads the fonts the first screen needs, then keeps the settings and the signed-in session in the
+// store and shows the sign-in screens or the main screens.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -16,7 +17,7 @@ import {
   simpleAlert,
 } from '../backend';
 import { themeBackgroundColor } from '../config';
-import { appFonts } from '../config/fonts';
+import { startupFonts } from '../config/fonts';
 import { t } from '../i18n';
 import { paths } from '../contract/paths';
 import type { GeneralSettings } from '../contract/records';
@@ -43,6 +44,16 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: themeBackgroundColor },
 };
 
+// Text falls back to the system fonts on failure; the app must not stay on the loading screen.
+async function registerFonts(fonts: Readonly<Record<string, FontSource>>): Promise<void> {
+  if (Object.keys(fonts).length === 0) return;
+  try {
+    await Font.loadAsync(fonts);
+  } catch (error) {
+    console.log('Font loading failed', error);
+  }
+}
+
 const cameToForeground = (from: AppStateStatus, to: AppStateStatus) =>
   (from === 'inactive' || from === 'background') && to === 'active';
 
@@ -66,12 +77,7 @@ export function MainRootStack(props: MainRootStackProps) {
     const cleanups: (() => void)[] = [];
 
     const start = async () => {
-      try {
-        await Font.loadAsync(appFonts);
-      } catch (error) {
-        // Text falls back to the system fonts; the app must not stay on the loading screen.
-        console.log('Font loading failed', error);
-      }
+      await registerFonts(startupFonts().beforeFirstScreen);
       if (unmounted) return;
 
       cleanups.push(
@@ -127,6 +133,14 @@ export function MainRootStack(props: MainRootStackProps) {
       cleanups.forEach((cleanup) => cleanup());
     };
   }, []);
+
+  // The remaining fonts load once the first screen shows, so they do not hold it back.
+  const laterFontsStarted = useRef(false);
+  useEffect(() => {
+    if (loading || laterFontsStarted.current) return;
+    laterFontsStarted.current = true;
+    void registerFonts(startupFonts().afterFirstScreen);
+  }, [loading]);
 
   if (loading) return <LoadingScreen />;
   return (

@@ -82,6 +82,23 @@ describe('App', () => {
     },
   );
 
+  it('on the web shows the first screen without waiting for fonts, and loads them after it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    (Font.loadAsync as jest.Mock).mockClear().mockImplementation(() => new Promise(() => {}));
+    render(<App />);
+    await settle();
+    expect(Font.loadAsync).not.toHaveBeenCalled();
+    act(() => fakeBackend.setAuth(null));
+    expectSignInScreens();
+    expect(Font.loadAsync).toHaveBeenCalledTimes(1);
+    expect(Font.loadAsync).toHaveBeenCalledWith({
+      veltraicons: expect.anything(),
+      alegreyaSansLight: expect.anything(),
+      helveticaLight: expect.anything(),
+      alegreyaSans: expect.anything(),
+    });
+  });
+
   it('draws a full-screen column on black on phones, and checks for updates on returning', async () => {
     render(<App />);
     await settle();

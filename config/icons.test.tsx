@@ -1,5 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
+import { iconFontSource } from './fonts';
 import { iconFontDescription } from './iconFont';
 import { Icon, TolvaneIcon } from './icons';
 
@@ -34,4 +36,27 @@ describe('icon sets', () => {
       expect(drawn(<TolvaneIcon name={name} size={24} />).json).toBeNull();
     },
   );
+
+  it('draws an empty icon until its font is registered, loading the font itself', async () => {
+    let registered = () => {};
+    (Font.isLoaded as jest.Mock).mockReturnValue(false);
+    (Font.loadAsync as jest.Mock).mockImplementation(
+      () => new Promise<void>((resolve) => (registered = resolve)),
+    );
+    try {
+      const { UNSAFE_queryAllByType } = render(<TolvaneIcon name="tolvane-chat" size={24} />);
+      const glyphs = () =>
+        UNSAFE_queryAllByType(Text)
+          .flatMap((text) => [].concat(text.props.children))
+          .filter(Boolean)
+          .join('');
+      expect(glyphs()).toBe('');
+      expect(Font.loadAsync).toHaveBeenCalledWith({ veltraicons: iconFontSource });
+      await act(async () => registered());
+      expect(glyphs()).toBe(String.fromCodePoint(59392));
+    } finally {
+      (Font.isLoaded as jest.Mock).mockReturnValue(true);
+      (Font.loadAsync as jest.Mock).mockImplementation(async () => undefined);
+    }
+  });
 });

@@ -1,9 +1,11 @@
 // The two icon sets drawn from the shared icon font. Both come from the same description and
 // draw the same glyphs; a name the font does not have draws nothing (the underlying library
-// would draw a "?").
-import createIconSetFromFontello from '@expo/vector-icons/createIconSetFromFontello';
+// would draw a "?"). An icon drawn before its font is registered stays empty and loads the font
+// itself, so it never shows a wrong glyph and no screen has to wait for the font.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
 import type { ColorValue, TextProps } from 'react-native';
+import { iconFontSource } from './fonts';
 import { iconFontDescription, iconFontFamily, type IconName } from './iconFont';
 
 export type IconProps = Omit<TextProps, 'children'> & {
@@ -23,13 +25,11 @@ export const iconGlyphMap: Readonly<Record<string, number>> = Object.freeze(
 const hasGlyph = (name: string) => Object.prototype.hasOwnProperty.call(iconGlyphMap, name);
 
 function makeIconSet(displayName: string): IconSet {
-  // The font itself is registered under the family name at start-up; the file name is only
-  // used by the library to derive the family on Android and the web.
-  const FontIcon = createIconSetFromFontello(
-    iconFontDescription,
+  const FontIcon = createIconSet(
+    iconGlyphMap,
     iconFontFamily,
-    `${iconFontFamily}.ttf`,
-  ) as ComponentType<IconProps>;
+    iconFontSource,
+  ) as unknown as ComponentType<IconProps>;
 
   function BrandIcon(props: IconProps) {
     if (!hasGlyph(props.name)) return null;
