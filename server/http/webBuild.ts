@@ -42,6 +42,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export const contentTypeOf = (file: string): string =>
   CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+/** A path of a file (not a page): under the build's asset folders, or named with a file type. */
+const isFilePath = (urlPath: string): boolean => {
+  if (/^\/(_expo|assets)\//.test(urlPath)) return true;
+  const ext = extname(urlPath.slice(urlPath.lastIndexOf('/') + 1)).toLowerCase();
+  return ext !== '.html' && ext in CONTENT_TYPES;
+};
+
 export const cacheControlOf = (file: string): string =>
   HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE;
 
@@ -136,10 +143,9 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, varian
 }
 
 /**
- * Serves the build in `distDir` for GET and HEAD on every path the API does not own. A path that
- * names no file gets index.html (the app routes browser addresses itself), except under the
- * build's own asset folders, where a missing file is a plain 404: a stale page asking for an old
- * bundle must not receive HTML as script.
+ * Serves the build in `distDir` for GET and HEAD on every path the API does not own. A page
+ * address that names no file gets index.html (the app routes browser addresses itself); a missing
+ * file is a plain 404, so a stale page asking for an old bundle never receives HTML as script.
  */
 export function registerWebBuild(app: FastifyInstance, distDir: string): void {
   const root = resolve(distDir);
@@ -154,7 +160,7 @@ export function registerWebBuild(app: FastifyInstance, distDir: string): void {
       const file = resolveInBuild(root, urlPath);
       const asset = file ? pickVariant(file, accepted) : null;
       if (file && asset) return sendFile(req, reply, file, asset);
-      if (/^\/(_expo|assets)\//.test(urlPath)) return reply.callNotFound();
+      if (isFilePath(urlPath)) return reply.callNotFound();
       const page = pickVariant(index, accepted);
       if (!page) return reply.callNotFound();
       return sendFile(req, reply, index, page);
