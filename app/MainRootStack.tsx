@@ -1,6 +1,6 @@
 // Loads the fonts the first screen needs, then keeps the settings and the signed-in session in the
 // store and shows the sign-in screens or the main screens.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
 import type { FontSource } from 'expo-font';
@@ -23,12 +23,12 @@ import { paths } from '../contract/paths';
 import type { GeneralSettings } from '../contract/records';
 import { AuthStack } from '../navigation/AuthStack';
 import { webLinking } from '../navigation/linking';
-import { MainStack } from '../navigation/MainStack';
 import type { RootStackParamList } from '../navigation/types';
 import type { BoundProps } from '../store';
 import { createFingerprintOnce } from './fingerprint';
 import { LoadingScreen } from './LoadingScreen';
 import { registerForPushNotifications } from './pushRegistration';
+import { preloadSignedInStack, SignedInStack } from './signedInStack';
 import { createSession } from './session';
 import { checkForScriptUpdate } from './updateCheck';
 
@@ -134,25 +134,28 @@ export function MainRootStack(props: MainRootStackProps) {
     };
   }, []);
 
-  // The remaining fonts load once the first screen shows, so they do not hold it back.
-  const laterFontsStarted = useRef(false);
+  // What the first screen does not need loads once it shows, so it does not hold that screen back.
+  const afterFirstScreenStarted = useRef(false);
   useEffect(() => {
-    if (loading || laterFontsStarted.current) return;
-    laterFontsStarted.current = true;
+    if (loading || afterFirstScreenStarted.current) return;
+    afterFirstScreenStarted.current = true;
     void registerFonts(startupFonts().afterFirstScreen);
+    preloadSignedInStack();
   }, [loading]);
 
   if (loading) return <LoadingScreen />;
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
-      <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        {props.user ? (
-          <RootStack.Screen name="MainStack" component={MainStack} />
-        ) : (
-          <RootStack.Screen name="AuthStack" component={AuthStack} />
-        )}
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <Suspense fallback={<LoadingScreen />}>
+      <NavigationContainer theme={navigationTheme} linking={linking}>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          {props.user ? (
+            <RootStack.Screen name="MainStack" component={SignedInStack} />
+          ) : (
+            <RootStack.Screen name="AuthStack" component={AuthStack} />
+          )}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </Suspense>
   );
 }
 
