@@ -39,7 +39,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
 };
 
-export const contentTypeOf = (file: string): string =>
+const contentTypeOf = (file: string): string =>
   CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /** A path of a file (not a page): under the build's asset folders, or named with a file type. */
@@ -49,14 +49,13 @@ const isFilePath = (urlPath: string): boolean => {
   return ext !== '.html' && ext in CONTENT_TYPES;
 };
 
-export const cacheControlOf = (file: string): string =>
-  HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE;
+const cacheControlOf = (file: string): string => (HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE);
 
 /**
  * The encodings a request accepts, best first, among those the server has copies in. Ties keep
  * the server's order (brotli before gzip); `*` stands for any encoding not named.
  */
-export function acceptedEncodings(header: string | undefined): EncodingName[] {
+function acceptedEncodings(header: string | undefined): EncodingName[] {
   if (!header) return [];
   const weights = new Map<string, number>();
   for (const part of header.split(',')) {
@@ -76,7 +75,7 @@ export function acceptedEncodings(header: string | undefined): EncodingName[] {
  * The file under `root` a URL path names, or null when it names none: undecodable, a dot segment
  * or dotfile, a NUL byte, or anything that would resolve outside `root`.
  */
-export function resolveInBuild(root: string, urlPath: string): string | null {
+function resolveInBuild(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
