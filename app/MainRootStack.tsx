@@ -104,7 +104,11 @@ export function MainRootStack(props: MainRootStackProps) {
           await auth.currentUser?.reload();
         },
       });
-      const stopObserver = onAuthStateChanged(auth, session.onAuthChange);
+      const stopObserver = onAuthStateChanged(auth, (user) => {
+        // Signed in, the signed-in screens come next: fetch them while the user record arrives.
+        if (user) preloadSignedInStack();
+        session.onAuthChange(user);
+      });
       // Signed out by the backend: Login shows in any case; a disabled player is told why.
       const stopRefusals = onSessionRefused(auth, (error) => {
         if (error.code === 'auth/user-disabled') simpleAlert(t('ACCOUNT_DISABLE'));
