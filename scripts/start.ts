@@ -6,8 +6,8 @@ import { constants } from 'node:os';
 
 import {
   buildBrand,
-  checkExport,
   exportWebCommand,
+  finishExport,
   isStale,
   projectIdOf,
   ROOT,
@@ -66,7 +66,7 @@ async function buildWeb(webDir: string, brand: string): Promise<void> {
   clearInterval(ticker);
   if (tty) process.stdout.write('\n');
   if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
-  checkExport(webDir, brand);
+  finishExport(webDir, brand);
   process.stdout.write(`web app built in ${seconds()} s\n`);
 }
 

@@ -25,7 +25,7 @@ export function webDirFor(brand?: string): string {
 export function exportWeb(outDir: string, brand = buildBrand()): void {
   const { file, args, env } = exportWebCommand(outDir, brand);
   execFileSync(file, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  checkExport(outDir, brand);
+  finishExport(outDir, brand);
 }
 
 /** The command `exportWeb` runs, for callers that run it themselves (to show progress). */
@@ -40,7 +40,8 @@ export function exportWebCommand(
   };
 }
 
-export function checkExport(outDir: string, brand: string): void {
+/** Checks that an export produced a page, then writes the compressed copies the server sends. */
+export function finishExport(outDir: string, brand: string): void {
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export for ${brand} failed`);
   precompressDir(outDir);
