@@ -1,19 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+// First load of the web build: what Login waits for, and how the files travel.
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { newPage } from './support/browser';
+import { sharedBrowserAndStack } from './support/suite';
 
-let browser: Browser;
-let stack: Stack;
+const shared = sharedBrowserAndStack();
 let page: Page;
-
-beforeAll(async () => {
-  [browser, stack] = await Promise.all([launchBrowser(), startStack()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 afterEach(async () => {
   await page?.context().close();
 });
@@ -27,7 +19,7 @@ interface Fetched {
 
 // The page's own clock when the login form first appears, and every file it fetched.
 async function firstVisit(): Promise<{ loginShownAt: number; fetched: Fetched[] }> {
-  page = await newPage(browser, { width: 390, height: 844 });
+  page = await newPage(shared.browser, { width: 390, height: 844 });
   await page.addInitScript(() => {
     new MutationObserver((_list, observer) => {
       if (!document.querySelector('[data-testid="login-phone"]')) return;
@@ -35,7 +27,7 @@ async function firstVisit(): Promise<{ loginShownAt: number; fetched: Fetched[] 
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(stack.baseURL);
+  await page.goto(shared.stack.baseURL);
   await page.getByTestId('login-phone').waitFor();
   // Wait for the files fetched after the first screen, then read what arrived when.
   await page.waitForFunction(
