@@ -89,6 +89,7 @@ describe('App', () => {
     await settle();
     expect(Font.loadAsync).not.toHaveBeenCalled();
     act(() => fakeBackend.setAuth(null));
+    await settle(); // the web build's addresses are read before the screens are drawn
     expectSignInScreens();
     expect(Font.loadAsync).toHaveBeenCalledTimes(1);
     expect(Font.loadAsync).toHaveBeenCalledWith({
