@@ -70,11 +70,13 @@ export async function benchWeb(): Promise<void> {
   try {
     const cold: Load[] = [];
     const warm: Load[] = [];
+    const warmFullSpeed: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       const context = await newPhoneContext(browser);
       try {
-        cold.push(await loadLogin(context, stack.baseURL));
-        warm.push(await loadLogin(context, stack.baseURL));
+        cold.push(await loadLogin(context, stack.baseURL, CPU_SLOWDOWN));
+        warm.push(await loadLogin(context, stack.baseURL, CPU_SLOWDOWN));
+        warmFullSpeed.push(await loadLogin(context, stack.baseURL, 1));
       } finally {
         await context.close();
       }
@@ -85,6 +87,11 @@ export async function benchWeb(): Promise<void> {
     );
     report('cold', cold, COLD_GOAL_MS);
     report('warm', warm, WARM_GOAL_MS);
+    // What the warm figure owes to the slower CPU: the same visit on this machine's own CPU.
+    const fullSpeed = warmFullSpeed.map((l) => l.usableMs);
+    console.log(
+      `  warm without the CPU slowdown (reference): Login usable ${summarise(fullSpeed)}`,
+    );
   } finally {
     await browser.close();
     await stack.stop();
@@ -97,13 +104,13 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function loadLogin(context: BrowserContext, url: string): Promise<Load> {
+async function loadLogin(context: BrowserContext, url: string, cpuSlowdown: number): Promise<Load> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     let transferredBytes = 0;
     cdp.on('Network.loadingFinished', (event) => (transferredBytes += event.encodedDataLength));
 
