@@ -1,6 +1,6 @@
 // Loads the fonts the first screen needs, then keeps the settings and the signed-in session in the
 // store and shows the sign-in screens or the main screens.
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
 import type { FontSource } from 'expo-font';
@@ -149,17 +149,15 @@ export function MainRootStack(props: MainRootStackProps) {
 
   if (loading) return <LoadingScreen />;
   return (
-    <Suspense fallback={<LoadingScreen />}>
-      <NavigationContainer theme={navigationTheme} linking={linking}>
-        <RootStack.Navigator screenOptions={{ headerShown: false }}>
-          {props.user ? (
-            <RootStack.Screen name="MainStack" component={SignedInStack} />
-          ) : (
-            <RootStack.Screen name="AuthStack" component={AuthStack} />
-          )}
-        </RootStack.Navigator>
-      </NavigationContainer>
-    </Suspense>
+    <NavigationContainer theme={navigationTheme} linking={linking}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        {props.user ? (
+          <RootStack.Screen name="MainStack" component={SignedInStack} />
+        ) : (
+          <RootStack.Screen name="AuthStack" component={AuthStack} />
+        )}
+      </RootStack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -1,20 +1,13 @@
 // The web build fetches the signed-in screens as a script of their own, so the sign-in screens
-// start without them; they are fetched once the first screen shows.
-import { lazy } from 'react';
+// start without them; they are fetched once a signed-in start is known or the first screen shows.
+import type { ComponentProps } from 'react';
+import type { MainStack } from '../navigation/MainStack';
+import { deferredComponent } from './deferredComponent';
 
-let loading: Promise<typeof import('../navigation/MainStack')> | null = null;
+const signedIn = deferredComponent<ComponentProps<typeof MainStack>>(
+  () => import('../navigation/MainStack').then((module) => module.MainStack),
+  'the signed-in screens',
+);
 
-function load() {
-  // A failed fetch is tried again the next time the screens are wanted.
-  loading ??= import('../navigation/MainStack').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
-
-export const SignedInStack = lazy(() => load().then((m) => ({ default: m.MainStack })));
-
-export function preloadSignedInStack(): void {
-  load().catch((error: unknown) => console.log('Loading the signed-in screens failed', error));
-}
+export const SignedInStack = signedIn.Component;
+export const preloadSignedInStack = signedIn.preload;
