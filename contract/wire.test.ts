@@ -1,4 +1,13 @@
-import { isDocumentPath, isCollectionPath, paths, collections } from './paths';
+import {
+  PathError,
+  checkCollectionPath,
+  checkDocPath,
+  collections,
+  isCollectionPath,
+  isDocumentPath,
+  pathSegments,
+  paths,
+} from './paths';
 import { isWireServerTime, isWireTimestamp, mapWireValue } from './wire';
 import { FUNCTION_NAMES, SIGNED_OUT_FUNCTIONS, isFunctionName } from './functions';
 
@@ -55,9 +64,28 @@ describe('paths', () => {
     for (const p of cols) expect([p, isCollectionPath(p)]).toEqual([p, true]);
   });
 
-  it('refuses empty segments', () => {
-    expect(() => isDocumentPath('users//wallet')).toThrow();
-    expect(() => isDocumentPath(paths.user(''))).toThrow();
+  it.each([
+    ['an empty segment', 'users//wallet'],
+    ['an empty id', paths.user('')],
+    ['a parent step', 'users/../accounts'],
+    ['a current step', 'users/./x'],
+    ['a reserved name', 'users/__proto__'],
+    ['a control character', 'users/a\u0000b'],
+    ['an overlong segment', `users/${'a'.repeat(257)}`],
+    ['an overlong path', `users/${'a/'.repeat(600)}b`],
+  ])('refuses %s', (_why, path) => {
+    expect(() => pathSegments(path)).toThrow(PathError);
+    expect(() => checkDocPath(path)).toThrow(PathError);
+    expect(() => checkCollectionPath(path)).toThrow(PathError);
+  });
+
+  it('splits a document path into its collection and id, and refuses the wrong kind', () => {
+    expect(checkDocPath(paths.fingerprint('u1'))).toMatchObject({
+      parent: 'users/u1/private',
+      id: 'fingerprint',
+    });
+    expect(() => checkDocPath(collections.tickets('div007'))).toThrow('not a document path');
+    expect(() => checkCollectionPath(paths.user('u1'))).toThrow('not a collection path');
   });
 });
 

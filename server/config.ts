@@ -3,7 +3,10 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import { ADMIN_KEY_FILE, SERVER_INFO_FILE } from './admin/client';
+
+/** Files of the data directory that the staff tool reads too. */
+export const ADMIN_KEY_FILE = 'admin.key';
+export const SERVER_INFO_FILE = 'server.json';
 
 export interface ServerConfig {
   host: string;

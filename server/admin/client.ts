@@ -2,9 +2,7 @@
 import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-export const ADMIN_KEY_FILE = 'admin.key';
-export const SERVER_INFO_FILE = 'server.json';
+import { ADMIN_KEY_FILE, SERVER_INFO_FILE } from '../config';
 
 export interface AdminTarget {
   baseURL: string;

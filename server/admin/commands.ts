@@ -6,11 +6,11 @@ import type { Accounts } from '../auth/accounts';
 import { hashPassword } from '../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../auth/players';
 import type { AuthService } from '../auth/service';
-import { checkDocPath } from '../db/paths';
+import { checkDocPath, paths } from '../../contract/paths';
 import type { DocumentStore } from '../db/store';
 import { checkValue, type Data } from '../db/values';
-import { docToWire } from '../http/documents';
-import { HttpsError } from '../http/errors';
+import { docToWire } from '../db/wire';
+import { HttpsError } from '../errors';
 import { downloadURL, type FileStore } from '../storage/files';
 import { listOutbox } from '../sms/outbox';
 
@@ -92,7 +92,7 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
         admin: a.admin,
         support: a.support,
         dev: a.dev,
-        name: (deps.store.get(`users/${a.uid}`)?.data.displayName as string | undefined) ?? null,
+        name: (deps.store.get(paths.user(a.uid))?.data.displayName as string | undefined) ?? null,
       })),
   }),
   'user:setFlags': command({
@@ -110,10 +110,10 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
       const flags = { admin: !!a.admin, support: !!a.support, dev: !!a.dev };
       deps.store.runTransaction((tx) => {
         deps.accounts.setFlags(uid, flags);
-        tx.write({ op: 'set', path: `users/${uid}`, data: flags, merge: true });
+        tx.write({ op: 'set', path: paths.user(uid), data: flags, merge: true });
         tx.write({
           op: 'set',
-          path: `users/${uid}/public/profile`,
+          path: paths.publicProfile(uid),
           data: { support: flags.support },
           merge: true,
         });

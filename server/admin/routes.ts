@@ -1,8 +1,7 @@
 // POST /admin/{command}: the staff endpoint, open only to the key in the data directory.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { asBadRequest } from '../http/documents';
-import { HttpsError } from '../http/errors';
+import { HttpsError, asBadRequest } from '../errors';
 import { COMMANDS, type AdminDeps } from './commands';
 
 export type { AdminDeps };

@@ -2,6 +2,7 @@
 // never in documents a client can read.
 import type { DB } from '../db/sqlite';
 import { newDocumentId } from '../db/store';
+import { immediateTransaction } from '../db/transaction';
 import { hashPassword } from './passwords';
 
 export interface Account {
@@ -133,9 +134,9 @@ export class Accounts {
 
   /** Refuses ID tokens issued up to now and spends every refresh token of the player. */
   revokeTokens(uid: string, nowMs: number = Date.now()): void {
-    this.db.transaction(() => {
+    immediateTransaction(this.db, () => {
       this.db.prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?').run(nowMs, uid);
       this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ?').run(uid);
-    })();
+    });
   }
 }

@@ -1,5 +1,6 @@
 // Creating a player: the account row, the user record, the public profile and an empty wallet,
 // in one transaction. Staff tools, demo data and sign-up all come through here.
+import { paths } from '../../contract/paths';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { DocumentStore } from '../db/store';
 import type { Accounts } from './accounts';
@@ -42,7 +43,7 @@ export async function createPlayer(
       accounts.insert(account);
       tx.write({
         op: 'set',
-        path: `users/${uid}`,
+        path: paths.user(uid),
         data: {
           displayName: p.name,
           phoneNumber: p.phone,
@@ -54,7 +55,7 @@ export async function createPlayer(
       });
       tx.write({
         op: 'set',
-        path: `users/${uid}/public/profile`,
+        path: paths.publicProfile(uid),
         data: {
           displayName: p.name,
           photoURL: p.photoURL ?? '',
@@ -63,7 +64,7 @@ export async function createPlayer(
           uid,
         },
       });
-      tx.write({ op: 'set', path: `users/${uid}/private/wallet`, data: { balance: 0 } });
+      tx.write({ op: 'set', path: paths.wallet(uid), data: { balance: 0 } });
     });
   } catch (e) {
     if (e instanceof Error && /UNIQUE constraint failed: accounts\.phone/.test(e.message)) {

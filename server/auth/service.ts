@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { TokenResponse } from '../../contract/wire';
 import type { DB } from '../db/sqlite';
-import { HttpsError } from '../http/errors';
+import { HttpsError } from '../errors';
 import type { Account, Accounts } from './accounts';
 import type { SigningKeys } from './keys';
 

@@ -2,7 +2,7 @@
 // migrations applied; the pending ones run in one transaction with the new count, so a failed
 // start leaves the file as it was.
 import { MIGRATIONS, type Migration } from './migrations';
-import type { DB } from './sqlite';
+import type { Database as DB } from 'better-sqlite3';
 import { immediateTransaction } from './transaction';
 
 export class MigrationError extends Error {}

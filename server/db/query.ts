@@ -2,15 +2,9 @@
 // SQLite narrows the candidates where it can; the filters below decide.
 import { z } from 'zod';
 import type { WireQuery } from '../../contract/wire';
-import { checkCollectionPath } from './paths';
-import {
-  checkValue,
-  compareValues,
-  deepEqual,
-  getField,
-  splitFieldPath,
-  ValueError,
-} from './values';
+import { checkCollectionPath } from '../../contract/paths';
+import { checkValue, compareValues, deepEqual, getField, splitFieldPath } from './values';
+import { ValueError } from '../errors';
 
 export interface Query {
   collection: string;

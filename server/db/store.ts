@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './sqlite';
-import { checkCollectionPath, checkDocPath } from './paths';
+import { immediateTransaction } from './transaction';
+import { checkCollectionPath, checkDocPath } from '../../contract/paths';
 import { finishQuery, sqlPrefilter, type Query, type StoredDoc } from './query';
 import { applyUpdate, checkValue, deepMerge, resolveServerTime, type Data } from './values';
 
@@ -161,12 +162,11 @@ export class DocumentStore {
       query: (q) => this.query(q),
       write: (w) => this.applyWrite(w, now, changes),
     };
-    const run = this.db.transaction(() => {
-      const value = fn(tx);
+    const value = immediateTransaction(this.db, () => {
+      const result = fn(tx);
       if (changes.size > 0) this.stmts.setSeq.run(String(this.seq + 1));
-      return value;
+      return result;
     });
-    const value = run.immediate();
     const real = [...changes.values()].filter((c) => c.before !== null || c.after !== null);
     const event: CommitEvent = { seq: this.seq, time: now, changes: real };
     if (changes.size > 0) {
@@ -239,5 +239,3 @@ export class DocumentStore {
     changes.set(w.path, { path: w.path, parent, before: prev ? prev.before : before, after });
   }
 }
-
-export { checkCollectionPath };

@@ -7,14 +7,13 @@ import {
   type WireData,
   type WireJson,
 } from '../../contract/wire';
+import { ValueError } from '../errors';
 
 export type Data = WireData;
 
 export const MAX_DEPTH = 20;
 const MAX_KEY_LENGTH = 1500;
 const MAX_STRING_LENGTH = 1_000_000;
-
-export class ValueError extends Error {}
 
 function isMap(v: unknown): v is Record<string, WireJson> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

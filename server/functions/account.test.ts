@@ -5,7 +5,7 @@ import { createPlayer } from '../auth/players';
 import { AuthService } from '../auth/service';
 import { openDatabase } from '../db/sqlite';
 import { DocumentStore } from '../db/store';
-import { HttpsError } from '../http/errors';
+import { HttpsError } from '../errors';
 import { OutboxSmsProvider, listOutbox } from '../sms/outbox';
 import type { SmsMessage } from '../sms/provider';
 import { CODE_TTL_MS, RESEND_INTERVAL_MS } from './account/codes';

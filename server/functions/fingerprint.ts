@@ -1,10 +1,9 @@
 // The device fingerprint a signed-in app reports once per sign-in, kept where only the server
 // reads it, with the address the server itself saw.
 import { z } from 'zod';
+import { paths } from '../../contract/paths';
 import { SERVER_TIME_SENTINEL } from '../../contract/wire';
 import { defineFunction } from './registry';
-
-export const fingerprintPath = (uid: string) => `users/${uid}/private/fingerprint`;
 
 export default [
   defineFunction({
@@ -22,7 +21,7 @@ export default [
       ctx.store.commit([
         {
           op: 'set',
-          path: fingerprintPath(ctx.uid),
+          path: paths.fingerprint(ctx.uid),
           data: { ...data, serverIp: ctx.ip, updatedAt: { ...SERVER_TIME_SENTINEL } },
         },
       ]);

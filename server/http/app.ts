@@ -9,8 +9,8 @@ import type { DocumentStore } from '../db/store';
 import type { FunctionDef } from '../functions/registry';
 import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
 import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
-import { asBadRequest, commitClientWrites, getDocument, runClientQuery } from './documents';
-import { HttpsError, internalError } from './errors';
+import { HttpsError, asBadRequest, internalError } from '../errors';
+import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { clientAddress } from './ip';
 import { registerWebBuild } from './webBuild';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { z } from 'zod';
 import { ALL_FUNCTIONS } from '../functions';
 import { defineFunction } from '../functions/registry';
-import { HttpsError } from './errors';
+import { HttpsError } from '../errors';
 import { startTestContext, type TestContext } from '../testing';
 
 const probes = [

@@ -1,44 +1,17 @@
 // Client access to documents: single reads, queries and batched commits, each judged by the
 // access rules before anything is read or written.
 import { z } from 'zod';
+import { checkCollectionPath, checkDocPath } from '../../contract/paths';
 import type { WireDocument } from '../../contract/wire';
 import type { AuthContext } from '../auth/service';
-import { PathError, checkCollectionPath, checkDocPath } from '../db/paths';
-import { parseQuery, type StoredDoc } from '../db/query';
+import { parseQuery } from '../db/query';
 import { DocumentStore, StoreError, newDocumentId, type Write } from '../db/store';
-import { ValueError, checkValue, splitFieldPath, type Data } from '../db/values';
+import { checkValue, splitFieldPath, type Data } from '../db/values';
+import { docToWire } from '../db/wire';
 import { canQuery, canRead, canWrite } from '../rules/rules';
-import { HttpsError } from './errors';
-
-export function docToWire(d: StoredDoc): WireDocument {
-  return {
-    id: d.id,
-    path: d.path,
-    data: d.data as WireDocument['data'],
-    createTime: d.createTime,
-    updateTime: d.updateTime,
-  };
-}
+import { HttpsError, asBadRequest } from '../errors';
 
 const denied = () => new HttpsError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
-
-/** The message of a path, value or query fault; null for anything else. */
-export function badRequestMessage(e: unknown): string | null {
-  if (e instanceof PathError || e instanceof ValueError) return e.message;
-  if (e instanceof z.ZodError) {
-    const first = e.issues[0];
-    const where = first?.path.length ? ` at ${first.path.join('.')}` : '';
-    return `Invalid request${where}: ${first?.message ?? 'bad value'}`;
-  }
-  return null;
-}
-
-/** Turns path, value and query faults into a 400 with their message. */
-export function asBadRequest(e: unknown): never {
-  const message = badRequestMessage(e);
-  if (message !== null) throw new HttpsError('INVALID_ARGUMENT', message);
-  throw e;
-}
 
 const dataSchema = z.record(z.string(), z.unknown());
 const writeSchema = z.discriminatedUnion('op', [

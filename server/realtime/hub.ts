@@ -9,11 +9,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
 import type { AuthContext, AuthService } from '../auth/service';
 import { matchesQuery, parseQuery, queryKey, type Query, type StoredDoc } from '../db/query';
-import { checkDocPath } from '../db/paths';
+import { checkDocPath } from '../../contract/paths';
 import type { CommitEvent, DocumentStore } from '../db/store';
 import { canQuery, canRead } from '../rules/rules';
-import { HttpsError } from '../http/errors';
-import { badRequestMessage, docToWire } from '../http/documents';
+import { docOrMissingToWire, docToWire } from '../db/wire';
+import { HttpsError, badRequestMessage } from '../errors';
 import { frameHeader, textFrame } from './frame';
 import { SlicedQueue, type SliceOptions } from './slicedQueue';
 
@@ -392,7 +392,7 @@ export class RealtimeHub {
   }
 
   private docJson(path: string, doc: StoredDoc | null): string {
-    return JSON.stringify(doc ? docToWire(doc) : { id: path.split('/').pop(), path, data: null });
+    return JSON.stringify(docOrMissingToWire(path, doc));
   }
 
   private removeSub(sub: Sub): void {

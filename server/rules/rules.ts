@@ -1,6 +1,7 @@
 // Who may read, listen to, query and write which documents. One table; every client request
 // through /documents and /realtime is judged here. Server functions and the staff tool are trusted
 // and do not pass through it.
+import { paths } from '../../contract/paths';
 import { isWireServerTime } from '../../contract/wire';
 import type { AuthContext } from '../auth/service';
 import type { Query, StoredDoc } from '../db/query';
@@ -37,7 +38,7 @@ function listHas(doc: StoredDoc | null, field: string, uid: string): boolean {
 
 const owner = (c: Caller, p: Params) => signedIn(c) && c.uid === p.uid;
 const isChatMember = (c: Caller, chatId: string, lookup: Lookup) =>
-  signedIn(c) && listHas(lookup(`chats/${chatId}`), 'users', c.uid);
+  signedIn(c) && listHas(lookup(paths.chat(chatId)), 'users', c.uid);
 
 /** Push-token documents: a merge of plain device fields (text tokens, or false when signed out). */
 function deviceFieldsMerge(w: Write): boolean {

@@ -2,6 +2,7 @@
 // bonus packages, contacts and notices, plus two demo players. Running it again changes nothing
 // that is already there (pictures and settings are rewritten in place, players are not duplicated).
 import { PNG } from 'pngjs';
+import { paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
 
@@ -118,7 +119,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     'Bank Islam',
   ];
   for (const name of banks) {
-    await set(`constants/info/banks/${name.toLowerCase().replace(/[^a-z]/g, '')}`, { name });
+    await set(paths.bank(name.toLowerCase().replace(/[^a-z]/g, '')), { name });
   }
   await set('constants/info/bankAccounts/maybank1', {
     active: true,

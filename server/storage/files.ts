@@ -4,7 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from '../db/sqlite';
-import { HttpsError } from '../http/errors';
+import { HttpsError } from '../errors';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 

@@ -1,5 +1,5 @@
 import { openDatabase } from '../../db/sqlite';
-import { HttpsError } from '../../http/errors';
+import { HttpsError } from '../../errors';
 import { CODE_TTL_MS, MAX_FAILED_TRIES, RESEND_INTERVAL_MS, VerificationCodes } from './codes';
 import { LOGIN_LOCK_MS, LoginThrottle, MAX_LOGIN_FAILURES } from './loginThrottle';
 

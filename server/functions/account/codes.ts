@@ -3,7 +3,7 @@
 // code per number per minute. One live code per number; a new one replaces the old.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../../db/sqlite';
-import { HttpsError } from '../../http/errors';
+import { HttpsError } from '../../errors';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;

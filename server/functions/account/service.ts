@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../../auth/players';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
-import { HttpsError } from '../../http/errors';
+import { HttpsError } from '../../errors';
 import type { SmsProvider } from '../../sms/provider';
 import { CODE_TTL_MS, VerificationCodes, type CodeTicket } from './codes';
 import { LoginThrottle } from './loginThrottle';
