@@ -95,6 +95,27 @@ export default tseslint.config(
   },
   ...importBoundaries(),
   {
+    // The app takes the function contract as types only, so its schemas (and zod) stay out of the bundle.
+    files: [
+      '{app,store,config,backend,i18n,components,navigation,screens}/**/*.{ts,tsx}',
+      'index.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/functions', '**/contract/functions/*'],
+              allowTypeImports: true,
+              message: 'Import the function contract with `import type` in app code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

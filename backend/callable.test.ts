@@ -33,11 +33,13 @@ const functionCall = () => calls.find((c) => c.url.includes('/functions/'));
 
 describe('httpsCallable', () => {
   it('posts {"data": payload} to the region endpoint of the project, without a token when signed out', async () => {
-    await httpsCallable('login', { phoneNumber: '123' });
+    await httpsCallable('login', { phoneNumber: '123', password: 'pw' });
     const call = functionCall();
     expect(call?.url).toBe('http://127.0.0.1:8787/functions/asia-southeast1/gavrelle-wallet/login');
     expect(call?.init.method).toBe('POST');
-    expect(JSON.parse(String(call?.init.body))).toEqual({ data: { phoneNumber: '123' } });
+    expect(JSON.parse(String(call?.init.body))).toEqual({
+      data: { phoneNumber: '123', password: 'pw' },
+    });
     const headers = call?.init.headers as Record<string, string>;
     expect(headers['Content-Type']).toBe('application/json');
     expect(headers.Authorization).toBeUndefined();
@@ -50,7 +52,8 @@ describe('httpsCallable', () => {
   });
 
   it('fails with a transport error for an unknown region without sending anything', async () => {
-    await expect(httpsCallable('login', {}, 'eu')).rejects.toBeInstanceOf(TransportError);
+    // @ts-expect-error only the known regions compile; untyped callers still get a clean refusal
+    await expect(httpsCallable('quitGame', {}, 'eu')).rejects.toBeInstanceOf(TransportError);
     expect(functionCall()).toBeUndefined();
   });
 
@@ -116,7 +119,13 @@ describe('httpsCallable', () => {
       status: 404,
       body: { error: { message: 'The referral code is not valid.', status: 'NOT_FOUND' } },
     };
-    await expect(httpsCallable('signUp')).rejects.toMatchObject({
+    const signUp = httpsCallable('signUp', {
+      phoneNumber: '0123456789',
+      password: 'secret123',
+      verificationCode: '123456',
+      referredBy: '0199999999',
+    });
+    await expect(signUp).rejects.toMatchObject({
       message: 'The referral code is not valid.',
       status: 'NOT_FOUND',
       code: 'not-found',

@@ -1,7 +1,8 @@
 // Calling a backend function: POST {"data": payload} to the function's address, with the
-// signed-in player's ID token, abandoned after 60 seconds.
+// signed-in player's ID token, abandoned after 60 seconds. Typed by the function's name from the
+// contract (types only: the schemas stay out of the bundle).
 import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/functions';
-import { ENDPOINTS, REGION_LOCATIONS } from '../contract/wire';
+import { ENDPOINTS, REGION_LOCATIONS, type Region } from '../contract/wire';
 import { baseURL, projectId } from './address';
 import type { Auth } from './auth';
 import { BackendError, NetworkError } from './errors';
@@ -14,9 +15,9 @@ export function setCallAuth(auth: Auth): void {
   authHandle = auth;
 }
 
-function functionAddress(region: string, name: string): string | null {
+function functionAddress(region: Region, name: string): string | null {
   if (!Object.prototype.hasOwnProperty.call(REGION_LOCATIONS, region)) return null;
-  const location = REGION_LOCATIONS[region as keyof typeof REGION_LOCATIONS];
+  const location = REGION_LOCATIONS[region];
   return baseURL() + ENDPOINTS.function(location, projectId(), encodeURIComponent(name));
 }
 
@@ -31,10 +32,15 @@ export class TransportError extends Error {
   }
 }
 
-export async function httpsCallable<N extends FunctionName | (string & {})>(
+/** The payload may be left out only where the function takes nothing it requires. */
+type CallArgs<N extends FunctionName> =
+  Record<string, never> extends FunctionPayload<N>
+    ? [payload?: FunctionPayload<N>, region?: Region]
+    : [payload: FunctionPayload<N>, region?: Region];
+
+export async function httpsCallable<N extends FunctionName>(
   name: N,
-  payload: FunctionPayload<N> = {} as FunctionPayload<N>,
-  region: string = 'asia',
+  ...[payload, region = 'asia']: CallArgs<N>
 ): Promise<{ data: FunctionResult<N> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // A call made right at start-up still goes out as the restored player.

@@ -9,7 +9,6 @@ import {
   paths,
 } from './paths';
 import { isWireServerTime, isWireTimestamp, mapWireValue } from './wire';
-import { FUNCTION_NAMES, SIGNED_OUT_FUNCTIONS, isFunctionName } from './functions';
 
 describe('reserved wire shapes', () => {
   it.each<[unknown, boolean, boolean]>([
@@ -86,14 +85,5 @@ describe('paths', () => {
     });
     expect(() => checkDocPath(collections.tickets('div007'))).toThrow('not a document path');
     expect(() => checkCollectionPath(paths.user('u1'))).toThrow('not a collection path');
-  });
-});
-
-describe('function names', () => {
-  it('lists each name once and knows the signed-out ones', () => {
-    expect(new Set(FUNCTION_NAMES).size).toBe(FUNCTION_NAMES.length);
-    expect(SIGNED_OUT_FUNCTIONS.every(isFunctionName)).toBe(true);
-    expect(isFunctionName('get4DResult')).toBe(true);
-    expect(isFunctionName('get4dResult')).toBe(false);
   });
 });

@@ -251,12 +251,37 @@ export type ClientMessage =
   | { type: 'listen'; id: string; target: ListenTarget }
   | { type: 'unlisten'; id: string };
 
+/**
+ * `seq` is the commit sequence number the snapshot reflects: it never goes down for a listener,
+ * also across restarts. Errors about the socket itself have `id` "", and auth errors a `code`.
+ */
 export type ServerMessage =
-  | { type: 'authed'; uid: string | null }
-  | { type: 'snapshot'; id: string; doc: WireDocumentOrMissing }
-  | { type: 'snapshot'; id: string; docs: WireDocument[] }
-  /** With `id` "", about the socket itself; `code` then names an ended or refused sign-in. */
-  | { type: 'error'; id: string; message: string; status: ErrorStatus; code?: string };
+  AuthedMessage | DocSnapshotMessage | QuerySnapshotMessage | ErrorMessage;
+
+export interface AuthedMessage {
+  type: 'authed';
+  uid: string | null;
+}
+export interface DocSnapshotMessage {
+  type: 'snapshot';
+  id: string;
+  seq: number;
+  doc: WireDocumentOrMissing;
+}
+export interface QuerySnapshotMessage {
+  type: 'snapshot';
+  id: string;
+  seq: number;
+  docs: WireDocument[];
+}
+export interface ErrorMessage {
+  type: 'error';
+  id: string;
+  message: string;
+  status: ErrorStatus;
+  /** With `id` "", about the socket itself: names an ended or refused sign-in. */
+  code?: string;
+}
 
 /** Address paths, relative to the base address. */
 export const ENDPOINTS = {

@@ -62,7 +62,7 @@ describe('answer shapes', () => {
     ['"unknown error" for {"error": {}}', { status: 500, body: '{"error":{}}' }, 'unknown error'],
   ])('a failure carries %s', async (_, given, message) => {
     reply = given;
-    const failure = await httpsCallable('signUp').catch((e: Error) => e);
+    const failure = await httpsCallable('deposit').catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(TransportError);
     expect((failure as Error).message).toBe(message);
@@ -70,7 +70,7 @@ describe('answer shapes', () => {
 
   it('a failure without a body gives the transport error', async () => {
     reply = { status: 500, body: '' };
-    const failure = await httpsCallable('signUp').catch((e: Error) => e);
+    const failure = await httpsCallable('deposit').catch((e: Error) => e);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).status).toBe(500);
   });
@@ -90,7 +90,7 @@ describe('answer shapes', () => {
     process.env.EXPO_PUBLIC_BACKEND_URL = 'http://127.0.0.1:1';
     try {
       // fetch's own failure (from the test environment's realm, hence the name check).
-      await expect(httpsCallable('login')).rejects.toMatchObject({
+      await expect(httpsCallable('getBonusPackages')).rejects.toMatchObject({
         name: 'NetworkError',
         message: expect.stringMatching(/cannot be reached/),
         cause: { name: 'TypeError' },
@@ -126,6 +126,22 @@ describe('against the real server', () => {
     expect(failure).not.toBeInstanceOf(TransportError);
     expect((failure as Error).message).not.toMatch(/^(|unknown error)$/);
   });
+
+  it.each([
+    [
+      'an overlong password',
+      { phoneNumber: '0123456789', password: 'x'.repeat(300) },
+      'The password is too long.',
+    ],
+    ['no password', { phoneNumber: '0123456789' }, 'Please enter your password.'],
+  ])(
+    'answers a refused payload (%s) with a sentence for the player',
+    async (_case, data, message) => {
+      // Untyped on purpose: the types would not let the second payload compile.
+      const call = httpsCallable as (name: string, payload: object) => Promise<unknown>;
+      await expect(call('login', data)).rejects.toThrow(new Error(message));
+    },
+  );
 
   it('reports the fingerprint with a lasting session id', async () => {
     const { uid } = await server.createUser();

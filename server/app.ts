@@ -1,4 +1,5 @@
-// Wires the server's parts together; main.ts starts it, tests start it in-process.
+// Wires the server's parts together; main.ts starts it, tests start it in-process. Every service
+// a function uses is built here, once, and reaches the functions on their context.
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Accounts } from './auth/accounts';
@@ -9,9 +10,12 @@ import { startBackgroundCheckpoints } from './db/checkpoints';
 import { openDatabase, type DB } from './db/sqlite';
 import { DocumentStore } from './db/store';
 import { ALL_FUNCTIONS } from './functions';
-import type { FunctionDef } from './functions/registry';
+import { AccountFunctions } from './functions/account/service';
+import type { FunctionDef, FunctionServices } from './functions/registry';
 import { buildApp } from './http/app';
 import { RealtimeHub } from './realtime/hub';
+import { OutboxSmsProvider } from './sms/outbox';
+import type { SmsProvider } from './sms/provider';
 import { FileStore } from './storage/files';
 
 export interface Server {
@@ -22,6 +26,7 @@ export interface Server {
   auth: AuthService;
   files: FileStore;
   realtime: RealtimeHub;
+  services: FunctionServices;
   adminKey: string;
   close(): Promise<void>;
 }
@@ -29,7 +34,13 @@ export interface Server {
 export interface ServerOptions {
   now?: () => number;
   functions?: FunctionDef[];
+  /** The SMS gateway; by default the local outbox (table and log). */
+  sms?: SmsProvider;
+  /** One line of the server log; by default standard output. */
+  log?: (line: string) => void;
 }
+
+const stdoutLog = (line: string) => void process.stdout.write(`${line}\n`);
 
 export async function createServer(
   config: ServerConfig,
@@ -37,6 +48,7 @@ export async function createServer(
 ): Promise<Server> {
   ensureDataDir(config.dataDir);
   const now = opts.now ?? Date.now;
+  const log = opts.log ?? stdoutLog;
   const adminKey = loadOrCreateAdminKey(config.dataDir);
   const keys = loadOrCreateSigningKeys(config.dataDir);
   const dbFile = join(config.dataDir, 'wallet.sqlite');
@@ -45,6 +57,16 @@ export async function createServer(
   const accounts = new Accounts(db);
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
   const files = new FileStore(db, config.dataDir);
+  const sms = opts.sms ?? new OutboxSmsProvider(db, { redact: config.production, log });
+  const services: FunctionServices = {
+    store,
+    accounts,
+    authService: auth,
+    account: new AccountFunctions({ store, accounts, authService: auth, now, sms }),
+    sms,
+    now,
+    log,
+  };
   const app = await buildApp({
     projectId: config.projectId,
     distDir: config.distDir,
@@ -54,7 +76,7 @@ export async function createServer(
     auth,
     files,
     functions: opts.functions ?? ALL_FUNCTIONS,
-    now,
+    services,
   });
   const realtime = new RealtimeHub(store, auth, now);
   realtime.attach(app.server);
@@ -68,6 +90,7 @@ export async function createServer(
     auth,
     files,
     realtime,
+    services,
     adminKey,
     async close() {
       realtime.close();

@@ -17,6 +17,8 @@ export interface ServerConfig {
   distDir: string;
   /** Issuer of ID tokens. */
   issuer: string;
+  /** NODE_ENV=production: logs and the local SMS outbox keep no verification code. */
+  production: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -33,6 +35,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     projectId,
     distDir: resolve(env.WALLET_DIST_DIR || 'dist'),
     issuer: `wallet-local/${projectId}`,
+    production: env.NODE_ENV === 'production',
   };
 }
 

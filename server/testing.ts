@@ -13,6 +13,8 @@ export interface TestContext {
   dataDir: string;
   /** Set when started with `listen`. */
   baseURL: string;
+  /** The server log, line by line (tests keep it off the console). */
+  logs: string[];
   call(
     method: 'GET' | 'POST',
     url: string,
@@ -42,7 +44,8 @@ export async function startTestContext(
     WALLET_PROJECT_ID: opts.projectId,
     WALLET_DIST_DIR: opts.distDir ?? join(dataDir, 'no-dist'),
   });
-  const server = await createServer(config, opts);
+  const logs: string[] = [];
+  const server = await createServer(config, { log: (line) => logs.push(line), ...opts });
   let baseURL = '';
   if (opts.listen) {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -58,6 +61,7 @@ export async function startTestContext(
     server,
     dataDir,
     baseURL,
+    logs,
     call: (method, url, body, idToken) =>
       server.app.inject({
         method,

@@ -1,21 +1,41 @@
-// How a callable function is declared. Each area module exports a list of these; index.ts
-// gathers the modules.
+// How a callable function is served: a handler registered against its contract entry, which
+// gives the payload schema, whether the caller must be signed in, and the result type.
 import type { z } from 'zod';
-import type { AuthContext, AuthService } from '../auth/service';
+import {
+  FUNCTIONS,
+  type Access,
+  type FunctionInput,
+  type FunctionReturn,
+  type ServedFunctionName,
+} from '../../contract/functions';
+import { REQUEST_INVALID } from '../../contract/functions/messages';
 import type { Accounts } from '../auth/accounts';
+import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
+import { HttpsError } from '../errors';
+import type { SmsProvider } from '../sms/provider';
+import type { AccountFunctions } from './account/service';
 
-export interface FunctionContext {
+/** The server's parts, built once in createServer; tests pass their own. */
+export interface FunctionServices {
+  store: DocumentStore;
+  accounts: Accounts;
+  authService: AuthService;
+  /** Sign-up, sign-in and password reset. */
+  account: AccountFunctions;
+  sms: SmsProvider;
+  now: () => number;
+  /** The server log: details a caller must not see. */
+  log: (line: string) => void;
+}
+
+export interface FunctionContext extends FunctionServices {
   /** The caller's uid when signed in. */
   uid: string | null;
   /** The caller with the staff flags of the account table. */
   auth: AuthContext | null;
   /** The caller's address as the server sees it. */
   ip: string;
-  store: DocumentStore;
-  accounts: Accounts;
-  authService: AuthService;
-  now: () => number;
 }
 
 export interface SignedInContext extends FunctionContext {
@@ -23,23 +43,63 @@ export interface SignedInContext extends FunctionContext {
   auth: AuthContext;
 }
 
-type Handler<A, S extends z.ZodType, R> = (
-  ctx: A extends 'required' ? SignedInContext : FunctionContext,
-  data: z.infer<S>,
-) => Promise<R> | R;
+type ContextOf<N extends ServedFunctionName> = (typeof FUNCTIONS)[N]['auth'] extends 'required'
+  ? SignedInContext
+  : FunctionContext;
+
+export type Handler<N extends ServedFunctionName> = (
+  ctx: ContextOf<N>,
+  data: FunctionInput<N>,
+) => FunctionReturn<N> | Promise<FunctionReturn<N>>;
 
 export interface FunctionDef {
   name: string;
   input: z.ZodType;
-  auth: 'required' | 'none';
-  handler: (ctx: FunctionContext, data: unknown) => Promise<unknown> | unknown;
+  auth: Access;
+  handler: (ctx: FunctionContext, data: unknown) => unknown;
 }
 
-export function defineFunction<S extends z.ZodType, A extends 'required' | 'none', R>(def: {
-  name: string;
-  input: S;
-  auth: A;
-  handler: Handler<A, S, R>;
-}): FunctionDef {
-  return def as unknown as FunctionDef;
+export function defineFunction<N extends ServedFunctionName>(
+  name: N,
+  handler: Handler<N>,
+): FunctionDef {
+  const { input, auth } = FUNCTIONS[name];
+  // runFunction calls it only after the schema passed and, where required, a caller signed in.
+  return { name, input, auth, handler: handler as FunctionDef['handler'] };
+}
+
+/** The refusal's shape for the log: where and which rule, never the value sent. */
+function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
+  return issues
+    .map((issue) => {
+      const {
+        path,
+        code,
+        message: _message,
+        ...detail
+      } = issue as z.core.$ZodIssue & {
+        input?: unknown;
+      };
+      delete (detail as { input?: unknown }).input;
+      const where = path.length ? path.map(String).join('.') : '(payload)';
+      return `${where}: ${code} ${JSON.stringify(detail)}`;
+    })
+    .join('; ');
+}
+
+/**
+ * Checks the payload with the function's schema, then runs it. A refusal reaches the caller as a
+ * plain sentence (the first issue's); what was wrong goes to the log.
+ */
+export async function runFunction(
+  fn: FunctionDef,
+  ctx: FunctionContext,
+  data: unknown,
+): Promise<unknown> {
+  const input = fn.input.safeParse(data, { error: () => REQUEST_INVALID });
+  if (!input.success) {
+    ctx.log(`[functions] ${fn.name} refused its payload: ${describeIssues(input.error.issues)}`);
+    throw new HttpsError('INVALID_ARGUMENT', input.error.issues[0]?.message ?? REQUEST_INVALID);
+  }
+  return fn.handler(ctx, input.data);
 }

@@ -6,7 +6,7 @@ import { REGION_LOCATIONS } from '../../contract/wire';
 import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
-import type { FunctionDef } from '../functions/registry';
+import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
 import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
 import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
@@ -23,7 +23,8 @@ export interface AppDeps {
   auth: AuthService;
   files: FileStore;
   functions: FunctionDef[];
-  now?: () => number;
+  /** What every function's context holds besides its caller. */
+  services: FunctionServices;
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
 }
@@ -66,7 +67,6 @@ const fileUrlBody = z.object({ path: z.string().min(1).max(1024) }).strict();
 const callableBody = z.object({ data: z.unknown() });
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const now = deps.now ?? Date.now;
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -130,26 +130,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       if (fn.auth === 'required' && !caller) {
         throw new HttpsError('UNAUTHENTICATED', 'You must be signed in to call this function.');
       }
-      const input = fn.input.safeParse(body.data.data);
-      if (!input.success) {
-        const first = input.error.issues[0];
-        const where = first?.path.length ? ` (${first.path.join('.')})` : '';
-        throw new HttpsError(
-          'INVALID_ARGUMENT',
-          `Invalid data${where}: ${first?.message ?? 'bad value'}`,
-        );
-      }
-      const result = await fn.handler(
+      const result = await runFunction(
+        fn,
         {
+          ...deps.services,
           uid: caller?.uid ?? null,
           auth: caller,
           ip: clientAddress(req).ipString,
-          store: deps.store,
-          accounts: deps.accounts,
-          authService: deps.auth,
-          now,
         },
-        input.data,
+        body.data.data,
       );
       return reply.send(result === undefined ? {} : { result });
     },

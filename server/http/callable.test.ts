@@ -1,38 +1,30 @@
 import fc from 'fast-check';
 import { z } from 'zod';
 import { ALL_FUNCTIONS } from '../functions';
-import { defineFunction } from '../functions/registry';
+import { REQUEST_INVALID } from '../../contract/functions/messages';
+import type { FunctionDef } from '../functions/registry';
 import { HttpsError } from '../errors';
 import { startTestContext, type TestContext } from '../testing';
 
+// Functions outside the contract, to drive each branch of the protocol.
+const probe = (
+  name: string,
+  auth: FunctionDef['auth'],
+  input: z.ZodType,
+  handler: FunctionDef['handler'],
+): FunctionDef => ({ name, auth, input, handler });
+
 const probes = [
-  defineFunction({
-    name: 'probeEcho',
-    auth: 'required',
-    input: z.object({ n: z.number() }).strict(),
-    handler: (ctx, data) => ({ n: data.n, uid: ctx.uid }),
+  probe('probeEcho', 'required', z.object({ n: z.number() }).strict(), (ctx, data) => ({
+    n: (data as { n: number }).n,
+    uid: ctx.uid,
+  })),
+  probe('probeNothing', 'none', z.object({}), () => undefined),
+  probe('probeRefuse', 'none', z.object({}), () => {
+    throw new HttpsError('FAILED_PRECONDITION', 'Insufficient balance');
   }),
-  defineFunction({
-    name: 'probeNothing',
-    auth: 'none',
-    input: z.object({}),
-    handler: () => undefined,
-  }),
-  defineFunction({
-    name: 'probeRefuse',
-    auth: 'none',
-    input: z.object({}),
-    handler: () => {
-      throw new HttpsError('FAILED_PRECONDITION', 'Insufficient balance');
-    },
-  }),
-  defineFunction({
-    name: 'probeCrash',
-    auth: 'none',
-    input: z.object({}),
-    handler: () => {
-      throw new Error('secret detail at /srv/x.ts:12');
-    },
+  probe('probeCrash', 'none', z.object({}), () => {
+    throw new Error('secret detail at /srv/x.ts:12');
   }),
 ];
 
@@ -102,7 +94,7 @@ test.each([
     { data: { n: 'one' } },
     true,
     400,
-    (b: unknown) => expect((b as ErrorBody).error.message).toMatch(/Invalid data \(n\)/),
+    (b: unknown) => expect((b as ErrorBody).error.message).toBe(REQUEST_INVALID),
   ],
   [
     'signed out',
@@ -137,6 +129,28 @@ test.each([
   err.mockRestore();
   expect(res.statusCode).toBe(status);
   check(res.json());
+});
+
+test.each(ALL_FUNCTIONS.filter((f) => f.auth === 'required').map((f) => [f.name]))(
+  '%s refuses a caller without a token before reading the payload',
+  async (name) => {
+    const res = await ctx.call('POST', fn(name), { data: {} });
+    expect(res.statusCode).toBe(401);
+  },
+);
+
+test('a refused payload reaches the player as a sentence and the log without its values', async () => {
+  const password = `pw-${'z'.repeat(296)}`;
+  ctx.logs.length = 0;
+  const res = await ctx.call('POST', fn('login'), {
+    data: { phoneNumber: '0123456789', password },
+  });
+  expect(res.statusCode).toBe(400);
+  expect((res.json() as ErrorBody).error.message).toBe('The password is too long.');
+  const logged = ctx.logs.join('\n');
+  expect(logged).toMatch(/login refused its payload: password: too_big .*"maximum":256/);
+  expect(logged).not.toContain('pw-');
+  expect(logged).not.toContain('0123456789');
 });
 
 test('a bad bearer token is refused even for open functions', async () => {

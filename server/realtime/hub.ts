@@ -7,6 +7,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
+import type { ErrorStatus, ServerMessage } from '../../contract/wire';
 import type { AuthContext, AuthService } from '../auth/service';
 import { matchesQuery, parseQuery, queryKey, type Query, type StoredDoc } from '../db/query';
 import { checkDocPath } from '../../contract/paths';
@@ -217,7 +218,7 @@ export class RealtimeHub {
         status: 'UNAUTHENTICATED',
         message: 'Sign in again.',
         code,
-      }),
+      } satisfies ServerMessage),
     );
     this.recheck(conn);
   }
@@ -239,8 +240,8 @@ export class RealtimeHub {
     }
   }
 
-  private sendError(conn: Connection, id: string, status: string, message: string): void {
-    conn.send(JSON.stringify({ type: 'error', id, status, message }));
+  private sendError(conn: Connection, id: string, status: ErrorStatus, message: string): void {
+    conn.send(JSON.stringify({ type: 'error', id, status, message } satisfies ServerMessage));
   }
 
   private async onMessage(conn: Connection, text: string): Promise<void> {
@@ -278,7 +279,7 @@ export class RealtimeHub {
               status: err.status,
               message: err.message,
               code: err.code,
-            }),
+            } satisfies ServerMessage),
           );
           caller = null;
         }
@@ -286,7 +287,9 @@ export class RealtimeHub {
       if (conn.closed) return;
       conn.caller = caller;
       this.recheck(conn);
-      conn.send(JSON.stringify({ type: 'authed', uid: caller?.uid ?? null }));
+      conn.send(
+        JSON.stringify({ type: 'authed', uid: caller?.uid ?? null } satisfies ServerMessage),
+      );
       return;
     }
     if (msg.type === 'unlisten') {

@@ -59,13 +59,11 @@ function requirePasswordRule(password: string): void {
   if ([...password].length < MIN_PASSWORD_LENGTH) throw invalid(messages.passwordTooShort);
 }
 
-/** Compared against when a number has no account, so both answers take the same time. */
-let decoyHash: Promise<string> | null = null;
-const decoy = () => (decoyHash ??= hashPassword('decoy password, never a real one'));
-
 export class AccountFunctions {
   private readonly codes: VerificationCodes;
   private readonly throttle: LoginThrottle;
+  /** Compared against when a number has no account, so both answers take the same time. */
+  private decoyHash: Promise<string> | null = null;
 
   constructor(private readonly deps: AccountDeps) {
     this.codes = new VerificationCodes(deps.store.db, deps.now);
@@ -140,7 +138,7 @@ export class AccountFunctions {
     const hash = account?.passwordHash ?? null;
     const ok = hash
       ? await verifyPassword(password, hash)
-      : (await verifyPassword(password, await decoy()), false);
+      : (await verifyPassword(password, await this.decoy()), false);
     if (!ok || !account) {
       if (this.throttle.recordFailure(key)) throw this.lockedError(this.throttle.lockedFor(key));
       throw new HttpsError('UNAUTHENTICATED', messages.wrongLogin);
@@ -172,6 +170,10 @@ export class AccountFunctions {
     this.deps.authService.revokeRefreshTokens(account!.uid);
     this.throttle.clear(phone);
     return true;
+  }
+
+  private decoy(): Promise<string> {
+    return (this.decoyHash ??= hashPassword('decoy password, never a real one'));
   }
 
   private accountByTypedPhone(typed: string): Account | null {
