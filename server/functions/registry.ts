@@ -71,18 +71,9 @@ export function defineFunction<N extends ServedFunctionName>(
 /** The refusal's shape for the log: where and which rule, never the value sent. */
 function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
   return issues
-    .map((issue) => {
-      const {
-        path,
-        code,
-        message: _message,
-        ...detail
-      } = issue as z.core.$ZodIssue & {
-        input?: unknown;
-      };
-      delete (detail as { input?: unknown }).input;
+    .map(({ path, code, message: _message, input: _input, ...rule }) => {
       const where = path.length ? path.map(String).join('.') : '(payload)';
-      return `${where}: ${code} ${JSON.stringify(detail)}`;
+      return `${where}: ${code} ${JSON.stringify(rule)}`;
     })
     .join('; ');
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ALL_FUNCTIONS } from '../functions';
 import { REQUEST_INVALID } from '../../contract/functions/messages';
 import type { FunctionDef } from '../functions/registry';
+import type { SmsMessage } from '../sms/provider';
 import { HttpsError } from '../errors';
 import { startTestContext, type TestContext } from '../testing';
 
@@ -151,6 +152,21 @@ test('a refused payload reaches the player as a sentence and the log without its
   expect(logged).toMatch(/login refused its payload: password: too_big .*"maximum":256/);
   expect(logged).not.toContain('pw-');
   expect(logged).not.toContain('0123456789');
+});
+
+test('codes go out through the SMS provider the server was given, not the local outbox', async () => {
+  const sent: SmsMessage[] = [];
+  const own = await startTestContext({ sms: { send: async (m) => void sent.push(m) } });
+  try {
+    for (const phoneNumber of ['0123456789', '0129876543']) {
+      const res = await own.call('POST', fn('getVerificationCode'), { data: { phoneNumber } });
+      expect(res.statusCode).toBe(200);
+    }
+    expect(sent.map((m) => m.to)).toEqual(['123456789', '129876543']);
+    expect(own.server.db.prepare('SELECT count(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+  } finally {
+    await own.close();
+  }
 });
 
 test('a bad bearer token is refused even for open functions', async () => {
