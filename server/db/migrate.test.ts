@@ -47,8 +47,15 @@ const rows = (db: DB, sql: string) => db.prepare(sql).all();
 describe('migrations', () => {
   it('open a file from before recorded migrations with its data intact', () => {
     writeUnversionedFile();
+    const old = new Database(file, { readonly: true });
+    const schemaBefore = rows(old, 'SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    old.close();
     const db = openDatabase(file);
     try {
+      // Tables and indexes it had are left exactly as they were.
+      expect(rows(db, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(
+        expect.arrayContaining(schemaBefore),
+      );
       expect(schemaVersion(db)).toBe(MIGRATIONS.length);
       expect(rows(db, 'SELECT path, data, create_time, update_time FROM documents')).toEqual([
         {
