@@ -2,7 +2,7 @@
 // bonus packages, contacts and notices, plus two demo players. Running it again changes nothing
 // that is already there (pictures and settings are rewritten in place, players are not duplicated).
 import { PNG } from 'pngjs';
-import { paths } from '../../contract/paths';
+import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
 
@@ -81,14 +81,14 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   }
 
   await set('constants/info', { brand: 'demo' });
-  await set('constants/info/settings/general', {
+  await set(paths.generalSettings, {
     withdrawMaintenance: false,
     enableMajesticPay: false,
     gamesSkin: pic.gamesSkin,
     // No referralSkin: the referral screen then shows the brand's own background.
   });
   // One flag per gateway method key; only a field that is exactly true offers the method.
-  await set('constants/info/settings/majesticPay', {
+  await set(paths.majesticPaySettings, {
     onlineBanking: true,
     duitNow: true,
     tng: true,
@@ -96,7 +96,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     boost: false,
     shopeePay: false,
   });
-  await set('constants/info/settings/contacts', {
+  await set(paths.contacts, {
     phone: '0123000000',
     whatsapp: '60123000000',
     'whatsapp-channel': 'DemoWalletNews',
@@ -106,9 +106,9 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     instagram: 'demo.support',
   });
 
-  await set('constants/info/banners/welcome', { active: true, order: 1, imageUrl: pic.banner1 });
-  await set('constants/info/banners/refer', { active: true, order: 2, imageUrl: pic.banner2 });
-  await set('constants/info/banners2/popup', { active: true, order: 1, imageUrl: pic.popup1 });
+  await set(`${collections.banners}/welcome`, { active: true, order: 1, imageUrl: pic.banner1 });
+  await set(`${collections.banners}/refer`, { active: true, order: 2, imageUrl: pic.banner2 });
+  await set(`${collections.banners2}/popup`, { active: true, order: 1, imageUrl: pic.popup1 });
 
   const banks = [
     'Maybank',
@@ -121,14 +121,14 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   for (const name of banks) {
     await set(paths.bank(name.toLowerCase().replace(/[^a-z]/g, '')), { name });
   }
-  await set('constants/info/bankAccounts/maybank1', {
+  await set(paths.depositAccount('maybank1'), {
     active: true,
     bankName: 'Maybank',
     bankAccName: 'Demo Wallet Sdn Bhd',
     bankAcc: '5140 1234 5678',
     order: 1,
   });
-  await set('constants/info/bankAccounts/duitnow', {
+  await set(paths.depositAccount('duitnow'), {
     active: true,
     bankName: 'DuitNow QR',
     bankAccName: 'Demo Wallet Sdn Bhd',
@@ -137,7 +137,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     imageUrl: pic.qr,
     qrReload: true,
   });
-  await set('constants/info/bankAccounts/digireload', {
+  await set(paths.depositAccount('digireload'), {
     active: true,
     bankName: 'Digi Reload',
     bankAccName: 'Reload PIN',
@@ -268,15 +268,15 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     active: true,
   });
 
-  await set('constants/scrollingDisplay', {
+  await set(paths.scrollingDisplay, {
     message: 'Welcome to the demo wallet. Deposits are checked within 10 minutes.',
     duration: 10000,
   });
-  await set('constants/gameScrollingDisplay', {
+  await set(paths.gameScrollingDisplay, {
     message: 'New games every week. Play responsibly.',
     duration: 12000,
   });
-  await set('constants/info/transactionDisplay/welcome', {
+  await set(`${collections.transactionDisplay}/welcome`, {
     message: 'Support is online 24 hours a day.',
     createdAt: { __sv__: 'serverTimestamp' },
   });
