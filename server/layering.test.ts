@@ -1,5 +1,6 @@
 // The server's import graph: lower layers never import higher ones, contract/ stays free of the
 // server and of platform code, and no module imports itself through others (type imports too).
+// Also: every SQLite transaction goes through immediateTransaction.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -95,6 +96,15 @@ describe('server layering', () => {
           .map(({ spec }) => `${from} -> ${spec}`),
       );
     expect(foreign).toEqual([]);
+  });
+
+  it('opens SQLite transactions in one place only', () => {
+    const direct = files.filter(
+      (f) =>
+        f !== 'server/db/transaction.ts' &&
+        /\.transaction\(/.test(readFileSync(join(ROOT, f), 'utf8')),
+    );
+    expect(direct).toEqual([]);
   });
 
   it('has no import cycle', () => {

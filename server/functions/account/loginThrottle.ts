@@ -1,6 +1,7 @@
 // Repeated wrong passwords for one number lock that number's sign-in for a while. Registered and
 // unknown numbers are counted alike, so the lock says nothing about whether a number exists.
 import type { DB } from '../../db/sqlite';
+import { immediateTransaction } from '../../db/transaction';
 
 export const MAX_LOGIN_FAILURES = 5;
 /** Failures older than this are forgotten; a lock lasts as long. */
@@ -41,20 +42,18 @@ export class LoginThrottle {
   /** Records a failure; true when it locks the number. */
   recordFailure(key: string): boolean {
     const now = this.clock();
-    return this.db
-      .transaction(() => {
-        const row = this.stmts.get.get(key);
-        const fresh =
-          !row ||
-          now - row.first_at >= LOGIN_LOCK_MS ||
-          (row.locked_until > 0 && row.locked_until <= now);
-        const failures = fresh ? 1 : row.failures + 1;
-        const firstAt = fresh ? now : row.first_at;
-        const lockedUntil = failures >= MAX_LOGIN_FAILURES ? now + LOGIN_LOCK_MS : 0;
-        this.stmts.put.run(key, failures, firstAt, lockedUntil);
-        return lockedUntil > 0;
-      })
-      .immediate();
+    return immediateTransaction(this.db, () => {
+      const row = this.stmts.get.get(key);
+      const fresh =
+        !row ||
+        now - row.first_at >= LOGIN_LOCK_MS ||
+        (row.locked_until > 0 && row.locked_until <= now);
+      const failures = fresh ? 1 : row.failures + 1;
+      const firstAt = fresh ? now : row.first_at;
+      const lockedUntil = failures >= MAX_LOGIN_FAILURES ? now + LOGIN_LOCK_MS : 0;
+      this.stmts.put.run(key, failures, firstAt, lockedUntil);
+      return lockedUntil > 0;
+    });
   }
 
   clear(key: string): void {

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../../auth/players';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
+import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import type { SmsProvider } from '../../sms/provider';
 import { CODE_TTL_MS, VerificationCodes, type CodeTicket } from './codes';
@@ -161,12 +162,10 @@ export class AccountFunctions {
     const account = this.accountByPhone(phone);
     this.refuseAfterCode(ticket, () => (account ? null : messages.noAccount), 'NOT_FOUND');
     const hash = await hashPassword(newPassword);
-    store.db
-      .transaction(() => {
-        this.codes.spend(ticket);
-        accounts.setPasswordHash(account!.uid, hash);
-      })
-      .immediate();
+    immediateTransaction(store.db, () => {
+      this.codes.spend(ticket);
+      accounts.setPasswordHash(account!.uid, hash);
+    });
     this.deps.authService.revokeRefreshTokens(account!.uid);
     this.throttle.clear(phone);
     return true;
