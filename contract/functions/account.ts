@@ -1,7 +1,7 @@
 // Sign-up, sign-in, password reset, and the device report of a signed-in app.
 import { z } from 'zod';
 import { returns, served } from './define';
-import { REQUEST_INVALID, payload, strictPayload, text } from './messages';
+import { REQUEST_INVALID, payload, strictPayload, text } from './fields';
 
 // Lengths well above any real input, so a huge body is refused before any work is done.
 const phoneNumber = text(32, {

@@ -2,7 +2,7 @@ import { FUNCTIONS } from '.';
 import { account } from './account';
 import { fourD } from './fourD';
 import { games } from './games';
-import { REQUEST_INVALID } from './messages';
+import { REQUEST_INVALID } from './fields';
 import { profile } from './profile';
 import { social } from './social';
 import { wallet } from './wallet';

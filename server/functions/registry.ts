@@ -8,7 +8,7 @@ import {
   type FunctionReturn,
   type ServedFunctionName,
 } from '../../contract/functions';
-import { REQUEST_INVALID } from '../../contract/functions/messages';
+import { REQUEST_INVALID } from '../../contract/functions/fields';
 import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { z } from 'zod';
 import { ALL_FUNCTIONS } from '../functions';
-import { REQUEST_INVALID } from '../../contract/functions/messages';
+import { REQUEST_INVALID } from '../../contract/functions/fields';
 import type { FunctionDef } from '../functions/registry';
 import type { SmsMessage } from '../sms/provider';
 import { HttpsError } from '../errors';
