@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { ADMIN_KEY_FILE, SERVER_INFO_FILE } from './admin/client';
+import { PRODUCTION_PASSWORD_COST, type PasswordCost } from './auth/passwords';
 
 export interface ServerConfig {
   host: string;
@@ -14,6 +15,24 @@ export interface ServerConfig {
   distDir: string;
   /** Issuer of ID tokens. */
   issuer: string;
+  /** scrypt cost of new password hashes; tests lower it, production keeps OWASP's. */
+  passwordCost: PasswordCost;
+}
+
+/** WALLET_PASSWORD_COST="logN,r,p"; a production server refuses a lower cost. */
+function passwordCostOf(env: NodeJS.ProcessEnv): PasswordCost {
+  const text = env.WALLET_PASSWORD_COST;
+  if (!text) return { ...PRODUCTION_PASSWORD_COST };
+  const [logN, r, p] = text.split(',').map(Number);
+  const cost = { logN, r, p };
+  if (!/^\d+,\d+,\d+$/.test(text) || logN < 10 || logN > 20 || r < 1 || r > 32 || p < 1 || p > 16) {
+    throw new Error(`WALLET_PASSWORD_COST must be "logN,r,p", got ${text}`);
+  }
+  const work = (c: PasswordCost) => 2 ** c.logN * c.r * c.p;
+  if (env.NODE_ENV === 'production' && work(cost) < work(PRODUCTION_PASSWORD_COST)) {
+    throw new Error('WALLET_PASSWORD_COST is below the production minimum');
+  }
+  return cost;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -30,6 +49,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     projectId,
     distDir: resolve(env.WALLET_DIST_DIR || 'dist'),
     issuer: `wallet-local/${projectId}`,
+    passwordCost: passwordCostOf(env),
   };
 }
 

@@ -39,7 +39,7 @@ export default [
     name: 'getVerificationCode',
     auth: 'none',
     input: z.object({ phoneNumber: phoneText }),
-    handler: (ctx, data) => service(ctx).getVerificationCode(data.phoneNumber),
+    handler: (ctx, data) => service(ctx).getVerificationCode(data.phoneNumber, ctx.ip),
   }),
   defineFunction({
     name: 'signUp',
@@ -51,13 +51,13 @@ export default [
       referredBy: z.string().max(128).default(''),
       referredByType: z.enum(['phone', 'uid', '']).default(''),
     }),
-    handler: (ctx, data) => service(ctx).signUp(data),
+    handler: (ctx, data) => service(ctx).signUp(data, ctx.ip),
   }),
   defineFunction({
     name: 'login',
     auth: 'none',
     input: z.object({ phoneNumber: phoneText, password: passwordText }),
-    handler: (ctx, data) => service(ctx).login(data.phoneNumber, data.password),
+    handler: (ctx, data) => service(ctx).login(data.phoneNumber, data.password, ctx.ip),
   }),
   defineFunction({
     name: 'forgotPasswordChange',
@@ -68,6 +68,11 @@ export default [
       verificationCode: codeText,
     }),
     handler: (ctx, data) =>
-      service(ctx).forgotPasswordChange(data.phoneNumber, data.newPassword, data.verificationCode),
+      service(ctx).forgotPasswordChange(
+        data.phoneNumber,
+        data.newPassword,
+        data.verificationCode,
+        ctx.ip,
+      ),
   }),
 ];
