@@ -75,7 +75,7 @@ export function defaultHashingThreads(): number {
 export interface HasherOptions {
   /** Hashes computed at once; defaultHashingThreads() unless told. */
   threads?: number;
-  /** Hashes waiting for a thread before new ones are refused. */
+  /** Hashes waiting for a thread before new ones are refused; a few hash-times of waiting at most. */
   maxWaiting?: number;
 }
 
@@ -89,7 +89,7 @@ export class PasswordHasher {
   constructor(cost: PasswordCost = PRODUCTION_PASSWORD_COST, opts: HasherOptions = {}) {
     this.cost = Object.freeze({ ...cost });
     this.threads = opts.threads ?? defaultHashingThreads();
-    this.maxWaiting = opts.maxWaiting ?? this.threads * 16;
+    this.maxWaiting = opts.maxWaiting ?? this.threads * 4;
   }
 
   async hash(password: string): Promise<string> {
