@@ -44,6 +44,8 @@ const toAccount = (r: Row): Account => ({
 export interface NewAccount {
   phone?: string | null;
   password?: string | null;
+  /** Already hashed by the caller; then `password` is not hashed again. */
+  passwordHash?: string;
   admin?: boolean;
   support?: boolean;
   dev?: boolean;
@@ -83,7 +85,7 @@ export class Accounts {
     return {
       uid: n.uid ?? newDocumentId(),
       phone: n.phone ?? null,
-      passwordHash: n.password ? await this.passwords.hash(n.password) : null,
+      passwordHash: n.passwordHash ?? (n.password ? await this.passwords.hash(n.password) : null),
       disabled: false,
       admin: !!n.admin,
       support: !!n.support,

@@ -257,6 +257,19 @@ describe('signUp', () => {
     ).toBe('RESOURCE_EXHAUSTED');
   });
 
+  it('keeps the code usable when the server is too busy to hash the password', async () => {
+    const w = world(new PasswordHasher(COST, { threads: 1, maxWaiting: 0 }));
+    const code = await w.codeFor('123456789');
+    const input = { ...base, phoneNumber: '123456789', verificationCode: code };
+    const occupying = w.accounts.passwords.hash('another player');
+    expect(await refusal(w.fns.signUp(input, IP))).toEqual({
+      status: 'RESOURCE_EXHAUSTED',
+      message: HASHING_BUSY_MESSAGE,
+    });
+    await occupying;
+    expect(w.accounts.get(w.uidOf(await w.fns.signUp(input, IP)))?.phone).toBe('123456789');
+  });
+
   it('refuses an expired code', async () => {
     const w = world();
     const code = await w.codeFor('123456789');

@@ -120,6 +120,8 @@ export class AccountFunctions {
       referrer = found;
     }
 
+    // Hashed before the code is spent, so a server too busy to hash leaves the code usable.
+    const passwordHash = await accounts.passwords.hash(input.password);
     // Spent before the account is made: a second request with the same code then fails here,
     // and one that raced past it still meets the unique phone number.
     this.codes.spend(ticket);
@@ -128,6 +130,7 @@ export class AccountFunctions {
       ({ uid } = await createPlayer(store, accounts, {
         phone,
         password: input.password,
+        passwordHash,
         name: `0${phone}`,
         ...(referrer ? { referredBy: referrer.uid } : {}),
       }));
