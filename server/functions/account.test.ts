@@ -1,4 +1,6 @@
 import { Accounts } from '../auth/accounts';
+import { createPlayer } from '../auth/players';
+import { startTestContext } from '../testing';
 import { generateKeyPairSync } from 'node:crypto';
 import { HASHING_BUSY_MESSAGE, PasswordHasher, type PasswordCost } from '../auth/passwords';
 import { createPlayer } from '../auth/players';
@@ -577,5 +579,35 @@ describe('the local SMS outbox', () => {
     });
     expect(log.join('\n').includes('654321')).toBe(keepsCode);
     expect(listOutbox(db, { to: '199999999' })).toEqual([]);
+  });
+});
+
+describe('over HTTP', () => {
+  it("locks a stranger's address out, not the owner's, by the address the server sees", async () => {
+    const ctx = await startTestContext();
+    try {
+      const { uid } = await createPlayer(ctx.server.store, ctx.server.accounts, {
+        phone: '123456789',
+        password: PASSWORD,
+        name: 'Owner',
+      });
+      const login = (remoteAddress: string, password: string) =>
+        ctx.server.app.inject({
+          method: 'POST',
+          url: '/functions/asia-southeast1/gavrelle-wallet/login',
+          remoteAddress,
+          payload: { data: { phoneNumber: '0123456789', password } },
+        });
+      const stranger = [];
+      for (let i = 0; i <= MAX_LOGIN_FAILURES; i++)
+        stranger.push((await login('198.51.100.7', `guess ${i}`)).statusCode);
+      expect(stranger).toEqual([...Array(MAX_LOGIN_FAILURES - 1).fill(401), 429, 429]);
+      const owner = await login('203.0.113.5', PASSWORD);
+      expect(owner.statusCode).toBe(200);
+      const token = (owner.json() as { result: string }).result;
+      await expect(ctx.server.auth.signInWithCustomToken(token)).resolves.toMatchObject({ uid });
+    } finally {
+      await ctx.close();
+    }
   });
 });
