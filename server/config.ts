@@ -4,7 +4,23 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { ADMIN_KEY_FILE, SERVER_INFO_FILE } from './admin/client';
-import { PRODUCTION_PASSWORD_COST, type PasswordCost } from './auth/passwords';
+
+/** scrypt's cost: N = 2^logN, block size r, parallelism p. */
+export interface PasswordCost {
+  logN: number;
+  r: number;
+  p: number;
+}
+
+/**
+ * OWASP's scrypt row N=2^14, r=8, p=5: as strong as N=2^17, p=1, in 16 MiB per hash instead of
+ * 128 MiB.
+ */
+export const PRODUCTION_PASSWORD_COST: Readonly<PasswordCost> = Object.freeze({
+  logN: 14,
+  r: 8,
+  p: 5,
+});
 
 export interface ServerConfig {
   host: string;

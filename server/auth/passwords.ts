@@ -3,27 +3,13 @@
 // and 128·N·r bytes, so a flood of sign-ins must queue briefly or be refused, never pile up.
 import { availableParallelism } from 'node:os';
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { PRODUCTION_PASSWORD_COST, type PasswordCost } from '../config';
 import { HttpsError } from '../http/errors';
 
 const VERSION = 'scrypt1';
 const KEY_LENGTH = 32;
 
-export interface PasswordCost {
-  /** log2 of scrypt's N. */
-  logN: number;
-  r: number;
-  p: number;
-}
-
-/**
- * OWASP's scrypt row N=2^14, r=8, p=5: as strong as N=2^17, p=1, in 16 MiB per hash instead of
- * 128 MiB.
- */
-export const PRODUCTION_PASSWORD_COST: Readonly<PasswordCost> = Object.freeze({
-  logN: 14,
-  r: 8,
-  p: 5,
-});
+export { PRODUCTION_PASSWORD_COST, type PasswordCost } from '../config';
 
 export const HASHING_BUSY_MESSAGE =
   'The server is busy signing other players in. Please try again in a moment.';

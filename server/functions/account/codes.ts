@@ -87,29 +87,27 @@ export class VerificationCodes {
    */
   issue(phone: string, ip: string): string {
     const now = this.clock();
-    return this.db
-      .transaction(() => {
-        const prev = this.stmts.get.get(phone);
-        if (prev && now - prev.created_at < RESEND_INTERVAL_MS) {
-          const wait = Math.ceil((RESEND_INTERVAL_MS - (now - prev.created_at)) / 1000);
-          throw new HttpsError(
-            'RESOURCE_EXHAUSTED',
-            `Please wait ${wait} second${wait === 1 ? '' : 's'} before requesting another code.`,
-          );
-        }
-        const { perNumber, perAddress, everyone } = this.limits;
-        const waitMs = this.counters.take([
-          [`code:number:${phone}`, perNumber],
-          [`code:address:${ip}`, perAddress],
-          ['code:everyone', everyone],
-        ]);
-        if (waitMs > 0) throw new HttpsError('RESOURCE_EXHAUSTED', codesLimitedMessage(waitMs));
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        const salt = randomBytes(16);
-        this.stmts.put.run(phone, salt, digest(salt, code), now, now + CODE_TTL_MS);
-        return code;
-      })
-      .immediate();
+    return immediateTransaction(this.db, () => {
+      const prev = this.stmts.get.get(phone);
+      if (prev && now - prev.created_at < RESEND_INTERVAL_MS) {
+        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - prev.created_at)) / 1000);
+        throw new HttpsError(
+          'RESOURCE_EXHAUSTED',
+          `Please wait ${wait} second${wait === 1 ? '' : 's'} before requesting another code.`,
+        );
+      }
+      const { perNumber, perAddress, everyone } = this.limits;
+      const waitMs = this.counters.take([
+        [`code:number:${phone}`, perNumber],
+        [`code:address:${ip}`, perAddress],
+        ['code:everyone', everyone],
+      ]);
+      if (waitMs > 0) throw new HttpsError('RESOURCE_EXHAUSTED', codesLimitedMessage(waitMs));
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const salt = randomBytes(16);
+      this.stmts.put.run(phone, salt, digest(salt, code), now, now + CODE_TTL_MS);
+      return code;
+    });
   }
 
   /**
@@ -119,26 +117,24 @@ export class VerificationCodes {
   check(phone: string, code: string): CodeTicket {
     const now = this.clock();
     // The failed try must commit, so the refusal is thrown only after the transaction.
-    const outcome = this.db
-      .transaction((): CodeTicket | HttpsError => {
-        const row = this.stmts.get.get(phone);
-        if (!row || row.used || now >= row.expires_at) {
-          return new HttpsError('FAILED_PRECONDITION', CODE_INVALID_MESSAGE);
-        }
-        if (row.failed >= MAX_FAILED_TRIES)
-          return new HttpsError('RESOURCE_EXHAUSTED', CODE_LOCKED_MESSAGE);
-        const blockedMs = this.counters.blockedFor(wrongKey(phone), this.limits.wrongPerNumber);
-        if (blockedMs > 0)
-          return new HttpsError('RESOURCE_EXHAUSTED', wrongCodesLimitedMessage(blockedMs));
-        if (!timingSafeEqual(digest(row.salt, code), row.hash)) {
-          this.countWrong(phone, row.created_at);
-          return row.failed + 1 >= MAX_FAILED_TRIES
-            ? new HttpsError('RESOURCE_EXHAUSTED', CODE_LOCKED_MESSAGE)
-            : new HttpsError('INVALID_ARGUMENT', CODE_WRONG_MESSAGE);
-        }
-        return { phone, issuedAt: row.created_at };
-      })
-      .immediate();
+    const outcome = immediateTransaction(this.db, (): CodeTicket | HttpsError => {
+      const row = this.stmts.get.get(phone);
+      if (!row || row.used || now >= row.expires_at) {
+        return new HttpsError('FAILED_PRECONDITION', CODE_INVALID_MESSAGE);
+      }
+      if (row.failed >= MAX_FAILED_TRIES)
+        return new HttpsError('RESOURCE_EXHAUSTED', CODE_LOCKED_MESSAGE);
+      const blockedMs = this.counters.blockedFor(wrongKey(phone), this.limits.wrongPerNumber);
+      if (blockedMs > 0)
+        return new HttpsError('RESOURCE_EXHAUSTED', wrongCodesLimitedMessage(blockedMs));
+      if (!timingSafeEqual(digest(row.salt, code), row.hash)) {
+        this.countWrong(phone, row.created_at);
+        return row.failed + 1 >= MAX_FAILED_TRIES
+          ? new HttpsError('RESOURCE_EXHAUSTED', CODE_LOCKED_MESSAGE)
+          : new HttpsError('INVALID_ARGUMENT', CODE_WRONG_MESSAGE);
+      }
+      return { phone, issuedAt: row.created_at };
+    });
     if (outcome instanceof HttpsError) throw outcome;
     return outcome;
   }

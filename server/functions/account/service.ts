@@ -5,6 +5,7 @@ import type { Account, Accounts } from '../../auth/accounts';
 import { createPlayer, PhoneTakenError } from '../../auth/players';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
+import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../http/errors';
 import type { SmsProvider } from '../../sms/provider';
 import { CODE_TTL_MS, VerificationCodes, type CodeLimits, type CodeTicket } from './codes';
@@ -191,12 +192,10 @@ export class AccountFunctions {
     const account = this.accountByPhone(phone);
     this.refuseAfterCode(ticket, () => (account ? null : messages.noAccount), 'NOT_FOUND');
     const hash = await accounts.passwords.hash(newPassword);
-    store.db
-      .transaction(() => {
-        this.codes.spend(ticket);
-        accounts.setPasswordHash(account!.uid, hash);
-      })
-      .immediate();
+    immediateTransaction(store.db, () => {
+      this.codes.spend(ticket);
+      accounts.setPasswordHash(account!.uid, hash);
+    });
     this.deps.authService.revokeRefreshTokens(account!.uid);
     this.throttle.clear(phone);
     return true;
