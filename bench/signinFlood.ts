@@ -79,7 +79,13 @@ async function flood(
   srv: TestServer,
   read: () => Promise<void>,
   addressOf: (i: number) => string,
-): Promise<{ reads: number[]; answers: Map<number, number>; seconds: number }> {
+  player: { phone: string; password: string },
+): Promise<{
+  reads: number[];
+  answers: Map<number, number>;
+  seconds: number;
+  playerLogin: string;
+}> {
   const loginURL = `${srv.baseURL}/functions/asia-southeast1/gavrelle-wallet/login`;
   const agent = new Agent({ keepAlive: true, maxSockets: FLOOD });
   const answers = new Map<number, number>();
@@ -97,6 +103,15 @@ async function flood(
       answers.set(status, (answers.get(status) ?? 0) + 1);
     }),
   ).finally(() => (done = true));
+  // The player signs in from their own address while the flood is under way.
+  const playerStart = performance.now();
+  const playerLogin = send(
+    agent,
+    'POST',
+    loginURL,
+    { 'x-forwarded-for': '192.0.2.1' },
+    { data: { phoneNumber: player.phone, password: player.password } },
+  ).then(({ status }) => `HTTP ${status} in ${(performance.now() - playerStart).toFixed(0)} ms`);
   const reads: number[] = [];
   while (!done && reads.length < MAX_FLOOD_READS) {
     const t = performance.now();
@@ -104,14 +119,21 @@ async function flood(
     reads.push(performance.now() - t);
   }
   await logins;
+  const playerAnswer = await playerLogin;
   agent.destroy();
-  return { reads, answers, seconds: (performance.now() - start) / 1000 };
+  return {
+    reads,
+    answers,
+    seconds: (performance.now() - start) / 1000,
+    playerLogin: playerAnswer,
+  };
 }
 
 export async function benchSigninFlood(): Promise<void> {
   const srv = await startTestServer();
   try {
-    const { uid } = await srv.createUser();
+    const user = await srv.createUser();
+    const { uid } = user;
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const signIn = await send(
       agent,
@@ -138,10 +160,11 @@ export async function benchSigninFlood(): Promise<void> {
       ['from 100 addresses', (i: number) => `198.51.100.${i + 1}`],
       ['from one address', () => '203.0.113.9'],
     ] as const) {
-      const { reads, answers, seconds } = await flood(srv, read, addressOf);
+      const { reads, answers, seconds, playerLogin } = await flood(srv, read, addressOf, user);
       const tally = [...answers].map(([status, n]) => `${n}× HTTP ${status}`).join(', ');
       console.log(line(`signed-in read, ${FLOOD} logins ${label}`, reads));
       console.log(`  logins answered in ${seconds.toFixed(1)} s: ${tally}`);
+      console.log(`  the player's own sign-in meanwhile: ${playerLogin}`);
     }
     console.log(`server peak memory: ${serverPeakMB(srv)}`);
     agent.destroy();

@@ -72,6 +72,25 @@ describe('password hashes', () => {
     // The queue drained: the pool takes work again.
     await expect(hasher.hash('e')).resolves.toMatch(/^scrypt1\$/);
   });
+
+  test('hold one client address to its share of the pool', async () => {
+    const hasher = new PasswordHasher(cheap, { threads: 1, maxWaiting: 10, maxPerCaller: 2 });
+    const answers = await Promise.allSettled([
+      hasher.hash('a', '198.51.100.7'),
+      hasher.hash('b', '198.51.100.7'),
+      hasher.hash('c', '198.51.100.7'),
+      hasher.hash('d', '203.0.113.5'),
+      hasher.hash('e'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    await expect(hasher.hash('f', '198.51.100.7')).resolves.toMatch(/^scrypt1\$/);
+  });
 });
 
 test('custom token signs in once per exchange; ID and custom tokens are not interchangeable', async () => {

@@ -63,38 +63,47 @@ export interface HasherOptions {
   threads?: number;
   /** Hashes waiting for a thread before new ones are refused; a few hash-times of waiting at most. */
   maxWaiting?: number;
+  /** Hashes one caller (client address) may have running or waiting, so one cannot fill the queue. */
+  maxPerCaller?: number;
 }
 
 export class PasswordHasher {
   readonly cost: Readonly<PasswordCost>;
   readonly threads: number;
   private readonly maxWaiting: number;
+  private readonly maxPerCaller: number;
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly held = new Map<string, number>();
 
   constructor(cost: PasswordCost = PRODUCTION_PASSWORD_COST, opts: HasherOptions = {}) {
     this.cost = Object.freeze({ ...cost });
     this.threads = opts.threads ?? defaultHashingThreads();
     this.maxWaiting = opts.maxWaiting ?? this.threads * 4;
+    this.maxPerCaller = opts.maxPerCaller ?? 2;
   }
 
-  async hash(password: string): Promise<string> {
+  /** `caller` (a client address) is held to its share of the pool; trusted callers pass none. */
+  async hash(password: string, caller?: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.run(() => derive(password, salt, KEY_LENGTH, this.cost));
+    const key = await this.run(() => derive(password, salt, KEY_LENGTH, this.cost), caller);
     const { logN, r, p } = this.cost;
     return [VERSION, logN, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
   }
 
-  async verify(password: string, encoded: string): Promise<boolean> {
+  async verify(password: string, encoded: string, caller?: string): Promise<boolean> {
     const parsed = parse(encoded);
     if (!parsed) return false;
-    const key = await this.run(() => derive(password, parsed.salt, parsed.key.length, parsed.cost));
+    const key = await this.run(
+      () => derive(password, parsed.salt, parsed.key.length, parsed.cost),
+      caller,
+    );
     return timingSafeEqual(key, parsed.key);
   }
 
   /** The work of one verify at the current cost, for a number without an account. */
-  async verifyNothing(password: string): Promise<false> {
-    await this.run(() => derive(password, randomBytes(16), KEY_LENGTH, this.cost));
+  async verifyNothing(password: string, caller?: string): Promise<false> {
+    await this.run(() => derive(password, randomBytes(16), KEY_LENGTH, this.cost), caller);
     return false;
   }
 
@@ -105,22 +114,29 @@ export class PasswordHasher {
     return !parsed || parsed.cost.logN !== logN || parsed.cost.r !== r || parsed.cost.p !== p;
   }
 
-  private async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running < this.threads) {
-      this.running += 1;
-    } else {
-      if (this.waiting.length >= this.maxWaiting) {
-        throw new HttpsError('RESOURCE_EXHAUSTED', HASHING_BUSY_MESSAGE);
-      }
-      // The finishing job hands its slot over, so `running` stays as it is.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
+  private async run<T>(job: () => Promise<T>, caller?: string): Promise<T> {
+    const busy = () => new HttpsError('RESOURCE_EXHAUSTED', HASHING_BUSY_MESSAGE);
+    const held = caller === undefined ? 0 : (this.held.get(caller) ?? 0);
+    if (held >= this.maxPerCaller) throw busy();
+    if (this.running >= this.threads && this.waiting.length >= this.maxWaiting) throw busy();
+    if (caller !== undefined) this.held.set(caller, held + 1);
     try {
-      return await job();
+      if (this.running < this.threads) this.running += 1;
+      // The finishing job hands its slot over, so `running` stays as it is.
+      else await new Promise<void>((resolve) => this.waiting.push(resolve));
+      try {
+        return await job();
+      } finally {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.running -= 1;
+      }
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
+      if (caller !== undefined) {
+        const left = (this.held.get(caller) ?? 1) - 1;
+        if (left > 0) this.held.set(caller, left);
+        else this.held.delete(caller);
+      }
     }
   }
 }

@@ -35,7 +35,8 @@ beforeAll(async () => {
   storedHash = await new PasswordHasher(COST).hash(PASSWORD);
 });
 
-function world(hasher = new PasswordHasher(COST)) {
+// One address may hold few hashes at once; these tests send bursts from one address to the throttle.
+function world(hasher = new PasswordHasher(COST, { maxPerCaller: 100 })) {
   const db = openDatabase(':memory:');
   const clock = { now: 1_700_000_000_000 };
   const now = () => clock.now;

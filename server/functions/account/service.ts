@@ -122,7 +122,7 @@ export class AccountFunctions {
     }
 
     // Hashed before the code is spent, so a server too busy to hash leaves the code usable.
-    const passwordHash = await accounts.passwords.hash(input.password);
+    const passwordHash = await accounts.passwords.hash(input.password, ip);
     // Spent before the account is made: a second request with the same code then fails here,
     // and one that raced past it still meets the unique phone number.
     this.codes.spend(ticket);
@@ -160,7 +160,9 @@ export class AccountFunctions {
     let ok: boolean;
     try {
       // An unknown number costs the same hash, so both answers take the same time.
-      ok = hash ? await passwords.verify(password, hash) : await passwords.verifyNothing(password);
+      ok = hash
+        ? await passwords.verify(password, hash, ip)
+        : await passwords.verifyNothing(password, ip);
     } catch (error) {
       this.throttle.release(attempt);
       throw error;
@@ -172,7 +174,7 @@ export class AccountFunctions {
     }
     const lockedMs = this.throttle.succeed(attempt);
     if (lockedMs > 0) throw this.lockedError(lockedMs);
-    if (passwords.isOutdated(hash)) await this.upgradeHash(account.uid, hash, password);
+    if (passwords.isOutdated(hash)) await this.upgradeHash(account.uid, hash, password, ip);
     // A disabled player gets a token too; the sign-in endpoint refuses it with auth/user-disabled.
     return this.deps.authService.mintCustomToken(account.uid);
   }
@@ -191,7 +193,7 @@ export class AccountFunctions {
     const { accounts, store } = this.deps;
     const account = this.accountByPhone(phone);
     this.refuseAfterCode(ticket, () => (account ? null : messages.noAccount), 'NOT_FOUND');
-    const hash = await accounts.passwords.hash(newPassword);
+    const hash = await accounts.passwords.hash(newPassword, ip);
     immediateTransaction(store.db, () => {
       this.codes.spend(ticket);
       accounts.setPasswordHash(account!.uid, hash);
@@ -233,9 +235,9 @@ export class AccountFunctions {
    * Rehashes a password stored at an older cost, now that it is known to be right. Only if the
    * hash is unchanged meanwhile, and never failing the sign-in: the old hash still verifies.
    */
-  private async upgradeHash(uid: string, old: string, password: string): Promise<void> {
+  private async upgradeHash(uid: string, old: string, password: string, ip: string) {
     try {
-      const fresh = await this.deps.accounts.passwords.hash(password);
+      const fresh = await this.deps.accounts.passwords.hash(password, ip);
       this.deps.accounts.replacePasswordHash(uid, old, fresh);
     } catch {
       // Busy: the next sign-in tries again.
