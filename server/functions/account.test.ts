@@ -1,5 +1,4 @@
 import { Accounts } from '../auth/accounts';
-import { createPlayer } from '../auth/players';
 import { startTestContext } from '../testing';
 import { generateKeyPairSync } from 'node:crypto';
 import { HASHING_BUSY_MESSAGE, PasswordHasher, type PasswordCost } from '../auth/passwords';
