@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { benchSigninFlood } from './signinFlood';
 import { benchWeb } from './web';
 
 async function main() {
@@ -13,6 +14,8 @@ async function main() {
     const { benchRealtime } = await import('./realtime');
     await benchRealtime();
   }
+  console.log('== sign-in flood ==');
+  await benchSigninFlood();
 }
 
 main().catch((error) => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Accounts } from './auth/accounts';
 import { loadOrCreateSigningKeys } from './auth/keys';
+import { PasswordHasher } from './auth/passwords';
 import { AuthService } from './auth/service';
 import { ensureDataDir, loadOrCreateAdminKey, type ServerConfig } from './config';
 import { startBackgroundCheckpoints } from './db/checkpoints';
@@ -54,7 +55,7 @@ export async function createServer(
   const dbFile = join(config.dataDir, 'wallet.sqlite');
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(db, new PasswordHasher(config.passwordCost));
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
   const files = new FileStore(db, config.dataDir);
   const sms = opts.sms ?? new OutboxSmsProvider(db, { redact: config.production, log });

@@ -8,6 +8,23 @@ import { join, resolve } from 'node:path';
 export const ADMIN_KEY_FILE = 'admin.key';
 export const SERVER_INFO_FILE = 'server.json';
 
+/** scrypt's cost: N = 2^logN, block size r, parallelism p. */
+export interface PasswordCost {
+  logN: number;
+  r: number;
+  p: number;
+}
+
+/**
+ * OWASP's scrypt row N=2^14, r=8, p=5: as strong as N=2^17, p=1, in 16 MiB per hash instead of
+ * 128 MiB.
+ */
+export const PRODUCTION_PASSWORD_COST: Readonly<PasswordCost> = Object.freeze({
+  logN: 14,
+  r: 8,
+  p: 5,
+});
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -19,6 +36,24 @@ export interface ServerConfig {
   issuer: string;
   /** NODE_ENV=production: logs and the local SMS outbox keep no verification code. */
   production: boolean;
+  /** scrypt cost of new password hashes; tests lower it, production keeps OWASP's. */
+  passwordCost: PasswordCost;
+}
+
+/** WALLET_PASSWORD_COST="logN,r,p"; a production server refuses a lower cost. */
+function passwordCostOf(env: NodeJS.ProcessEnv): PasswordCost {
+  const text = env.WALLET_PASSWORD_COST;
+  if (!text) return { ...PRODUCTION_PASSWORD_COST };
+  const [logN, r, p] = text.split(',').map(Number);
+  const cost = { logN, r, p };
+  if (!/^\d+,\d+,\d+$/.test(text) || logN < 10 || logN > 20 || r < 1 || r > 32 || p < 1 || p > 16) {
+    throw new Error(`WALLET_PASSWORD_COST must be "logN,r,p", got ${text}`);
+  }
+  const work = (c: PasswordCost) => 2 ** c.logN * c.r * c.p;
+  if (env.NODE_ENV === 'production' && work(cost) < work(PRODUCTION_PASSWORD_COST)) {
+    throw new Error('WALLET_PASSWORD_COST is below the production minimum');
+  }
+  return cost;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -36,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: resolve(env.WALLET_DIST_DIR || 'dist'),
     issuer: `wallet-local/${projectId}`,
     production: env.NODE_ENV === 'production',
+    passwordCost: passwordCostOf(env),
   };
 }
 

@@ -34,6 +34,9 @@ export interface TestContext {
 
 let phoneCounter = 0;
 
+/** Cheap hashes for tests (1 MiB, a few milliseconds); production keeps OWASP's cost. */
+export const TEST_PASSWORD_COST = '10,8,1';
+
 export async function startTestContext(
   opts: ServerOptions & { listen?: boolean; projectId?: string; distDir?: string } = {},
 ): Promise<TestContext> {
@@ -43,6 +46,7 @@ export async function startTestContext(
     WALLET_PORT: '0',
     WALLET_PROJECT_ID: opts.projectId,
     WALLET_DIST_DIR: opts.distDir ?? join(dataDir, 'no-dist'),
+    WALLET_PASSWORD_COST: TEST_PASSWORD_COST,
   });
   const logs: string[] = [];
   const server = await createServer(config, { log: (line) => logs.push(line), ...opts });

@@ -1,5 +1,4 @@
 // The staff tool as staff run it: a process talking to a running server.
-import { verifyPassword } from '../auth/passwords';
 import { runScript, startTestContext, type TestContext } from '../testing';
 
 let ctx: TestContext;
@@ -25,7 +24,9 @@ describe('user:setPassword', () => {
     const result = await admin(['user:setPassword', `0${phone}`], 'a brand new secret\n');
     expect(result).toMatchObject({ code: 0, stdout: `password set for ${uid}\n` });
     expect(result.stdout + result.stderr).not.toContain('a brand new secret');
-    await expect(verifyPassword('a brand new secret', hashOf(uid))).resolves.toBe(true);
+    await expect(
+      ctx.server.accounts.passwords.verify('a brand new secret', hashOf(uid)),
+    ).resolves.toBe(true);
     await expect(refreshWorks(refreshToken)).resolves.toBe(false);
   });
 
@@ -35,7 +36,7 @@ describe('user:setPassword', () => {
     expect(result.code).toBe(0);
     const made = /new password \(shown this once\): (\S+)\n/.exec(result.stdout)?.[1];
     expect(made).toBeDefined();
-    await expect(verifyPassword(made!, hashOf(uid))).resolves.toBe(true);
+    await expect(ctx.server.accounts.passwords.verify(made!, hashOf(uid))).resolves.toBe(true);
   });
 
   it.each([

@@ -3,7 +3,6 @@
 import { z } from 'zod';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { Accounts } from '../auth/accounts';
-import { hashPassword } from '../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../auth/players';
 import type { AuthService } from '../auth/service';
 import { checkDocPath, paths } from '../../contract/paths';
@@ -126,7 +125,7 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
     input: z.object({ user: z.string().min(1).max(200), password }).strict(),
     run: async (deps, a) => {
       const uid = resolveUser(deps, a.user);
-      deps.accounts.setPasswordHash(uid, await hashPassword(a.password));
+      deps.accounts.setPasswordHash(uid, await deps.accounts.passwords.hash(a.password));
       deps.auth.revokeRefreshTokens(uid);
       return { uid };
     },

@@ -3,7 +3,7 @@
 import type { DB } from '../db/sqlite';
 import { newDocumentId } from '../db/store';
 import { immediateTransaction } from '../db/transaction';
-import { hashPassword } from './passwords';
+import { PasswordHasher } from './passwords';
 
 export interface Account {
   uid: string;
@@ -45,6 +45,8 @@ const toAccount = (r: Row): Account => ({
 export interface NewAccount {
   phone?: string | null;
   password?: string | null;
+  /** Already hashed by the caller; then `password` is not hashed again. */
+  passwordHash?: string;
   admin?: boolean;
   support?: boolean;
   dev?: boolean;
@@ -54,7 +56,11 @@ export interface NewAccount {
 export class Accounts {
   private readonly byUid;
 
-  constructor(private readonly db: DB) {
+  constructor(
+    private readonly db: DB,
+    /** Every password of this server is hashed and checked here. */
+    readonly passwords: PasswordHasher = new PasswordHasher(),
+  ) {
     this.byUid = db.prepare<[string], Row>('SELECT * FROM accounts WHERE uid = ?');
   }
 
@@ -80,7 +86,7 @@ export class Accounts {
     return {
       uid: n.uid ?? newDocumentId(),
       phone: n.phone ?? null,
-      passwordHash: n.password ? await hashPassword(n.password) : null,
+      passwordHash: n.passwordHash ?? (n.password ? await this.passwords.hash(n.password) : null),
       disabled: false,
       admin: !!n.admin,
       support: !!n.support,
@@ -121,6 +127,15 @@ export class Accounts {
     return (
       this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid)
         .changes > 0
+    );
+  }
+
+  /** Sets the hash only while it is still `old`, so a password changed meanwhile stays changed. */
+  replacePasswordHash(uid: string, old: string, hash: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?')
+        .run(hash, uid, old).changes > 0
     );
   }
 

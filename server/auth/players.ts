@@ -9,6 +9,8 @@ export interface NewPlayer {
   /** Any usual form; stored in the one form `normalisePhone` gives. */
   phone: string;
   password: string;
+  /** `password` hashed already, by a caller that must not spend anything before hashing. */
+  passwordHash?: string;
   name: string;
   admin?: boolean;
   support?: boolean;
@@ -32,6 +34,7 @@ export async function createPlayer(
   const account = await accounts.prepare({
     phone,
     password: p.password,
+    passwordHash: p.passwordHash,
     admin: p.admin,
     support: p.support,
     dev: p.dev,

@@ -1,9 +1,11 @@
-// Sign-in: custom tokens minted by the server, exchanged for an ID token (Ed25519 JWT, one hour)
-// and an opaque refresh token (stored hashed, spent on use, revocable).
+// Sign-in: custom tokens minted by the server (five minutes, single use), exchanged for an ID
+// token (Ed25519 JWT, one hour) and an opaque refresh token (stored hashed, spent on use,
+// revocable).
 import { createHash, randomBytes } from 'node:crypto';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 import type { TokenResponse } from '../../contract/wire';
 import type { DB } from '../db/sqlite';
+import { immediateTransaction } from '../db/transaction';
 import { HttpsError } from '../errors';
 import type { Account, Accounts } from './accounts';
 import type { SigningKeys } from './keys';
@@ -11,6 +13,8 @@ import type { SigningKeys } from './keys';
 export const ID_TOKEN_SECONDS = 3600;
 export const CUSTOM_TOKEN_SECONDS = 300;
 export const REFRESH_TOKEN_DAYS = 30;
+/** How far ahead of this server's clock a token's issue time may be. */
+export const CLOCK_SKEW_SECONDS = 60;
 
 const ALG = 'EdDSA';
 const ID_TYP = 'wallet-id+jwt';
@@ -30,6 +34,13 @@ export const authContextOf = (a: Account): AuthContext => ({
   support: a.support,
   dev: a.dev,
 });
+
+interface VerifiedToken {
+  sub: string;
+  iatMs: number;
+  expMs: number;
+  jti: string | null;
+}
 
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex');
 
@@ -67,42 +78,63 @@ export class AuthService {
   }
 
   /** ID tokens whose signature was checked already; expiry and the account are still checked each time. */
-  private readonly verified = new Map<string, { sub: string; iatMs: number; expMs: number }>();
+  private readonly verified = new Map<string, VerifiedToken>();
 
-  private async verifyIdSignature(
-    token: string,
-  ): Promise<{ sub: string; iatMs: number; expMs: number }> {
+  private async verifyIdSignature(token: string): Promise<VerifiedToken> {
     const hit = this.verified.get(token);
     if (hit && hit.expMs > this.clock()) return hit;
     if (hit) this.verified.delete(token);
-    const v = await this.verify(token, ID_TYP, this.idAudience);
+    const v = await this.verify(token, ID_TYP, this.idAudience, ID_TOKEN_SECONDS);
     if (this.verified.size >= 10_000) this.verified.clear();
     this.verified.set(token, v);
     return v;
   }
 
+  /**
+   * Checks signature, key id, type, issuer, audience and times. Refuses a token issued in the
+   * future or meant to live longer than `maxSeconds`, which no key holder of this server mints.
+   */
   private async verify(
     token: string,
     typ: string,
     audience: string,
-  ): Promise<{ sub: string; iatMs: number; expMs: number }> {
+    maxSeconds: number,
+  ): Promise<VerifiedToken> {
+    const invalid = () =>
+      new HttpsError('UNAUTHENTICATED', 'The token is invalid.', 'auth/invalid-token');
+    let payload: JWTPayload;
     try {
-      const { payload } = await jwtVerify(token, this.keys.publicKey, {
-        algorithms: [ALG],
-        issuer: this.issuer,
-        audience,
-        typ,
-        currentDate: new Date(this.clock()),
-        requiredClaims: ['sub', 'exp', 'iat'],
-      });
-      const iatMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
-      return { sub: payload.sub as string, iatMs, expMs: (payload.exp ?? 0) * 1000 };
+      ({ payload } = await jwtVerify(
+        token,
+        (header) => {
+          if (header.kid !== this.keys.kid) throw invalid();
+          return this.keys.publicKey;
+        },
+        {
+          algorithms: [ALG],
+          issuer: this.issuer,
+          audience,
+          typ,
+          currentDate: new Date(this.clock()),
+          requiredClaims: ['sub', 'exp', 'iat'],
+        },
+      ));
     } catch (e) {
       if (e instanceof joseErrors.JWTExpired) {
         throw new HttpsError('UNAUTHENTICATED', 'The token has expired.', 'auth/token-expired');
       }
-      throw new HttpsError('UNAUTHENTICATED', 'The token is invalid.', 'auth/invalid-token');
+      throw invalid();
     }
+    const iat = payload.iat!;
+    const exp = payload.exp!;
+    if (iat > this.clock() / 1000 + CLOCK_SKEW_SECONDS || exp - iat > maxSeconds) throw invalid();
+    const iatMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : iat * 1000;
+    return {
+      sub: payload.sub!,
+      iatMs,
+      expMs: exp * 1000,
+      jti: typeof payload.jti === 'string' ? payload.jti : null,
+    };
   }
 
   private async issue(account: Account): Promise<TokenResponse> {
@@ -125,13 +157,43 @@ export class AuthService {
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, uid: account.uid };
   }
 
+  /** Each custom token signs in once: a copy replayed later, or sent twice at once, is refused. */
   async signInWithCustomToken(token: string): Promise<TokenResponse> {
-    const { sub } = await this.verify(token, CUSTOM_TYP, this.customAudience);
+    const { sub, jti, expMs } = await this.verify(
+      token,
+      CUSTOM_TYP,
+      this.customAudience,
+      CUSTOM_TOKEN_SECONDS,
+    );
     const account = this.accounts.get(sub);
     if (!account)
       throw new HttpsError('NOT_FOUND', 'There is no user for this token.', 'auth/user-not-found');
     if (account.disabled) throw disabledError();
+    if (!jti || !this.spendCustomToken(jti, expMs)) {
+      throw new HttpsError(
+        'UNAUTHENTICATED',
+        'The token has already been used.',
+        'auth/invalid-token',
+      );
+    }
     return this.issue(account);
+  }
+
+  /** Records `jti` until its token expires; false when it was recorded already. */
+  private spendCustomToken(jti: string, expMs: number): boolean {
+    return immediateTransaction(this.db, () => {
+      this.db
+        .prepare(
+          `DELETE FROM used_custom_tokens WHERE jti IN
+             (SELECT jti FROM used_custom_tokens WHERE expires_at <= ? LIMIT 16)`,
+        )
+        .run(this.clock());
+      return (
+        this.db
+          .prepare('INSERT OR IGNORE INTO used_custom_tokens (jti, expires_at) VALUES (?, ?)')
+          .run(jti, expMs).changes === 1
+      );
+    });
   }
 
   async refresh(refreshToken: string): Promise<TokenResponse> {

@@ -97,7 +97,7 @@ describe('migrations', () => {
         }),
       ).toHaveLength(1);
       // Tables the old file lacked exist now.
-      db.prepare('INSERT INTO login_failures VALUES (?, 1, 1, 0)').run('123456789');
+      db.prepare("INSERT INTO login_attempts (phone, ip, at) VALUES (?, '', 1)").run('123456789');
     } finally {
       db.close();
     }

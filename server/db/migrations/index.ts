@@ -2,8 +2,9 @@
 // reorder one that has shipped: data directories record how many they have run.
 import { initial } from './0001_initial';
 import { onePhoneForm } from './0002_one_phone_form';
+import { signInLimits } from './0003_sign_in_limits';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [initial, onePhoneForm];
+export const MIGRATIONS: readonly Migration[] = [initial, onePhoneForm, signInLimits];

@@ -1,19 +1,45 @@
 // One-time SMS codes: six digits from the CSPRNG, stored only as an HMAC under a per-code salt,
 // valid five minutes, good for one success, dead after five failed tries, and at most one new
 // code per number per minute. One live code per number; a new one replaces the old.
+// Every SMS costs money and reaches a stranger's phone, so codes sent are also capped per number
+// per day, per client address and for the whole server; wrong codes are capped per number per day.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../../db/sqlite';
 import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
+import { RateCounters, waitInWords, type Limit } from './rateCounters';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_FAILED_TRIES = 5;
 
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
+
+export interface CodeLimits {
+  perNumber: Limit;
+  perAddress: Limit;
+  /** Every code this server sends. */
+  everyone: Limit;
+  /** Wrong codes per number, over all its codes. */
+  wrongPerNumber: Limit;
+}
+
+export const CODE_LIMITS: Readonly<CodeLimits> = Object.freeze({
+  perNumber: { max: 10, windowMs: DAY },
+  perAddress: { max: 10, windowMs: HOUR },
+  everyone: { max: 500, windowMs: HOUR },
+  wrongPerNumber: { max: 15, windowMs: DAY },
+});
+
 export const CODE_INVALID_MESSAGE =
   'The verification code is invalid or has expired. Please request a new code.';
 export const CODE_WRONG_MESSAGE = 'The verification code is incorrect.';
 export const CODE_LOCKED_MESSAGE = 'Too many wrong verification codes. Please request a new code.';
+export const codesLimitedMessage = (waitMs: number) =>
+  `Too many verification codes have been requested. Please try again in ${waitInWords(waitMs)}.`;
+export const wrongCodesLimitedMessage = (waitMs: number) =>
+  `Too many wrong verification codes for this number. Please try again in ${waitInWords(waitMs)}.`;
 
 interface Row {
   phone: string;
@@ -30,11 +56,14 @@ const digest = (salt: Buffer, code: string) =>
 
 export class VerificationCodes {
   private readonly stmts;
+  private readonly counters: RateCounters;
 
   constructor(
     private readonly db: DB,
     private readonly clock: () => number = Date.now,
+    private readonly limits: CodeLimits = CODE_LIMITS,
   ) {
+    this.counters = new RateCounters(db, clock);
     this.stmts = {
       get: db.prepare<[string], Row>('SELECT * FROM verification_codes WHERE phone = ?'),
       put: db.prepare(
@@ -53,10 +82,10 @@ export class VerificationCodes {
   }
 
   /**
-   * Makes a new code for `phone` and returns it in the clear, once, for the SMS. Refuses while the
-   * previous code is less than a minute old.
+   * Makes a new code for `phone`, asked for from `ip`, and returns it in the clear, once, for the
+   * SMS. Refuses while the previous code is less than a minute old, or a cap on codes is reached.
    */
-  issue(phone: string): string {
+  issue(phone: string, ip: string): string {
     const now = this.clock();
     return immediateTransaction(this.db, () => {
       const prev = this.stmts.get.get(phone);
@@ -67,6 +96,13 @@ export class VerificationCodes {
           `Please wait ${wait} second${wait === 1 ? '' : 's'} before requesting another code.`,
         );
       }
+      const { perNumber, perAddress, everyone } = this.limits;
+      const waitMs = this.counters.take([
+        [`code:number:${phone}`, perNumber],
+        [`code:address:${ip}`, perAddress],
+        ['code:everyone', everyone],
+      ]);
+      if (waitMs > 0) throw new HttpsError('RESOURCE_EXHAUSTED', codesLimitedMessage(waitMs));
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16);
       this.stmts.put.run(phone, salt, digest(salt, code), now, now + CODE_TTL_MS);
@@ -88,8 +124,11 @@ export class VerificationCodes {
       }
       if (row.failed >= MAX_FAILED_TRIES)
         return new HttpsError('RESOURCE_EXHAUSTED', CODE_LOCKED_MESSAGE);
+      const blockedMs = this.counters.blockedFor(wrongKey(phone), this.limits.wrongPerNumber);
+      if (blockedMs > 0)
+        return new HttpsError('RESOURCE_EXHAUSTED', wrongCodesLimitedMessage(blockedMs));
       if (!timingSafeEqual(digest(row.salt, code), row.hash)) {
-        this.stmts.fail.run(phone, row.created_at);
+        this.countWrong(phone, row.created_at);
         return row.failed + 1 >= MAX_FAILED_TRIES
           ? new HttpsError('RESOURCE_EXHAUSTED', CODE_LOCKED_MESSAGE)
           : new HttpsError('INVALID_ARGUMENT', CODE_WRONG_MESSAGE);
@@ -117,9 +156,16 @@ export class VerificationCodes {
 
   /** A refusal after a right code (e.g. unknown referrer) still uses up one of its tries. */
   countFailure(ticket: CodeTicket): void {
-    this.stmts.fail.run(ticket.phone, ticket.issuedAt);
+    immediateTransaction(this.db, () => this.countWrong(ticket.phone, ticket.issuedAt));
+  }
+
+  private countWrong(phone: string, issuedAt: number): void {
+    this.stmts.fail.run(phone, issuedAt);
+    this.counters.add(wrongKey(phone), this.limits.wrongPerNumber);
   }
 }
+
+const wrongKey = (phone: string) => `code:wrong:${phone}`;
 
 export interface CodeTicket {
   phone: string;

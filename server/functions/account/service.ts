@@ -2,18 +2,21 @@
 // Nothing here tells a caller whether a number is registered unless the caller has shown, with a
 // right SMS code, that the number is theirs (sign-up must then say it is taken).
 import type { Account, Accounts } from '../../auth/accounts';
-import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../../auth/players';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
 import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import type { SmsProvider } from '../../sms/provider';
-import { CODE_TTL_MS, VerificationCodes, type CodeTicket } from './codes';
+import { CODE_TTL_MS, VerificationCodes, type CodeLimits, type CodeTicket } from './codes';
 import { LoginThrottle } from './loginThrottle';
 import { INVALID_PHONE_MESSAGE, displayPhone, normalisePhone } from '../../../contract/phone';
+import { RateCounters, waitInWords, type Limit } from './rateCounters';
 
 export const MIN_PASSWORD_LENGTH = 8;
+
+/** Signed-out calls per client address: each may cost a password hash or an SMS. */
+export const SIGNED_OUT_CALLS: Readonly<Limit> = Object.freeze({ max: 30, windowMs: 60_000 });
 
 export const messages = {
   passwordTooShort: `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
@@ -24,6 +27,9 @@ export const messages = {
   wrongLogin: 'Incorrect phone number or password.',
   loginLocked: (minutes: number) =>
     `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  loginInFlight: 'Too many sign-in attempts at once. Please wait a moment and try again.',
+  tooManyCalls: (waitMs: number) =>
+    `Too many requests from your network. Please try again in ${waitInWords(waitMs)}.`,
   noAccount: 'No account is registered with this phone number.',
   smsFailed: 'The verification code could not be sent. Please try again later.',
   codeSent: (phone: string) =>
@@ -36,6 +42,8 @@ export interface AccountDeps {
   authService: Pick<AuthService, 'mintCustomToken' | 'revokeRefreshTokens'>;
   now: () => number;
   sms: SmsProvider;
+  /** Caps on SMS codes; CODE_LIMITS unless told. */
+  codeLimits?: CodeLimits;
 }
 
 export type ReferrerType = 'phone' | 'uid' | '';
@@ -63,18 +71,19 @@ function requirePasswordRule(password: string): void {
 export class AccountFunctions {
   private readonly codes: VerificationCodes;
   private readonly throttle: LoginThrottle;
-  /** Compared against when a number has no account, so both answers take the same time. */
-  private decoyHash: Promise<string> | null = null;
+  private readonly counters: RateCounters;
 
   constructor(private readonly deps: AccountDeps) {
-    this.codes = new VerificationCodes(deps.store.db, deps.now);
+    this.codes = new VerificationCodes(deps.store.db, deps.now, deps.codeLimits);
     this.throttle = new LoginThrottle(deps.store.db, deps.now);
+    this.counters = new RateCounters(deps.store.db, deps.now);
   }
 
   /** Sends a new code to any well-formed number, registered or not; the answer is the same. */
-  async getVerificationCode(phoneNumber: string): Promise<string> {
+  async getVerificationCode(phoneNumber: string, ip: string): Promise<string> {
+    this.countCall(ip);
     const phone = requirePhone(phoneNumber);
-    const code = this.codes.issue(phone);
+    const code = this.codes.issue(phone, ip);
     const text = `Your verification code is ${code}. It expires in ${CODE_TTL_MS / 60_000} minutes. Do not share it with anyone.`;
     try {
       await this.deps.sms.send({ to: phone, text, redacted: text.replace(code, '******') });
@@ -87,7 +96,8 @@ export class AccountFunctions {
   }
 
   /** Creates the account and its records in one commit; resolves to a custom sign-in token. */
-  async signUp(input: SignUpInput): Promise<string> {
+  async signUp(input: SignUpInput, ip: string): Promise<string> {
+    this.countCall(ip);
     const phone = requirePhone(input.phoneNumber);
     requirePasswordRule(input.password);
     const ticket = this.codes.check(phone, input.verificationCode);
@@ -111,6 +121,8 @@ export class AccountFunctions {
       referrer = found;
     }
 
+    // Hashed before the code is spent, so a server too busy to hash leaves the code usable.
+    const passwordHash = await accounts.passwords.hash(input.password, ip);
     // Spent before the account is made: a second request with the same code then fails here,
     // and one that raced past it still meets the unique phone number.
     this.codes.spend(ticket);
@@ -119,6 +131,7 @@ export class AccountFunctions {
       ({ uid } = await createPlayer(store, accounts, {
         phone,
         password: input.password,
+        passwordHash,
         name: `0${phone}`,
         ...(referrer ? { referredBy: referrer.uid } : {}),
       }));
@@ -131,20 +144,37 @@ export class AccountFunctions {
   }
 
   /** The same refusal for an unknown number and a wrong password; repeated failures lock. */
-  async login(phoneNumber: string, password: string): Promise<string> {
+  async login(phoneNumber: string, password: string, ip: string): Promise<string> {
+    this.countCall(ip);
     const phone = normalisePhone(phoneNumber);
     const key = phone ?? `typed:${phoneNumber}`;
-    this.refuseWhileLocked(key);
+    const reservation = this.throttle.reserve(key, ip);
+    if (!reservation.ok) {
+      if (reservation.lockedMs > 0) throw this.lockedError(reservation.lockedMs);
+      throw new HttpsError('RESOURCE_EXHAUSTED', messages.loginInFlight);
+    }
+    const { attempt } = reservation;
+    const { passwords } = this.deps.accounts;
     const account = phone ? this.accountByPhone(phone) : null;
     const hash = account?.passwordHash ?? null;
-    const ok = hash
-      ? await verifyPassword(password, hash)
-      : (await verifyPassword(password, await this.decoy()), false);
-    if (!ok || !account) {
-      if (this.throttle.recordFailure(key)) throw this.lockedError(this.throttle.lockedFor(key));
+    let ok: boolean;
+    try {
+      // An unknown number costs the same hash, so both answers take the same time.
+      ok = hash
+        ? await passwords.verify(password, hash, ip)
+        : await passwords.verifyNothing(password, ip);
+    } catch (error) {
+      this.throttle.release(attempt);
+      throw error;
+    }
+    if (!ok || !account || !hash) {
+      const lockedMs = this.throttle.fail(attempt);
+      if (lockedMs > 0) throw this.lockedError(lockedMs);
       throw new HttpsError('UNAUTHENTICATED', messages.wrongLogin);
     }
-    this.throttle.clear(key);
+    const lockedMs = this.throttle.succeed(attempt);
+    if (lockedMs > 0) throw this.lockedError(lockedMs);
+    if (passwords.isOutdated(hash)) await this.upgradeHash(account.uid, hash, password, ip);
     // A disabled player gets a token too; the sign-in endpoint refuses it with auth/user-disabled.
     return this.deps.authService.mintCustomToken(account.uid);
   }
@@ -154,14 +184,16 @@ export class AccountFunctions {
     phoneNumber: string,
     newPassword: string,
     verificationCode: string,
+    ip: string,
   ): Promise<true> {
+    this.countCall(ip);
     const phone = requirePhone(phoneNumber);
     requirePasswordRule(newPassword);
     const ticket = this.codes.check(phone, verificationCode);
     const { accounts, store } = this.deps;
     const account = this.accountByPhone(phone);
     this.refuseAfterCode(ticket, () => (account ? null : messages.noAccount), 'NOT_FOUND');
-    const hash = await hashPassword(newPassword);
+    const hash = await accounts.passwords.hash(newPassword, ip);
     immediateTransaction(store.db, () => {
       this.codes.spend(ticket);
       accounts.setPasswordHash(account!.uid, hash);
@@ -169,10 +201,6 @@ export class AccountFunctions {
     this.deps.authService.revokeRefreshTokens(account!.uid);
     this.throttle.clear(phone);
     return true;
-  }
-
-  private decoy(): Promise<string> {
-    return (this.decoyHash ??= hashPassword('decoy password, never a real one'));
   }
 
   private accountByTypedPhone(typed: string): Account | null {
@@ -197,9 +225,23 @@ export class AccountFunctions {
     throw new HttpsError(status, message);
   }
 
-  private refuseWhileLocked(key: string): void {
-    const left = this.throttle.lockedFor(key);
-    if (left > 0) throw this.lockedError(left);
+  /** Each signed-out call from `ip` counts; beyond the limit it is refused before any work. */
+  private countCall(ip: string): void {
+    const waitMs = this.counters.take([[`calls:${ip}`, SIGNED_OUT_CALLS]]);
+    if (waitMs > 0) throw new HttpsError('RESOURCE_EXHAUSTED', messages.tooManyCalls(waitMs));
+  }
+
+  /**
+   * Rehashes a password stored at an older cost, now that it is known to be right. Only if the
+   * hash is unchanged meanwhile, and never failing the sign-in: the old hash still verifies.
+   */
+  private async upgradeHash(uid: string, old: string, password: string, ip: string) {
+    try {
+      const fresh = await this.deps.accounts.passwords.hash(password, ip);
+      this.deps.accounts.replacePasswordHash(uid, old, fresh);
+    } catch {
+      // Busy: the next sign-in tries again.
+    }
   }
 
   private lockedError(leftMs: number): HttpsError {
