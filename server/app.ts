@@ -55,6 +55,7 @@ export async function createServer(
     files,
     functions: opts.functions ?? ALL_FUNCTIONS,
     now,
+    limits: config.http,
   });
   const realtime = new RealtimeHub(store, auth, now);
   realtime.attach(app.server);

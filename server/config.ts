@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { ADMIN_KEY_FILE, SERVER_INFO_FILE } from './admin/client';
+import { loadHttpLimits, type HttpLimits } from './http/limits';
 
 export interface ServerConfig {
   host: string;
@@ -14,6 +15,8 @@ export interface ServerConfig {
   distDir: string;
   /** Issuer of ID tokens. */
   issuer: string;
+  /** Time-outs and body limits of the HTTP server. */
+  http: HttpLimits;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -30,6 +33,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     projectId,
     distDir: resolve(env.WALLET_DIST_DIR || 'dist'),
     issuer: `wallet-local/${projectId}`,
+    http: loadHttpLimits(env),
   };
 }
 

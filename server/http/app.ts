@@ -1,17 +1,30 @@
 // The HTTP server: callable functions, sign-in, documents, files, the client-IP lookup, the staff
 // endpoint and the web build. Every entry checks its input with zod and answers errors in one shape.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { z } from 'zod';
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
 import type { FunctionDef } from '../functions/registry';
-import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
+import {
+  downloadURL,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_CONTENT_TYPES,
+  type FileStore,
+} from '../storage/files';
 import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
 import { asBadRequest, commitClientWrites, getDocument, runClientQuery } from './documents';
 import { HttpsError, internalError } from './errors';
 import { clientAddress } from './ip';
+import { DEFAULT_HTTP_LIMITS, timeoutCheckInterval, type HttpLimits } from './limits';
 import { registerWebBuild } from './webBuild';
 
 export interface AppDeps {
@@ -26,15 +39,60 @@ export interface AppDeps {
   now?: () => number;
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
+  limits?: HttpLimits;
 }
 
-export const JSON_BODY_LIMIT = 1024 * 1024;
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
 function send(reply: FastifyReply, e: HttpsError): FastifyReply {
-  return reply.code(e.httpStatus).type('application/json').send(e.toBody());
+  return reply
+    .code(e.httpStatus)
+    .type('application/json')
+    .header('cache-control', 'no-store')
+    .send(e.toBody());
+}
+
+/** Faults the framework finds before a route runs, in the shape of every other error. */
+function frameworkError(err: FastifyError): HttpsError | null {
+  switch (err.statusCode) {
+    case 413:
+      return new HttpsError('PAYLOAD_TOO_LARGE', 'The request body is too large.');
+    case 415:
+      return new HttpsError(
+        'UNSUPPORTED_MEDIA_TYPE',
+        'This address does not take that content type.',
+      );
+    default:
+      if (err.code === 'FST_ERR_BAD_URL')
+        return new HttpsError('INVALID_ARGUMENT', 'The address is not valid URL encoding.');
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return new HttpsError('INVALID_ARGUMENT', 'The address is too long.');
+      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+        return new HttpsError('INVALID_ARGUMENT', 'The request body could not be read.');
+      return null;
+  }
+}
+
+/** Requests the HTTP parser gives up on (too slow, headers too large, malformed) never reach a route. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const e =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? new HttpsError('REQUEST_TIMEOUT', 'The request did not arrive in time.')
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? new HttpsError('REQUEST_HEADER_FIELDS_TOO_LARGE', 'The request headers are too large.')
+        : new HttpsError('INVALID_ARGUMENT', 'The request could not be read.');
+  if (socket.writable) {
+    const body = JSON.stringify(e.toBody());
+    socket.write(
+      `HTTP/1.1 ${e.httpStatus} ${STATUS_CODES[e.httpStatus]}\r\n` +
+        'Content-Type: application/json\r\nCache-Control: no-store\r\nConnection: close\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** The caller of a request: null without an Authorization header, an error for a bad one. */
@@ -67,28 +125,42 @@ const callableBody = z.object({ data: z.unknown() });
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
+  const limits = deps.limits ?? DEFAULT_HTTP_LIMITS;
   const app = Fastify({
     logger: false,
-    bodyLimit: JSON_BODY_LIMIT,
+    // Uploads raise this on their own route only.
+    bodyLimit: limits.jsonBodyLimit,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Paths may contain ':' (documents:query) and encoded slashes in file names are refused below.
     routerOptions: { maxParamLength: 1024 },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckInterval(limits),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, _req, reply) => send(reply, frameworkError(err) ?? internalError()),
   });
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof HttpsError) return send(reply, err);
-    const status = (err as { statusCode?: number }).statusCode;
-    if (status === 413)
-      return send(reply, new HttpsError('PAYLOAD_TOO_LARGE', 'The request body is too large.'));
-    if (status && status >= 400 && status < 500) {
-      return send(reply, new HttpsError('INVALID_ARGUMENT', 'The request body could not be read.'));
-    }
+    const known = frameworkError(err as FastifyError);
+    if (known) return send(reply, known);
     process.stderr.write(
       `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
     );
     return send(reply, internalError());
+  });
+
+  // Answers are per caller and per moment; only file downloads and the web build say otherwise.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
   });
 
   // Browsers on loopback origins (the dev web build) may call the API.
@@ -105,12 +177,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  // Uploads arrive as raw bytes of any declared type; the file store decides what it accepts.
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-    (_req, body, done) => done(null, body),
-  );
+  // Every route but uploads takes JSON only.
+  app.removeContentTypeParser('text/plain');
 
   // --- callable functions
   app.post<{ Params: { location: string; projectId: string; name: string } }>(
@@ -189,22 +257,38 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   // --- files
-  app.post<{ Params: { '*': string } }>(
-    '/files/*',
-    { bodyLimit: MAX_UPLOAD_BYTES },
-    async (req) => {
-      const caller = await callerOf(deps.auth, req);
-      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const path = req.params['*'];
-      const { token } = deps.files.upload(
-        caller?.uid ?? null,
-        path,
-        req.headers['content-type'],
-        bytes,
-      );
-      return { path, url: downloadURL(baseURLOf(req), path, token) };
-    },
-  );
+  await app.register(async (uploads) => {
+    // Raw picture bytes, read only once the caller may write to the path.
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser(
+      UPLOAD_CONTENT_TYPES,
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+    const uploaders = new WeakMap<FastifyRequest, string>();
+    uploads.post<{ Params: { '*': string } }>(
+      '/files/*',
+      {
+        bodyLimit: MAX_UPLOAD_BYTES,
+        onRequest: async (req) => {
+          const uid = (await callerOf(deps.auth, req))?.uid ?? null;
+          deps.files.checkUploadTarget(uid, req.params['*']);
+          uploaders.set(req, uid);
+        },
+      },
+      async (req) => {
+        const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        const path = req.params['*'];
+        const { token } = deps.files.upload(
+          uploaders.get(req) ?? null,
+          path,
+          req.headers['content-type'],
+          bytes,
+        );
+        return { path, url: downloadURL(baseURLOf(req), path, token) };
+      },
+    );
+  });
   app.post('/files::url', async (req) => {
     const caller = await callerOf(deps.auth, req);
     const { path } = parse(fileUrlBody, req.body);

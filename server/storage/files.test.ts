@@ -79,7 +79,7 @@ test.each([
     PNG,
     'text/html',
     () => owner.idToken,
-    400,
+    415,
   ],
   [
     'a name that is no UUID',

@@ -7,6 +7,14 @@ import type { DB } from '../db/sqlite';
 import { HttpsError } from '../http/errors';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The content types an upload may declare; `image/jpg` is a common misspelling of JPEG. */
+export const UPLOAD_CONTENT_TYPES = [
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'image/gif',
+  'image/webp',
+];
 
 const UPLOAD_PATH =
   /^uploads\/([A-Za-z0-9_-]{1,128})\/([0-9A-Fa-f-]{36}(?:\.(?:jpe?g|png|gif|webp))?)$/;
@@ -70,6 +78,15 @@ export class FileStore {
     return join(this.dir, createHash('sha256').update(path).digest('hex'));
   }
 
+  /** Refuses an upload that may not go to `path`, before its bytes are read. */
+  checkUploadTarget(uid: string | null, path: string): asserts uid is string {
+    if (!uid) throw new HttpsError('UNAUTHENTICATED', 'Sign in to upload files.');
+    const m = UPLOAD_PATH.exec(path);
+    if (!m) throw new HttpsError('INVALID_ARGUMENT', 'Uploads go to uploads/{uid}/{uuid}.');
+    if (m[1] !== uid)
+      throw new HttpsError('PERMISSION_DENIED', 'You can only upload into your own folder.');
+  }
+
   /** Only the signed-in owner, only pictures whose bytes match their declared type. */
   upload(
     uid: string | null,
@@ -77,11 +94,7 @@ export class FileStore {
     contentType: string | undefined,
     bytes: Buffer,
   ): { path: string; token: string } {
-    if (!uid) throw new HttpsError('UNAUTHENTICATED', 'Sign in to upload files.');
-    const m = UPLOAD_PATH.exec(path);
-    if (!m) throw new HttpsError('INVALID_ARGUMENT', 'Uploads go to uploads/{uid}/{uuid}.');
-    if (m[1] !== uid)
-      throw new HttpsError('PERMISSION_DENIED', 'You can only upload into your own folder.');
+    this.checkUploadTarget(uid, path);
     if (bytes.length === 0) throw new HttpsError('INVALID_ARGUMENT', 'The file is empty.');
     if (bytes.length > MAX_UPLOAD_BYTES)
       throw new HttpsError('PAYLOAD_TOO_LARGE', 'The file is too large.');
