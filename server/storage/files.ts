@@ -87,7 +87,11 @@ export class FileStore {
       throw new HttpsError('PERMISSION_DENIED', 'You can only upload into your own folder.');
   }
 
-  /** Only the signed-in owner, only pictures whose bytes match their declared type. */
+  /**
+   * Only the signed-in owner, only pictures whose bytes match their declared type. Files are
+   * write-once: an address handed out (say, with a deposit receipt) always shows the same bytes.
+   * Sending the same bytes again (a retry) answers the existing file.
+   */
   upload(
     uid: string | null,
     path: string,
@@ -106,19 +110,25 @@ export class FileStore {
         'Only PNG, JPEG, GIF and WebP pictures can be uploaded.',
       );
     }
+    const blob = this.blobPath(path);
     const existing = this.db
       .prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?')
       .get(path);
-    if (existing && existing.uid !== uid)
-      throw new HttpsError('PERMISSION_DENIED', 'Not your file.');
-    const token = existing?.token ?? randomBytes(24).toString('base64url');
-    const blob = this.blobPath(path);
+    if (existing) {
+      const retry =
+        existing.uid === uid && existing.size === bytes.length && readFileSync(blob).equals(bytes);
+      if (retry) return { path, token: existing.token };
+      throw new HttpsError(
+        'ALREADY_EXISTS',
+        'A file already exists at this address; upload under a new name.',
+      );
+    }
+    const token = randomBytes(24).toString('base64url');
     writeFileSync(blob + '.tmp', bytes, { mode: 0o600 });
     renameSync(blob + '.tmp', blob);
     this.db
       .prepare(
-        `INSERT INTO files (path, uid, content_type, size, token, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size`,
+        'INSERT INTO files (path, uid, content_type, size, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(path, uid, actual, bytes.length, token, Date.now());
     return { path, token };
