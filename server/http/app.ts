@@ -1,13 +1,6 @@
 // The HTTP server: callable functions, sign-in, documents, files, the client-IP lookup, the staff
 // endpoint and the web build. Every entry checks its input with zod and answers errors in one shape.
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { Accounts } from '../auth/accounts';
@@ -23,6 +16,7 @@ import {
 import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
 import { asBadRequest, commitClientWrites, getDocument, runClientQuery } from './documents';
 import { HttpsError, internalError } from './errors';
+import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
 import { DEFAULT_HTTP_LIMITS, timeoutCheckInterval, type HttpLimits } from './limits';
 import { registerWebBuild } from './webBuild';
@@ -45,55 +39,6 @@ export interface AppDeps {
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
-
-function send(reply: FastifyReply, e: HttpsError): FastifyReply {
-  return reply
-    .code(e.httpStatus)
-    .type('application/json')
-    .header('cache-control', 'no-store')
-    .send(e.toBody());
-}
-
-/** Faults the framework finds before a route runs, in the shape of every other error. */
-function frameworkError(err: FastifyError): HttpsError | null {
-  switch (err.statusCode) {
-    case 413:
-      return new HttpsError('PAYLOAD_TOO_LARGE', 'The request body is too large.');
-    case 415:
-      return new HttpsError(
-        'UNSUPPORTED_MEDIA_TYPE',
-        'This address does not take that content type.',
-      );
-    default:
-      if (err.code === 'FST_ERR_BAD_URL')
-        return new HttpsError('INVALID_ARGUMENT', 'The address is not valid URL encoding.');
-      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
-        return new HttpsError('INVALID_ARGUMENT', 'The address is too long.');
-      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
-        return new HttpsError('INVALID_ARGUMENT', 'The request body could not be read.');
-      return null;
-  }
-}
-
-/** Requests the HTTP parser gives up on (too slow, headers too large, malformed) never reach a route. */
-function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const e =
-    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? new HttpsError('REQUEST_TIMEOUT', 'The request did not arrive in time.')
-      : err.code === 'HPE_HEADER_OVERFLOW'
-        ? new HttpsError('REQUEST_HEADER_FIELDS_TOO_LARGE', 'The request headers are too large.')
-        : new HttpsError('INVALID_ARGUMENT', 'The request could not be read.');
-  if (socket.writable) {
-    const body = JSON.stringify(e.toBody());
-    socket.write(
-      `HTTP/1.1 ${e.httpStatus} ${STATUS_CODES[e.httpStatus]}\r\n` +
-        'Content-Type: application/json\r\nCache-Control: no-store\r\nConnection: close\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
 
 /** The caller of a request: null without an Authorization header, an error for a bad one. */
 export async function callerOf(
