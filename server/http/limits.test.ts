@@ -17,11 +17,12 @@ const FINGERPRINT = { ip: '10.0.0.1', proxy: false, sessionId: 's1', platform: '
 /** Opens a raw connection, lets `drive` write to it, and resolves with all it received once closed. */
 function untilClosed(baseURL: string, drive: (s: Socket) => void): Promise<string> {
   const { hostname, port } = new URL(baseURL);
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     const s = connect(Number(port), hostname, () => drive(s));
     s.on('data', (c: Buffer) => chunks.push(c));
-    s.on('error', reject);
+    // A reset by the server (our last trickled bytes unread) still ends in 'close'.
+    s.on('error', () => {});
     s.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
   });
 }
