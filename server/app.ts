@@ -78,6 +78,7 @@ export async function createServer(
     files,
     functions: opts.functions ?? ALL_FUNCTIONS,
     services,
+    limits: config.http,
   });
   const realtime = new RealtimeHub(store, auth, now);
   realtime.attach(app.server);

@@ -3,6 +3,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import { loadHttpLimits, type HttpLimits } from './http/limits';
 
 /** Files of the data directory that the staff tool reads too. */
 export const ADMIN_KEY_FILE = 'admin.key';
@@ -38,6 +39,8 @@ export interface ServerConfig {
   production: boolean;
   /** scrypt cost of new password hashes; tests lower it, production keeps OWASP's. */
   passwordCost: PasswordCost;
+  /** Time-outs and body limits of the HTTP server. */
+  http: HttpLimits;
 }
 
 /** WALLET_PASSWORD_COST="logN,r,p"; a production server refuses a lower cost. */
@@ -72,6 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     issuer: `wallet-local/${projectId}`,
     production: env.NODE_ENV === 'production',
     passwordCost: passwordCostOf(env),
+    http: loadHttpLimits(env),
   };
 }
 

@@ -38,10 +38,17 @@ let phoneCounter = 0;
 export const TEST_PASSWORD_COST = '10,8,1';
 
 export async function startTestContext(
-  opts: ServerOptions & { listen?: boolean; projectId?: string; distDir?: string } = {},
+  opts: ServerOptions & {
+    listen?: boolean;
+    projectId?: string;
+    distDir?: string;
+    /** Further server settings, as the environment would give them. */
+    env?: Record<string, string>;
+  } = {},
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wallet-server-test-'));
   const config = loadConfig({
+    ...opts.env,
     WALLET_DATA_DIR: dataDir,
     WALLET_PORT: '0',
     WALLET_PROJECT_ID: opts.projectId,

@@ -1,17 +1,24 @@
 // The HTTP server: callable functions, sign-in, documents, files, the client-IP lookup, the staff
 // endpoint and the web build. Every entry checks its input with zod and answers errors in one shape.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
-import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
+import {
+  downloadURL,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_CONTENT_TYPES,
+  type FileStore,
+} from '../storage/files';
 import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
+import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
+import { DEFAULT_HTTP_LIMITS, timeoutCheckInterval, type HttpLimits } from './limits';
 import { registerWebBuild } from './webBuild';
 
 export interface AppDeps {
@@ -27,16 +34,12 @@ export interface AppDeps {
   services: FunctionServices;
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
+  limits?: HttpLimits;
 }
 
-export const JSON_BODY_LIMIT = 1024 * 1024;
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
-
-function send(reply: FastifyReply, e: HttpsError): FastifyReply {
-  return reply.code(e.httpStatus).type('application/json').send(e.toBody());
-}
 
 /** The caller of a request: null without an Authorization header, an error for a bad one. */
 export async function callerOf(
@@ -67,28 +70,42 @@ const fileUrlBody = z.object({ path: z.string().min(1).max(1024) }).strict();
 const callableBody = z.object({ data: z.unknown() });
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const limits = deps.limits ?? DEFAULT_HTTP_LIMITS;
   const app = Fastify({
     logger: false,
-    bodyLimit: JSON_BODY_LIMIT,
+    // Uploads raise this on their own route only.
+    bodyLimit: limits.jsonBodyLimit,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Paths may contain ':' (documents:query) and encoded slashes in file names are refused below.
     routerOptions: { maxParamLength: 1024 },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckInterval(limits),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, _req, reply) => send(reply, frameworkError(err) ?? internalError()),
   });
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof HttpsError) return send(reply, err);
-    const status = (err as { statusCode?: number }).statusCode;
-    if (status === 413)
-      return send(reply, new HttpsError('PAYLOAD_TOO_LARGE', 'The request body is too large.'));
-    if (status && status >= 400 && status < 500) {
-      return send(reply, new HttpsError('INVALID_ARGUMENT', 'The request body could not be read.'));
-    }
+    const known = frameworkError(err as FastifyError);
+    if (known) return send(reply, known);
     process.stderr.write(
       `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
     );
     return send(reply, internalError());
+  });
+
+  // Answers are per caller and per moment; only file downloads and the web build say otherwise.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
   });
 
   // Browsers on loopback origins (the dev web build) may call the API.
@@ -105,12 +122,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  // Uploads arrive as raw bytes of any declared type; the file store decides what it accepts.
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-    (_req, body, done) => done(null, body),
-  );
+  // Every route but uploads takes JSON only.
+  app.removeContentTypeParser('text/plain');
 
   // --- callable functions
   app.post<{ Params: { location: string; projectId: string; name: string } }>(
@@ -178,22 +191,38 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   // --- files
-  app.post<{ Params: { '*': string } }>(
-    '/files/*',
-    { bodyLimit: MAX_UPLOAD_BYTES },
-    async (req) => {
-      const caller = await callerOf(deps.auth, req);
-      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const path = req.params['*'];
-      const { token } = deps.files.upload(
-        caller?.uid ?? null,
-        path,
-        req.headers['content-type'],
-        bytes,
-      );
-      return { path, url: downloadURL(baseURLOf(req), path, token) };
-    },
-  );
+  await app.register(async (uploads) => {
+    // Raw picture bytes, read only once the caller may write to the path.
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser(
+      UPLOAD_CONTENT_TYPES,
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+    const uploaders = new WeakMap<FastifyRequest, string>();
+    uploads.post<{ Params: { '*': string } }>(
+      '/files/*',
+      {
+        bodyLimit: MAX_UPLOAD_BYTES,
+        onRequest: async (req) => {
+          const uid = (await callerOf(deps.auth, req))?.uid ?? null;
+          deps.files.checkUploadTarget(uid, req.params['*']);
+          uploaders.set(req, uid);
+        },
+      },
+      async (req) => {
+        const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        const path = req.params['*'];
+        const { token } = deps.files.upload(
+          uploaders.get(req) ?? null,
+          path,
+          req.headers['content-type'],
+          bytes,
+        );
+        return { path, url: downloadURL(baseURLOf(req), path, token) };
+      },
+    );
+  });
   app.post('/files::url', async (req) => {
     const caller = await callerOf(deps.auth, req);
     const { path } = parse(fileUrlBody, req.body);

@@ -38,6 +38,7 @@ function seed(): void {
     ['chats/c1', { users: ['O', 'S'], adminReplied: false }],
     ['chats/c1/messages/m1', { text: 'hi', user: { _id: 'O' }, createdAt: { __ts__: 1 } }],
     ['chats/c1/badges/O', { count: 3 }],
+    ['chats/c2', { users: ['X'] }],
     ['constants/info/settings/general', { withdrawMaintenance: false }],
     ['constants/info/banners/b1', { active: true }],
     ['bonusPackages/welcome', { title: 'Welcome' }],
@@ -289,6 +290,16 @@ const WRITES: [string, (role: Role) => object, Role[]][] = [
     'badge reset',
     () => ({ op: 'set', path: 'chats/c1/badges/O', data: { count: 0 }, merge: true }),
     ['owner'],
+  ],
+  [
+    'badge reset by a player outside the chat',
+    () => ({ op: 'set', path: 'chats/c2/badges/O', data: { count: 0 }, merge: true }),
+    [],
+  ],
+  [
+    'badge reset of a chat that does not exist',
+    () => ({ op: 'update', path: 'chats/none/badges/O', data: { count: 0 } }),
+    [],
   ],
   [
     'badge raise',

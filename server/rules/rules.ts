@@ -139,7 +139,8 @@ export const RULES: Rule[] = [
   {
     pattern: 'chats/{chatId}/badges/{uid}',
     read: owner,
-    write: (c, p, w) => owner(c, p) && isBadgeReset(w),
+    write: (c, p, w, _before, lookup) =>
+      owner(c, p) && isChatMember(c, p.chatId, lookup) && isBadgeReset(w),
   },
   { pattern: 'constants/**', read: () => true, query: () => true },
 ];

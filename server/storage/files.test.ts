@@ -79,7 +79,7 @@ test.each([
     PNG,
     'text/html',
     () => owner.idToken,
-    400,
+    415,
   ],
   [
     'a name that is no UUID',
@@ -133,4 +133,28 @@ test('a JPEG named UUID.jpg is accepted, and downloads never read outside the st
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toMatch(/PRIVATE KEY|privatePem/);
   }
+});
+
+test('an uploaded file is never replaced: its address keeps showing the first bytes', async () => {
+  const path = `uploads/${owner.uid}/6d2e4a1c-0b7f-4e8a-9c3d-5f1a2b3c4d5e`;
+  const first = await upload(path, PNG, 'image/png', owner.idToken);
+  expect(first.statusCode).toBe(200);
+  const { url } = first.json() as { url: string };
+
+  const swap = await upload(path, JPEG, 'image/jpeg', owner.idToken);
+  expect(swap.statusCode).toBe(409);
+  expect(swap.json().error).toEqual({
+    status: 'ALREADY_EXISTS',
+    message: 'A file already exists at this address; upload under a new name.',
+  });
+  // A retry of the very same bytes answers the same address.
+  const retry = await upload(path, PNG, 'image/png', owner.idToken);
+  expect(retry.statusCode).toBe(200);
+  expect(retry.json().url).toBe(url);
+
+  const u = new URL(url);
+  const got = await ctx.server.app.inject({ method: 'GET', url: u.pathname + u.search });
+  expect(got.headers['content-type']).toBe('image/png');
+  expect(got.rawPayload.equals(PNG)).toBe(true);
+  expect((await ctx.call('POST', '/files:url', { path }, owner.idToken)).json().url).toBe(url);
 });

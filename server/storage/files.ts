@@ -7,6 +7,14 @@ import type { DB } from '../db/sqlite';
 import { HttpsError } from '../errors';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The content types an upload may declare; `image/jpg` is a common misspelling of JPEG. */
+export const UPLOAD_CONTENT_TYPES = [
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'image/gif',
+  'image/webp',
+];
 
 const UPLOAD_PATH =
   /^uploads\/([A-Za-z0-9_-]{1,128})\/([0-9A-Fa-f-]{36}(?:\.(?:jpe?g|png|gif|webp))?)$/;
@@ -70,18 +78,27 @@ export class FileStore {
     return join(this.dir, createHash('sha256').update(path).digest('hex'));
   }
 
-  /** Only the signed-in owner, only pictures whose bytes match their declared type. */
+  /** Refuses an upload that may not go to `path`, before its bytes are read. */
+  checkUploadTarget(uid: string | null, path: string): asserts uid is string {
+    if (!uid) throw new HttpsError('UNAUTHENTICATED', 'Sign in to upload files.');
+    const m = UPLOAD_PATH.exec(path);
+    if (!m) throw new HttpsError('INVALID_ARGUMENT', 'Uploads go to uploads/{uid}/{uuid}.');
+    if (m[1] !== uid)
+      throw new HttpsError('PERMISSION_DENIED', 'You can only upload into your own folder.');
+  }
+
+  /**
+   * Only the signed-in owner, only pictures whose bytes match their declared type. Files are
+   * write-once: an address handed out (say, with a deposit receipt) always shows the same bytes.
+   * Sending the same bytes again (a retry) answers the existing file.
+   */
   upload(
     uid: string | null,
     path: string,
     contentType: string | undefined,
     bytes: Buffer,
   ): { path: string; token: string } {
-    if (!uid) throw new HttpsError('UNAUTHENTICATED', 'Sign in to upload files.');
-    const m = UPLOAD_PATH.exec(path);
-    if (!m) throw new HttpsError('INVALID_ARGUMENT', 'Uploads go to uploads/{uid}/{uuid}.');
-    if (m[1] !== uid)
-      throw new HttpsError('PERMISSION_DENIED', 'You can only upload into your own folder.');
+    this.checkUploadTarget(uid, path);
     if (bytes.length === 0) throw new HttpsError('INVALID_ARGUMENT', 'The file is empty.');
     if (bytes.length > MAX_UPLOAD_BYTES)
       throw new HttpsError('PAYLOAD_TOO_LARGE', 'The file is too large.');
@@ -93,19 +110,25 @@ export class FileStore {
         'Only PNG, JPEG, GIF and WebP pictures can be uploaded.',
       );
     }
+    const blob = this.blobPath(path);
     const existing = this.db
       .prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?')
       .get(path);
-    if (existing && existing.uid !== uid)
-      throw new HttpsError('PERMISSION_DENIED', 'Not your file.');
-    const token = existing?.token ?? randomBytes(24).toString('base64url');
-    const blob = this.blobPath(path);
+    if (existing) {
+      const retry =
+        existing.uid === uid && existing.size === bytes.length && readFileSync(blob).equals(bytes);
+      if (retry) return { path, token: existing.token };
+      throw new HttpsError(
+        'ALREADY_EXISTS',
+        'A file already exists at this address; upload under a new name.',
+      );
+    }
+    const token = randomBytes(24).toString('base64url');
     writeFileSync(blob + '.tmp', bytes, { mode: 0o600 });
     renameSync(blob + '.tmp', blob);
     this.db
       .prepare(
-        `INSERT INTO files (path, uid, content_type, size, token, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size`,
+        'INSERT INTO files (path, uid, content_type, size, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(path, uid, actual, bytes.length, token, Date.now());
     return { path, token };
