@@ -3,7 +3,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import { loadHttpLimits, type HttpLimits } from './http/limits';
+import { loadHttpLimits, type HttpLimits } from './httpLimits';
 
 /** Files of the data directory that the staff tool reads too. */
 export const ADMIN_KEY_FILE = 'admin.key';

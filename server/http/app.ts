@@ -18,7 +18,7 @@ import { HttpsError, asBadRequest, internalError } from '../errors';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
-import { DEFAULT_HTTP_LIMITS, timeoutCheckInterval, type HttpLimits } from './limits';
+import { DEFAULT_HTTP_LIMITS, timeoutCheckInterval, type HttpLimits } from '../httpLimits';
 import { registerWebBuild } from './webBuild';
 
 export interface AppDeps {

@@ -4,7 +4,7 @@
 import { connect, type Socket } from 'node:net';
 import { startTestContext, type TestContext } from '../testing';
 import { TestSocket } from '../realtime/testSocket';
-import { loadHttpLimits } from './limits';
+import { loadHttpLimits } from '../httpLimits';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
