@@ -6,7 +6,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../integration/harness';
-import { SERVER_INFO_FILE } from '../server/admin/client';
+import { SERVER_INFO_FILE } from '../server/config';
 import { percentile } from './stats';
 
 const FLOOD = 100;
