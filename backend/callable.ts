@@ -5,7 +5,7 @@ import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/
 import { ENDPOINTS, REGION_LOCATIONS, type Region } from '../contract/wire';
 import { baseURL, projectId } from './address';
 import type { Auth } from './auth';
-import { BackendError, NetworkError } from './errors';
+import { backendErrorFromBody, NetworkError } from './errors';
 
 export const CALL_TIMEOUT_MS = 60000;
 
@@ -85,18 +85,8 @@ export async function httpsCallable<N extends FunctionName>(
       };
     }
     if (body !== null && typeof body === 'object' && 'error' in body) {
-      const error = (body as { error: unknown }).error;
-      const fields = (error && typeof error === 'object' ? error : {}) as Partial<
-        Record<'message' | 'status' | 'code', unknown>
-      >;
-      const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
       // The status travels with the message, so a screen can tell a refusal it can mend.
-      throw new BackendError(
-        text(fields.message) || 'unknown error',
-        text(fields.status) ?? 'UNKNOWN',
-        response.status,
-        text(fields.code),
-      );
+      throw backendErrorFromBody(body, response.status, 'unknown error');
     }
     throw new TransportError(`Request failed with status code ${response.status}`, response.status);
   } finally {

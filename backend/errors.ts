@@ -17,6 +17,26 @@ export class BackendError extends Error {
   }
 }
 
+/** The backend's error body (`{"error": {"message", "status", "code"}}`) as a `BackendError`. */
+export function backendErrorFromBody(
+  body: unknown,
+  httpStatus: number,
+  fallbackMessage: string,
+): BackendError {
+  const error =
+    body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : null;
+  const fields = (error && typeof error === 'object' ? error : {}) as Partial<
+    Record<'message' | 'status' | 'code', unknown>
+  >;
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return new BackendError(
+    text(fields.message) || fallbackMessage,
+    text(fields.status) ?? 'UNKNOWN',
+    httpStatus,
+    text(fields.code),
+  );
+}
+
 let networkFailureText = () =>
   'The server cannot be reached. Check your internet connection and try again.';
 

@@ -1,8 +1,7 @@
 // JSON requests to the backend's own endpoints (documents, auth, files). Failures become
 // BackendError values carrying the server's message and status.
-import type { WireErrorBody } from '../contract/wire';
 import { endpoint } from './address';
-import { BackendError, NetworkError } from './errors';
+import { backendErrorFromBody, NetworkError } from './errors';
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -44,12 +43,10 @@ export async function requestJson<T>(path: string, options: RequestOptions = {})
     }
   }
   if (!response.ok) {
-    const error = (json as Partial<WireErrorBody> | undefined)?.error;
-    throw new BackendError(
-      error?.message || `Request failed with status code ${response.status}`,
-      error?.status ?? 'UNKNOWN',
+    throw backendErrorFromBody(
+      json,
       response.status,
-      error?.code,
+      `Request failed with status code ${response.status}`,
     );
   }
   return json as T;

@@ -40,7 +40,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     setIsLoader(true);
     if (phoneNumber.length < PHONE_MIN_FOR_CODE) return showError(t('INVALID_PH_NO'));
     try {
-      await httpsCallable('getVerificationCode', { phoneNumber: withoutSpaces(phoneNumber) });
+      await httpsCallable('getVerificationCode', { phoneNumber });
       setIsLoader(false);
       if (isWeb()) simpleAlert(t('VERIFICATION_CODE_SENT'));
       else notice(t('VERIFICATION_CODE_SENT'));
@@ -55,7 +55,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
     if (newPasswordConfirm !== newPassword) return showError(t('PASSWORD_NOT_SAME'));
     try {
       await httpsCallable('forgotPasswordChange', {
-        phoneNumber: withoutSpaces(phoneNumber),
+        phoneNumber,
         newPassword,
         verificationCode: withoutSpaces(verificationCode),
       });

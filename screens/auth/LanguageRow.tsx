@@ -14,7 +14,7 @@ export function LanguageRow({
   language,
   onChoose,
 }: {
-  language: LanguageCode | '';
+  language: LanguageCode;
   onChoose: (code: LanguageCode) => void;
 }) {
   return (

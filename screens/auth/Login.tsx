@@ -22,7 +22,6 @@ import { LanguageRow } from './LanguageRow';
 import { messageOf, useErrorDialog } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField } from './AuthFields';
-import { withoutSpaces } from './phoneFilter';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const [phoneNumber, setPhoneNumber] = useState('');
@@ -47,7 +46,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     let token: unknown;
     try {
       ({ data: token } = await httpsCallable('login', {
-        phoneNumber: withoutSpaces(phoneNumber),
+        phoneNumber,
         password,
       }));
     } catch (error) {

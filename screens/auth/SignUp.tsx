@@ -106,7 +106,7 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
     }
     try {
       const { data } = await httpsCallable('signUp', {
-        phoneNumber: withoutSpaces(phoneNumber),
+        phoneNumber,
         password,
         referredBy: referredByType === 'phone' ? withoutSpaces(referredBy) : referredBy,
         verificationCode: withoutSpaces(verificationCode),

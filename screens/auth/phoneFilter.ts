@@ -11,13 +11,6 @@ export function acceptsNumericText(text: string): boolean {
   return text === '' || PLAIN_NUMBER.test(text);
 }
 
-/** An `onChangeText` that keeps the previous text when the new one is refused. */
-export function numericChange(set: (text: string) => void): (text: string) => void {
-  return (text) => {
-    if (acceptsNumericText(text)) set(text);
-  };
-}
-
 /** How many characters a change put in: what lies between the unchanged start and end. */
 export function insertedLength(previous: string, next: string): number {
   let start = 0;

@@ -1,11 +1,15 @@
 // The language row's highlight: the app's current language, so the highlight and every text on
 // screen always agree, whichever screen switched it.
 import { useCallback } from 'react';
-import { setLocale, useLocale } from '../../i18n';
+import {
+  DEFAULT_LOCALE,
+  isSupportedLocale,
+  setLocale,
+  useLocale,
+  type SupportedLocale,
+} from '../../i18n';
 
-export type LanguageCode = 'en' | 'ms' | 'zh';
-
-const asLanguage = (code: string): LanguageCode => (code === 'ms' || code === 'zh' ? code : 'en');
+export type LanguageCode = SupportedLocale;
 
 /**
  * `language` is the current language; `choose` switches it, which redraws every mounted screen
@@ -15,7 +19,8 @@ export function useLanguage(): {
   language: LanguageCode;
   choose: (code: LanguageCode) => void;
 } {
-  const language = asLanguage(useLocale());
+  const current = useLocale();
+  const language = isSupportedLocale(current) ? current : DEFAULT_LOCALE;
   const choose = useCallback((code: LanguageCode) => {
     setLocale(code).catch((error: unknown) => console.log('Language change failed', error));
   }, []);
