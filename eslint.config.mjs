@@ -22,6 +22,12 @@ const LAYERS = {
 };
 /** Screens may name their own route parameters; nothing else of navigation. */
 const TYPE_ONLY = { screens: ['navigation/types'] };
+/** The app takes the function contract as types only, so its schemas (and zod) stay out of the bundle. */
+const CONTRACT_TYPES_ONLY = {
+  group: ['**/contract/functions', '**/contract/functions/*'],
+  allowTypeImports: true,
+  message: 'Import the function contract with `import type` in app code.',
+};
 
 /**
  * Imports are relative, so `../../navigation` names the root folder only from two folders down:
@@ -47,6 +53,8 @@ function importBoundaries() {
           message: `${folder}/ may import only from ${allowed.join(', ') || 'itself'} (docs/architecture.md).`,
         },
       ];
+      // One block holds every pattern of its files: a later block setting this rule would replace it.
+      if (folder !== 'server' && folder !== 'contract') patterns.push(CONTRACT_TYPES_ONLY);
       for (const path of typeOnly) {
         patterns.push({
           regex: `${up}${path}$`,
@@ -95,24 +103,9 @@ export default tseslint.config(
   },
   ...importBoundaries(),
   {
-    // The app takes the function contract as types only, so its schemas (and zod) stay out of the bundle.
-    files: [
-      '{app,store,config,backend,i18n,components,navigation,screens}/**/*.{ts,tsx}',
-      'index.ts',
-    ],
+    files: ['index.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/contract/functions', '**/contract/functions/*'],
-              allowTypeImports: true,
-              message: 'Import the function contract with `import type` in app code.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT_TYPES_ONLY] }],
     },
   },
   {

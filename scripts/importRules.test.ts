@@ -1,0 +1,64 @@
+// The folder import rules as `npm run lint` applies them: each case is linted as if it stood at
+// its path, so a config block that overrides another block's patterns shows up here.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const ESLINT = join(ROOT, 'node_modules/.bin/eslint');
+
+function restrictedImports(file: string, source: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      ESLINT,
+      ['--format', 'json', '--stdin', '--stdin-filename', file],
+      { cwd: ROOT },
+      (error, stdout) => {
+        // ESLint exits 1 when it reports errors; anything else is a failure of the run itself.
+        if (error && error.code !== 1) return reject(error);
+        const [result] = JSON.parse(stdout) as { messages: { ruleId: string | null }[] }[];
+        resolve(
+          result.messages
+            .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
+            .map((m) => m.ruleId!),
+        );
+      },
+    );
+    child.stdin!.end(source);
+  });
+}
+
+it.each([
+  [
+    'screens/auth/Probe.ts',
+    "import { createServer } from '../../server/app';\nexport const x = createServer;\n",
+    1,
+  ],
+  [
+    'screens/auth/Probe.ts',
+    "import { linking } from '../../navigation/linking';\nexport const x = linking;\n",
+    1,
+  ],
+  [
+    'screens/auth/Probe.ts',
+    "import type { RootStackParamList } from '../../navigation/types';\nexport type X = RootStackParamList;\n",
+    0,
+  ],
+  [
+    'backend/Probe.ts',
+    "import { createAppStore } from '../store';\nexport const x = createAppStore;\n",
+    1,
+  ],
+  [
+    'components/Probe.ts',
+    "import { account } from '../contract/functions/account';\nexport const x = account;\n",
+    1,
+  ],
+  [
+    'components/Probe.ts',
+    "import type { FunctionName } from '../contract/functions';\nexport type X = FunctionName;\n",
+    0,
+  ],
+  ['server/Probe.ts', "import { t } from '../i18n';\nexport const x = t;\n", 1],
+])('%s: %j breaks %d rule(s)', async (file, source, count) => {
+  expect(await restrictedImports(file, source)).toHaveLength(count);
+});
