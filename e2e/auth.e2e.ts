@@ -12,14 +12,10 @@ import {
   waitForAlert,
   type Opened,
 } from './support/pages';
+import { freshNationalNumber } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const suite = sharedBrowserAndStack();
-
-let counter = 0;
-/** A fresh national number per test, typed without the trunk 0 (nine digits from 1). */
-const freshPhone = () =>
-  `1${String(process.pid % 1000).padStart(3, '0')}${String(++counter).padStart(5, '0')}`;
 
 const open = (path = '/') => openPage(suite, path);
 const latestCode = (phone: string) => latestCodeOf(suite.stack, phone);
@@ -54,7 +50,7 @@ it('registers a new player, welcomes them, signs in on the web; signs out and in
   const opened = await open();
   const { page } = opened;
   try {
-    const phone = freshPhone();
+    const phone = freshNationalNumber();
     await tap(page, 'login-signup');
     await register(opened, phone, 'first password');
     await tap(page, 'welcome-continue-web');
@@ -121,7 +117,7 @@ it('registers a player opened with /?referral=<uid> under that referrer', async 
   try {
     await page.getByTestId('signup-phone').waitFor();
     expect(await page.getByTestId('signup-referrer').count()).toBe(0);
-    const phone = freshPhone();
+    const phone = freshNationalNumber();
     await register(opened, phone, 'referred password');
     const user = await suite.stack.admin<{ data: { referredBy?: string } }>('doc:get', {
       path: `users/${await uidOf(phone)}`,
@@ -149,7 +145,7 @@ it('switching to Malay redraws the login texts and survives a reload', async () 
 });
 
 async function createPlayer(password: string): Promise<{ uid: string; phone: string }> {
-  const phone = freshPhone();
+  const phone = freshNationalNumber();
   const { uid } = await suite.stack.admin<{ uid: string }>('user:create', {
     phone,
     password,

@@ -1,14 +1,11 @@
 // What a new player meets on the web build: a referral link naming nobody, a dropped network,
 // numbers and codes pasted with spaces, dashes or the country code, and Enter to sign in.
 import { dialogText, fill, latestCode, openPage, tap, waitForAlert } from './support/pages';
-import { createPlayer } from './support/player';
+import { createPlayer, freshNationalNumber } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const suite = sharedBrowserAndStack();
 
-let counter = 0;
-/** A national number no player has yet, without the trunk 0. */
-const freshPhone = () => `17${String(++counter).padStart(7, '0')}`;
 /** "0123456789" written the way people copy it: "012-345 6789". */
 const spaced = (national: string) =>
   `0${national.slice(0, 2)}-${national.slice(2, 5)} ${national.slice(5)}`;
@@ -19,7 +16,7 @@ it('a referral link naming nobody can be mended: the field shows it, and the lin
   try {
     await page.getByTestId('signup-phone').waitFor();
     expect(await page.getByTestId('signup-referrer').count()).toBe(0);
-    const phone = freshPhone();
+    const phone = freshNationalNumber();
     await fill(page, 'signup-phone', phone);
     await fill(page, 'signup-password', 'a good password');
     await fill(page, 'signup-confirm', 'a good password');
@@ -44,7 +41,7 @@ it('a referral link naming nobody can be mended: the field shows it, and the lin
 it('after a refused referral link, neither a reload, nor Back and Register, bring it again', async () => {
   const { page, alerts } = await openPage(suite, '/?referral=nosuchuser');
   try {
-    const phone = freshPhone();
+    const phone = freshNationalNumber();
     await fill(page, 'signup-phone', phone);
     await tap(page, 'signup-code-get-code');
     await waitForAlert(alerts, 1);
@@ -108,7 +105,7 @@ it.each`
 it('registers with a pasted number and a code pasted with spaces', async () => {
   const { page, alerts } = await openPage(suite);
   try {
-    const phone = freshPhone();
+    const phone = freshNationalNumber();
     await tap(page, 'login-signup');
     await fill(page, 'signup-phone', spaced(phone));
     await expect(page.getByTestId('signup-phone').inputValue()).resolves.toBe(`0${phone}`);

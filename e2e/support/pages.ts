@@ -25,12 +25,18 @@ export async function openPage({ browser, stack }: Shared, path = '/'): Promise<
 export const fill = (page: Page, id: string, text: string) => page.getByTestId(id).fill(text);
 export const tap = (page: Page, id: string) => page.getByTestId(id).click();
 
-/** The newest verification code the local SMS provider "sent" to `phone`. */
+/**
+ * The newest verification code the local SMS provider "sent" to `phone`, once it is there (polled,
+ * with a generous bound for a busy machine).
+ */
 export async function latestCode(stack: Stack, phone: string): Promise<string> {
-  const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
-  const match = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '');
-  if (!match) throw new Error(`no code in the outbox for ${phone}`);
-  return match[1];
+  for (let i = 0; i < 100; i++) {
+    const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
+    const match = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '');
+    if (match) return match[1];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code in the outbox for ${phone}`);
 }
 
 /** The `count`-th alert, once it has come (polled, with a generous bound for a busy machine). */

@@ -10,18 +10,26 @@ export interface Player {
 
 let counter = 0;
 
-/** A new player made with the staff tool (each stack starts empty, so a counter keeps numbers apart). */
+/**
+ * A national number (nine digits, no trunk 0) that no earlier call of this test file gave: each
+ * file has its own stack, which starts empty, so one counter keeps every number apart.
+ */
+export function freshNationalNumber(): string {
+  counter += 1;
+  return `11${String(counter).padStart(7, '0')}`;
+}
+
+/** A new player made with the staff tool. */
 export async function createPlayer(
   stack: Stack,
   options: { name?: string; admin?: boolean; support?: boolean } = {},
 ): Promise<Player> {
-  counter += 1;
-  const phone = `11${String(counter).padStart(7, '0')}`;
+  const phone = freshNationalNumber();
   const password = `pw-${Math.random().toString(36).slice(2)}-x`;
   const { uid } = await stack.admin<{ uid: string }>('user:create', {
     phone,
     password,
-    name: options.name ?? `Player ${counter}`,
+    name: options.name ?? `Player ${phone}`,
     ...(options.admin ? { admin: true } : {}),
     ...(options.support ? { support: true } : {}),
   });

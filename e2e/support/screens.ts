@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { createPlayer, signInAs } from './player';
+import { latestCode, tap } from './pages';
+import { createPlayer, freshNationalNumber, signInAs } from './player';
 import type { Stack } from './stack';
 
 /** One screen of the app as a visitor reaches it, from the page left on the previous one. */
@@ -9,7 +10,6 @@ export interface ScreenVisit {
   open(page: Page, stack: Stack): Promise<void>;
 }
 
-const tap = (page: Page, testId: string) => page.getByTestId(testId).click();
 const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor();
 
 /** Content every screen of the walk can show: contacts, banners of both carousels. */
@@ -78,26 +78,18 @@ export const signedOutScreens: ScreenVisit[] = [
   },
 ];
 
-let registered = 0;
-
 /**
  * Registers a new number from the Sign Up screen, with the code from the staff tool's outbox, and
  * waits for Welcome. The page's alerts are accepted.
  */
 export async function registerToWelcome(page: Page, stack: Stack): Promise<void> {
   page.on('dialog', (dialog) => void dialog.accept());
-  registered += 1;
-  const phone = `1${String(process.pid % 10000).padStart(4, '0')}${String(registered).padStart(4, '0')}`;
+  const phone = freshNationalNumber();
   await page.getByTestId('signup-phone').fill(phone);
   await page.getByTestId('signup-password').fill('welcome password');
   await page.getByTestId('signup-confirm').fill('welcome password');
   await tap(page, 'signup-code-get-code');
-  let code = '';
-  for (let i = 0; i < 100 && !code; i++) {
-    const outbox = await stack.admin<{ text: string }[]>('sms:outbox', { phone });
-    code = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '')?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
+  const code = await latestCode(stack, phone);
   await page.getByTestId('signup-code').fill(code);
   await tap(page, 'signup-submit');
   await shown(page, 'welcome-continue-web');
