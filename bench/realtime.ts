@@ -3,10 +3,10 @@
 // beside their goals (p99). Every loop is bounded in count and time.
 import { existsSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import path from 'node:path';
 import { startTestServer, type TestServer } from '../integration/harness';
 import { nowMs } from './clock';
 import { CLIENT_THREADS, ListenerPool } from './listenerPool';
+import { serverPid } from './serverProcess';
 import { percentile } from './stats';
 
 const COLLECTION = 'constants/info/bench';
@@ -57,10 +57,7 @@ function postJSON(
 
 /** The server process's CPU time so far (ms, user and kernel), where Linux tells it. */
 function serverCpu(srv: TestServer): { user: number; kernel: number } | null {
-  const { pid } = JSON.parse(readFileSync(path.join(srv.dataDir, 'server.json'), 'utf8')) as {
-    pid: number;
-  };
-  const stat = `/proc/${pid}/stat`;
+  const stat = `/proc/${serverPid(srv)}/stat`;
   if (!existsSync(stat)) return null;
   // Fields after the command name; utime and stime are the 14th and 15th, in 1/100 s.
   const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ');

@@ -3,10 +3,9 @@
 // beside the goal, the flood's answers and the server's peak memory. Every loop is bounded.
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../integration/harness';
-import { SERVER_INFO_FILE } from '../server/config';
+import { serverPid } from './serverProcess';
 import { percentile } from './stats';
 
 const FLOOD = 100;
@@ -57,10 +56,8 @@ function send(
 /** Peak resident memory of the server process, from its own record of its pid. */
 function serverPeakMB(srv: TestServer): string {
   try {
-    const { pid } = JSON.parse(readFileSync(join(srv.dataDir, SERVER_INFO_FILE), 'utf8')) as {
-      pid: number;
-    };
-    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    const status = readFileSync(`/proc/${serverPid(srv)}/status`, 'utf8');
+    const m = /VmHWM:\s+(\d+) kB/.exec(status);
     return m ? `${(Number(m[1]) / 1024).toFixed(0)} MB` : 'unknown';
   } catch {
     return 'unknown';
