@@ -43,13 +43,26 @@ export interface ServerConfig {
   http: HttpLimits;
 }
 
+/** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
+export function isSanePasswordCost({ logN, r, p }: PasswordCost): boolean {
+  return (
+    [logN, r, p].every(Number.isInteger) &&
+    logN >= 10 &&
+    logN <= 20 &&
+    r >= 1 &&
+    r <= 32 &&
+    p >= 1 &&
+    p <= 16
+  );
+}
+
 /** WALLET_PASSWORD_COST="logN,r,p"; a production server refuses a lower cost. */
 function passwordCostOf(env: NodeJS.ProcessEnv): PasswordCost {
   const text = env.WALLET_PASSWORD_COST;
   if (!text) return { ...PRODUCTION_PASSWORD_COST };
   const [logN, r, p] = text.split(',').map(Number);
   const cost = { logN, r, p };
-  if (!/^\d+,\d+,\d+$/.test(text) || logN < 10 || logN > 20 || r < 1 || r > 32 || p < 1 || p > 16) {
+  if (!/^\d+,\d+,\d+$/.test(text) || !isSanePasswordCost(cost)) {
     throw new Error(`WALLET_PASSWORD_COST must be "logN,r,p", got ${text}`);
   }
   const work = (c: PasswordCost) => 2 ** c.logN * c.r * c.p;

@@ -15,6 +15,7 @@ import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
+import type { ReferrerType } from '../../contract/functions';
 import type { AuthScreenProps } from '../../navigation/types';
 import { dropPageReferral, isWeb, pageReferral } from './authPlatform';
 import { LanguageRow } from './LanguageRow';
@@ -26,8 +27,6 @@ import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
 /** Quoted as it stands in English: the scanner needs a camera the web build does not use. */
 export const QR_SCANNER_NOT_ON_WEB = 'QR Code scanner are not supported in web version.';
-
-type ReferrerType = '' | 'phone' | 'uid';
 
 export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>) {
   // Web build: a referral link names the referrer, who then cannot be seen or changed.

@@ -3,7 +3,7 @@
 // and 128·N·r bytes, so a flood of sign-ins must queue briefly or be refused, never pile up.
 import { availableParallelism } from 'node:os';
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { PRODUCTION_PASSWORD_COST, type PasswordCost } from '../config';
+import { isSanePasswordCost, PRODUCTION_PASSWORD_COST, type PasswordCost } from '../config';
 import { HttpsError } from '../errors';
 
 const VERSION = 'scrypt1';
@@ -36,17 +36,10 @@ function parse(encoded: string): Parsed | null {
   const parts = encoded.split('$');
   if (parts.length !== 6 || parts[0] !== VERSION) return null;
   const [logN, r, p] = parts.slice(1, 4).map(Number);
-  const sane =
-    [logN, r, p].every(Number.isInteger) &&
-    logN >= 10 &&
-    logN <= 20 &&
-    r >= 1 &&
-    r <= 32 &&
-    p >= 1 &&
-    p <= 16;
+  const cost = { logN, r, p };
   const key = Buffer.from(parts[5], 'base64url');
-  if (!sane || key.length < 16) return null;
-  return { cost: { logN, r, p }, salt: Buffer.from(parts[4], 'base64url'), key };
+  if (!isSanePasswordCost(cost) || key.length < 16) return null;
+  return { cost, salt: Buffer.from(parts[4], 'base64url'), key };
 }
 
 /**

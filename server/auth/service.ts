@@ -9,6 +9,7 @@ import { immediateTransaction } from '../db/transaction';
 import { HttpsError } from '../errors';
 import type { Account, Accounts } from './accounts';
 import type { SigningKeys } from './keys';
+import { PRUNE_BATCH } from '../db/prune';
 
 export const ID_TOKEN_SECONDS = 3600;
 export const CUSTOM_TOKEN_SECONDS = 300;
@@ -185,7 +186,7 @@ export class AuthService {
       this.db
         .prepare(
           `DELETE FROM used_custom_tokens WHERE jti IN
-             (SELECT jti FROM used_custom_tokens WHERE expires_at <= ? LIMIT 16)`,
+             (SELECT jti FROM used_custom_tokens WHERE expires_at <= ? LIMIT ${PRUNE_BATCH})`,
         )
         .run(this.clock());
       return (

@@ -7,19 +7,20 @@ import type { DB } from '../db/sqlite';
 import { HttpsError } from '../errors';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-/** The content types an upload may declare; `image/jpg` is a common misspelling of JPEG. */
-export const UPLOAD_CONTENT_TYPES = [
-  'image/png',
-  'image/jpeg',
-  'image/jpg',
-  'image/gif',
-  'image/webp',
-];
-
 const UPLOAD_PATH =
   /^uploads\/([A-Za-z0-9_-]{1,128})\/([0-9A-Fa-f-]{36}(?:\.(?:jpe?g|png|gif|webp))?)$/;
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
+/** What each declarable content type names; `image/jpg` is a common misspelling of JPEG. */
+const DECLARED: Record<string, PictureType> = {
+  'image/png': 'image/png',
+  'image/jpeg': 'image/jpeg',
+  'image/jpg': 'image/jpeg',
+  'image/gif': 'image/gif',
+  'image/webp': 'image/webp',
+};
+/** The content types an upload may declare. */
+export const UPLOAD_CONTENT_TYPES = Object.keys(DECLARED);
 
 /** The picture type the bytes themselves show, or null. */
 export function sniffPicture(b: Buffer): PictureType | null {
@@ -49,10 +50,7 @@ export function sniffPicture(b: Buffer): PictureType | null {
 
 function declaredType(contentType: string | undefined): PictureType | null {
   const t = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  if (t === 'image/jpg') return 'image/jpeg';
-  return t === 'image/png' || t === 'image/jpeg' || t === 'image/gif' || t === 'image/webp'
-    ? t
-    : null;
+  return Object.prototype.hasOwnProperty.call(DECLARED, t) ? DECLARED[t] : null;
 }
 
 interface FileRow {

@@ -7,6 +7,7 @@
 // at once cannot all pass the check before the first of them fails.
 import type { DB } from '../../db/sqlite';
 import { immediateTransaction } from '../../db/transaction';
+import { PRUNE_BATCH } from '../../db/prune';
 
 /** Failures of one number from one address before that pair is locked. */
 export const MAX_LOGIN_FAILURES = 5;
@@ -17,8 +18,6 @@ export const MAX_NUMBER_FAILURES = 20;
 export const NUMBER_LOCK_MS = 60 * 60_000;
 /** A reservation this old belongs to a request that never finished; it no longer counts. */
 export const ATTEMPT_STALE_MS = 2 * 60_000;
-
-const PRUNE_BATCH = 16;
 
 export type Reservation =
   | { ok: true; attempt: number }

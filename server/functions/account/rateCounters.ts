@@ -2,14 +2,12 @@
 // server shares them. A window opens with its first event and lasts `windowMs`.
 import type { DB } from '../../db/sqlite';
 import { immediateTransaction } from '../../db/transaction';
+import { PRUNE_BATCH } from '../../db/prune';
 
 export interface Limit {
   max: number;
   windowMs: number;
 }
-
-/** Expired rows removed per call: enough to keep pace with the rows added, cheap on an index. */
-const PRUNE_BATCH = 16;
 
 export class RateCounters {
   private readonly stmts;

@@ -7,6 +7,7 @@ import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
 import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
+import type { FunctionInput } from '../../../contract/functions';
 import type { SmsProvider } from '../../sms/provider';
 import { CODE_TTL_MS, VerificationCodes, type CodeLimits, type CodeTicket } from './codes';
 import { LoginThrottle } from './loginThrottle';
@@ -26,7 +27,7 @@ export const messages = {
   referrerUidUnknown: 'The referral code is not valid.',
   wrongLogin: 'Incorrect phone number or password.',
   loginLocked: (minutes: number) =>
-    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    `Too many failed sign-in attempts. Please try again in ${waitInWords(minutes * 60_000)}.`,
   loginInFlight: 'Too many sign-in attempts at once. Please wait a moment and try again.',
   tooManyCalls: (waitMs: number) =>
     `Too many requests from your network. Please try again in ${waitInWords(waitMs)}.`,
@@ -46,15 +47,8 @@ export interface AccountDeps {
   codeLimits?: CodeLimits;
 }
 
-export type ReferrerType = 'phone' | 'uid' | '';
-
-export interface SignUpInput {
-  phoneNumber: string;
-  password: string;
-  verificationCode: string;
-  referredBy: string;
-  referredByType: ReferrerType;
-}
+/** The sign-up payload as the contract's schema gives it, defaults filled in. */
+export type SignUpInput = FunctionInput<'signUp'>;
 
 const invalid = (message: string) => new HttpsError('INVALID_ARGUMENT', message);
 
@@ -245,9 +239,6 @@ export class AccountFunctions {
   }
 
   private lockedError(leftMs: number): HttpsError {
-    return new HttpsError(
-      'RESOURCE_EXHAUSTED',
-      messages.loginLocked(Math.max(1, Math.ceil(leftMs / 60_000))),
-    );
+    return new HttpsError('RESOURCE_EXHAUSTED', messages.loginLocked(Math.ceil(leftMs / 60_000)));
   }
 }
