@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { Accounts } from '../auth/accounts';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../auth/passwords';
 import { createPlayer, PhoneTakenError } from '../auth/players';
 import type { AuthService } from '../auth/service';
 import { checkDocPath, paths } from '../../contract/paths';
@@ -36,7 +37,7 @@ function resolveUser(deps: AdminDeps, who: string): string {
   return a.uid;
 }
 
-const password = z.string().min(8, 'The password must have at least 8 characters.').max(200);
+const password = z.string().min(MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE).max(200);
 const phone = z
   .string()
   .max(32)

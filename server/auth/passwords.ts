@@ -11,6 +11,10 @@ const KEY_LENGTH = 32;
 
 export { PRODUCTION_PASSWORD_COST, type PasswordCost } from '../config';
 
+/** Every password this server sets, by sign-up, reset or the staff tool, has at least this many characters. */
+export const MIN_PASSWORD_LENGTH = 8;
+export const PASSWORD_TOO_SHORT_MESSAGE = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
+
 export const HASHING_BUSY_MESSAGE =
   'The server is busy signing other players in. Please try again in a moment.';
 

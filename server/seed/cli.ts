@@ -2,7 +2,6 @@
 // listeners see the changes); otherwise opens the data directory itself.
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from '../admin/client';
-import { randomPassword } from '../admin/passwordInput';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
 import { DEMO_PHONES, seedDemoData, type SeedApi } from './data';
@@ -39,10 +38,6 @@ async function main(): Promise<void> {
   checkArgs(process.argv.slice(2));
   const config = loadConfig();
   const dataDir = resolve(config.dataDir);
-  const players = [
-    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
-    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
-  ];
   let api = await runningServer(dataDir);
   let close = async () => {};
   if (!api) {
@@ -66,7 +61,7 @@ async function main(): Promise<void> {
     close = () => server.close();
   }
   try {
-    const result = await seedDemoData(api, players);
+    const result = await seedDemoData(api);
     process.stdout.write('demo data loaded\n');
     for (const p of result.players) {
       process.stdout.write(

@@ -3,6 +3,7 @@
 // right SMS code, that the number is theirs (sign-up must then say it is taken).
 import type { Account, Accounts } from '../../auth/accounts';
 import { createPlayer, PhoneTakenError } from '../../auth/players';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../../auth/passwords';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
 import { immediateTransaction } from '../../db/transaction';
@@ -14,13 +15,11 @@ import { LoginThrottle } from './loginThrottle';
 import { INVALID_PHONE_MESSAGE, displayPhone, normalisePhone } from '../../../contract/phone';
 import { RateCounters, waitInWords, type Limit } from './rateCounters';
 
-export const MIN_PASSWORD_LENGTH = 8;
-
 /** Signed-out calls per client address: each may cost a password hash or an SMS. */
 export const SIGNED_OUT_CALLS: Readonly<Limit> = Object.freeze({ max: 30, windowMs: 60_000 });
 
 export const messages = {
-  passwordTooShort: `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+  passwordTooShort: PASSWORD_TOO_SHORT_MESSAGE,
   phoneTaken: 'This phone number is already registered. Please sign in, or reset your password.',
   referrerPhoneUnknown:
     'No player is registered with the referral phone number. Check it, or leave it empty.',
