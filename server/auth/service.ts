@@ -45,6 +45,9 @@ interface VerifiedToken {
 
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex');
 
+/** Why the sessions of a player were ended. */
+export type RevocationCode = 'auth/user-disabled' | 'auth/id-token-revoked';
+
 const disabledError = () =>
   new HttpsError('PERMISSION_DENIED', 'The user account has been disabled.', 'auth/user-disabled');
 
@@ -231,10 +234,10 @@ export class AuthService {
       .run(hashToken(refreshToken));
   }
 
-  private readonly revokeListeners = new Set<(uid: string) => void>();
+  private readonly revokeListeners = new Set<(uid: string, code: RevocationCode) => void>();
 
   /** Called when a player's sessions end early (tokens revoked, account disabled). */
-  onRevoked(listener: (uid: string) => void): () => void {
+  onRevoked(listener: (uid: string, code: RevocationCode) => void): () => void {
     this.revokeListeners.add(listener);
     return () => this.revokeListeners.delete(listener);
   }
@@ -264,6 +267,10 @@ export class AuthService {
   /** Spends every refresh token of `uid` and refuses its ID tokens issued so far. */
   revokeRefreshTokens(uid: string): void {
     this.accounts.revokeTokens(uid, this.clock());
-    for (const l of this.revokeListeners) l(uid);
+    // Open sessions learn why they end, so the app can say the account is disabled.
+    const code: RevocationCode = this.accounts.get(uid)?.disabled
+      ? 'auth/user-disabled'
+      : 'auth/id-token-revoked';
+    for (const l of this.revokeListeners) l(uid, code);
   }
 }

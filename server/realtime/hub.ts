@@ -146,11 +146,7 @@ export class RealtimeHub {
   ) {
     this.due = new SlicedQueue((sub) => this.deliver(sub), options.delivery);
     store.onCommit((e) => this.onCommit(e));
-    auth.onRevoked((uid) => {
-      // The code tells the app whether to say the account is disabled.
-      const code = auth.accounts.get(uid)?.disabled
-        ? 'auth/user-disabled'
-        : 'auth/id-token-revoked';
+    auth.onRevoked((uid, code) => {
       for (const c of this.connections) if (c.caller?.uid === uid) this.signOut(c, code);
     });
     this.pinger = setInterval(() => this.ping(), PING_MS);
