@@ -60,3 +60,15 @@ test('staff commands store one phone form and find the player by any usual form'
     ctx.admin('user:create', { phone: '12345', password: 'long enough', name: 'Bad' }),
   ).rejects.toThrow(/valid Malaysian mobile number/);
 });
+
+test('file:put takes a picture up to the size the file store takes', async () => {
+  const png = Buffer.alloc(2 * 1024 * 1024);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+  const { url } = await ctx.admin<{ url: string }>('file:put', {
+    path: 'uploads/seed/00000000-0000-4000-8000-000000000001.png',
+    contentType: 'image/png',
+    base64: png.toString('base64'),
+    baseURL: 'http://127.0.0.1:8787',
+  });
+  expect(url).toContain('uploads');
+});

@@ -11,8 +11,11 @@ import type { DocumentStore } from '../db/store';
 import { checkValue, type Data } from '../db/values';
 import { docToWire } from '../db/wire';
 import { HttpsError } from '../errors';
-import { downloadURL, type FileStore } from '../storage/files';
+import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
 import { listOutbox } from '../sms/outbox';
+
+/** The base64 text of the largest picture the file store takes. */
+export const MAX_UPLOAD_BASE64 = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4;
 
 export interface AdminDeps {
   adminKey: string;
@@ -190,7 +193,7 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
       .object({
         path: z.string().regex(/^uploads\/seed\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/),
         contentType: z.string().max(100),
-        base64: z.string().max(8 * 1024 * 1024),
+        base64: z.string().max(MAX_UPLOAD_BASE64),
         baseURL: z.string().regex(/^https?:\/\/[A-Za-z0-9.:[\]-]+$/),
       })
       .strict(),

@@ -2,13 +2,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HttpsError, asBadRequest } from '../errors';
-import { COMMANDS, type AdminDeps } from './commands';
+import { COMMANDS, MAX_UPLOAD_BASE64, type AdminDeps } from './commands';
 
 export type { AdminDeps };
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
-/** Staff commands carry pictures (`file:put`), so they take more than the players' JSON routes. */
-const ADMIN_BODY_LIMIT = 1024 * 1024;
+/**
+ * Staff commands carry pictures (`file:put`, as base64), so they take more than the players' JSON
+ * routes: the largest picture the store takes, with room for the rest of the command.
+ */
+const ADMIN_BODY_LIMIT = MAX_UPLOAD_BASE64 + 64 * 1024;
 
 export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void {
   const expected = digest(`Bearer ${deps.adminKey}`);
