@@ -3,9 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { REGION_LOCATIONS } from '../../contract/wire';
-import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
-import type { DocumentStore } from '../db/store';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
 import {
   downloadURL,
@@ -13,28 +11,25 @@ import {
   UPLOAD_CONTENT_TYPES,
   type FileStore,
 } from '../storage/files';
-import { registerAdminRoutes, type AdminDeps } from '../admin/routes';
+import { registerAdminRoutes } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
-import { DEFAULT_HTTP_LIMITS, timeoutCheckInterval, type HttpLimits } from '../httpLimits';
+import { timeoutCheckInterval, type HttpLimits } from '../httpLimits';
 import { registerWebBuild } from './webBuild';
 
 export interface AppDeps {
   projectId: string;
   distDir: string;
   adminKey: string;
-  store: DocumentStore;
-  accounts: Accounts;
-  auth: AuthService;
   files: FileStore;
   functions: FunctionDef[];
   /** What every function's context holds besides its caller. */
   services: FunctionServices;
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
-  limits?: HttpLimits;
+  limits: HttpLimits;
 }
 
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
@@ -70,7 +65,8 @@ const fileUrlBody = z.object({ path: z.string().min(1).max(1024) }).strict();
 const callableBody = z.object({ data: z.unknown() });
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const limits = deps.limits ?? DEFAULT_HTTP_LIMITS;
+  const { limits } = deps;
+  const { store, authService: auth } = deps.services;
   const app = Fastify({
     logger: false,
     // Uploads raise this on their own route only.
@@ -139,7 +135,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       if (!body.success || body.data.data === undefined) {
         throw new HttpsError('INVALID_ARGUMENT', 'The request body must be {"data": ...}.');
       }
-      const caller = await callerOf(deps.auth, req);
+      const caller = await callerOf(auth, req);
       if (fn.auth === 'required' && !caller) {
         throw new HttpsError('UNAUTHENTICATED', 'You must be signed in to call this function.');
       }
@@ -166,28 +162,26 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
   };
   app.post('/auth/signInWithCustomToken', async (req) =>
-    deps.auth.signInWithCustomToken(parse(tokenBody, req.body).token),
+    auth.signInWithCustomToken(parse(tokenBody, req.body).token),
   );
-  app.post('/auth/refresh', async (req) =>
-    deps.auth.refresh(parse(refreshBody, req.body).refreshToken),
-  );
+  app.post('/auth/refresh', async (req) => auth.refresh(parse(refreshBody, req.body).refreshToken));
   app.post('/auth/signOut', async (req) => {
-    deps.auth.signOut(parse(refreshBody, req.body).refreshToken);
+    auth.signOut(parse(refreshBody, req.body).refreshToken);
     return {};
   });
 
   // --- documents
   app.get<{ Params: { '*': string } }>('/documents/*', async (req) => {
-    const caller = await callerOf(deps.auth, req);
-    return { doc: getDocument(deps.store, caller, req.params['*']) };
+    const caller = await callerOf(auth, req);
+    return { doc: getDocument(store, caller, req.params['*']) };
   });
   app.post('/documents::query', async (req) => {
-    const caller = await callerOf(deps.auth, req);
-    return { docs: runClientQuery(deps.store, caller, req.body) };
+    const caller = await callerOf(auth, req);
+    return { docs: runClientQuery(store, caller, req.body) };
   });
   app.post('/documents::commit', async (req) => {
-    const caller = await callerOf(deps.auth, req);
-    return { writes: commitClientWrites(deps.store, caller, req.body) };
+    const caller = await callerOf(auth, req);
+    return { writes: commitClientWrites(store, caller, req.body) };
   });
 
   // --- files
@@ -205,7 +199,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       {
         bodyLimit: MAX_UPLOAD_BYTES,
         onRequest: async (req) => {
-          const uid = (await callerOf(deps.auth, req))?.uid ?? null;
+          const uid = (await callerOf(auth, req))?.uid ?? null;
           deps.files.checkUploadTarget(uid, req.params['*']);
           uploaders.set(req, uid);
         },
@@ -224,7 +218,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     );
   });
   app.post('/files::url', async (req) => {
-    const caller = await callerOf(deps.auth, req);
+    const caller = await callerOf(auth, req);
     const { path } = parse(fileUrlBody, req.body);
     return {
       url: downloadURL(baseURLOf(req), path, deps.files.tokenFor(caller?.uid ?? null, path)),
@@ -248,7 +242,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.get('/ip', async (req) => clientAddress(req));
 
   // --- staff endpoint
-  registerAdminRoutes(app, deps as AdminDeps);
+  registerAdminRoutes(app, {
+    adminKey: deps.adminKey,
+    files: deps.files,
+    store,
+    accounts: deps.services.accounts,
+    auth,
+  });
 
   // --- web build
   registerWebBuild(app, deps.distDir);
