@@ -1,13 +1,10 @@
 // The server as a process: started by the test harness, restarted on the same port and data, and
 // driven by the staff command-line tool.
-import { execFile } from 'node:child_process';
 import { statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../integration/harness';
 import { runScript } from './testing';
 
-const run = promisify(execFile);
 let srv: TestServer;
 beforeAll(async () => {
   srv = await startTestServer();
@@ -46,9 +43,13 @@ test('secrets are private files; a restart keeps port, data, keys and sessions',
 }, 60_000);
 
 test('the staff tool finds the server through the data directory', async () => {
-  const root = resolve(__dirname, '..');
-  const env = { ...process.env, WALLET_DATA_DIR: srv.dataDir };
-  const tsx = join(root, 'node_modules/.bin/tsx');
+  const env = { WALLET_DATA_DIR: srv.dataDir };
+  /** A staff command that must succeed; its standard output. */
+  const staff = async (...args: string[]) => {
+    const r = await runScript('server/admin/cli.ts', args, { env });
+    expect(r.code).toBe(0);
+    return r.stdout;
+  };
   const created = await runScript(
     'server/admin/cli.ts',
     ['user:create', '--phone', '0171234567', '--name', 'Cli'],
@@ -56,24 +57,14 @@ test('the staff tool finds the server through the data directory', async () => {
   );
   const uid = created.stdout.trim();
   expect(uid).toMatch(/^[A-Za-z0-9]{20}$/);
-  await run(tsx, ['server/admin/cli.ts', 'user:disable', '0171234567'], { cwd: root, env });
+  await staff('user:disable', '0171234567');
   const token = await srv.mintToken(uid);
   const res = await post('/auth/signInWithCustomToken', { token });
   expect(res.body.error.code).toBe('auth/user-disabled');
-  await run(tsx, ['server/admin/cli.ts', 'doc:set', 'constants/info/extra/x', '{"a":{"b":1}}'], {
-    cwd: root,
-    env,
-  });
-  await run(
-    tsx,
-    ['server/admin/cli.ts', 'doc:set', 'constants/info/extra/x', '{"a":{"c":2}}', '--merge'],
-    { cwd: root, env },
-  );
-  const got = await run(tsx, ['server/admin/cli.ts', 'doc:get', 'constants/info/extra/x'], {
-    cwd: root,
-    env,
-  });
-  expect(JSON.parse(got.stdout).data).toEqual({ a: { b: 1, c: 2 } });
+  await staff('doc:set', 'constants/info/extra/x', '{"a":{"b":1}}');
+  await staff('doc:set', 'constants/info/extra/x', '{"a":{"c":2}}', '--merge');
+  const got = await staff('doc:get', 'constants/info/extra/x');
+  expect(JSON.parse(got).data).toEqual({ a: { b: 1, c: 2 } });
   // A wrong key is refused.
   const bad = await fetch(`${srv.baseURL}/admin/user:list`, {
     method: 'POST',
