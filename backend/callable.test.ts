@@ -97,7 +97,7 @@ describe('httpsCallable', () => {
     ],
   ])('fails with %s', async (_, given, message) => {
     answer = given;
-    await expect(httpsCallable('withdraw')).rejects.toThrow(message);
+    await expect(httpsCallable('quitGame')).rejects.toThrow(message);
   });
 
   it('turns a network failure into the sentence the app gave, keeping the cause', async () => {
@@ -106,7 +106,7 @@ describe('httpsCallable', () => {
       throw failure;
     }) as typeof fetch;
     setNetworkFailureText(() => 'Pelayan tidak dapat dihubungi.');
-    const rejected = httpsCallable('transfer');
+    const rejected = httpsCallable('quitGame');
     await expect(rejected).rejects.toBeInstanceOf(NetworkError);
     await expect(rejected).rejects.toMatchObject({
       message: 'Pelayan tidak dapat dihubungi.',
@@ -147,7 +147,7 @@ describe('httpsCallable', () => {
             signal.addEventListener('abort', () => reject(rejection(signal)));
           }),
       ) as typeof fetch;
-      const pending = httpsCallable('transfer');
+      const pending = httpsCallable('quitGame');
       const settled = expect(pending).rejects.toThrow('timeout of 60000ms exceeded');
       await Promise.resolve();
       jest.advanceTimersByTime(59999);

@@ -1,4 +1,11 @@
-import { formatMoney, formatPlainMoney, formatShortAmount } from './money';
+import {
+  formatMoney,
+  formatPlainMoney,
+  formatShortAmount,
+  parseAmount,
+  ringgitToSen,
+  senToRinggit,
+} from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -44,5 +51,45 @@ describe('formatShortAmount', () => {
     [1234567, '1234567'],
   ])('%p -> %p', (input, expected) => {
     expect(formatShortAmount(input)).toBe(expected);
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['10', 1000],
+    ['10.01', 1001],
+    ['0.5', 50],
+    ['0', 0],
+    ['007.10', 710],
+    ['9999999999.99', 999999999999],
+  ])('reads %s as %i sen', (text, sen) => {
+    expect(parseAmount(text)).toBe(sen);
+  });
+
+  it.each([
+    '',
+    ' 10',
+    '10 ',
+    '+10',
+    '-10',
+    '1e3',
+    '0x10',
+    '.5',
+    '5.',
+    '1.005',
+    '1,000',
+    '10000000000',
+    'NaN',
+    'Infinity',
+    '１０',
+  ])('refuses %p', (text) => {
+    expect(parseAmount(text)).toBeNull();
+  });
+
+  it('keeps 10 against 10.01 apart, where floating point would blur the sen', () => {
+    expect(parseAmount('0.29')).toBe(29);
+    expect(parseAmount('10.01')! - parseAmount('10')!).toBe(1);
+    expect(ringgitToSen(senToRinggit(1001))).toBe(1001);
+    expect(ringgitToSen(0.29)).toBe(29);
   });
 });

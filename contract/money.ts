@@ -59,3 +59,35 @@ export function formatShortAmount(amount: Amount): string {
   const trimmed = fraction.replace(/0+$/, '');
   return trimmed ? `${sign}${whole}.${trimmed}` : `${sign}${whole}`;
 }
+
+/** Whole sen: integers only, so sums never pick up binary rounding. */
+export type Sen = number;
+
+/** The most integer digits an amount text may have (RM 9,999,999,999.99 at most). */
+export const MAX_AMOUNT_INTEGER_DIGITS = 10;
+
+const PLAIN_AMOUNT = /^(\d{1,10})(?:\.(\d{1,2}))?$/;
+
+/**
+ * Reads an amount as a player types it: a plain non-negative decimal with at most two decimals and
+ * at most ten integer digits, in sen. Anything else (signs, exponents, spaces, hex, a bare ".",
+ * three decimals) is null. App and server read every amount with this one parser, so both judge
+ * "10" against a balance of 10.01 alike.
+ */
+export function parseAmount(text: string): Sen | null {
+  if (typeof text !== 'string') return null;
+  const parts = PLAIN_AMOUNT.exec(text);
+  if (!parts) return null;
+  const [, whole = '0', fraction = ''] = parts;
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
+/** A balance in ringgit as the wallet documents store it, in sen (rounded to the nearest sen). */
+export function ringgitToSen(ringgit: number): Sen {
+  return Math.round(ringgit * 100);
+}
+
+/** Sen as the ringgit number the documents carry: exactly sen / 100. */
+export function senToRinggit(sen: Sen): number {
+  return sen / 100;
+}

@@ -105,6 +105,47 @@ export interface TransactionRecordBase {
   status?: string;
 }
 
+/** The kinds of transaction records the backend writes; others may appear and show as they are. */
+export type TransactionType =
+  'deposit' | 'withdraw' | 'transfer' | 'commission' | 'rebate' | 'bonus' | (string & {});
+
+export type TransactionStatus = 'pending' | 'approved' | 'rejected' | (string & {});
+
+/** transactions/{id}, written only by the ledger. Amounts are ringgit without sign. */
+export interface TransactionRecord extends TransactionRecordBase {
+  type: TransactionType;
+  status?: TransactionStatus;
+  /** Sender and receiver: user ids, or a game id when `game` is set ("dream4d" for its wins). */
+  from?: string;
+  to?: string;
+  game?: boolean;
+  reason?: string;
+  depositType?: 'bank' | 'telco' | 'majesticpay' | (string & {});
+  bonusType?: string;
+  bonusMessage?: string;
+  bonusPackage?: { title: string } & Record<string, unknown>;
+  bonusAmount?: number;
+  bonusTotal?: number;
+  winnings?: boolean;
+  winningId?: string;
+  isFrom4d007?: boolean;
+  strikeString?: string;
+  /** Withdrawals: the bank account paid to, copied for the staff who pay it. */
+  bankName?: string;
+  bankAccName?: string;
+  bankAcc?: string;
+}
+
+/** games/4d007/winnings/{winningId} */
+export interface Winnings4D007Record {
+  winnings: { game: string; number: string; total: number }[];
+}
+
+/** games/div007/winnings/{winningId}: key, then number to amount, in stored order. */
+export interface WinningsDiv007Record {
+  winnings: Record<string, Record<string, number | string>>;
+}
+
 /** chats/{chatId} */
 export interface ChatRecordBase {
   users: string[];
@@ -131,8 +172,22 @@ export interface FriendEntryBase {
   createdAt?: TimestampValue;
 }
 
-/** users/{uid}/bankAccounts/{id} */
-export type BankAccountRecordBase = Record<string, unknown>;
+/** users/{uid}/bankAccounts/{id}, written only by the backend. */
+export interface BankAccountRecord {
+  /** The bank's display name, copied from constants/info/banks/{bankType} at saving. */
+  bankName: string;
+  bankType: string;
+  bankAccName: string;
+  bankAcc: string;
+  primary?: boolean;
+}
+/** Kept for the route parameter types that name it. */
+export type BankAccountRecordBase = BankAccountRecord;
+
+/** constants/info/banks/{id} */
+export interface BankRecord {
+  name: string;
+}
 
 /** constants/info/bankAccounts/{id}: a receiving account of the brand. */
 export type DepositAccountRecordBase = Record<string, unknown>;

@@ -18,6 +18,7 @@ const RANK: Record<string, number> = {
   'server/sms': 4,
   'server/storage': 4,
   'server/rules': 5,
+  'server/ledger': 5,
   'server/functions': 6,
   'server/realtime': 6,
   'server/admin': 7,

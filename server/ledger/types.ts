@@ -1,0 +1,109 @@
+// What the rest of the server may ask of the ledger. Only the ledger changes money: balances,
+// holds, game credit, transaction records and winnings records. Amounts here are whole sen.
+import type { Sen } from '../../contract/money';
+import type {
+  TransactionRecord,
+  WinningsDiv007Record,
+  Winnings4D007Record,
+} from '../../contract/records';
+
+/** The house's side of every move. */
+export type HouseAccount = 'deposits' | 'payouts' | 'bonuses' | 'games' | 'adjustments';
+
+export type LedgerAccount =
+  | { kind: 'wallet'; uid: string }
+  | { kind: 'game'; uid: string; gameId: string }
+  | { kind: 'hold'; uid: string }
+  | { kind: 'house'; name: HouseAccount };
+
+/** A transaction record as the ledger hands it out: the stored fields, `createdAt` in ms. */
+export type LedgerRecord = Omit<TransactionRecord, 'createdAt'> & { id: string; createdAt: number };
+
+/** Retries of one call carry one key; the first answer is kept and given again. */
+export interface IdempotencyClaim {
+  uid: string;
+  fn: string;
+  key: string;
+  /** A digest of the payload: the same key with another payload is refused. */
+  payloadDigest: string;
+}
+
+export interface BankAccountCopy {
+  id: string;
+  bankName: string;
+  bankAccName: string;
+  bankAcc: string;
+}
+
+export type AdjustmentType = 'bonus' | 'commission' | 'rebate';
+
+export interface DepositRequest {
+  uid: string;
+  amount: Sen;
+  depositType: 'bank' | 'telco' | 'majesticpay' | (string & {});
+  /** Fields copied onto the record as they stand (receipt, receiving account, package, ...). */
+  details?: Partial<TransactionRecord>;
+  /** Credit added on approval besides `amount`, from the house's bonuses. */
+  bonus?: Sen;
+}
+
+export type WinningsSource =
+  | { game: '4d007'; record: Winnings4D007Record }
+  | { game: 'div007'; record: WinningsDiv007Record }
+  | { game: 'dream4d'; strikeString: string };
+
+export interface AuditReport {
+  ok: boolean;
+  /** One sentence per mismatch; empty when the books balance. */
+  problems: string[];
+}
+
+/**
+ * Every method is one atomic, durable move: it resolves only once the move is on disk, and a
+ * refusal (an HttpsError with a sentence for the player) changes nothing. Moves that lower a
+ * wallet end a bonus package that can no longer be played (below RM0.50, no game in play).
+ */
+export interface Ledger {
+  balance(account: LedgerAccount): Sen;
+
+  /** Wallet to wallet; one "transfer" record seen by both. */
+  transfer(
+    args: { from: string; to: string; amount: Sen },
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord>;
+
+  /** Wallet to the player's hold; a pending "withdraw" record with the bank account copied on. */
+  requestWithdrawal(
+    args: { uid: string; amount: Sen; bank: BankAccountCopy },
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord>;
+
+  /** A pending deposit or withdrawal settles: approved (money moves) or rejected with a reason. */
+  approve(transactionId: string): Promise<LedgerRecord>;
+  reject(transactionId: string, reason: string): Promise<LedgerRecord>;
+
+  /** Records a pending deposit; nothing moves until it is approved. */
+  requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord>;
+
+  /** A staff credit (positive) or debit (negative) of a player's wallet, with its record. */
+  adjust(args: {
+    uid: string;
+    amount: Sen;
+    type: AdjustmentType;
+    reason?: string;
+    /** The player it is credited on behalf of (a referral's commission); listed in `users`. */
+    from?: string;
+    message?: string;
+  }): Promise<LedgerRecord>;
+
+  /** 4D winnings from the house's payouts, with their winnings record where the game keeps one. */
+  payWinnings(args: {
+    uid: string;
+    amount: Sen;
+    winningId: string;
+    source: WinningsSource;
+  }): Promise<LedgerRecord>;
+
+  /** Recomputes every account from its entries and checks documents and records against them. */
+  audit(): AuditReport;
+}
