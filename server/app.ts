@@ -14,6 +14,8 @@ import { ALL_FUNCTIONS } from './functions';
 import { AccountFunctions } from './functions/account/service';
 import type { FunctionDef, FunctionServices } from './functions/registry';
 import { buildApp } from './http/app';
+import { SqlLedger } from './ledger/ledger';
+import type { Ledger } from './ledger/types';
 import { RealtimeHub } from './realtime/hub';
 import { OutboxSmsProvider } from './sms/outbox';
 import type { SmsProvider } from './sms/provider';
@@ -27,6 +29,7 @@ export interface Server {
   auth: AuthService;
   files: FileStore;
   realtime: RealtimeHub;
+  ledger: Ledger;
   services: FunctionServices;
   adminKey: string;
   close(): Promise<void>;
@@ -37,6 +40,8 @@ export interface ServerOptions {
   functions?: FunctionDef[];
   /** The SMS gateway; by default the local outbox (table and log). */
   sms?: SmsProvider;
+  /** The books; by default the ledger over this server's database, holding the store's money writes. */
+  ledger?: (store: DocumentStore) => Ledger;
   /** One line of the server log; by default standard output. */
   log?: (line: string) => void;
 }
@@ -55,6 +60,7 @@ export async function createServer(
   const dbFile = join(config.dataDir, 'wallet.sqlite');
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
+  const ledger = opts.ledger ? opts.ledger(store) : new SqlLedger(store);
   const accounts = new Accounts(db, new PasswordHasher(config.passwordCost));
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
   const files = new FileStore(db, config.dataDir);
@@ -63,8 +69,16 @@ export async function createServer(
     store,
     accounts,
     authService: auth,
-    account: new AccountFunctions({ store, accounts, authService: auth, now, sms }),
+    account: new AccountFunctions({
+      store,
+      accounts,
+      authService: auth,
+      now,
+      sms,
+      wallets: ledger,
+    }),
     sms,
+    ledger,
     now,
     log,
   };
@@ -89,6 +103,7 @@ export async function createServer(
     auth,
     files,
     realtime,
+    ledger,
     services,
     adminKey,
     async close() {

@@ -104,7 +104,7 @@ describe('server layering', () => {
     const direct = files.filter(
       (f) =>
         f !== 'server/db/transaction.ts' &&
-        /\.transaction\(/.test(readFileSync(join(ROOT, f), 'utf8')),
+        /(?<!paths)\.transaction\(/.test(readFileSync(join(ROOT, f), 'utf8')),
     );
     expect(direct).toEqual([]);
   });

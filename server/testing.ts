@@ -7,6 +7,8 @@ import type { LightMyRequestResponse } from 'fastify';
 import { createServer, type Server, type ServerOptions } from './app';
 import { loadConfig } from './config';
 import { createPlayer } from './auth/players';
+import type { LedgerWrites, Write } from './db/store';
+import { SqlLedger } from './ledger/ledger';
 
 export interface TestContext {
   server: Server;
@@ -27,6 +29,11 @@ export interface TestContext {
     support?: boolean;
   }): Promise<{ uid: string; idToken: string; refreshToken: string }>;
   signIn(uid: string): Promise<{ idToken: string; refreshToken: string }>;
+  /**
+   * Writes documents the ledger owns (wallets, records, winnings) as they stand, moving no money:
+   * fixtures for tests of access and realtime, never for tests of money.
+   */
+  writeLedgerDocs(writes: Write[]): void;
   /** A staff command through the admin endpoint; throws with the server's message on refusal. */
   admin<T = unknown>(command: string, args?: object): Promise<T>;
   close(): Promise<void>;
@@ -56,7 +63,15 @@ export async function startTestContext(
     WALLET_PASSWORD_COST: TEST_PASSWORD_COST,
   });
   const logs: string[] = [];
-  const server = await createServer(config, { log: (line) => logs.push(line), ...opts });
+  let fixtures: LedgerWrites | null = null;
+  const server = await createServer(config, {
+    log: (line) => logs.push(line),
+    ledger: (store) => {
+      fixtures = store.claimLedgerWrites();
+      return new SqlLedger(store, fixtures);
+    },
+    ...opts,
+  });
   let baseURL = '';
   if (opts.listen) {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -82,15 +97,27 @@ export async function startTestContext(
       }),
     async player(flags = {}) {
       phoneCounter += 1;
-      const { uid } = await createPlayer(server.store, server.accounts, {
-        phone: `01${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`,
-        password: 'test-password-1',
-        name: `Player ${phoneCounter}`,
-        ...flags,
-      });
+      const { uid } = await createPlayer(
+        server.store,
+        server.accounts,
+        {
+          phone: `01${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`,
+          password: 'test-password-1',
+          name: `Player ${phoneCounter}`,
+          ...flags,
+        },
+        server.ledger,
+      );
       return { uid, ...(await signIn(uid)) };
     },
     signIn,
+    writeLedgerDocs(writes) {
+      const ledgerWrites = fixtures;
+      if (!ledgerWrites) throw new Error('this server was given its own ledger');
+      server.store.runTransaction((tx) => {
+        for (const w of writes) ledgerWrites.write(tx, w);
+      });
+    },
     async admin<T>(command: string, args: object = {}) {
       const res = await server.app.inject({
         method: 'POST',

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { Accounts } from '../auth/accounts';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../auth/passwords';
-import { createPlayer, PhoneTakenError } from '../auth/players';
+import { createPlayer, PhoneTakenError, type WalletOpener } from '../auth/players';
 import type { AuthService } from '../auth/service';
 import { checkDocPath, paths } from '../../contract/paths';
 import type { DocumentStore } from '../db/store';
@@ -23,6 +23,8 @@ export interface AdminDeps {
   accounts: Accounts;
   auth: AuthService;
   files: FileStore;
+  /** Opens a new player's wallet. */
+  ledger: WalletOpener;
 }
 
 interface Command<S extends z.ZodType> {
@@ -61,7 +63,7 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
       .strict(),
     run: async (deps, a) => {
       try {
-        return await createPlayer(deps.store, deps.accounts, a);
+        return await createPlayer(deps.store, deps.accounts, a, deps.ledger);
       } catch (e) {
         if (e instanceof PhoneTakenError) throw new HttpsError('ALREADY_EXISTS', e.message);
         throw e;

@@ -1,8 +1,9 @@
 // Creating a player: the account row, the user record, the public profile and an empty wallet,
-// in one transaction. Staff tools, demo data and sign-up all come through here.
+// in one transaction. Staff tools, demo data and sign-up all come through here; the wallet is
+// the ledger's to write, so it is opened by the ledger.
 import { paths } from '../../contract/paths';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
-import type { DocumentStore } from '../db/store';
+import type { DocumentStore, Transaction } from '../db/store';
 import type { Accounts } from './accounts';
 
 export interface NewPlayer {
@@ -21,10 +22,16 @@ export interface NewPlayer {
 
 export class PhoneTakenError extends Error {}
 
+/** The ledger's part in creating a player. */
+export interface WalletOpener {
+  openWallet(tx: Transaction, uid: string): void;
+}
+
 export async function createPlayer(
   store: DocumentStore,
   accounts: Accounts,
   player: NewPlayer,
+  wallets: WalletOpener,
 ): Promise<{ uid: string }> {
   const phone = normalisePhone(player.phone);
   if (!phone) throw new Error(INVALID_PHONE_MESSAGE);
@@ -67,7 +74,7 @@ export async function createPlayer(
           uid,
         },
       });
-      tx.write({ op: 'set', path: paths.wallet(uid), data: { balance: 0 } });
+      wallets.openWallet(tx, uid);
     });
   } catch (e) {
     if (e instanceof Error && /UNIQUE constraint failed: accounts\.phone/.test(e.message)) {

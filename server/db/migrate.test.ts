@@ -6,6 +6,7 @@ import { MigrationError, migrate, schemaVersion } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
 import { openDatabase, type DB } from './sqlite';
 import { DocumentStore } from './store';
+import { auditBooks } from '../ledger/audit';
 
 let dir: string;
 let file: string;
@@ -98,6 +99,33 @@ describe('migrations', () => {
       ).toHaveLength(1);
       // Tables the old file lacked exist now.
       db.prepare("INSERT INTO login_attempts (phone, ip, at) VALUES (?, '', 1)").run('123456789');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('carry the balances an older server wrote into documents over into the ledger', () => {
+    const old = new Database(file);
+    migrate(old, MIGRATIONS.slice(0, 3));
+    old.exec(`
+      INSERT INTO documents VALUES
+        ('users/u1/private/wallet', 'users/u1/private', 'wallet', '{"balance":12.34}', 1, 1),
+        ('users/u2/private/wallet', 'users/u2/private', 'wallet', '{"balance":0}', 1, 1),
+        ('users/u1/games/div007', 'users/u1/games', 'div007', '{"balance":5,"username":"x"}', 1, 1),
+        ('users/u1/games/mega888', 'users/u1/games', 'mega888', '{"username":"y"}', 1, 1);
+    `);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      expect(rows(db, 'SELECT id, balance FROM ledger_accounts ORDER BY id')).toEqual([
+        { id: 'game:u1:div007', balance: 500 },
+        { id: 'house:adjustments', balance: -1734 },
+        { id: 'wallet:u1', balance: 1234 },
+      ]);
+      expect(rows(db, "SELECT data FROM documents WHERE path = 'users/u1/private/wallet'")).toEqual(
+        [{ data: '{"balance":12.34}' }],
+      );
+      expect(auditBooks(db)).toEqual({ ok: true, problems: [] });
     } finally {
       db.close();
     }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type DB } from './sqlite';
-import { DocumentStore, StoreError } from './store';
+import { DocumentStore, StoreError, type CommitEvent, type Transaction, type Write } from './store';
 import { parseQuery } from './query';
 
 let dir: string;
@@ -211,5 +211,72 @@ describe('writes', () => {
       store.commit([{ op: 'update', path: 'c/p', data: { '__proto__.polluted': 1 } }]),
     ).toThrow();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('money paths', () => {
+  const WALLET = 'users/u1/private/wallet';
+  const GAME = 'users/u1/games/div007';
+
+  it.each([
+    ['a wallet', { op: 'set', path: WALLET, data: { balance: 100 } }],
+    ['a wallet deleted', { op: 'delete', path: WALLET }],
+    ['a transaction record', { op: 'create', path: 'transactions/t1', data: { users: ['u1'] } }],
+    ['a winnings record', { op: 'set', path: 'games/4d007/winnings/w1', data: { uid: 'u1' } }],
+    ['a game balance', { op: 'update', path: GAME, data: { balance: 9 } }],
+    ['a game record with a balance deleted', { op: 'delete', path: GAME }],
+  ] as [string, Write][])('refuses %s to every writer but the ledger', (_name, write) => {
+    const ledger = store.claimLedgerWrites();
+    store.runTransaction((tx) => {
+      ledger.write(tx, { op: 'set', path: WALLET, data: { balance: 1 } });
+      ledger.write(tx, { op: 'set', path: GAME, data: { balance: 2, username: 'p' } });
+    });
+    const before = store.version;
+    expect(() => store.commit([write])).toThrow('is written only by the ledger');
+    expect(store.version).toBe(before);
+    store.runTransaction((tx) => ledger.write(tx, write));
+    expect(store.version).toBe(before + 1);
+  });
+
+  it("lets others change a game record's other fields", () => {
+    const ledger = store.claimLedgerWrites();
+    store.runTransaction((tx) =>
+      ledger.write(tx, { op: 'set', path: GAME, data: { balance: 2, username: 'p' } }),
+    );
+    store.commit([{ op: 'set', path: GAME, data: { password: 'q' }, merge: true }]);
+    expect(store.get(GAME)?.data).toEqual({ balance: 2, username: 'p', password: 'q' });
+  });
+
+  it('hands the capability out once, for live transactions only', () => {
+    const ledger = store.claimLedgerWrites();
+    expect(() => store.claimLedgerWrites()).toThrow('handed out already');
+    let spent: Transaction | null = null;
+    store.runTransaction((tx) => void (spent = tx));
+    expect(() => ledger.write(spent!, { op: 'set', path: WALLET, data: { balance: 5 } })).toThrow(
+      'not a live transaction',
+    );
+    expect(store.get(WALLET)).toBeNull();
+  });
+});
+
+describe('batches', () => {
+  it('undo only the work that failed, and tell listeners once', () => {
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const { results } = store.runBatch(
+      [
+        (tx) => tx.write({ op: 'set', path: 'tx/a', data: { n: 1 } }),
+        (tx) => {
+          tx.write({ op: 'set', path: 'tx/b', data: { n: 2 } });
+          throw new Error('refused');
+        },
+        (tx) => tx.write({ op: 'set', path: 'tx/c', data: { n: tx.get('tx/b') ? 0 : 3 } }),
+      ],
+      { durable: true },
+    );
+    expect(results.map((r) => r.ok)).toEqual([true, false, true]);
+    expect(['tx/a', 'tx/b', 'tx/c'].map((p) => store.get(p)?.data.n ?? null)).toEqual([1, null, 3]);
+    expect(events).toHaveLength(1);
+    expect(events[0]!.changes.map((c) => c.path)).toEqual(['tx/a', 'tx/c']);
   });
 });

@@ -3,10 +3,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './sqlite';
-import { immediateTransaction } from './transaction';
+import { immediateTransaction, savepoint } from './transaction';
 import { checkCollectionPath, checkDocPath } from '../../contract/paths';
+import { HttpsError } from '../errors';
 import { finishQuery, sqlPrefilter, type Query, type StoredDoc } from './query';
-import { applyUpdate, checkValue, deepMerge, resolveServerTime, type Data } from './values';
+import {
+  applyUpdate,
+  checkValue,
+  deepEqual,
+  deepMerge,
+  resolveServerTime,
+  type Data,
+} from './values';
 
 export type Write =
   | { op: 'set'; path: string; data: Data; merge?: boolean }
@@ -79,6 +87,25 @@ export interface Transaction {
   write(w: Write): void;
 }
 
+/** The ledger's own documents: wallets, transaction records, winnings records. */
+const LEDGER_DOCUMENT =
+  /^(users\/[^/]+\/private\/wallet|transactions\/[^/]+|games\/[^/]+\/winnings\/[^/]+)$/;
+/** A player's record of a game: its `balance` (game credit) is the ledger's, the rest is not. */
+const USER_GAME = /^users\/[^/]+\/games\/[^/]+$/;
+
+/** Whether a write turning `before` into `after` at `path` changes money the ledger keeps. */
+export function touchesLedger(path: string, before: Data | null, after: Data | null): boolean {
+  if (LEDGER_DOCUMENT.test(path)) return true;
+  return USER_GAME.test(path) && !deepEqual(before?.balance, after?.balance);
+}
+
+/** The one capability to write ledger-owned documents, inside a transaction of the store. */
+export interface LedgerWrites {
+  write(tx: Transaction, w: Write): void;
+}
+
+export type BatchResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 export class DocumentStore {
   private readonly listeners = new Set<(e: CommitEvent) => void>();
   /** Prepared statements by query shape (filter values are parameters). */
@@ -86,6 +113,9 @@ export class DocumentStore {
   private readonly stmts;
   private seq: number;
   private lastTime = 0;
+  /** The privileged writer of each live transaction, for the ledger's capability. */
+  private readonly ledgerWriters = new WeakMap<Transaction, (w: Write) => void>();
+  private ledgerClaimed = false;
 
   constructor(
     readonly db: DB,
@@ -147,26 +177,97 @@ export class DocumentStore {
   }
 
   /**
+   * Hands out the capability to write ledger-owned paths, once: the ledger takes it when it is
+   * built, and every other writer (client commits, functions, the staff tool) is refused them.
+   */
+  claimLedgerWrites(): LedgerWrites {
+    if (this.ledgerClaimed) throw new Error('the ledger write capability was handed out already');
+    this.ledgerClaimed = true;
+    return {
+      write: (tx, w) => {
+        const write = this.ledgerWriters.get(tx);
+        if (!write) throw new Error('not a live transaction of this store');
+        write(w);
+      },
+    };
+  }
+
+  /**
    * Runs `fn` in one SQLite transaction. Writes are applied as they are made, so later reads see
    * them; a throw undoes all of them. Listeners hear of the commit after it is durable.
    */
   runTransaction<T>(fn: (tx: Transaction) => T): { value: T; event: CommitEvent } {
+    const { results, event } = this.execute([fn], false);
+    const [result] = results;
+    if (!result?.ok) throw result?.error;
+    return { value: result.value, event };
+  }
+
+  /**
+   * Runs each of `works` in its own savepoint of one SQLite transaction, committed (and with
+   * `durable`, synced to disk) once: each succeeds or fails on its own, a failure undoing only
+   * its own writes. Listeners hear of the commit once, after it.
+   */
+  runBatch<T>(
+    works: readonly ((tx: Transaction) => T)[],
+    opts: { durable?: boolean } = {},
+  ): { results: BatchResult<T>[]; event: CommitEvent } {
+    return this.execute(works, true, opts.durable);
+  }
+
+  private execute<T>(
+    works: readonly ((tx: Transaction) => T)[],
+    savepoints: boolean,
+    durable = false,
+  ): { results: BatchResult<T>[]; event: CommitEvent } {
     // Inside another transaction this would become a savepoint: its listeners would hear of
     // writes the outer transaction can still undo. Do everything in one transaction instead.
     if (this.db.inTransaction) throw new Error('document transactions cannot be nested');
     const now = Math.max(this.clock(), this.lastTime);
     const changes = new Map<string, Change>();
-    const tx: Transaction = {
-      time: now,
-      get: (path) => this.get(path),
-      query: (q) => this.query(q),
-      write: (w) => this.applyWrite(w, now, changes),
+    const results: BatchResult<T>[] = [];
+    const runOne = (work: (tx: Transaction) => T, into: Map<string, Change>): T => {
+      const tx: Transaction = {
+        time: now,
+        get: (path) => this.get(path),
+        query: (q) => this.query(q),
+        write: (w) => this.applyWrite(w, now, into, false),
+      };
+      this.ledgerWriters.set(tx, (w) => this.applyWrite(w, now, into, true));
+      try {
+        return work(tx);
+      } finally {
+        this.ledgerWriters.delete(tx);
+      }
     };
-    const value = immediateTransaction(this.db, () => {
-      const result = fn(tx);
-      if (changes.size > 0) this.stmts.setSeq.run(String(this.seq + 1));
-      return result;
-    });
+    if (durable) this.db.pragma('synchronous = FULL');
+    try {
+      immediateTransaction(this.db, () => {
+        for (const work of works) {
+          if (!savepoints) {
+            results.push({ ok: true, value: runOne(work, changes) });
+            continue;
+          }
+          const own = new Map<string, Change>();
+          try {
+            const value = savepoint(this.db, () => runOne(work, own));
+            for (const c of own.values()) {
+              const prev = changes.get(c.path);
+              changes.set(c.path, prev ? { ...c, before: prev.before } : c);
+            }
+            results.push({ ok: true, value });
+          } catch (error) {
+            results.push({ ok: false, error });
+          }
+        }
+        if (changes.size > 0) this.stmts.setSeq.run(String(this.seq + 1));
+      });
+    } catch (error) {
+      if (!savepoints) return { results: [{ ok: false, error }], event: this.idle(now) };
+      throw error;
+    } finally {
+      if (durable) this.db.pragma('synchronous = NORMAL');
+    }
     const real = [...changes.values()].filter((c) => c.before !== null || c.after !== null);
     const event: CommitEvent = { seq: this.seq, time: now, changes: real };
     if (changes.size > 0) {
@@ -184,10 +285,14 @@ export class DocumentStore {
         }
       }
     }
-    return { value, event };
+    return { results, event };
   }
 
-  private applyWrite(w: Write, now: number, changes: Map<string, Change>): void {
+  private idle(now: number): CommitEvent {
+    return { seq: this.seq, time: now, changes: [] };
+  }
+
+  private applyWrite(w: Write, now: number, changes: Map<string, Change>, ledger: boolean): void {
     const { parent, id } = checkDocPath(w.path);
     const before = this.get(w.path);
     let data: Data | null;
@@ -207,6 +312,9 @@ export class DocumentStore {
       } else {
         data = incoming;
       }
+    }
+    if (!ledger && touchesLedger(w.path, (before?.data as Data | undefined) ?? null, data)) {
+      throw new HttpsError('PERMISSION_DENIED', `${w.path} is written only by the ledger.`);
     }
     let after: StoredDoc | null = null;
     if (before) this.stmts.delValues.run(w.path);

@@ -7,6 +7,7 @@ import { AuthService } from '../auth/service';
 import { openDatabase } from '../db/sqlite';
 import { DocumentStore } from '../db/store';
 import { HttpsError } from '../errors';
+import { SqlLedger } from '../ledger/ledger';
 import { OutboxSmsProvider, listOutbox } from '../sms/outbox';
 import type { SmsMessage } from '../sms/provider';
 import { CODE_TTL_MS, RESEND_INTERVAL_MS } from './account/codes';
@@ -41,6 +42,7 @@ function world(hasher = new PasswordHasher(COST, { maxPerCaller: 100 })) {
   const now = () => clock.now;
   const store = new DocumentStore(db, now);
   const accounts = new Accounts(db, hasher);
+  const wallets = new SqlLedger(store);
   // Token signing is the auth service's; here a token just names its player.
   const authService = {
     mintCustomToken: async (uid: string) => {
@@ -57,6 +59,7 @@ function world(hasher = new PasswordHasher(COST, { maxPerCaller: 100 })) {
     authService,
     now,
     sms: { send: async (m) => void sent.push(m) },
+    wallets,
   });
   /** A registered player, made directly so only one hash is computed for the whole file. */
   const register = (phone: string, passwordHash = storedHash) => {
@@ -79,7 +82,7 @@ function world(hasher = new PasswordHasher(COST, { maxPerCaller: 100 })) {
     await fns.getVerificationCode(typed, IP);
     return /\b([0-9]{6})\b/.exec(sent[sent.length - 1].text)![1];
   };
-  return { db, clock, store, accounts, authService, uidOf, fns, sent, register, codeFor };
+  return { db, clock, store, accounts, wallets, authService, uidOf, fns, sent, register, codeFor };
 }
 
 /** Status and message of a refusal, to compare answers exactly. */
@@ -296,11 +299,16 @@ describe('login', () => {
 
   it('finds a player a staff tool created with the number in another form', async () => {
     const w = world();
-    const { uid } = await createPlayer(w.store, w.accounts, {
-      phone: '+60 12-345 6789',
-      password: PASSWORD,
-      name: 'Staff Made',
-    });
+    const { uid } = await createPlayer(
+      w.store,
+      w.accounts,
+      {
+        phone: '+60 12-345 6789',
+        password: PASSWORD,
+        name: 'Staff Made',
+      },
+      w.wallets,
+    );
     expect(w.uidOf(await w.fns.login('0123456789', PASSWORD, IP))).toBe(uid);
     const code = await w.codeFor('123456789');
     const answer = await refusal(
@@ -477,6 +485,7 @@ describe('with the real auth service', () => {
       authService,
       now,
       sms: { send: async () => undefined },
+      wallets: w.wallets,
     });
     const uid = w.register('123456789');
     expect(
@@ -586,11 +595,16 @@ describe('over HTTP', () => {
   it("locks a stranger's address out, not the owner's, by the address the server sees", async () => {
     const ctx = await startTestContext();
     try {
-      const { uid } = await createPlayer(ctx.server.store, ctx.server.accounts, {
-        phone: '123456789',
-        password: PASSWORD,
-        name: 'Owner',
-      });
+      const { uid } = await createPlayer(
+        ctx.server.store,
+        ctx.server.accounts,
+        {
+          phone: '123456789',
+          password: PASSWORD,
+          name: 'Owner',
+        },
+        ctx.server.ledger,
+      );
       const login = (remoteAddress: string, password: string) =>
         ctx.server.app.inject({
           method: 'POST',

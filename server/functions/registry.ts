@@ -13,6 +13,7 @@ import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
 import { HttpsError } from '../errors';
+import type { Ledger } from '../ledger/types';
 import type { SmsProvider } from '../sms/provider';
 import type { AccountFunctions } from './account/service';
 
@@ -24,6 +25,8 @@ export interface FunctionServices {
   /** Sign-up, sign-in and password reset. */
   account: AccountFunctions;
   sms: SmsProvider;
+  /** The only writer of money. */
+  ledger: Ledger;
   now: () => number;
   /** The server log: details a caller must not see. */
   log: (line: string) => void;

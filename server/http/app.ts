@@ -248,6 +248,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     store,
     accounts: deps.services.accounts,
     auth,
+    ledger: deps.services.ledger,
   });
 
   // --- web build

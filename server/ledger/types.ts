@@ -6,6 +6,7 @@ import type {
   WinningsDiv007Record,
   Winnings4D007Record,
 } from '../../contract/records';
+import type { Transaction } from '../db/store';
 
 /** The house's side of every move. */
 export type HouseAccount = 'deposits' | 'payouts' | 'bonuses' | 'games' | 'adjustments';
@@ -65,6 +66,9 @@ export interface AuditReport {
  */
 export interface Ledger {
   balance(account: LedgerAccount): Sen;
+
+  /** A new player's wallet document at RM 0, written in the transaction that creates the player. */
+  openWallet(tx: Transaction, uid: string): void;
 
   /** Wallet to wallet; one "transfer" record seen by both. */
   transfer(

@@ -56,13 +56,13 @@ test('a limited query follows documents entering and leaving its window, never g
 test('a document listener gets the current state at once and every change, deletion included', async () => {
   const path = `users/${owner.uid}/private/wallet`;
   expect((await sock.listen('W', { doc: path })).doc).toMatchObject({ data: { balance: 0 } });
-  set(path, { balance: 5 });
+  ctx.writeLedgerDocs([{ op: 'set', path, data: { balance: 5 } }]);
   expect((await sock.next('W')).doc).toMatchObject({ data: { balance: 5 } });
-  ctx.server.store.commit([{ op: 'delete', path }]);
+  ctx.writeLedgerDocs([{ op: 'delete', path }]);
   expect((await sock.next('W')).doc).toMatchObject({ path, data: null });
   sock.send({ type: 'unlisten', id: 'W' });
   await sock.listen('sync', { doc: 'constants/info' }); // messages are handled in order
-  set(path, { balance: 0 });
+  ctx.writeLedgerDocs([{ op: 'set', path, data: { balance: 0 } }]);
   await new Promise((r) => setTimeout(r, 50));
   expect(sock.pending('W')).toBe(0);
 });
@@ -210,7 +210,7 @@ test('a socket whose token ran out gets no more private snapshots', async () => 
     const wallet = `users/${p.uid}/private/wallet`;
     await s.listen('w', { doc: wallet });
     now += 3_601_000;
-    c2.server.store.commit([{ op: 'set', path: wallet, data: { balance: 9 } }]);
+    c2.writeLedgerDocs([{ op: 'set', path: wallet, data: { balance: 9 } }]);
     expect(await s.next('')).toMatchObject({ code: 'auth/token-expired' });
     expect(await s.next('w')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
     s.close();

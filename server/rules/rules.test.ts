@@ -2,7 +2,7 @@
 // get, listen, query, write, through the real HTTP and realtime entry points.
 import { startTestContext, type TestContext } from '../testing';
 import { TestSocket } from '../realtime/testSocket';
-import type { Write } from '../db/store';
+import { touchesLedger, type Write } from '../db/store';
 
 type Role = 'anon' | 'owner' | 'other' | 'support' | 'admin';
 const ROLES: Role[] = ['anon', 'owner', 'other', 'support', 'admin'];
@@ -45,7 +45,10 @@ function seed(): void {
   ].map(([path, data]) => ({ op: 'set', path: sub(path as string), data: subDeep(data) }) as Write);
   writes.push({ op: 'set', path: `users/${uid.other}/public/profile`, data: { uid: uid.other } });
   writes.push({ op: 'set', path: `users/${O}/public/profile`, data: { uid: O } });
-  ctx.server.store.commit(writes);
+  // Wallets, records and winnings are the ledger's: written as fixtures, the rest as usual.
+  const owned = writes.filter((w) => touchesLedger(w.path, null, null));
+  ctx.server.store.commit(writes.filter((w) => !owned.includes(w)));
+  ctx.writeLedgerDocs(owned);
 }
 
 /** 'O', 'X', 'S' in paths and values stand for the owner, the other player and support staff. */

@@ -2,7 +2,7 @@
 // Nothing here tells a caller whether a number is registered unless the caller has shown, with a
 // right SMS code, that the number is theirs (sign-up must then say it is taken).
 import type { Account, Accounts } from '../../auth/accounts';
-import { createPlayer, PhoneTakenError } from '../../auth/players';
+import { createPlayer, PhoneTakenError, type WalletOpener } from '../../auth/players';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../../auth/passwords';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
@@ -42,6 +42,7 @@ export interface AccountDeps {
   authService: Pick<AuthService, 'mintCustomToken' | 'revokeRefreshTokens'>;
   now: () => number;
   sms: SmsProvider;
+  wallets: WalletOpener;
   /** Caps on SMS codes; CODE_LIMITS unless told. */
   codeLimits?: CodeLimits;
 }
@@ -121,13 +122,18 @@ export class AccountFunctions {
     this.codes.spend(ticket);
     let uid: string;
     try {
-      ({ uid } = await createPlayer(store, accounts, {
-        phone,
-        password: input.password,
-        passwordHash,
-        name: `0${phone}`,
-        ...(referrer ? { referredBy: referrer.uid } : {}),
-      }));
+      ({ uid } = await createPlayer(
+        store,
+        accounts,
+        {
+          phone,
+          password: input.password,
+          passwordHash,
+          name: `0${phone}`,
+          ...(referrer ? { referredBy: referrer.uid } : {}),
+        },
+        this.deps.wallets,
+      ));
     } catch (error) {
       if (error instanceof PhoneTakenError)
         throw new HttpsError('ALREADY_EXISTS', messages.phoneTaken);

@@ -1,0 +1,50 @@
+// Moves that arrive together share one transaction and one sync to disk: each runs in its own
+// savepoint, so it still succeeds or fails alone, and its caller hears only once the whole
+// batch is on disk. A sync costs about half a millisecond here; one per move would cap the
+// server near two thousand moves a second with nothing else running.
+import type { DocumentStore, Transaction } from '../db/store';
+
+interface Pending<T> {
+  work: (tx: Transaction) => T;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export class GroupCommit {
+  private queue: Pending<unknown>[] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly store: DocumentStore,
+    /** Moves per transaction at most, so one batch never holds the write lock for long. */
+    private readonly maxBatch = 256,
+  ) {}
+
+  run<T>(work: (tx: Transaction) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve, reject } as Pending<unknown>);
+      if (!this.scheduled) {
+        this.scheduled = true;
+        // After the requests already read from the sockets have queued their moves.
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, this.maxBatch);
+      try {
+        const { results } = this.store.runBatch(
+          batch.map((p) => p.work),
+          { durable: true },
+        );
+        results.forEach((r, i) => (r.ok ? batch[i]!.resolve(r.value) : batch[i]!.reject(r.error)));
+      } catch (error) {
+        // The commit itself failed (disk full, I/O error): nothing of the batch stands.
+        for (const p of batch) p.reject(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,297 @@
+import { openDatabase, type DB } from '../db/sqlite';
+import { DocumentStore, type CommitEvent } from '../db/store';
+import { HttpsError } from '../errors';
+import { Book, OverdraftError } from './book';
+import { SqlLedger } from './ledger';
+import { ledgerMessages } from './messages';
+import type { IdempotencyClaim } from './types';
+
+let db: DB;
+let store: DocumentStore;
+let ledger: SqlLedger;
+let commits: CommitEvent[];
+/** Cleared by tests that tamper with the books on purpose. */
+let booksMustBalance: boolean;
+
+const BANK = { id: 'b1', bankName: 'Maybank', bankAccName: 'Ali', bankAcc: '1234' };
+const walletOf = (uid: string) => store.get(`users/${uid}/private/wallet`)?.data.balance;
+const sen = (uid: string) => ledger.balance({ kind: 'wallet', uid });
+const heldFor = (uid: string) => ledger.balance({ kind: 'hold', uid });
+const records = () =>
+  store.query({ collection: 'transactions', where: [], orderBy: [] }).map((d) => d.data);
+
+function player(uid: string): void {
+  store.runTransaction((tx) => {
+    tx.write({ op: 'set', path: `users/${uid}`, data: { displayName: uid } });
+    ledger.openWallet(tx, uid);
+  });
+}
+
+async function refusal(p: Promise<unknown>): Promise<string> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof HttpsError)) throw new Error(`expected a refusal, got ${String(e)}`);
+  return e.message;
+}
+
+beforeEach(async () => {
+  db = openDatabase(':memory:');
+  store = new DocumentStore(db);
+  ledger = new SqlLedger(store);
+  player('a');
+  player('b');
+  await ledger.adjust({ uid: 'a', amount: 10_000, type: 'bonus', message: 'welcome' });
+  commits = [];
+  store.onCommit((e) => commits.push(e));
+  booksMustBalance = true;
+});
+afterEach(() => {
+  if (booksMustBalance) expect(ledger.audit()).toEqual({ ok: true, problems: [] });
+  db.close();
+});
+
+describe('transfer', () => {
+  it('moves sen between wallets with one record, in one commit', async () => {
+    const r = await ledger.transfer({ from: 'a', to: 'b', amount: 1_050 });
+    expect([sen('a'), sen('b')]).toEqual([8_950, 1_050]);
+    expect([walletOf('a'), walletOf('b')]).toEqual([89.5, 10.5]);
+    expect(store.get(`transactions/${r.id}`)?.data).toEqual({
+      users: ['a', 'b'],
+      type: 'transfer',
+      amount: 10.5,
+      status: 'approved',
+      from: 'a',
+      to: 'b',
+      createdAt: { __ts__: r.createdAt },
+    });
+    expect(commits).toHaveLength(1);
+  });
+
+  it('is refused by the schema past the balance, with nothing changed', async () => {
+    const before = store.version;
+    expect(await refusal(ledger.transfer({ from: 'a', to: 'b', amount: 10_001 }))).toBe(
+      ledgerMessages.insufficientFunds,
+    );
+    expect([sen('a'), sen('b'), walletOf('a'), walletOf('b')]).toEqual([10_000, 0, 100, 0]);
+    expect(store.version).toBe(before);
+    expect(records()).toHaveLength(1);
+  });
+});
+
+it('keeps player accounts from going below zero even when no code checks first', () => {
+  const book = new Book(db);
+  expect(() =>
+    db.transaction(() =>
+      book.post({ id: 'm1', kind: 'test', recordId: null, at: 1 }, [
+        { account: { kind: 'wallet', uid: 'b' }, amount: -1 },
+        { account: { kind: 'house', name: 'adjustments' }, amount: 1 },
+      ]),
+    )(),
+  ).toThrow(OverdraftError);
+  expect(() =>
+    db.prepare("UPDATE ledger_accounts SET balance = -5 WHERE id = 'wallet:a'").run(),
+  ).toThrow(/CHECK constraint failed/);
+  expect(sen('a')).toBe(10_000);
+});
+
+it('refuses a move whose entries do not sum to zero', () => {
+  const book = new Book(db);
+  expect(() =>
+    book.post({ id: 'm1', kind: 'test', recordId: null, at: 1 }, [
+      { account: { kind: 'wallet', uid: 'a' }, amount: 5 },
+    ]),
+  ).toThrow(/does not balance/);
+});
+
+describe('bonus packages end once the wallet cannot play them', () => {
+  const bonus = { title: 'Welcome', rolloverTotal: 300, games: { mega888: true } };
+  it.each([
+    ['below RM0.50 after a transfer', 9_951, {}, false],
+    ['exactly RM0.50 left', 9_950, {}, true],
+    ['below RM0.50 with a game in play', 9_951, { startGame: 'mega888' }, true],
+  ])('%s', async (_name, amount, fields, kept) => {
+    store.commit([{ op: 'set', path: 'users/a', data: { bonus, ...fields }, merge: true }]);
+    await ledger.transfer({ from: 'a', to: 'b', amount });
+    expect(store.get('users/a')?.data.bonus).toEqual(kept ? bonus : undefined);
+    expect(store.get('users/a')?.data.displayName).toBe('a');
+  });
+
+  it('ends with an approved withdrawal whatever is left', async () => {
+    store.commit([{ op: 'set', path: 'users/a', data: { bonus }, merge: true }]);
+    const w = await ledger.requestWithdrawal({ uid: 'a', amount: 1_000, bank: BANK });
+    expect(store.get('users/a')?.data.bonus).toEqual(bonus);
+    await ledger.approve(w.id);
+    expect(store.get('users/a')?.data.bonus).toBeUndefined();
+  });
+});
+
+describe('requests settle once', () => {
+  it.each([
+    ['withdrawal approved', 'withdraw', 'approve', { a: 9_000, held: 0 }],
+    ['withdrawal rejected', 'withdraw', 'reject', { a: 10_000, held: 0 }],
+    ['deposit approved', 'deposit', 'approve', { a: 12_500, held: 0 }],
+    ['deposit rejected', 'deposit', 'reject', { a: 10_000, held: 0 }],
+  ] as const)('%s', async (_name, kind, outcome, after) => {
+    const req =
+      kind === 'withdraw'
+        ? await ledger.requestWithdrawal({ uid: 'a', amount: 1_000, bank: BANK })
+        : await ledger.requestDeposit({ uid: 'a', amount: 2_000, bonus: 500, depositType: 'bank' });
+    expect(req.status).toBe('pending');
+    if (kind === 'withdraw') {
+      expect([sen('a'), heldFor('a')]).toEqual([9_000, 1_000]);
+      expect(req).toMatchObject({ bankName: 'Maybank', bankAccName: 'Ali', bankAcc: '1234' });
+    } else {
+      expect(req).toMatchObject({
+        amount: 20,
+        bonusAmount: 5,
+        bonusTotal: 25,
+        depositType: 'bank',
+      });
+    }
+    const settled =
+      outcome === 'approve' ? await ledger.approve(req.id) : await ledger.reject(req.id, 'No slip');
+    expect(settled).toMatchObject({
+      id: req.id,
+      status: outcome === 'approve' ? 'approved' : 'rejected',
+      ...(outcome === 'reject' ? { reason: 'No slip' } : {}),
+    });
+    expect({ a: sen('a'), held: heldFor('a') }).toEqual(after);
+    expect(walletOf('a')).toBe(after.a / 100);
+    expect(await refusal(ledger.approve(req.id))).toBe(
+      ledgerMessages.alreadySettled(settled.status!),
+    );
+    expect(await refusal(ledger.reject(req.id, 'again'))).toMatch(/already been/);
+  });
+
+  it('puts a deposit package in force on approval, its rollover counted on deposit and bonus', async () => {
+    const req = await ledger.requestDeposit({
+      uid: 'b',
+      amount: 10_000,
+      bonus: 2_000,
+      depositType: 'bank',
+      details: { bonusPackage: { title: 'Reload', rollover: 3, games: { mega888: true } } },
+    });
+    await ledger.approve(req.id);
+    expect(store.get('users/b')?.data.bonus).toEqual({
+      title: 'Reload',
+      rolloverTotal: 360,
+      games: { mega888: true },
+    });
+  });
+
+  it('refuses an unknown request', async () => {
+    expect(await refusal(ledger.approve('nope'))).toBe(ledgerMessages.noSuchRequest);
+  });
+});
+
+it('pays winnings from the house with their winnings record, and staff debits a wallet', async () => {
+  const record = { winnings: [{ game: 'M', number: '1234', total: 25 }] };
+  const r = await ledger.payWinnings({
+    uid: 'b',
+    amount: 2_500,
+    winningId: 'bet1',
+    source: { game: '4d007', record },
+  });
+  expect(r).toMatchObject({
+    from: '4d007',
+    to: 'b',
+    game: true,
+    winnings: true,
+    isFrom4d007: true,
+  });
+  expect(store.get('games/4d007/winnings/bet1')?.data).toEqual({ ...record, uid: 'b' });
+  const debit = await ledger.adjust({ uid: 'b', amount: -500, type: 'rebate', reason: 'error' });
+  expect(debit).toMatchObject({ amount: 5, from: 'b', reason: 'error' });
+  expect(debit.to).toBeUndefined();
+  expect(walletOf('b')).toBe(20);
+  expect(await refusal(ledger.adjust({ uid: 'b', amount: -2_001, type: 'rebate' }))).toBe(
+    ledgerMessages.insufficientFunds,
+  );
+});
+
+it('commits moves arriving together once, each succeeding or failing alone', async () => {
+  const results = await Promise.allSettled([
+    ledger.transfer({ from: 'a', to: 'b', amount: 6_000 }),
+    ledger.transfer({ from: 'a', to: 'b', amount: 6_000 }),
+    ledger.transfer({ from: 'a', to: 'b', amount: 4_000 }),
+  ]);
+  expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  expect([sen('a'), sen('b')]).toEqual([0, 10_000]);
+  expect(commits).toHaveLength(1);
+  expect(records().filter((r) => r.type === 'transfer')).toHaveLength(2);
+});
+
+describe('a key makes a call happen once', () => {
+  const claim = (key: string, payloadDigest = 'd1'): IdempotencyClaim => ({
+    uid: 'a',
+    fn: 'transfer',
+    key,
+    payloadDigest,
+  });
+
+  it('answers a replay with the first answer and moves nothing', async () => {
+    const first = await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k1'));
+    const again = await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k1'));
+    expect(again).toEqual(first);
+    expect(sen('b')).toBe(100);
+    expect(
+      await refusal(ledger.transfer({ from: 'a', to: 'b', amount: 200 }, claim('k1', 'd2'))),
+    ).toBe(ledgerMessages.keyReused);
+    await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k2'));
+    expect(sen('b')).toBe(200);
+  });
+
+  it('joins calls in flight under one key to the first', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k3')),
+      ),
+    );
+    expect(new Set(answers.map((r) => r.id)).size).toBe(1);
+    expect(sen('b')).toBe(100);
+  });
+
+  it('forgets a key after a day', async () => {
+    await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
+    db.prepare('UPDATE idempotency_keys SET expires_at = 0').run();
+    await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
+    expect(sen('b')).toBe(200);
+  });
+});
+
+describe('audit', () => {
+  it.each([
+    [
+      'a wallet document changed by hand',
+      `UPDATE documents SET data = '{"balance":1000}' WHERE path = 'users/a/private/wallet'`,
+      /wallet:a shows 1000, the ledger 100/,
+    ],
+    [
+      'an entry changed by hand',
+      "UPDATE ledger_entries SET amount = 20000 WHERE account_id = 'wallet:a'",
+      /entries sum to 20000/,
+    ],
+    [
+      'a balance changed by hand',
+      "UPDATE ledger_accounts SET balance = 1 WHERE id = 'house:bonuses'",
+      /house:bonuses holds 1 sen/,
+    ],
+  ])('finds %s', (_name, tamper, problem) => {
+    booksMustBalance = false;
+    db.exec(tamper);
+    const report = ledger.audit();
+    expect(report.ok).toBe(false);
+    expect(report.problems.join('\n')).toMatch(problem);
+  });
+
+  it('finds a hold that does not match the pending withdrawals', async () => {
+    booksMustBalance = false;
+    await ledger.requestWithdrawal({ uid: 'a', amount: 1_000, bank: BANK });
+    db.exec("UPDATE ledger_requests SET status = 'rejected'");
+    expect(ledger.audit().problems.join('\n')).toMatch(
+      /hold of a is 1000 sen, its pending withdrawals 0/,
+    );
+  });
+});

@@ -1,0 +1,424 @@
+// The one place money changes. Every move is one SQLite transaction (a savepoint of a group
+// commit) holding its entries, the wallet and game documents, the transaction records, any
+// user-record change it causes and the kept answer of a retried call; it resolves once on disk.
+import { senToRinggit, type Sen } from '../../contract/money';
+import { paths } from '../../contract/paths';
+import type { TransactionRecord, UserBonus } from '../../contract/records';
+import type { DocumentStore, LedgerWrites, Transaction } from '../db/store';
+import { newDocumentId } from '../db/store';
+import type { Data } from '../db/values';
+import { HttpsError } from '../errors';
+import { auditBooks } from './audit';
+import { Book, OverdraftError, type Leg } from './book';
+import { GroupCommit } from './groupCommit';
+import { IdempotencyKeys } from './idempotency';
+import { ledgerMessages as m } from './messages';
+import type {
+  AdjustmentType,
+  AuditReport,
+  BankAccountCopy,
+  DepositRequest,
+  IdempotencyClaim,
+  Ledger,
+  LedgerAccount,
+  LedgerRecord,
+  WinningsSource,
+} from './types';
+
+/** Below this a bonus package can no longer be played, and ends. */
+export const BONUS_END_BELOW: Sen = 50;
+
+type RecordFields = Omit<TransactionRecord, 'createdAt'>;
+
+interface RequestRow {
+  kind: 'deposit' | 'withdraw';
+  uid: string;
+  amount: Sen;
+  bonus: Sen;
+  status: 'pending' | 'approved' | 'rejected';
+}
+
+const wallet = (uid: string): LedgerAccount => ({ kind: 'wallet', uid });
+const hold = (uid: string): LedgerAccount => ({ kind: 'hold', uid });
+const house = (
+  name: 'deposits' | 'payouts' | 'bonuses' | 'games' | 'adjustments',
+): LedgerAccount => ({
+  kind: 'house',
+  name,
+});
+
+/** Drops fields left undefined: documents hold no such value. */
+function compact<T extends object>(fields: T): Data {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Data;
+}
+
+function requirePositive(amount: Sen): void {
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    throw new HttpsError('INVALID_ARGUMENT', m.notPositive);
+}
+
+export class SqlLedger implements Ledger {
+  private readonly book: Book;
+  private readonly writes: LedgerWrites;
+  private readonly commits: GroupCommit;
+  private readonly keys: IdempotencyKeys;
+  /** Calls under one key while its first is still being written join that first call. */
+  private readonly inFlight = new Map<string, { digest: string; answer: Promise<LedgerRecord> }>();
+  private readonly requestRow;
+  private readonly settleRequest;
+  private readonly addRequest;
+
+  /** `writes` is the store's one ledger capability, claimed here unless handed over. */
+  constructor(
+    private readonly store: DocumentStore,
+    writes: LedgerWrites = store.claimLedgerWrites(),
+  ) {
+    this.writes = writes;
+    this.book = new Book(store.db);
+    this.commits = new GroupCommit(store);
+    this.keys = new IdempotencyKeys(store.db);
+    this.requestRow = store.db.prepare<[string], RequestRow>(
+      'SELECT kind, uid, amount, bonus, status FROM ledger_requests WHERE record_id = ?',
+    );
+    this.settleRequest = store.db.prepare(
+      "UPDATE ledger_requests SET status = ? WHERE record_id = ? AND status = 'pending'",
+    );
+    this.addRequest = store.db.prepare(
+      `INSERT INTO ledger_requests (record_id, kind, uid, amount, bonus, status)
+       VALUES (?, ?, ?, ?, ?, 'pending')`,
+    );
+  }
+
+  balance(account: LedgerAccount): Sen {
+    return this.book.balance(account);
+  }
+
+  /** A new player's wallet document at RM 0, inside the transaction that creates the player. */
+  openWallet(tx: Transaction, uid: string): void {
+    this.writes.write(tx, { op: 'create', path: paths.wallet(uid), data: { balance: 0 } });
+  }
+
+  transfer(
+    args: { from: string; to: string; amount: Sen },
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord> {
+    requirePositive(args.amount);
+    if (args.from === args.to) throw new Error('a transfer needs two wallets');
+    return this.once(idem, (tx) => {
+      this.move(tx, 'transfer', [
+        { account: wallet(args.from), amount: -args.amount },
+        { account: wallet(args.to), amount: args.amount },
+      ]);
+      return this.addRecord(tx, {
+        users: [args.from, args.to],
+        type: 'transfer',
+        amount: senToRinggit(args.amount),
+        status: 'approved',
+        from: args.from,
+        to: args.to,
+      });
+    });
+  }
+
+  requestWithdrawal(
+    args: { uid: string; amount: Sen; bank: BankAccountCopy },
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord> {
+    requirePositive(args.amount);
+    return this.once(idem, (tx) => {
+      const record = this.addRecord(tx, {
+        users: [args.uid],
+        type: 'withdraw',
+        amount: senToRinggit(args.amount),
+        status: 'pending',
+        bankName: args.bank.bankName,
+        bankAccName: args.bank.bankAccName,
+        bankAcc: args.bank.bankAcc,
+      });
+      this.addRequest.run(record.id, 'withdraw', args.uid, args.amount, 0);
+      this.move(
+        tx,
+        'withdraw',
+        [
+          { account: wallet(args.uid), amount: -args.amount },
+          { account: hold(args.uid), amount: args.amount },
+        ],
+        record.id,
+      );
+      return record;
+    });
+  }
+
+  requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord> {
+    requirePositive(args.amount);
+    const bonus = args.bonus ?? 0;
+    if (!Number.isSafeInteger(bonus) || bonus < 0) throw new Error('a deposit bonus is whole sen');
+    // The ledger's own fields win over copied details.
+    const {
+      createdAt: _createdAt,
+      users: _users,
+      type: _type,
+      status: _status,
+      amount: _amount,
+      ...details
+    } = args.details ?? {};
+    return this.once(idem, (tx) => {
+      const record = this.addRecord(tx, {
+        ...details,
+        users: [args.uid],
+        type: 'deposit',
+        amount: senToRinggit(args.amount),
+        status: 'pending',
+        depositType: args.depositType,
+        ...(bonus > 0
+          ? { bonusAmount: senToRinggit(bonus), bonusTotal: senToRinggit(args.amount + bonus) }
+          : {}),
+      });
+      this.addRequest.run(record.id, 'deposit', args.uid, args.amount, bonus);
+      return record;
+    });
+  }
+
+  approve(transactionId: string): Promise<LedgerRecord> {
+    return this.commits.run((tx) => {
+      const req = this.pendingRequest(transactionId, 'approved');
+      if (req.kind === 'withdraw') {
+        this.move(
+          tx,
+          'withdraw:approve',
+          [
+            { account: hold(req.uid), amount: -req.amount },
+            { account: house('payouts'), amount: req.amount },
+          ],
+          transactionId,
+        );
+        // Paying out the wallet ends the package, whatever is left in it.
+        this.changeUser(tx, req.uid, ({ bonus: _bonus, ...rest }) => rest);
+      } else {
+        const legs: Leg[] = [
+          { account: house('deposits'), amount: -req.amount },
+          { account: wallet(req.uid), amount: req.amount + req.bonus },
+        ];
+        if (req.bonus > 0) legs.push({ account: house('bonuses'), amount: -req.bonus });
+        this.move(tx, 'deposit:approve', legs, transactionId);
+        this.startPackage(tx, transactionId, req);
+      }
+      return this.updateRecord(tx, transactionId, { status: 'approved' });
+    });
+  }
+
+  reject(transactionId: string, reason: string): Promise<LedgerRecord> {
+    return this.commits.run((tx) => {
+      const req = this.pendingRequest(transactionId, 'rejected');
+      if (req.kind === 'withdraw') {
+        this.move(
+          tx,
+          'withdraw:reject',
+          [
+            { account: hold(req.uid), amount: -req.amount },
+            { account: wallet(req.uid), amount: req.amount },
+          ],
+          transactionId,
+        );
+      }
+      return this.updateRecord(tx, transactionId, { status: 'rejected', reason });
+    });
+  }
+
+  adjust(args: {
+    uid: string;
+    amount: Sen;
+    type: AdjustmentType;
+    reason?: string;
+    from?: string;
+    message?: string;
+  }): Promise<LedgerRecord> {
+    if (!Number.isSafeInteger(args.amount) || args.amount === 0)
+      throw new HttpsError('INVALID_ARGUMENT', 'An adjustment needs an amount other than 0.');
+    const credit = args.amount > 0;
+    return this.commits.run((tx) => {
+      this.move(tx, `adjust:${args.type}`, [
+        { account: wallet(args.uid), amount: args.amount },
+        { account: house(args.type === 'bonus' ? 'bonuses' : 'adjustments'), amount: -args.amount },
+      ]);
+      return this.addRecord(tx, {
+        users: args.from && args.from !== args.uid ? [args.uid, args.from] : [args.uid],
+        type: args.type,
+        amount: senToRinggit(Math.abs(args.amount)),
+        status: 'approved',
+        from: credit ? args.from : args.uid,
+        to: credit ? args.uid : undefined,
+        reason: args.reason,
+        bonusMessage: args.message,
+      });
+    });
+  }
+
+  payWinnings(args: {
+    uid: string;
+    amount: Sen;
+    winningId: string;
+    source: WinningsSource;
+  }): Promise<LedgerRecord> {
+    requirePositive(args.amount);
+    const { source } = args;
+    return this.commits.run((tx) => {
+      if (source.game !== 'dream4d') {
+        this.writes.write(tx, {
+          op: 'create',
+          path: paths.winning(source.game, args.winningId),
+          data: { ...source.record, uid: args.uid } as unknown as Data,
+        });
+      }
+      this.move(tx, `winnings:${source.game}`, [
+        { account: house('payouts'), amount: -args.amount },
+        { account: wallet(args.uid), amount: args.amount },
+      ]);
+      return this.addRecord(tx, {
+        users: [args.uid],
+        type: 'transfer',
+        amount: senToRinggit(args.amount),
+        status: 'approved',
+        from: source.game,
+        to: args.uid,
+        game: true,
+        winnings: true,
+        winningId: args.winningId,
+        isFrom4d007: source.game === '4d007' ? true : undefined,
+        strikeString: source.game === 'dream4d' ? source.strikeString : undefined,
+      });
+    });
+  }
+
+  audit(): AuditReport {
+    return auditBooks(this.store.db);
+  }
+
+  // --- inside a move's transaction
+
+  /** Posts the legs, then writes the documents of every player account they touched. */
+  private move(tx: Transaction, kind: string, legs: Leg[], recordId: string | null = null): void {
+    try {
+      this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
+    } catch (e) {
+      if (e instanceof OverdraftError)
+        throw new HttpsError('FAILED_PRECONDITION', m.insufficientFunds);
+      throw e;
+    }
+    for (const { account, amount } of legs) {
+      if (account.kind === 'wallet') {
+        const balance = senToRinggit(this.book.balance(account));
+        this.writes.write(tx, { op: 'set', path: paths.wallet(account.uid), data: { balance } });
+        if (amount < 0) this.endSpentPackage(tx, account.uid);
+      } else if (account.kind === 'game') {
+        const balance = senToRinggit(this.book.balance(account));
+        this.writes.write(tx, {
+          op: 'set',
+          path: paths.userGame(account.uid, account.gameId),
+          data: { balance },
+          merge: true,
+        });
+      }
+    }
+  }
+
+  /** A package ends once the wallet cannot play it: below RM0.50 with no game in play. */
+  private endSpentPackage(tx: Transaction, uid: string): void {
+    if (this.book.balance(wallet(uid)) >= BONUS_END_BELOW) return;
+    this.changeUser(tx, uid, (user) => {
+      if (user.startGame) return user;
+      const { bonus: _bonus, ...rest } = user;
+      return rest;
+    });
+  }
+
+  /** Rewrites the user record when `change` gives something else; a missing record stays so. */
+  private changeUser(tx: Transaction, uid: string, change: (user: Data) => Data): void {
+    const doc = tx.get(paths.user(uid));
+    if (!doc || !('bonus' in doc.data)) return;
+    const next = change(doc.data as Data);
+    if (next !== doc.data) tx.write({ op: 'set', path: paths.user(uid), data: next });
+  }
+
+  /** A deposit taken with a package puts the package in force, its rollover counted on both. */
+  private startPackage(tx: Transaction, recordId: string, req: RequestRow): void {
+    const pkg = tx.get(paths.transaction(recordId))?.data.bonusPackage;
+    if (!pkg || typeof pkg !== 'object' || Array.isArray(pkg)) return;
+    const p = pkg as { title?: unknown; rollover?: unknown; games?: unknown };
+    const rollover = typeof p.rollover === 'number' && p.rollover > 0 ? p.rollover : 0;
+    const bonus = {
+      title: typeof p.title === 'string' ? p.title : '',
+      rolloverTotal: senToRinggit(Math.round(rollover * (req.amount + req.bonus))),
+      games: p.games && typeof p.games === 'object' ? (p.games as Record<string, true>) : {},
+    } satisfies UserBonus;
+    // Replaces any package in force as a whole (a merge would mix two packages' games).
+    if (tx.get(paths.user(req.uid)))
+      tx.write({ op: 'update', path: paths.user(req.uid), data: { bonus } });
+  }
+
+  private pendingRequest(recordId: string, outcome: 'approved' | 'rejected'): RequestRow {
+    const req = this.requestRow.get(recordId);
+    if (!req) throw new HttpsError('NOT_FOUND', m.noSuchRequest);
+    if (req.status !== 'pending')
+      throw new HttpsError('FAILED_PRECONDITION', m.alreadySettled(req.status));
+    this.settleRequest.run(outcome, recordId);
+    return req;
+  }
+
+  private addRecord(tx: Transaction, fields: RecordFields): LedgerRecord {
+    const id = newDocumentId();
+    const data = compact(fields);
+    this.writes.write(tx, {
+      op: 'create',
+      path: paths.transaction(id),
+      data: { ...data, createdAt: { __sv__: 'serverTimestamp' } },
+    });
+    return { ...(data as unknown as RecordFields), id, createdAt: tx.time };
+  }
+
+  private updateRecord(tx: Transaction, id: string, fields: Partial<RecordFields>): LedgerRecord {
+    this.writes.write(tx, { op: 'update', path: paths.transaction(id), data: compact(fields) });
+    const doc = tx.get(paths.transaction(id));
+    if (!doc) throw new Error(`transaction record ${id} is missing`);
+    return toLedgerRecord(id, doc.data);
+  }
+
+  // --- retried calls
+
+  /** Runs the move once per key: a replay gets the first answer and moves nothing. */
+  private async once(
+    idem: IdempotencyClaim | undefined,
+    work: (tx: Transaction) => LedgerRecord,
+  ): Promise<LedgerRecord> {
+    if (!idem) return this.commits.run(work);
+    const slot = `${idem.uid}\u0000${idem.fn}\u0000${idem.key}`;
+    const flying = this.inFlight.get(slot);
+    if (flying) {
+      if (flying.digest !== idem.payloadDigest)
+        throw new HttpsError('FAILED_PRECONDITION', m.keyReused);
+      return flying.answer;
+    }
+    const answer = this.commits.run((tx) => {
+      const kept = this.keys.find(idem, tx.time);
+      if (kept) {
+        if (kept.payloadDigest !== idem.payloadDigest)
+          throw new HttpsError('FAILED_PRECONDITION', m.keyReused);
+        return kept.answer;
+      }
+      const record = work(tx);
+      this.keys.save(idem, record, tx.time);
+      return record;
+    });
+    this.inFlight.set(slot, { digest: idem.payloadDigest, answer });
+    try {
+      return await answer;
+    } finally {
+      this.inFlight.delete(slot);
+    }
+  }
+}
+
+export function toLedgerRecord(id: string, data: Record<string, unknown>): LedgerRecord {
+  const created = data.createdAt as { __ts__?: number } | undefined;
+  return { ...(data as unknown as RecordFields), id, createdAt: created?.__ts__ ?? 0 };
+}
