@@ -181,14 +181,16 @@ describe('sign-in', () => {
 describe('documents', () => {
   it('delivers a document listener at once and after every change, with server times as Timestamp', async () => {
     const uid = await signInAsNewUser();
-    const wallet = collector<backend.DocumentSnapshot>();
-    const stop = onSnapshot(doc(db, paths.wallet(uid)), wallet.push, wallet.fail);
-    await wallet.until((s) => s.exists() && s.data()?.balance === 0);
+    // Any owner-readable document will do; money documents are the ledger's alone.
+    const account = paths.bankAccount(uid, 'first');
+    const seen = collector<backend.DocumentSnapshot>();
+    const stop = onSnapshot(doc(db, account), seen.push, seen.fail);
+    await seen.until((s) => !s.exists());
     await server.admin('doc:set', {
-      path: paths.wallet(uid),
-      data: { balance: 12.5, updatedAt: { __ts__: 1_700_000_000_000 } },
+      path: account,
+      data: { bankAcc: '12.5', updatedAt: { __ts__: 1_700_000_000_000 } },
     });
-    const changed = await wallet.until((s) => s.data()?.balance === 12.5);
+    const changed = await seen.until((s) => s.data()?.bankAcc === '12.5');
     const updatedAt = changed.data()?.updatedAt;
     expect(updatedAt).toBeInstanceOf(Timestamp);
     expect((updatedAt as backend.Timestamp).toMillis()).toBe(1_700_000_000_000);
@@ -196,7 +198,7 @@ describe('documents', () => {
       '2023-11-14T22:13:20.000Z',
     );
     stop();
-    expect(wallet.errors).toEqual([]);
+    expect(seen.errors).toEqual([]);
   });
 
   it('keeps a query listener on its limit window as documents come and go', async () => {
@@ -204,8 +206,8 @@ describe('documents', () => {
     const other = (await server.createUser()).uid;
     const put = (id: string, ms: number, users = [uid]) =>
       server.admin('doc:set', {
-        path: paths.transaction(id),
-        data: { users, createdAt: { __ts__: ms }, type: 'deposit', amount: ms / 1000 },
+        path: paths.chat(id),
+        data: { users, createdAt: { __ts__: ms } },
       });
     await put(`${uid}-1`, 1000);
     await put(`${uid}-2`, 2000);
@@ -213,7 +215,7 @@ describe('documents', () => {
     await put(`${other}-x`, 9000, [other]);
 
     const latest = query(
-      collection(db, 'transactions'),
+      collection(db, 'chats'),
       where('users', 'array-contains', uid),
       orderBy('createdAt', 'desc'),
       limit(2),
@@ -227,7 +229,7 @@ describe('documents', () => {
 
     await put(`${uid}-4`, 4000);
     await window.until((s) => ids(s).join() === `${uid}-4,${uid}-3`);
-    await server.admin('doc:delete', { path: paths.transaction(`${uid}-4`) });
+    await server.admin('doc:delete', { path: paths.chat(`${uid}-4`) });
     await window.until((s) => ids(s).join() === `${uid}-3,${uid}-2`);
 
     const once = await getDocs(latest);
