@@ -5,12 +5,18 @@ import { PNG } from 'pngjs';
 import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
+import { seedDemoHistory } from './history';
 
 export interface SeedApi {
   /** Staff command, as `npm run admin` runs it. */
   admin(cmd: string, args: object): Promise<unknown>;
   /** The server's public address, used in picture addresses. */
   baseURL: string;
+  /**
+   * Sets the server's clock for the commands that follow (null: real time again), so the demo
+   * history is spread over past weeks. Absent when the seed talks to a server running on its own.
+   */
+  at?(ms: number | null): void;
 }
 
 export interface DemoPlayer {
@@ -116,7 +122,18 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     'Public Bank',
     'RHB Bank',
     'Hong Leong Bank',
+    'AmBank',
     'Bank Islam',
+    'BSN',
+    'Bank Rakyat',
+    'Affin Bank',
+    'Alliance Bank',
+    'OCBC Bank',
+    'UOB Bank',
+    'HSBC Bank',
+    'Standard Chartered',
+    'Bank Muamalat',
+    'Agrobank',
   ];
   for (const name of banks) {
     await set(paths.bank(name.toLowerCase().replace(/[^a-z]/g, '')), { name });
@@ -303,5 +320,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     const { uid } = (await api.admin('user:create', p)) as { uid: string };
     result.players.push({ uid, phone: p.phone, name: p.name, password: p.password, created: true });
   }
+  const [player, friend] = result.players;
+  if (player && friend) await seedDemoHistory(api, player.uid, friend.uid);
   return result;
 }

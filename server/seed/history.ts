@@ -1,0 +1,157 @@
+// The demo players' money history: one record of every kind the history screen draws, spread over
+// the last four weeks, every one made through the ledger so the books balance after a seed.
+// Demo Player ends with a few hundred ringgit and no bonus package in force.
+import type { SeedApi } from './data';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+interface Made {
+  id: string;
+}
+
+/** The bank account a demo withdrawal was paid to (copied onto the record, as the ledger does). */
+const PAID_TO = {
+  id: 'demo-maybank',
+  bankName: 'Maybank',
+  bankAccName: 'Demo Player',
+  bankAcc: '1140 2233 4455',
+};
+
+/**
+ * Makes the history unless the demo player already has one (a second seed adds nothing). Answers
+ * whether it made it. Each move happens at its own time when the server lets the seed set its
+ * clock (`api.at`); otherwise all of them at the server's own time.
+ */
+export async function seedDemoHistory(
+  api: SeedApi,
+  player: string,
+  friend: string,
+): Promise<boolean> {
+  const existing = (await api.admin('tx:list', { player })) as unknown[];
+  if (existing.length > 0) return false;
+  const start = Date.now();
+  const at = async (daysAgo: number, cmd: string, args: object): Promise<Made> => {
+    api.at?.(start - Math.round(daysAgo * DAY));
+    return (await api.admin(cmd, args)) as Made;
+  };
+  const move = (daysAgo: number, args: object) => at(daysAgo, 'demo:move', args);
+  const approve = (daysAgo: number, made: Made) => at(daysAgo, 'tx:approve', { id: made.id });
+  const adjust = (daysAgo: number, args: object) => at(daysAgo, 'ledger:adjust', args);
+
+  try {
+    // Deposits: approved, approved with a package, rejected with its reason.
+    const first = await move(27.8, {
+      kind: 'deposit',
+      user: player,
+      amount: '500',
+      depositType: 'bank',
+    });
+    await approve(27.7, first);
+    const friendFirst = await move(26.4, {
+      kind: 'deposit',
+      user: friend,
+      amount: '300',
+      depositType: 'bank',
+    });
+    await approve(26.3, friendFirst);
+    const withPackage = await move(24.2, {
+      kind: 'deposit',
+      user: player,
+      amount: '100',
+      depositType: 'bank',
+      bonus: { title: 'Welcome Bonus', amount: '50' },
+    });
+    await approve(24.1, withPackage);
+    const refused = await move(21.5, {
+      kind: 'deposit',
+      user: player,
+      amount: '50',
+      depositType: 'telco',
+    });
+    await at(21.4, 'tx:reject', { id: refused.id, reason: 'The reload pin was already used.' });
+
+    // Transfers both ways, commissions each way, a rebate and a bonus with its message.
+    await move(19.9, { kind: 'transfer', from: player, to: friend, amount: '80' });
+    await move(18.6, { kind: 'transfer', from: friend, to: player, amount: '30.50' });
+    await adjust(16, {
+      user: player,
+      amount: '12.40',
+      type: 'commission',
+      from: friend,
+      reason: 'Referral commission, week 49',
+    });
+    // The player's referrer's own commission lists the player, who never sees it in the list.
+    await adjust(16, {
+      user: friend,
+      amount: '6.20',
+      type: 'commission',
+      from: player,
+      reason: 'Referral commission, week 49',
+    });
+    await adjust(14.3, {
+      user: player,
+      amount: '8.75',
+      type: 'rebate',
+      from: friend,
+      reason: 'Weekly rebate',
+    });
+    await adjust(12.2, {
+      user: player,
+      amount: '10',
+      type: 'bonus',
+      message: 'Birthday',
+      reason: 'Birthday bonus',
+    });
+
+    // 4D winnings, one of each kind, with the records the winnings dialog reads.
+    await move(10.1, {
+      kind: 'winnings',
+      user: player,
+      amount: '125',
+      winningId: 'demo-4d007-0001',
+      source: {
+        game: '4d007',
+        record: {
+          winnings: [
+            { game: 'Magnum', number: '1234', total: 100 },
+            { game: 'Toto', number: '5678', total: 25 },
+          ],
+        },
+      },
+    });
+    await move(8.7, {
+      kind: 'winnings',
+      user: player,
+      amount: '45',
+      winningId: 'demo-dream4d-0001',
+      source: { game: 'dream4d', strikeString: '2nd prize 4567 (Big) RM 45' },
+    });
+    await move(7.3, {
+      kind: 'winnings',
+      user: player,
+      amount: '66',
+      winningId: 'demo-div007-0001',
+      source: { game: 'div007', record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } } },
+    });
+
+    // A paid withdrawal, and requests still waiting for staff.
+    const paid = await move(5.2, { kind: 'withdraw', user: player, amount: '100', bank: PAID_TO });
+    await approve(5, paid);
+    await move(1.6, { kind: 'deposit', user: player, amount: '200', depositType: 'bank' });
+    await move(0.3, { kind: 'deposit', user: player, amount: '75', depositType: 'majesticpay' });
+    await move(0.2, {
+      kind: 'withdraw',
+      user: friend,
+      amount: '40',
+      bank: {
+        id: 'demo-cimb',
+        bankName: 'CIMB Bank',
+        bankAccName: 'Demo Friend',
+        bankAcc: '8001 2345 67',
+      },
+    });
+  } finally {
+    api.at?.(null);
+  }
+  return true;
+}
