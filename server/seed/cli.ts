@@ -67,7 +67,11 @@ async function main(): Promise<void> {
   }
   try {
     const result = await seedDemoData(api);
-    process.stdout.write('demo data loaded\n');
+    process.stdout.write(
+      result.history
+        ? 'demo data loaded, with a money history for the demo players\n'
+        : 'demo data loaded\n',
+    );
     for (const p of result.players) {
       process.stdout.write(
         p.created

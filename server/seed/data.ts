@@ -33,6 +33,8 @@ export interface SeedResult {
     password: string | null;
     created: boolean;
   }[];
+  /** Whether this run made the demo players' money history (only the first run does). */
+  history: boolean;
 }
 
 /** A flat-colour picture with a lighter band, enough to tell banners and tiles apart. */
@@ -304,7 +306,7 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
   ];
   const existing = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
-  const result: SeedResult = { players: [] };
+  const result: SeedResult = { players: [], history: false };
   for (const p of wanted) {
     const found = existing.find((e) => e.phone === normalisePhone(p.phone));
     if (found) {
@@ -321,6 +323,6 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     result.players.push({ uid, phone: p.phone, name: p.name, password: p.password, created: true });
   }
   const [player, friend] = result.players;
-  if (player && friend) await seedDemoHistory(api, player.uid, friend.uid);
+  if (player && friend) result.history = await seedDemoHistory(api, player.uid, friend.uid);
   return result;
 }
