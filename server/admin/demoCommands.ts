@@ -3,7 +3,7 @@
 // history through the ledger. Not in the tool's usage: staff settle and adjust with the money
 // commands; these stand in for the player.
 import { z } from 'zod';
-import { parseAmount, senToRinggit } from '../../contract/money';
+import { parseAmount } from '../../contract/money';
 import type { LedgerRecord } from '../ledger/types';
 import { command, resolveUser, type Command } from './command';
 
@@ -22,8 +22,20 @@ const move = z.discriminatedUnion('kind', [
       user: who,
       amount,
       depositType: z.enum(['bank', 'telco', 'majesticpay']),
-      /** The package taken with the deposit, and the bonus it adds on approval. */
-      bonus: z.object({ title: text, amount }).strict().optional(),
+      /** The package taken with the deposit (copied onto the record), and the bonus it adds. */
+      bonus: z
+        .object({
+          package: z
+            .object({
+              title: text,
+              rollover: z.number().min(0).max(1000),
+              games: z.record(z.string().min(1).max(200), z.literal(true)),
+            })
+            .strict(),
+          amount,
+        })
+        .strict()
+        .optional(),
     })
     .strict(),
   z
@@ -82,14 +94,7 @@ export const DEMO_COMMANDS: Record<string, Command<z.ZodType>> = {
             uid: resolveUser(deps, m.user),
             amount: m.amount,
             depositType: m.depositType,
-            ...(m.bonus && {
-              bonus: m.bonus.amount,
-              details: {
-                bonusPackage: { title: m.bonus.title },
-                bonusAmount: senToRinggit(m.bonus.amount),
-                bonusTotal: senToRinggit(m.amount + m.bonus.amount),
-              },
-            }),
+            ...(m.bonus && { bonus: m.bonus.amount, details: { bonusPackage: m.bonus.package } }),
           });
         case 'withdraw':
           return ledger.requestWithdrawal({

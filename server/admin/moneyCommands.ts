@@ -10,6 +10,7 @@ import type { Query, StoredDoc } from '../db/query';
 import { HttpsError } from '../errors';
 import type { AdjustmentType, LedgerRecord } from '../ledger/types';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
+import { entriesOfRecord } from './ledgerEntries';
 
 /** `tx:list` shows at most this many records, newest first. */
 export const TX_LIST_LIMIT = 200;
@@ -134,7 +135,7 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
         players: Array.isArray(doc.data.users)
           ? doc.data.users.map((u) => phoneOf(deps, String(u)))
           : [],
-        entries: deps.ledger.entries(a.id),
+        entries: entriesOfRecord(deps.store.db, a.id),
       };
     },
   }),

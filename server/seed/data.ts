@@ -5,19 +5,10 @@ import { PNG } from 'pngjs';
 import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
-import { seedDemoHistory } from './history';
+import type { SeedApi } from './api';
+import { seedDemoHistory, WELCOME_PACKAGE } from './history';
 
-export interface SeedApi {
-  /** Staff command, as `npm run admin` runs it. */
-  admin(cmd: string, args: object): Promise<unknown>;
-  /** The server's public address, used in picture addresses. */
-  baseURL: string;
-  /**
-   * Sets the server's clock for the commands that follow (null: real time again), so the demo
-   * history is spread over past weeks. Absent when the seed talks to a server running on its own.
-   */
-  at?(ms: number | null): void;
-}
+export type { SeedApi };
 
 export interface DemoPlayer {
   phone: string;
@@ -239,18 +230,16 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   await set('bonusPackages/welcome', {
     value: 'welcome',
     label: 'Welcome Bonus 50%',
-    title: 'Welcome Bonus',
+    ...WELCOME_PACKAGE,
     order: 1,
     type: 'bonus',
     bonusPercent: 50,
     bonusFixed: 0,
     maxBonus: 200,
     minDeposit: 30,
-    rollover: 5,
     claimType: 'once',
     claimLimit: 1,
     remarks: 'For new players only.',
-    games: { mega888: true, pussy888: true },
     photoURL: pic.bonus,
     active: true,
   });

@@ -1,20 +1,33 @@
 // The demo players' money history: one record of every kind the history screen draws, spread over
 // the last four weeks, every one made through the ledger so the books balance after a seed.
 // Demo Player ends with a few hundred ringgit and no bonus package in force.
-import type { SeedApi } from './data';
+import type { SeedApi } from './api';
 
 const DAY = 24 * 60 * 60 * 1000;
+
+/** The terms of the demo brand's welcome package, as offered and as taken with a deposit. */
+export const WELCOME_PACKAGE = {
+  title: 'Welcome Bonus',
+  rollover: 5,
+  games: { mega888: true, pussy888: true },
+} as const;
 
 interface Made {
   id: string;
 }
 
-/** The bank account a demo withdrawal was paid to (copied onto the record, as the ledger does). */
+/** The bank accounts demo withdrawals go to, copied onto their records. */
 const PAID_TO = {
   id: 'demo-maybank',
   bankName: 'Maybank',
   bankAccName: 'Demo Player',
   bankAcc: '1140 2233 4455',
+};
+const FRIEND_BANK = {
+  id: 'demo-cimb',
+  bankName: 'CIMB Bank',
+  bankAccName: 'Demo Friend',
+  bankAcc: '8001 2345 67',
 };
 
 /**
@@ -39,7 +52,7 @@ export async function seedDemoHistory(
   const adjust = (daysAgo: number, args: object) => at(daysAgo, 'ledger:adjust', args);
 
   try {
-    // Deposits: approved, approved with a package, rejected with its reason.
+    // Deposits: approved, and refused with its reason.
     const first = await move(27.8, {
       kind: 'deposit',
       user: player,
@@ -54,48 +67,29 @@ export async function seedDemoHistory(
       depositType: 'bank',
     });
     await approve(26.3, friendFirst);
-    const withPackage = await move(24.2, {
-      kind: 'deposit',
-      user: player,
-      amount: '100',
-      depositType: 'bank',
-      bonus: { title: 'Welcome Bonus', amount: '50' },
-    });
-    await approve(24.1, withPackage);
-    const refused = await move(21.5, {
+    const refused = await move(23.5, {
       kind: 'deposit',
       user: player,
       amount: '50',
       depositType: 'telco',
     });
-    await at(21.4, 'tx:reject', { id: refused.id, reason: 'The reload pin was already used.' });
+    await at(23.4, 'tx:reject', { id: refused.id, reason: 'The reload pin was already used.' });
 
     // Transfers both ways, commissions each way, a rebate and a bonus with its message.
-    await move(19.9, { kind: 'transfer', from: player, to: friend, amount: '80' });
-    await move(18.6, { kind: 'transfer', from: friend, to: player, amount: '30.50' });
-    await adjust(16, {
-      user: player,
-      amount: '12.40',
-      type: 'commission',
-      from: friend,
-      reason: 'Referral commission, week 49',
-    });
-    // The player's referrer's own commission lists the player, who never sees it in the list.
-    await adjust(16, {
-      user: friend,
-      amount: '6.20',
-      type: 'commission',
-      from: player,
-      reason: 'Referral commission, week 49',
-    });
-    await adjust(14.3, {
+    await move(20.9, { kind: 'transfer', from: player, to: friend, amount: '80' });
+    await move(19.6, { kind: 'transfer', from: friend, to: player, amount: '30.50' });
+    const week = { type: 'commission', reason: 'Referral commission, week 49' };
+    await adjust(17, { ...week, user: player, amount: '12.40', from: friend });
+    // The friend's commission on the player's play lists the player, whose list leaves it out.
+    await adjust(17, { ...week, user: friend, amount: '6.20', from: player });
+    await adjust(15.3, {
       user: player,
       amount: '8.75',
       type: 'rebate',
       from: friend,
       reason: 'Weekly rebate',
     });
-    await adjust(12.2, {
+    await adjust(13.2, {
       user: player,
       amount: '10',
       type: 'bonus',
@@ -104,7 +98,7 @@ export async function seedDemoHistory(
     });
 
     // 4D winnings, one of each kind, with the records the winnings dialog reads.
-    await move(10.1, {
+    await move(11.1, {
       kind: 'winnings',
       user: player,
       amount: '125',
@@ -119,37 +113,40 @@ export async function seedDemoHistory(
         },
       },
     });
-    await move(8.7, {
+    await move(9.7, {
       kind: 'winnings',
       user: player,
       amount: '45',
       winningId: 'demo-dream4d-0001',
       source: { game: 'dream4d', strikeString: '2nd prize 4567 (Big) RM 45' },
     });
-    await move(7.3, {
+    await move(8.3, {
       kind: 'winnings',
       user: player,
       amount: '66',
       winningId: 'demo-div007-0001',
-      source: { game: 'div007', record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } } },
-    });
-
-    // A paid withdrawal, and requests still waiting for staff.
-    const paid = await move(5.2, { kind: 'withdraw', user: player, amount: '100', bank: PAID_TO });
-    await approve(5, paid);
-    await move(1.6, { kind: 'deposit', user: player, amount: '200', depositType: 'bank' });
-    await move(0.3, { kind: 'deposit', user: player, amount: '75', depositType: 'majesticpay' });
-    await move(0.2, {
-      kind: 'withdraw',
-      user: friend,
-      amount: '40',
-      bank: {
-        id: 'demo-cimb',
-        bankName: 'CIMB Bank',
-        bankAccName: 'Demo Friend',
-        bankAcc: '8001 2345 67',
+      source: {
+        game: 'div007',
+        record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } },
       },
     });
+
+    // A deposit with the welcome package; the paid withdrawal after it ends the package.
+    const withPackage = await move(6.2, {
+      kind: 'deposit',
+      user: player,
+      amount: '100',
+      depositType: 'bank',
+      bonus: { package: WELCOME_PACKAGE, amount: '50' },
+    });
+    await approve(6.1, withPackage);
+    const paid = await move(5.2, { kind: 'withdraw', user: player, amount: '100', bank: PAID_TO });
+    await approve(5, paid);
+
+    // Requests still waiting for staff.
+    await move(1.6, { kind: 'deposit', user: player, amount: '200', depositType: 'bank' });
+    await move(0.3, { kind: 'deposit', user: player, amount: '75', depositType: 'majesticpay' });
+    await move(0.2, { kind: 'withdraw', user: friend, amount: '40', bank: FRIEND_BANK });
   } finally {
     api.at?.(null);
   }
