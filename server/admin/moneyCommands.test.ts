@@ -132,7 +132,7 @@ describe('ledger:adjust', () => {
   );
 
   it('puts the message on a bonus and the referral in a commission', async () => {
-    const uid = await funded(0);
+    const { uid } = await ctx.player();
     const referral = (await ctx.player()).uid;
     const bonus = await ctx.admin<LedgerRecord>('ledger:adjust', {
       user: uid,

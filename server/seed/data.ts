@@ -6,7 +6,7 @@ import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
 import type { SeedApi } from './api';
-import { seedDemoHistory, WELCOME_PACKAGE } from './history';
+import { historyStart, seedDemoHistory, WELCOME_PACKAGE } from './history';
 
 export type { SeedApi };
 
@@ -67,6 +67,21 @@ const PICTURES: Record<
 export const DEMO_PHONES = ['0123456789', '0198765432'];
 
 export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
+  const end = Date.now();
+  // The store never lets commit times go back, so where the seed owns the clock everything it
+  // writes dates from before the demo history, whose moves then happen at their own past times.
+  api.at?.(historyStart(end));
+  try {
+    const result = await seedContent(api, players);
+    const [player, friend] = result.players;
+    if (player && friend) result.history = await seedDemoHistory(api, player.uid, friend.uid, end);
+    return result;
+  } finally {
+    api.at?.(null);
+  }
+}
+
+async function seedContent(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
   const set = (path: string, data: object) => api.admin('doc:set', { path, data });
   const pic: Record<string, string> = {};
   for (const [name, p] of Object.entries(PICTURES)) {
@@ -311,7 +326,5 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     const { uid } = (await api.admin('user:create', p)) as { uid: string };
     result.players.push({ uid, phone: p.phone, name: p.name, password: p.password, created: true });
   }
-  const [player, friend] = result.players;
-  if (player && friend) result.history = await seedDemoHistory(api, player.uid, friend.uid);
   return result;
 }

@@ -4,6 +4,11 @@
 import type { SeedApi } from './api';
 
 const DAY = 24 * 60 * 60 * 1000;
+/** How far back the history reaches. */
+const HISTORY_DAYS = 28;
+
+/** When the history ending at `end` begins. */
+export const historyStart = (end: number): number => end - HISTORY_DAYS * DAY;
 
 /** The terms of the demo brand's welcome package, as offered and as taken with a deposit. */
 export const WELCOME_PACKAGE = {
@@ -31,124 +36,120 @@ const FRIEND_BANK = {
 };
 
 /**
- * Makes the history unless the demo player already has one (a second seed adds nothing). Answers
- * whether it made it. Each move happens at its own time when the server lets the seed set its
- * clock (`api.at`); otherwise all of them at the server's own time.
+ * Makes the history ending at `end` unless the demo player already has one (a second seed adds
+ * nothing). Answers whether it made it. Each move happens at its own time when the server lets
+ * the seed set its clock (`api.at`); otherwise all of them at the server's own time.
  */
 export async function seedDemoHistory(
   api: SeedApi,
   player: string,
   friend: string,
+  end: number,
 ): Promise<boolean> {
   const existing = (await api.admin('tx:list', { player })) as unknown[];
   if (existing.length > 0) return false;
-  const start = Date.now();
   const at = async (daysAgo: number, cmd: string, args: object): Promise<Made> => {
-    api.at?.(start - Math.round(daysAgo * DAY));
+    api.at?.(end - Math.round(daysAgo * DAY));
     return (await api.admin(cmd, args)) as Made;
   };
   const move = (daysAgo: number, args: object) => at(daysAgo, 'demo:move', args);
   const approve = (daysAgo: number, made: Made) => at(daysAgo, 'tx:approve', { id: made.id });
   const adjust = (daysAgo: number, args: object) => at(daysAgo, 'ledger:adjust', args);
 
-  try {
-    // Deposits: approved, and refused with its reason.
-    const first = await move(27.8, {
-      kind: 'deposit',
-      user: player,
-      amount: '500',
-      depositType: 'bank',
-    });
-    await approve(27.7, first);
-    const friendFirst = await move(26.4, {
-      kind: 'deposit',
-      user: friend,
-      amount: '300',
-      depositType: 'bank',
-    });
-    await approve(26.3, friendFirst);
-    const refused = await move(23.5, {
-      kind: 'deposit',
-      user: player,
-      amount: '50',
-      depositType: 'telco',
-    });
-    await at(23.4, 'tx:reject', { id: refused.id, reason: 'The reload pin was already used.' });
+  // Deposits: approved, and refused with its reason.
+  const first = await move(27.8, {
+    kind: 'deposit',
+    user: player,
+    amount: '500',
+    depositType: 'bank',
+  });
+  await approve(27.7, first);
+  const friendFirst = await move(26.4, {
+    kind: 'deposit',
+    user: friend,
+    amount: '300',
+    depositType: 'bank',
+  });
+  await approve(26.3, friendFirst);
+  const refused = await move(23.5, {
+    kind: 'deposit',
+    user: player,
+    amount: '50',
+    depositType: 'telco',
+  });
+  await at(23.4, 'tx:reject', { id: refused.id, reason: 'The reload pin was already used.' });
 
-    // Transfers both ways, commissions each way, a rebate and a bonus with its message.
-    await move(20.9, { kind: 'transfer', from: player, to: friend, amount: '80' });
-    await move(19.6, { kind: 'transfer', from: friend, to: player, amount: '30.50' });
-    const week = { type: 'commission', reason: 'Referral commission, week 49' };
-    await adjust(17, { ...week, user: player, amount: '12.40', from: friend });
-    // The friend's commission on the player's play lists the player, whose list leaves it out.
-    await adjust(17, { ...week, user: friend, amount: '6.20', from: player });
-    await adjust(15.3, {
-      user: player,
-      amount: '8.75',
-      type: 'rebate',
-      from: friend,
-      reason: 'Weekly rebate',
-    });
-    await adjust(13.2, {
-      user: player,
-      amount: '10',
-      type: 'bonus',
-      message: 'Birthday',
-      reason: 'Birthday bonus',
-    });
+  // Transfers both ways, commissions each way, a rebate and a bonus with its message.
+  await move(20.9, { kind: 'transfer', from: player, to: friend, amount: '80' });
+  await move(19.6, { kind: 'transfer', from: friend, to: player, amount: '30.50' });
+  const week = { type: 'commission', reason: 'Referral commission, week 49' };
+  await adjust(17, { ...week, user: player, amount: '12.40', from: friend });
+  // The friend's commission on the player's play lists the player, whose list leaves it out.
+  await adjust(16.9, { ...week, user: friend, amount: '6.20', from: player });
+  await adjust(15.3, {
+    user: player,
+    amount: '8.75',
+    type: 'rebate',
+    from: friend,
+    reason: 'Weekly rebate',
+  });
+  await adjust(13.2, {
+    user: player,
+    amount: '10',
+    type: 'bonus',
+    message: 'Birthday',
+    reason: 'Birthday bonus',
+  });
 
-    // 4D winnings, one of each kind, with the records the winnings dialog reads.
-    await move(11.1, {
-      kind: 'winnings',
-      user: player,
-      amount: '125',
-      winningId: 'demo-4d007-0001',
-      source: {
-        game: '4d007',
-        record: {
-          winnings: [
-            { game: 'Magnum', number: '1234', total: 100 },
-            { game: 'Toto', number: '5678', total: 25 },
-          ],
-        },
+  // 4D winnings, one of each kind, with the records the winnings dialog reads.
+  await move(11.1, {
+    kind: 'winnings',
+    user: player,
+    amount: '125',
+    winningId: 'demo-4d007-0001',
+    source: {
+      game: '4d007',
+      record: {
+        winnings: [
+          { game: 'Magnum', number: '1234', total: 100 },
+          { game: 'Toto', number: '5678', total: 25 },
+        ],
       },
-    });
-    await move(9.7, {
-      kind: 'winnings',
-      user: player,
-      amount: '45',
-      winningId: 'demo-dream4d-0001',
-      source: { game: 'dream4d', strikeString: '2nd prize 4567 (Big) RM 45' },
-    });
-    await move(8.3, {
-      kind: 'winnings',
-      user: player,
-      amount: '66',
-      winningId: 'demo-div007-0001',
-      source: {
-        game: 'div007',
-        record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } },
-      },
-    });
+    },
+  });
+  await move(9.7, {
+    kind: 'winnings',
+    user: player,
+    amount: '45',
+    winningId: 'demo-dream4d-0001',
+    source: { game: 'dream4d', strikeString: '2nd prize 4567 (Big) RM 45' },
+  });
+  await move(8.3, {
+    kind: 'winnings',
+    user: player,
+    amount: '66',
+    winningId: 'demo-div007-0001',
+    source: {
+      game: 'div007',
+      record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } },
+    },
+  });
 
-    // A deposit with the welcome package; the paid withdrawal after it ends the package.
-    const withPackage = await move(6.2, {
-      kind: 'deposit',
-      user: player,
-      amount: '100',
-      depositType: 'bank',
-      bonus: { package: WELCOME_PACKAGE, amount: '50' },
-    });
-    await approve(6.1, withPackage);
-    const paid = await move(5.2, { kind: 'withdraw', user: player, amount: '100', bank: PAID_TO });
-    await approve(5, paid);
+  // A deposit with the welcome package; the paid withdrawal after it ends the package.
+  const withPackage = await move(6.2, {
+    kind: 'deposit',
+    user: player,
+    amount: '100',
+    depositType: 'bank',
+    bonus: { package: WELCOME_PACKAGE, amount: '50' },
+  });
+  await approve(6.1, withPackage);
+  const paid = await move(5.2, { kind: 'withdraw', user: player, amount: '100', bank: PAID_TO });
+  await approve(5, paid);
 
-    // Requests still waiting for staff.
-    await move(1.6, { kind: 'deposit', user: player, amount: '200', depositType: 'bank' });
-    await move(0.3, { kind: 'deposit', user: player, amount: '75', depositType: 'majesticpay' });
-    await move(0.2, { kind: 'withdraw', user: friend, amount: '40', bank: FRIEND_BANK });
-  } finally {
-    api.at?.(null);
-  }
+  // Requests still waiting for staff.
+  await move(1.6, { kind: 'deposit', user: player, amount: '200', depositType: 'bank' });
+  await move(0.3, { kind: 'deposit', user: player, amount: '75', depositType: 'majesticpay' });
+  await move(0.2, { kind: 'withdraw', user: friend, amount: '40', bank: FRIEND_BANK });
   return true;
 }

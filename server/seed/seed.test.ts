@@ -85,7 +85,6 @@ test('seeding loads what the screens read and is idempotent', async () => {
 }, 30_000);
 
 type Row = TransactionRecord & { id: string };
-const KNOWN_TYPES = ['deposit', 'withdraw', 'transfer', 'commission', 'rebate', 'bonus'];
 
 test('the demo player has a history with every kind of row, over past weeks, and books that balance', async () => {
   const [player, friend] = first.players.map((p) => p.uid);
@@ -138,7 +137,6 @@ test('the demo player has a history with every kind of row, over past weeks, and
         return !!r.winnings && !Array.isArray(w) && typeof w === 'object' && w !== null;
       },
     ],
-    ['a kind the app does not know', (r) => !KNOWN_TYPES.includes(r.type)],
   ];
   const missing = kinds.filter(([, is]) => !rows.some(is)).map(([name]) => name);
   expect(missing).toEqual([]);
