@@ -200,13 +200,16 @@ describe('tx:list', () => {
     await ledger().reject(withdrawal.id, 'no account');
   });
 
-  it('prints one line per record from the tool', async () => {
-    const uid = await funded(5000);
-    const w = await ledger().requestWithdrawal({ uid, amount: 5000, bank: BANK });
+  it('prints one line per record from the tool, which reads a negative amount as a debit', async () => {
+    const uid = await funded(5500);
     const env = { WALLET_DATA_DIR: ctx.dataDir, WALLET_URL: ctx.baseURL };
-    const out = await runScript('server/admin/cli.ts', ['tx:list', '--player', uid, '--pending'], {
-      env,
-    });
+    const tool = (args: string[]) => runScript('server/admin/cli.ts', args, { env });
+    const debit = ['ledger:adjust', `0${phoneOf(uid)}`, '-5.00', '--type', 'rebate'];
+    await expect(tool([...debit, '--reason', 'paid twice'])).resolves.toMatchObject({ code: 0 });
+    expect(balanceOf(uid)).toBe(5000);
+
+    const w = await ledger().requestWithdrawal({ uid, amount: 5000, bank: BANK });
+    const out = await tool(['tx:list', '--player', uid, '--pending']);
     expect(out).toMatchObject({ code: 0, stderr: '' });
     const lines = out.stdout.trimEnd().split('\n');
     expect(lines).toHaveLength(1);
