@@ -55,28 +55,13 @@ export async function seedDemoHistory(
   const move = (daysAgo: number, args: object) => at(daysAgo, 'demo:move', args);
   const approve = (daysAgo: number, made: Made) => at(daysAgo, 'tx:approve', { id: made.id });
   const adjust = (daysAgo: number, args: object) => at(daysAgo, 'ledger:adjust', args);
+  const deposit = (daysAgo: number, user: string, amount: string, more: object = {}) =>
+    move(daysAgo, { kind: 'deposit', user, amount, depositType: 'bank', ...more });
 
   // Deposits: approved, and refused with its reason.
-  const first = await move(27.8, {
-    kind: 'deposit',
-    user: player,
-    amount: '500',
-    depositType: 'bank',
-  });
-  await approve(27.7, first);
-  const friendFirst = await move(26.4, {
-    kind: 'deposit',
-    user: friend,
-    amount: '300',
-    depositType: 'bank',
-  });
-  await approve(26.3, friendFirst);
-  const refused = await move(23.5, {
-    kind: 'deposit',
-    user: player,
-    amount: '50',
-    depositType: 'telco',
-  });
+  await approve(27.7, await deposit(27.8, player, '500'));
+  await approve(26.3, await deposit(26.4, friend, '300'));
+  const refused = await deposit(23.5, player, '50', { depositType: 'telco' });
   await at(23.4, 'tx:reject', { id: refused.id, reason: 'The reload pin was already used.' });
 
   // Transfers both ways, commissions each way, a rebate and a bonus with its message.
@@ -102,45 +87,28 @@ export async function seedDemoHistory(
   });
 
   // 4D winnings, one of each kind, with the records the winnings dialog reads.
-  await move(11.1, {
-    kind: 'winnings',
-    user: player,
-    amount: '125',
-    winningId: 'demo-4d007-0001',
-    source: {
-      game: '4d007',
-      record: {
-        winnings: [
-          { game: 'Magnum', number: '1234', total: 100 },
-          { game: 'Toto', number: '5678', total: 25 },
-        ],
-      },
+  const winnings = (daysAgo: number, amount: string, winningId: string, source: object) =>
+    move(daysAgo, { kind: 'winnings', user: player, amount, winningId, source });
+  await winnings(11.1, '125', 'demo-4d007-0001', {
+    game: '4d007',
+    record: {
+      winnings: [
+        { game: 'Magnum', number: '1234', total: 100 },
+        { game: 'Toto', number: '5678', total: 25 },
+      ],
     },
   });
-  await move(9.7, {
-    kind: 'winnings',
-    user: player,
-    amount: '45',
-    winningId: 'demo-dream4d-0001',
-    source: { game: 'dream4d', strikeString: '2nd prize 4567 (Big) RM 45' },
+  await winnings(9.7, '45', 'demo-dream4d-0001', {
+    game: 'dream4d',
+    strikeString: '2nd prize 4567 (Big) RM 45',
   });
-  await move(8.3, {
-    kind: 'winnings',
-    user: player,
-    amount: '66',
-    winningId: 'demo-div007-0001',
-    source: {
-      game: 'div007',
-      record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } },
-    },
+  await winnings(8.3, '66', 'demo-div007-0001', {
+    game: 'div007',
+    record: { winnings: { 'Magnum 4D': { '0829': 50, '1130': 16 } } },
   });
 
   // A deposit with the welcome package; the paid withdrawal after it ends the package.
-  const withPackage = await move(6.2, {
-    kind: 'deposit',
-    user: player,
-    amount: '100',
-    depositType: 'bank',
+  const withPackage = await deposit(6.2, player, '100', {
     bonus: { package: WELCOME_PACKAGE, amount: '50' },
   });
   await approve(6.1, withPackage);
@@ -148,8 +116,8 @@ export async function seedDemoHistory(
   await approve(5, paid);
 
   // Requests still waiting for staff.
-  await move(1.6, { kind: 'deposit', user: player, amount: '200', depositType: 'bank' });
-  await move(0.3, { kind: 'deposit', user: player, amount: '75', depositType: 'majesticpay' });
+  await deposit(1.6, player, '200');
+  await deposit(0.3, player, '75', { depositType: 'majesticpay' });
   await move(0.2, { kind: 'withdraw', user: friend, amount: '40', bank: FRIEND_BANK });
   return true;
 }
