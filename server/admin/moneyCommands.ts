@@ -3,7 +3,7 @@
 // ledger; these commands only find the records and name the players.
 import { z } from 'zod';
 import { formatPlainMoney, parseAmount, senToRinggit } from '../../contract/money';
-import { collections, paths } from '../../contract/paths';
+import { collections } from '../../contract/paths';
 import { displayPhone } from '../../contract/phone';
 import { isWireTimestamp } from '../../contract/wire';
 import type { Query, StoredDoc } from '../db/query';
@@ -74,7 +74,7 @@ function listRow(deps: AdminDeps, doc: StoredDoc): TxListRow {
 }
 
 function transactionDoc(deps: AdminDeps, id: string): StoredDoc {
-  const doc = deps.store.get(paths.transaction(id));
+  const doc = deps.store.get(`${collections.transactions}/${id}`);
   if (!doc) throw new HttpsError('NOT_FOUND', `no transaction ${id}`);
   return doc;
 }
