@@ -160,6 +160,15 @@ describe('ledger:adjust', () => {
         message: 'Hi',
       }),
     ).rejects.toThrow('only with --type bonus');
+    await expect(
+      ctx.admin('ledger:adjust', {
+        user: uid,
+        amount: '-1',
+        type: 'commission',
+        reason: 'x',
+        from: referral,
+      }),
+    ).rejects.toThrow('not with a debit');
     expect(balanceOf(uid)).toBe(1330);
   });
 });
@@ -242,6 +251,11 @@ test('tx:show gives every field of the record and its entries', async () => {
   const entries = shown.entries as { amount: number }[];
   expect(entries.length).toBeGreaterThanOrEqual(2);
   expect(entries.reduce((sum, e) => sum + e.amount, 0)).toBe(0);
+  // An id names a record and nothing else: no way out of the collection.
+  for (const id of [`${w.id}/x/y`, '../users', `x/../${w.id}`]) {
+    await expect(ctx.admin('tx:show', { id })).rejects.toThrow('Invalid request at id');
+    await expect(ctx.admin('tx:approve', { id })).rejects.toThrow('Invalid request at id');
+  }
   await ledger().reject(w.id, 'test over');
 });
 

@@ -30,7 +30,8 @@ export interface TxListRow {
 }
 
 const who = z.string().min(1).max(200);
-const txId = z.string().min(1).max(200);
+/** Record ids as the store makes them; nothing that could name another path. */
+const txId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, 'a transaction id');
 const reason = z.string().trim().min(1).max(500);
 const ADJUSTMENT_TYPES = ['bonus', 'commission', 'rebate'] as const satisfies AdjustmentType[];
 
@@ -48,27 +49,32 @@ const signedAmount = z
   .refine(
     (t) => parseSignedAmount(t) !== null,
     'the amount must be like 10, 10.5 or -5.00 (two decimals at most, not zero)',
-  );
+  )
+  .transform((t) => parseSignedAmount(t)!);
 
-const createdAtMillis = (data: Record<string, unknown>): number | null =>
-  isWireTimestamp(data.createdAt) ? data.createdAt.__ts__ : null;
+type RecordData = Record<string, unknown>;
 
-/** A player as staff name them: "+60123456789", or the uid of an account without a phone. */
-function phoneOf(deps: AdminDeps, uid: string): string {
-  const phone = deps.accounts.get(uid)?.phone;
-  return phone ? displayPhone(phone) : uid;
+const isoCreatedAt = (data: RecordData): string | null =>
+  isWireTimestamp(data.createdAt) ? new Date(data.createdAt.__ts__).toISOString() : null;
+
+/** The players in `users` as staff name them: "+60123456789", or the uid of one without a phone. */
+function playersOf(deps: AdminDeps, data: RecordData): string[] {
+  if (!Array.isArray(data.users)) return [];
+  return data.users.map((uid) => {
+    const phone = deps.accounts.get(String(uid))?.phone;
+    return phone ? displayPhone(phone) : String(uid);
+  });
 }
 
 function listRow(deps: AdminDeps, doc: StoredDoc): TxListRow {
   const d = doc.data;
-  const ms = createdAtMillis(d);
   return {
     id: doc.id,
-    time: ms === null ? null : new Date(ms).toISOString(),
+    time: isoCreatedAt(d),
     type: String(d.type ?? ''),
     status: typeof d.status === 'string' ? d.status : null,
     amount: formatPlainMoney(typeof d.amount === 'number' ? d.amount : 0),
-    players: Array.isArray(d.users) ? d.users.map((u) => phoneOf(deps, String(u))) : [],
+    players: playersOf(deps, d),
     reason: typeof d.reason === 'string' ? d.reason : null,
   };
 }
@@ -127,14 +133,11 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
     input: z.object({ id: txId }).strict(),
     run: (deps, a) => {
       const doc = transactionDoc(deps, a.id);
-      const ms = createdAtMillis(doc.data);
       return {
         id: doc.id,
         ...doc.data,
-        createdAt: ms === null ? null : new Date(ms).toISOString(),
-        players: Array.isArray(doc.data.users)
-          ? doc.data.users.map((u) => phoneOf(deps, String(u)))
-          : [],
+        createdAt: isoCreatedAt(doc.data),
+        players: playersOf(deps, doc.data),
         entries: entriesOfRecord(deps.store.db, a.id),
       };
     },
@@ -167,6 +170,11 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
       .refine((a) => a.message === undefined || a.type === 'bonus', {
         message: '--message is the text of a bonus row: only with --type bonus',
         path: ['message'],
+      })
+      // The referral would see a debit of someone else's wallet in their own history.
+      .refine((a) => a.from === undefined || a.amount > 0, {
+        message: '--from names the referral of a credit: not with a debit',
+        path: ['from'],
       }),
     run: async (deps, a) => {
       const uid = resolveUser(deps, a.user);
@@ -175,7 +183,7 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
         throw new HttpsError('INVALID_ARGUMENT', '--from names another player than the receiver');
       const record = await deps.ledger.adjust({
         uid,
-        amount: parseSignedAmount(a.amount)!,
+        amount: a.amount,
         type: a.type,
         reason: a.reason,
         from,
