@@ -2,7 +2,7 @@
 // the audit's exit code. Every test leaves books that balance.
 import { runScript, startTestContext, type TestContext } from '../testing';
 import type { AuditReport, LedgerRecord } from '../ledger/types';
-import type { TxListRow } from './moneyCommands';
+import { TX_LIST_LIMIT, type TxListRow } from './moneyCommands';
 
 let ctx: TestContext;
 let clock = Date.UTC(2026, 10, 1);
@@ -207,6 +207,19 @@ describe('tx:list', () => {
 
     await ledger().reject(deposit.id, 'no receipt');
     await ledger().reject(withdrawal.id, 'no account');
+  });
+
+  it(`shows at most the latest ${TX_LIST_LIMIT}`, async () => {
+    const uid = await funded(100);
+    const credit = { user: uid, amount: '0.01', type: 'rebate', reason: 'many' };
+    await Promise.all(
+      Array.from({ length: TX_LIST_LIMIT }, () => ctx.admin('ledger:adjust', credit)),
+    );
+    const last = await ctx.admin<LedgerRecord>('ledger:adjust', credit);
+    const rows = await ctx.admin<TxListRow[]>('tx:list', { player: uid });
+    expect(rows).toHaveLength(TX_LIST_LIMIT);
+    expect(rows[0].id).toBe(last.id);
+    expect(balanceOf(uid)).toBe(100 + TX_LIST_LIMIT + 1);
   });
 
   it('prints one line per record from the tool, which reads a negative amount as a debit', async () => {
