@@ -114,7 +114,7 @@ describe('ledger:adjust', () => {
     const before = await records();
     await expect(
       ctx.admin('ledger:adjust', { user: uid, amount: '-10.01', type: 'rebate', reason: 'x' }),
-    ).rejects.toThrow();
+    ).rejects.toThrow('the wallet holds RM 10.00: a debit of RM 10.01 would take it below zero');
     expect(balanceOf(uid)).toBe(1000);
     expect(walletDoc(uid).balance).toBe(10);
     expect(await records()).toEqual(before);

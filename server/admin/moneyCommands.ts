@@ -181,6 +181,13 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
       const from = a.from === undefined ? undefined : resolveUser(deps, a.from);
       if (from === uid)
         throw new HttpsError('INVALID_ARGUMENT', '--from names another player than the receiver');
+      const held = deps.ledger.balance({ kind: 'wallet', uid });
+      // Said for staff here; the ledger refuses an overdraft again inside its move.
+      if (held + a.amount < 0)
+        throw new HttpsError(
+          'FAILED_PRECONDITION',
+          `the wallet holds RM ${formatPlainMoney(senToRinggit(held))}: a debit of RM ${formatPlainMoney(senToRinggit(-a.amount))} would take it below zero`,
+        );
       const record = await deps.ledger.adjust({
         uid,
         amount: a.amount,
