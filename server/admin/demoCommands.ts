@@ -4,6 +4,7 @@
 // commands; these stand in for the player.
 import { z } from 'zod';
 import { parseAmount } from '../../contract/money';
+import { HttpsError } from '../errors';
 import type { LedgerRecord } from '../ledger/types';
 import { command, resolveUser, type Command } from './command';
 
@@ -102,12 +103,11 @@ export const DEMO_COMMANDS: Record<string, Command<z.ZodType>> = {
             amount: m.amount,
             bank: m.bank,
           });
-        case 'transfer':
-          return ledger.transfer({
-            from: resolveUser(deps, m.from),
-            to: resolveUser(deps, m.to),
-            amount: m.amount,
-          });
+        case 'transfer': {
+          const [from, to] = [resolveUser(deps, m.from), resolveUser(deps, m.to)];
+          if (from === to) throw new HttpsError('INVALID_ARGUMENT', 'a transfer needs two players');
+          return ledger.transfer({ from, to, amount: m.amount });
+        }
         case 'winnings':
           return ledger.payWinnings({
             uid: resolveUser(deps, m.user),
