@@ -6,7 +6,7 @@ import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
 import type { SeedApi } from './api';
-import { historyStart, seedDemoHistory, WELCOME_PACKAGE } from './history';
+import { historyStart, lacksHistory, seedDemoHistory, WELCOME_PACKAGE } from './history';
 
 export type { SeedApi };
 
@@ -67,21 +67,30 @@ const PICTURES: Record<
 export const DEMO_PHONES = ['0123456789', '0198765432'];
 
 export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
+  const wanted = players ?? [
+    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
+    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
+  ];
   const end = Date.now();
-  // The store never lets commit times go back, so where the seed owns the clock everything it
-  // writes dates from before the demo history, whose moves then happen at their own past times.
-  api.at?.(historyStart(end));
+  const history = await lacksHistory(api, wanted[0]!.phone);
+  // The store never lets commit times go back, so when the history is to be made, everything the
+  // seed writes dates from before it and its moves then happen at their own past times. A later
+  // seed writes at the real time.
+  if (history) api.at?.(historyStart(end));
   try {
-    const result = await seedContent(api, players);
+    const result = await seedContent(api, wanted);
     const [player, friend] = result.players;
-    if (player && friend) result.history = await seedDemoHistory(api, player.uid, friend.uid, end);
+    if (history && player && friend) {
+      await seedDemoHistory(api, player.uid, friend.uid, end);
+      result.history = true;
+    }
     return result;
   } finally {
     api.at?.(null);
   }
 }
 
-async function seedContent(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
+async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResult> {
   const set = (path: string, data: object) => api.admin('doc:set', { path, data });
   const pic: Record<string, string> = {};
   for (const [name, p] of Object.entries(PICTURES)) {
@@ -305,10 +314,6 @@ async function seedContent(api: SeedApi, players?: DemoPlayer[]): Promise<SeedRe
   });
 
   // Players: created once; a second run reports them without touching their passwords.
-  const wanted = players ?? [
-    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
-    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
-  ];
   const existing = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
   const result: SeedResult = { players: [], history: false };
   for (const p of wanted) {

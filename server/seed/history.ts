@@ -1,6 +1,7 @@
 // The demo players' money history: one record of every kind the history screen draws, spread over
 // the last four weeks, every one made through the ledger so the books balance after a seed.
 // Demo Player ends with a few hundred ringgit and no bonus package in force.
+import { normalisePhone } from '../../contract/phone';
 import type { SeedApi } from './api';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -35,19 +36,24 @@ const FRIEND_BANK = {
   bankAcc: '8001 2345 67',
 };
 
+/** Whether the player with this phone (any usual form) is missing or has no record yet. */
+export async function lacksHistory(api: SeedApi, phone: string): Promise<boolean> {
+  const listed = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
+  const found = listed.find((p) => p.phone === normalisePhone(phone));
+  if (!found) return true;
+  return ((await api.admin('tx:list', { player: found.uid })) as unknown[]).length === 0;
+}
+
 /**
- * Makes the history ending at `end` unless the demo player already has one (a second seed adds
- * nothing). Answers whether it made it. Each move happens at its own time when the server lets
- * the seed set its clock (`api.at`); otherwise all of them at the server's own time.
+ * Makes the history ending at `end`. Each move happens at its own time when the server lets the
+ * seed set its clock (`api.at`); otherwise all of them at the server's own time.
  */
 export async function seedDemoHistory(
   api: SeedApi,
   player: string,
   friend: string,
   end: number,
-): Promise<boolean> {
-  const existing = (await api.admin('tx:list', { player })) as unknown[];
-  if (existing.length > 0) return false;
+): Promise<void> {
   const at = async (daysAgo: number, cmd: string, args: object): Promise<Made> => {
     api.at?.(end - Math.round(daysAgo * DAY));
     return (await api.admin(cmd, args)) as Made;
@@ -119,5 +125,4 @@ export async function seedDemoHistory(
   await deposit(1.6, player, '200');
   await deposit(0.3, player, '75', { depositType: 'majesticpay' });
   await move(0.2, { kind: 'withdraw', user: friend, amount: '40', bank: FRIEND_BANK });
-  return true;
 }

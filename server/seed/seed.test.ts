@@ -27,7 +27,12 @@ test('seeding loads what the screens read and is idempotent', async () => {
   expect(first.players.every((p) => p.password && p.password.length >= 12)).toBe(true);
   const docs = ctx.server.store.version;
   const records = ctx.server.store.query({ collection: 'transactions', where: [], orderBy: [] });
+  const secondAt = Date.now();
   const second = await seedDemoData(api);
+  // Only the run that makes the history turns the clock back.
+  expect(
+    ctx.server.store.get('constants/info/settings/general')!.updateTime,
+  ).toBeGreaterThanOrEqual(secondAt);
   expect(second.players.map((p) => [p.uid, p.created, p.password])).toEqual(
     first.players.map((p) => [p.uid, false, null]),
   );
