@@ -2,6 +2,9 @@
 // comes from WALLET_URL or the data directory's record; the key from the data directory.
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from './client';
+import { auditFailed, auditLines, txListLine } from './moneyOutput';
+import type { AuditReport } from '../ledger/types';
+import type { TxListRow } from './moneyCommands';
 import { randomPassword, readPipedPassword } from './passwordInput';
 
 /** How each command's positional arguments are named; flags (--name value, --flag) pass as they are. */
@@ -18,11 +21,17 @@ const POSITIONAL: Record<string, string[]> = {
   'doc:delete': ['path'],
   'token:mint': ['uid'],
   'sms:outbox': ['phone'],
+  'tx:list': [],
+  'tx:show': ['id'],
+  'tx:approve': ['id'],
+  'tx:reject': ['id'],
+  'ledger:adjust': ['user', 'amount'],
+  'ledger:audit': [],
 };
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
 const JSON_ARGS = new Set(['data']);
-const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge']);
+const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge', 'pending']);
 
 function usage(): never {
   process.stderr.write(
@@ -36,6 +45,11 @@ function usage(): never {
       "  doc:set <path> '<json>' [--merge]    doc:get <path>    doc:delete <path>",
       '  token:mint <uid>',
       '  sms:outbox [phone] [--limit n]',
+      '  tx:list [--pending] [--player <uid|phone>] [--type <type>]    tx:show <id>',
+      '  tx:approve <id>    tx:reject <id> --reason <text>',
+      '  ledger:adjust <uid|phone> <amount> --type bonus|commission|rebate --reason <text>',
+      '      [--from <uid|phone>] [--message <text>]    (a negative amount, e.g. -5.00, debits)',
+      '  ledger:audit    (exits 1 when the books do not balance)',
       '',
     ].join('\n'),
   );
@@ -88,7 +102,13 @@ async function main(): Promise<void> {
     if (made) process.stdout.write(`new password (shown this once): ${made}\n`);
   } else if (command === 'token:mint')
     process.stdout.write(`${(result as { token: string }).token}\n`);
-  else process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+  else if (command === 'tx:list')
+    process.stdout.write((result as TxListRow[]).map((r) => `${txListLine(r)}\n`).join(''));
+  else if (command === 'ledger:audit') {
+    const report = result as AuditReport;
+    process.stdout.write(auditLines(report).join('\n') + '\n');
+    if (auditFailed(report)) process.exitCode = 1;
+  } else process.stdout.write(JSON.stringify(result, null, 2) + '\n');
 }
 
 main().catch((e: unknown) => {

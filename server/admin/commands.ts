@@ -2,45 +2,22 @@
 // declares its input; add new ones to COMMANDS (for example an SMS outbox viewer next to sign-in).
 import { z } from 'zod';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
-import type { Accounts } from '../auth/accounts';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../auth/passwords';
-import { createPlayer, PhoneTakenError, type WalletOpener } from '../auth/players';
-import type { AuthService } from '../auth/service';
+import { createPlayer, PhoneTakenError } from '../auth/players';
 import { checkDocPath, paths } from '../../contract/paths';
-import type { DocumentStore } from '../db/store';
 import { checkValue, type Data } from '../db/values';
 import { docToWire } from '../db/wire';
 import { HttpsError } from '../errors';
-import { downloadURL, MAX_UPLOAD_BYTES, type FileStore } from '../storage/files';
+import { downloadURL, MAX_UPLOAD_BYTES } from '../storage/files';
 import { listOutbox } from '../sms/outbox';
+import { command, resolveUser, type AdminDeps, type Command } from './command';
+import { DEMO_COMMANDS } from './demoCommands';
+import { MONEY_COMMANDS } from './moneyCommands';
+
+export type { AdminDeps };
 
 /** The base64 text of the largest picture the file store takes. */
 export const MAX_UPLOAD_BASE64 = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4;
-
-export interface AdminDeps {
-  adminKey: string;
-  store: DocumentStore;
-  accounts: Accounts;
-  auth: AuthService;
-  files: FileStore;
-  /** Opens a new player's wallet. */
-  ledger: WalletOpener;
-}
-
-interface Command<S extends z.ZodType> {
-  input: S;
-  run: (deps: AdminDeps, args: z.infer<S>) => unknown | Promise<unknown>;
-}
-
-const command = <S extends z.ZodType>(c: Command<S>) => c as unknown as Command<z.ZodType>;
-
-/** A uid, or a phone number in any usual form. */
-function resolveUser(deps: AdminDeps, who: string): string {
-  const phone = normalisePhone(who);
-  const a = deps.accounts.get(who) ?? (phone ? deps.accounts.findByPhone(phone) : null);
-  if (!a) throw new HttpsError('NOT_FOUND', `no user ${who}`);
-  return a.uid;
-}
 
 const password = z.string().min(MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE).max(200);
 const phone = z
@@ -213,4 +190,6 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
     input: z.object({ uid: z.string().min(1).max(200) }).strict(),
     run: async (deps, a) => ({ token: await deps.auth.mintCustomToken(a.uid) }),
   }),
+  ...MONEY_COMMANDS,
+  ...DEMO_COMMANDS,
 };

@@ -41,9 +41,14 @@ async function main(): Promise<void> {
   let api = await runningServer(dataDir);
   let close = async () => {};
   if (!api) {
-    const server = await createServer(config);
+    // Our own server, so its clock is ours to set: the demo history gets past dates.
+    let clock: number | null = null;
+    const server = await createServer(config, { now: () => clock ?? Date.now() });
     const headers = { authorization: `Bearer ${server.adminKey}` };
     api = {
+      at(ms) {
+        clock = ms;
+      },
       // Port 0 names no address a picture could be fetched from; assume the usual one.
       baseURL: process.env.WALLET_URL ?? `http://127.0.0.1:${config.port || 8787}`,
       async admin(cmd, args) {
@@ -62,7 +67,11 @@ async function main(): Promise<void> {
   }
   try {
     const result = await seedDemoData(api);
-    process.stdout.write('demo data loaded\n');
+    process.stdout.write(
+      result.history
+        ? 'demo data loaded, with a money history for the demo players\n'
+        : 'demo data loaded\n',
+    );
     for (const p of result.players) {
       process.stdout.write(
         p.created

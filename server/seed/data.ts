@@ -5,13 +5,10 @@ import { PNG } from 'pngjs';
 import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
+import type { SeedApi } from './api';
+import { historyStart, lacksHistory, seedDemoHistory, WELCOME_PACKAGE } from './history';
 
-export interface SeedApi {
-  /** Staff command, as `npm run admin` runs it. */
-  admin(cmd: string, args: object): Promise<unknown>;
-  /** The server's public address, used in picture addresses. */
-  baseURL: string;
-}
+export type { SeedApi };
 
 export interface DemoPlayer {
   phone: string;
@@ -27,6 +24,8 @@ export interface SeedResult {
     password: string | null;
     created: boolean;
   }[];
+  /** Whether this run made the demo players' money history (only the first run does). */
+  history: boolean;
 }
 
 /** A flat-colour picture with a lighter band, enough to tell banners and tiles apart. */
@@ -68,6 +67,30 @@ const PICTURES: Record<
 export const DEMO_PHONES = ['0123456789', '0198765432'];
 
 export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promise<SeedResult> {
+  const wanted = players ?? [
+    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
+    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
+  ];
+  const end = Date.now();
+  const history = await lacksHistory(api, wanted[0]!.phone);
+  // The store never lets commit times go back, so when the history is to be made, everything the
+  // seed writes dates from before it and its moves then happen at their own past times. A later
+  // seed writes at the real time.
+  if (history) api.at?.(historyStart(end));
+  try {
+    const result = await seedContent(api, wanted);
+    const [player, friend] = result.players;
+    if (history && player && friend) {
+      await seedDemoHistory(api, player.uid, friend.uid, end);
+      result.history = true;
+    }
+    return result;
+  } finally {
+    api.at?.(null);
+  }
+}
+
+async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResult> {
   const set = (path: string, data: object) => api.admin('doc:set', { path, data });
   const pic: Record<string, string> = {};
   for (const [name, p] of Object.entries(PICTURES)) {
@@ -116,7 +139,18 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
     'Public Bank',
     'RHB Bank',
     'Hong Leong Bank',
+    'AmBank',
     'Bank Islam',
+    'BSN',
+    'Bank Rakyat',
+    'Affin Bank',
+    'Alliance Bank',
+    'OCBC Bank',
+    'UOB Bank',
+    'HSBC Bank',
+    'Standard Chartered',
+    'Bank Muamalat',
+    'Agrobank',
   ];
   for (const name of banks) {
     await set(paths.bank(name.toLowerCase().replace(/[^a-z]/g, '')), { name });
@@ -220,18 +254,16 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   await set('bonusPackages/welcome', {
     value: 'welcome',
     label: 'Welcome Bonus 50%',
-    title: 'Welcome Bonus',
+    ...WELCOME_PACKAGE,
     order: 1,
     type: 'bonus',
     bonusPercent: 50,
     bonusFixed: 0,
     maxBonus: 200,
     minDeposit: 30,
-    rollover: 5,
     claimType: 'once',
     claimLimit: 1,
     remarks: 'For new players only.',
-    games: { mega888: true, pussy888: true },
     photoURL: pic.bonus,
     active: true,
   });
@@ -282,12 +314,8 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   });
 
   // Players: created once; a second run reports them without touching their passwords.
-  const wanted = players ?? [
-    { phone: DEMO_PHONES[0], name: 'Demo Player', password: randomPassword() },
-    { phone: DEMO_PHONES[1], name: 'Demo Friend', password: randomPassword() },
-  ];
   const existing = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
-  const result: SeedResult = { players: [] };
+  const result: SeedResult = { players: [], history: false };
   for (const p of wanted) {
     const found = existing.find((e) => e.phone === normalisePhone(p.phone));
     if (found) {

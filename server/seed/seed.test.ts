@@ -1,23 +1,45 @@
+import type { TransactionRecord } from '../../contract/records';
+import type { AuditReport } from '../ledger/types';
 import { startTestContext, type TestContext } from '../testing';
-import { seedDemoData, type SeedApi } from './data';
+import { seedDemoData, type SeedApi, type SeedResult } from './data';
 
 let ctx: TestContext;
 let api: SeedApi;
+let first: SeedResult;
 beforeAll(async () => {
-  ctx = await startTestContext();
-  api = { baseURL: 'http://127.0.0.1:9', admin: (cmd, args) => ctx.admin(cmd, args) };
+  // The server's clock is the seed's to set, as when `npm run seed` opens the data directory.
+  let clock: number | null = null;
+  ctx = await startTestContext({ now: () => clock ?? Date.now() });
+  api = {
+    baseURL: 'http://127.0.0.1:9',
+    admin: (cmd, args) => ctx.admin(cmd, args),
+    at: (ms) => {
+      clock = ms;
+    },
+  };
+  first = await seedDemoData(api);
 });
 afterAll(() => ctx.close());
 
 test('seeding loads what the screens read and is idempotent', async () => {
-  const first = await seedDemoData(api);
+  expect(first.history).toBe(true);
   expect(first.players.map((p) => p.created)).toEqual([true, true]);
   expect(first.players.every((p) => p.password && p.password.length >= 12)).toBe(true);
   const docs = ctx.server.store.version;
+  const records = ctx.server.store.query({ collection: 'transactions', where: [], orderBy: [] });
+  const secondAt = Date.now();
   const second = await seedDemoData(api);
+  // Only the run that makes the history turns the clock back.
+  expect(
+    ctx.server.store.get('constants/info/settings/general')!.updateTime,
+  ).toBeGreaterThanOrEqual(secondAt);
   expect(second.players.map((p) => [p.uid, p.created, p.password])).toEqual(
     first.players.map((p) => [p.uid, false, null]),
   );
+  expect(second.history).toBe(false);
+  expect(
+    ctx.server.store.query({ collection: 'transactions', where: [], orderBy: [] }),
+  ).toHaveLength(records.length);
   expect(ctx.server.accounts.list()).toHaveLength(2);
   expect(ctx.server.store.version).toBeGreaterThan(docs);
 
@@ -60,12 +82,78 @@ test('seeding loads what the screens read and is idempotent', async () => {
   const u = new URL(banner);
   const res = await ctx.call('GET', u.pathname + u.search);
   expect(res.headers['content-type']).toBe('image/png');
-  // Demo players can sign in and have a wallet.
+  // Demo players can sign in.
   const token = await ctx.server.auth.mintCustomToken(first.players[0].uid);
   await expect(ctx.server.auth.signInWithCustomToken(token)).resolves.toMatchObject({
     uid: first.players[0].uid,
   });
-  expect(ctx.server.store.get(`users/${first.players[0].uid}/private/wallet`)!.data).toEqual({
-    balance: 0,
-  });
 }, 30_000);
+
+type Row = TransactionRecord & { id: string };
+
+test('the demo player has a history with every kind of row, over past weeks, and books that balance', async () => {
+  const [player, friend] = first.players.map((p) => p.uid);
+  const rows = ctx.server.store
+    .query({
+      collection: 'transactions',
+      where: [['users', 'array-contains', player]],
+      orderBy: [['createdAt', 'desc']],
+    })
+    .map((d) => ({ id: d.id, ...d.data }) as unknown as Row);
+  const winningsDoc = (game: string, id?: string) =>
+    id ? ctx.server.store.get(`games/${game}/winnings/${id}`)?.data : undefined;
+
+  const kinds: [string, (r: Row) => boolean][] = [
+    ['approved deposit', (r) => r.type === 'deposit' && r.status === 'approved' && !r.bonusPackage],
+    [
+      'pending deposit',
+      (r) => r.type === 'deposit' && r.status === 'pending' && r.depositType !== 'majesticpay',
+    ],
+    [
+      'rejected deposit with its reason',
+      (r) => r.type === 'deposit' && r.status === 'rejected' && !!r.reason,
+    ],
+    [
+      'deposit with a package',
+      (r) =>
+        r.type === 'deposit' &&
+        r.status === 'approved' &&
+        !!r.bonusPackage?.title &&
+        r.bonusAmount! > 0 &&
+        r.bonusTotal === r.amount + r.bonusAmount!,
+    ],
+    ['pending gateway deposit', (r) => r.depositType === 'majesticpay' && r.status === 'pending'],
+    ['withdrawal', (r) => r.type === 'withdraw'],
+    ['transfer sent', (r) => r.type === 'transfer' && r.from === player && r.to === friend],
+    ['transfer received', (r) => r.type === 'transfer' && r.from === friend && r.to === player],
+    ['commission to the player', (r) => r.type === 'commission' && r.to === player],
+    ['commission to another', (r) => r.type === 'commission' && r.to === friend],
+    ['rebate', (r) => r.type === 'rebate' && r.to === player],
+    ['bonus with its message', (r) => r.type === 'bonus' && !!r.bonusMessage],
+    [
+      '4D007 winnings',
+      (r) => !!r.winnings && !!r.isFrom4d007 && !!winningsDoc('4d007', r.winningId),
+    ],
+    ['Dream4D winnings', (r) => !!r.winnings && r.from === 'dream4d' && !!r.strikeString],
+    [
+      'div007 winnings',
+      (r) => {
+        const w = winningsDoc('div007', r.winningId)?.winnings;
+        return !!r.winnings && !Array.isArray(w) && typeof w === 'object' && w !== null;
+      },
+    ],
+  ];
+  const missing = kinds.filter(([, is]) => !rows.some(is)).map(([name]) => name);
+  expect(missing).toEqual([]);
+
+  const times = rows.map((r) => r.createdAt as unknown as { __ts__: number }).map((t) => t.__ts__);
+  expect(new Set(times).size).toBe(times.length);
+  expect(Math.min(...times)).toBeLessThan(Date.now() - 20 * 24 * 60 * 60 * 1000);
+
+  // Enough to try a withdrawal of 50 and a transfer, and free to deposit and transfer.
+  const balance = ctx.server.services.ledger.balance({ kind: 'wallet', uid: player });
+  expect(balance).toBeGreaterThanOrEqual(300_00);
+  expect(ctx.server.store.get(`users/${player}`)!.data.bonus).toBeUndefined();
+  expect(ctx.server.store.get(`users/${player}/private/wallet`)!.data.balance).toBe(balance / 100);
+  await expect(ctx.admin<AuditReport>('ledger:audit')).resolves.toEqual({ ok: true, problems: [] });
+});
