@@ -87,10 +87,13 @@ export class Book {
   }
 }
 
+// By shape, not `instanceof Error`: the driver's errors come from another realm under a test
+// runner's sandbox, where that test fails and an overdraft would surface as a raw SQLite error.
 function isCheckFailure(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
   return (
-    e instanceof Error &&
-    (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_CHECK' &&
-    e.message.includes('player_accounts_not_negative')
+    code === 'SQLITE_CONSTRAINT_CHECK' &&
+    typeof message === 'string' &&
+    message.includes('player_accounts_not_negative')
   );
 }
