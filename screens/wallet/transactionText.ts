@@ -153,3 +153,6 @@ export function winningsDiv007Detail(record: WinningsDiv007Record): string {
 
 export const winningsMessage = (winningId: string, detail: string): string =>
   `BetID: ${winningId}\n${detail}`;
+
+export const CANCEL_DEPOSIT_QUESTION = 'Are you sure you want to cancel this deposit?';
+export const INVALID_BET_ID = 'Invalid bet id';
