@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { cancelGatewayDeposit } from '../../backend/actions/wallet';
@@ -235,7 +236,9 @@ describe('the Transactions route', () => {
   it('places its back arrow to the tabs once the opening transition has finished', async () => {
     const navigation = fakeNavigation();
     renderWithProviders(
-      <TransactionsScreen {...screenProps<Parameters<typeof TransactionsScreen>[0]>(navigation)} />,
+      <TransactionsScreen
+        {...screenProps<ComponentProps<typeof TransactionsScreen>>(navigation)}
+      />,
       { navigation: false, state: { user } },
     );
     expect(fakeBackend.listening('transactions')[0].constraints).toContainEqual({ limit: 1000 });
