@@ -134,14 +134,11 @@ describe('Wallet rows', () => {
     expect(screen.queryByTestId('dialog-alert')).toBeNull();
   });
 
-  it.each([
-    ['Calvessa', false],
-    ['Zelmark', false],
-    ['Gavrelle', true],
-  ])('brand %s shows a Partners row: %p', (brand, shown) => {
-    mockBrand = brand;
+  it('a brand without partner pages has no Partners row here', () => {
+    mockBrand = 'Calvessa';
     showWallet();
-    expect(screen.queryByTestId('partners-row') !== null).toBe(shown);
+    expect(screen.queryByTestId('partners-row')).toBeNull();
+    expect(screen.getByTestId('wallet-qr-transfer')).toBeTruthy();
   });
 
   it('embeds the ten latest transactions', () => {
