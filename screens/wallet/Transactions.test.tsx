@@ -247,6 +247,6 @@ describe('the Transactions route', () => {
     const { headerLeft } = navigation.setOptions.mock.calls[0][0];
     render(headerLeft());
     fireEvent.press(screen.getByTestId('header-back'));
-    expect(navigation.navigate).toHaveBeenCalledWith('AppNavigation');
+    expect(navigation.popTo).toHaveBeenCalledWith('AppNavigation');
   });
 });

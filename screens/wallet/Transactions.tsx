@@ -1,7 +1,7 @@
 // The player's transactions, newest first, as the listener brings them: ten under the wallet,
 // up to a thousand on their own route.
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { collection, db, limit, onSnapshot, orderBy, query, where } from '../../backend';
 import { HeaderBackArrow } from '../../components/HeaderBackArrow';
 import { colors } from '../../components/palette';
@@ -83,20 +83,21 @@ function TransactionsScreen({ user, navigation }: ScreenProps) {
   const uid = uidOf(user);
   const records = useTransactions(uid, ROUTE_LIMIT);
 
-  useEffect(
-    () =>
-      navigation.addListener('transitionEnd', () =>
-        navigation.setOptions({
-          headerLeft: () => (
-            <HeaderBackArrow
-              testID="header-back"
-              onPress={() => navigation.navigate('AppNavigation')}
-            />
-          ),
-        }),
-      ),
-    [navigation],
-  );
+  useEffect(() => {
+    const placeBackArrow = () =>
+      navigation.setOptions({
+        headerLeft: () => (
+          <HeaderBackArrow
+            testID="header-back"
+            // Back to the tabs as they were left: navigate would stack a fresh copy on top.
+            onPress={() => navigation.popTo('AppNavigation')}
+          />
+        ),
+      });
+    // The web's stack draws no opening transition, so it never reports one finished.
+    if (Platform.OS === 'web') placeBackArrow();
+    return navigation.addListener('transitionEnd', placeBackArrow);
+  }, [navigation]);
 
   return (
     <FlatList
