@@ -115,3 +115,31 @@ it('opens the whole history from the header link, whose back arrow returns to th
   expect(pathOf()).toBe('/wallet');
   expect(await page.getByTestId('screen-Transactions').count()).toBe(0);
 });
+
+it('shows the balance and the latest rows as the ledger writes them', async () => {
+  const player = await openWallet();
+  const referral = await createPlayer(shared.stack, { name: 'Referral Friend' });
+  await shared.stack.admin('ledger:adjust', {
+    user: player.uid,
+    amount: '1234567.89',
+    type: 'bonus',
+    reason: 'Birthday bonus',
+    message: 'Birthday',
+  });
+  await shared.stack.admin('ledger:adjust', {
+    user: player.uid,
+    amount: '12.40',
+    type: 'commission',
+    from: referral.uid,
+    reason: 'Referral, week 49',
+  });
+
+  await page.getByTestId('wallet-balance').getByText('1,234,580.29', { exact: true }).waitFor();
+  await page.getByText('Commission from Referral Friend', { exact: true }).waitFor();
+  expect(await page.getByText('Bonus Birthday', { exact: true }).count()).toBe(1);
+  expect(await page.getByText('Reason: Birthday bonus', { exact: true }).count()).toBe(1);
+  expect(await page.getByTestId(/^transaction-amount-/).allInnerTexts()).toEqual([
+    '+RM12.40',
+    '+RM1,234,567.89',
+  ]);
+});
