@@ -146,6 +146,32 @@ export interface WinningsDiv007Record {
   winnings: Record<string, Record<string, number | string>>;
 }
 
+/** A bonus package as `getBonusPackages` lists it. */
+export interface BonusPackageRecord {
+  id: string;
+  /** What the deposit picker sends as `selectedBonus`. */
+  value: string;
+  label: string;
+  title: string;
+  order: number;
+  /** "bonus" for a deposit bonus; other values are free packages. */
+  type: 'bonus' | (string & {});
+  bonusPercent: number;
+  /** Ringgit. */
+  bonusFixed: number;
+  /** Caps packages of type "bonus" only. */
+  maxBonus: number;
+  minDeposit: number;
+  /** Multiple of deposit plus bonus to play through before a withdrawal. */
+  rollover: number;
+  claimType: 'daily' | 'weekly' | 'monthly' | (string & {});
+  /** 0 or absent: no limit. */
+  claimLimit?: number;
+  remarks?: string;
+  games: Record<string, boolean>;
+  photoURL?: string;
+}
+
 /** chats/{chatId} */
 export interface ChatRecordBase {
   users: string[];

@@ -50,7 +50,9 @@ describe('answer shapes', () => {
     ['{} gives true', { status: 200, body: '{}' }, true],
   ])('%s', async (_, given, expected) => {
     reply = given;
-    await expect(httpsCallable('getBonusPackages')).resolves.toEqual({ data: expected });
+    await expect(httpsCallable('getBonusPackages', { type: 'free' })).resolves.toEqual({
+      data: expected,
+    });
   });
 
   it.each<[string, { status: number; body?: string }, string]>([
@@ -90,7 +92,7 @@ describe('answer shapes', () => {
     process.env.EXPO_PUBLIC_BACKEND_URL = 'http://127.0.0.1:1';
     try {
       // fetch's own failure (from the test environment's realm, hence the name check).
-      await expect(httpsCallable('getBonusPackages')).rejects.toMatchObject({
+      await expect(httpsCallable('getBonusPackages', { type: 'free' })).rejects.toMatchObject({
         name: 'NetworkError',
         message: expect.stringMatching(/cannot be reached/),
         cause: { name: 'TypeError' },

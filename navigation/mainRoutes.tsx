@@ -6,6 +6,7 @@ import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import Transactions from '../screens/wallet/Transactions';
 import { AppNavigation } from './AppNavigation';
 import { HeaderBackArrow } from './HeaderBackArrow';
 import type { RouteTable } from './routeTable';
@@ -17,7 +18,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'AppNavigation', component: AppNavigation, options: { headerShown: false } },
   { name: 'Deposit', component: EmptyScreen, options: titled(() => t('DEPOSIT')) },
   { name: 'Withdraw', component: EmptyScreen, options: titled(() => t('WITHDRAW')) },
-  { name: 'Transactions', component: EmptyScreen, options: { title: '' } },
+  { name: 'Transactions', component: Transactions, options: { title: '' } },
   {
     name: 'BankAccounts',
     component: EmptyScreen,

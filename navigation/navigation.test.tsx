@@ -9,6 +9,8 @@ import { MainStack } from './MainStack';
 import type { RootStackParamList } from './types';
 
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
+// The wallet tab asks for free bonuses at every focus.
+jest.mock('../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   return {

@@ -4,6 +4,7 @@ import type { ColorValue } from 'react-native';
 import { EmptyScreen } from '../components/EmptyScreen';
 import { TolvaneIcon } from '../config/icons';
 import type { TranslationKey } from '../i18n';
+import Wallet from '../screens/wallet/Wallet';
 import { ChatBadgeIcon } from './ChatBadgeIcon';
 import type { HeaderState } from './headerState';
 import type { TabParamList } from './types';
@@ -39,7 +40,7 @@ export const tabRoutes: TabRoute[] = [
   },
   {
     name: 'Wallet',
-    component: EmptyScreen,
+    component: Wallet,
     label: 'WALLET',
     testID: 'tab-wallet',
     icon: glyph('tolvane-wallet'),

@@ -6,6 +6,7 @@ import type {
   TransferPayload,
   WithdrawPayload,
 } from '../../contract/functions/wallet';
+import type { BonusPackageRecord } from '../../contract/records';
 import { httpsCallable } from '../callable';
 
 /** Sends credit to another player; resolves with the text for the toast. */
@@ -26,4 +27,9 @@ export async function saveBankAccount(payload: EditBankAccountPayload): Promise<
 /** Cancels a pending payment-gateway deposit; the row follows through its listener. */
 export async function cancelGatewayDeposit(payload: CancelMajesticPayPayload): Promise<void> {
   await httpsCallable('cancelMajesticPayTransaction', payload);
+}
+
+/** The free bonus packages the player may claim now. */
+export async function getFreeBonuses(): Promise<BonusPackageRecord[]> {
+  return (await httpsCallable('getBonusPackages', { type: 'free' })).data;
 }

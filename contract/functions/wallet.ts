@@ -32,7 +32,11 @@ export interface CancelMajesticPayPayload {
 }
 
 export const wallet = {
-  getBonusPackages: planned({ auth: 'required' }),
+  getBonusPackages: planned({
+    auth: 'required',
+    payload: takes<{ type: 'free' }>(),
+    result: returns<import('../records').BonusPackageRecord[]>(),
+  }),
   claimFreeBonus: planned({ auth: 'required' }),
   deposit: planned({ auth: 'required' }),
   getMajesticPayUrl: planned({ auth: 'required' }),
