@@ -104,6 +104,7 @@ const READS: [string, Role[]][] = [
   ['games/dream4d/tickets/k2', ['owner']],
   ['games/4d007/winnings/w1', ['owner']],
   ['games/div007/winnings/w2', ['owner']],
+  ['games/div007/winnings/none', SIGNED_IN],
   ['chats/c1', ['owner', 'support']],
   ['chats/c1/messages/m1', ['owner', 'support']],
   ['chats/c1/badges/O', ['owner']],

@@ -115,9 +115,10 @@ export const RULES: Rule[] = [
     query: (c, _p, q) => signedIn(c) && hasFilter(q, 'createdBy', '==', c.uid),
   })),
   ...['4d007', 'div007'].map((game): Rule => ({
-    // Winnings records name their winner in `uid`.
+    // Winnings records name their winner in `uid`. A missing one may be asked after, so the
+    // player's app can say the bet id is wrong rather than that access was refused.
     pattern: `games/${game}/winnings/{id}`,
-    read: (c, _p, doc) => signedIn(c) && doc?.data.uid === c.uid,
+    read: (c, _p, doc) => signedIn(c) && (doc === null || doc.data.uid === c.uid),
   })),
   {
     pattern: 'chats/{chatId}',
