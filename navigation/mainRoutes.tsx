@@ -6,6 +6,10 @@ import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import BankAccounts from '../screens/wallet/BankAccounts';
+import BankAccountsEdit from '../screens/wallet/BankAccountsEdit';
+import Transfer from '../screens/wallet/Transfer';
+import Withdraw from '../screens/wallet/Withdraw';
 import { AppNavigation } from './AppNavigation';
 import { HeaderBackArrow } from './HeaderBackArrow';
 import type { RouteTable } from './routeTable';
@@ -16,11 +20,11 @@ const titled = (title: () => string) => () => ({ title: title() });
 export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'AppNavigation', component: AppNavigation, options: { headerShown: false } },
   { name: 'Deposit', component: EmptyScreen, options: titled(() => t('DEPOSIT')) },
-  { name: 'Withdraw', component: EmptyScreen, options: titled(() => t('WITHDRAW')) },
+  { name: 'Withdraw', component: Withdraw, options: titled(() => t('WITHDRAW')) },
   { name: 'Transactions', component: EmptyScreen, options: { title: '' } },
   {
     name: 'BankAccounts',
-    component: EmptyScreen,
+    component: BankAccounts,
     options: ({ navigation }) => ({
       title: t('BANK_ACCOUNTS'),
       headerRight: () => (
@@ -45,7 +49,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
       ),
     }),
   },
-  { name: 'BankAccountsEdit', component: EmptyScreen, options: { title: '' } },
+  { name: 'BankAccountsEdit', component: BankAccountsEdit, options: { title: '' } },
   { name: 'Game', component: EmptyScreen, options: { title: 'Game' } },
   {
     name: 'CustomerService',
@@ -64,7 +68,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'FreeBonus', component: EmptyScreen, options: titled(() => t('FREE_BONUS')) },
   {
     name: 'Transfer',
-    component: EmptyScreen,
+    component: Transfer,
     options: ({ navigation }) => ({
       title: t('TRANSFER_CREDIT'),
       headerLeft: () => (

@@ -1,0 +1,167 @@
+// Adds a bank account, or changes one; a changed account keeps its bank, name and number, and
+// only its primary switch can move.
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { collection, db, getDocs, orderBy, query, simpleAlert } from '../../backend';
+import { saveBankAccount } from '../../backend/actions/wallet';
+import {
+  mainColor,
+  themeBackgroundColor,
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+} from '../../config';
+import { collections } from '../../contract/paths';
+import type { BankRecord, WithId } from '../../contract/records';
+import { t } from '../../i18n';
+import type { MainScreenProps } from '../../navigation/types';
+import { messageOf } from '../auth/useErrorDialog';
+import { BottomBar } from './BottomBar';
+
+type Bank = WithId<BankRecord>;
+
+/** The banks a player may choose, in name order, read once; empty when they cannot be read. */
+function useBankList(): Bank[] {
+  const [banks, setBanks] = useState<Bank[]>([]);
+  useEffect(() => {
+    let shown = true;
+    getDocs(query(collection<BankRecord>(db, collections.banks), orderBy('name', 'asc')))
+      .then((snap) => {
+        if (shown) setBanks(snap.docs.map((d) => ({ ...d.data(), id: d.id })));
+      })
+      .catch((error: unknown) => console.log('Bank list could not be read', error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return banks;
+}
+
+export default function BankAccountsEdit({
+  navigation,
+  route,
+}: MainScreenProps<'BankAccountsEdit'>) {
+  const edited = route.params?.bank;
+  const changing = edited !== undefined;
+  const banks = useBankList();
+  const [selectedBank, setSelectedBank] = useState(edited?.bankType ?? '');
+  const [bankAccName, setBankAccName] = useState(edited?.bankAccName ?? '');
+  const [bankAcc, setBankAcc] = useState(edited?.bankAcc ?? '');
+  const [primary, setPrimary] = useState(edited?.primary === true);
+  const saving = useRef(false);
+
+  // A text of spaces is a name: the backend takes the fields as typed.
+  const valid = selectedBank !== '' && bankAccName !== '' && bankAcc !== '' && banks.length > 0;
+
+  const save = async () => {
+    if (!valid || saving.current) return;
+    const bank = banks.find((b) => b.id === selectedBank);
+    if (!bank) return simpleAlert(t('BANK_NO_LONGER_OFFERED'));
+    saving.current = true;
+    try {
+      await saveBankAccount({
+        ...(edited ? { bankId: edited.id } : {}),
+        bankAcc,
+        bankAccName,
+        bankName: bank.name,
+        bankType: bank.id,
+        primary,
+      });
+      navigation.goBack();
+    } catch (error) {
+      simpleAlert(messageOf(error));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  // Changing an account ignores typing even where a platform would still deliver it.
+  const typed = (set: (text: string) => void) => (text: string) => {
+    if (!changing) set(text);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{t('SELECT_BANK_ACCOUNT_LABEL')}</Text>
+        <Picker
+          testID="bank-edit-bank"
+          accessibilityLabel={t('SELECT_BANK_ACCOUNT_LABEL')}
+          enabled={!changing}
+          selectedValue={selectedBank}
+          onValueChange={(value) => {
+            if (!changing) setSelectedBank(String(value));
+          }}
+          style={styles.picker}
+        >
+          <Picker.Item label={t('SELECT_BANK_ACCOUNT')} value="" />
+          {banks.map((bank) => (
+            <Picker.Item key={bank.id} label={bank.name} value={bank.id} />
+          ))}
+        </Picker>
+        <Text style={styles.label}>{t('BANK_OWNER_NAME_LABEL')}</Text>
+        <TextInput
+          testID="bank-edit-owner"
+          accessibilityLabel={t('BANK_OWNER_NAME_LABEL')}
+          editable={!changing}
+          value={bankAccName}
+          onChangeText={typed(setBankAccName)}
+          placeholder={t('BANK_OWNER_PLACEHOLDER')}
+          placeholderTextColor={themeTextInputPlaceholderColor}
+          style={styles.input}
+        />
+        <Text style={styles.label}>{t('ACCOUNT_NUMBER_LABEL')}</Text>
+        <TextInput
+          testID="bank-edit-number"
+          accessibilityLabel={t('ACCOUNT_NUMBER_LABEL')}
+          editable={!changing}
+          value={bankAcc}
+          onChangeText={typed(setBankAcc)}
+          placeholder={t('ACCOUNT_PLACEHOLDER')}
+          placeholderTextColor={themeTextInputPlaceholderColor}
+          style={styles.input}
+        />
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>{t('SET_PRIMARY')}</Text>
+          <Switch
+            testID="bank-edit-primary"
+            accessibilityLabel={t('SET_PRIMARY')}
+            value={primary}
+            onValueChange={setPrimary}
+            trackColor={{ true: mainColor }}
+          />
+        </View>
+      </ScrollView>
+      <BottomBar
+        testID="bank-edit-save"
+        label={changing ? t('EDIT_BANK_ACCOUNT') : t('ADD_BANK_ACCOUNT')}
+        active={valid}
+        onPress={save}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  form: { padding: 20 },
+  label: { color: themeTextColor, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  picker: { color: themeTextColor },
+  input: {
+    height: 45,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: themeTextInputBorderColor,
+    paddingHorizontal: 10,
+    color: themeTextColor,
+    fontSize: 16,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+  },
+  switchLabel: { color: themeTextColor, fontSize: 16 },
+});
