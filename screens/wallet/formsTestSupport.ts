@@ -7,7 +7,7 @@ export function formsBackendMock() {
   return {
     ...require('../../test/fakeBackend').fakeBackendModule(),
     isNumeric: jest.requireActual('../../backend/helpers').isNumeric,
-    getDocs: jest.fn(),
+    getDocs: jest.fn(async () => ({ docs: [] })),
     simpleAlert: jest.fn(),
   };
 }
