@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
@@ -11,7 +12,7 @@ const ACCOUNTS = 'users/me/bankAccounts';
 function renderList() {
   const navigation = fakeNavigation();
   const rendered = renderWithProviders(
-    <BankAccounts {...screenProps<Parameters<typeof BankAccounts>[0]>(navigation)} />,
+    <BankAccounts {...screenProps<ComponentProps<typeof BankAccounts>>(navigation)} />,
     { navigation: false, state: { user: signedIn() } },
   );
   return { navigation, ...rendered };

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { transferCredit } from '../../backend/actions/wallet';
@@ -23,7 +24,7 @@ const friend = { uid: 'friend', displayName: 'Ali', phoneNumber: '0198765432' };
 function renderTransfer(balance = 10) {
   const navigation = fakeNavigation();
   renderWithProviders(
-    <Transfer {...screenProps<Parameters<typeof Transfer>[0]>(navigation, { uid: 'friend' })} />,
+    <Transfer {...screenProps<ComponentProps<typeof Transfer>>(navigation, { uid: 'friend' })} />,
     { navigation: false, state: { wallet: { balance } } },
   );
   return navigation;
@@ -66,7 +67,7 @@ describe('Transfer recipient', () => {
 
   it('without a recipient id stays at "Loading..." with "Invalid User"', () => {
     renderWithProviders(
-      <Transfer {...screenProps<Parameters<typeof Transfer>[0]>(fakeNavigation())} />,
+      <Transfer {...screenProps<ComponentProps<typeof Transfer>>(fakeNavigation())} />,
       { navigation: false, state: { wallet: { balance: 10 } } },
     );
     expect(screen.getByTestId('transfer-loading')).toBeTruthy();

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { simpleAlert } from '../../backend';
@@ -26,7 +27,7 @@ const platformAlert = () => Alert.alert as jest.Mock;
 function renderWithdraw(balance = 100, user = signedIn()) {
   const navigation = fakeNavigation();
   const rendered = renderWithProviders(
-    <Withdraw {...screenProps<Parameters<typeof Withdraw>[0]>(navigation)} />,
+    <Withdraw {...screenProps<ComponentProps<typeof Withdraw>>(navigation)} />,
     { navigation: false, state: { user, wallet: { balance } } },
   );
   return { navigation, ...rendered };
