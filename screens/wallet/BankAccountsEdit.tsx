@@ -100,27 +100,21 @@ export default function BankAccountsEdit({
             <Picker.Item key={bank.id} label={bank.name} value={bank.id} />
           ))}
         </Picker>
-        <Text style={styles.label}>{t('BANK_OWNER_NAME_LABEL')}</Text>
-        <TextInput
+        <LabelledField
           testID="bank-edit-owner"
-          accessibilityLabel={t('BANK_OWNER_NAME_LABEL')}
+          label={t('BANK_OWNER_NAME_LABEL')}
+          placeholder={t('BANK_OWNER_PLACEHOLDER')}
           editable={!changing}
           value={bankAccName}
           onChangeText={typed(setBankAccName)}
-          placeholder={t('BANK_OWNER_PLACEHOLDER')}
-          placeholderTextColor={themeTextInputPlaceholderColor}
-          style={styles.input}
         />
-        <Text style={styles.label}>{t('ACCOUNT_NUMBER_LABEL')}</Text>
-        <TextInput
+        <LabelledField
           testID="bank-edit-number"
-          accessibilityLabel={t('ACCOUNT_NUMBER_LABEL')}
+          label={t('ACCOUNT_NUMBER_LABEL')}
+          placeholder={t('ACCOUNT_PLACEHOLDER')}
           editable={!changing}
           value={bankAcc}
           onChangeText={typed(setBankAcc)}
-          placeholder={t('ACCOUNT_PLACEHOLDER')}
-          placeholderTextColor={themeTextInputPlaceholderColor}
-          style={styles.input}
         />
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>{t('SET_PRIMARY')}</Text>
@@ -140,6 +134,30 @@ export default function BankAccountsEdit({
         onPress={save}
       />
     </View>
+  );
+}
+
+type FieldProps = {
+  testID: string;
+  label: string;
+  placeholder: string;
+  editable: boolean;
+  value: string;
+  onChangeText: (text: string) => void;
+};
+
+/** A label over a free text field; nothing typed is filtered. */
+function LabelledField({ label, ...field }: FieldProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...field}
+        accessibilityLabel={label}
+        placeholderTextColor={themeTextInputPlaceholderColor}
+        style={styles.input}
+      />
+    </>
   );
 }
 

@@ -11,10 +11,7 @@ import Transfer from './Transfer';
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn() },
-}));
+jest.mock('react-native-toast-message', () => require('./formsTestSupport').toastMock());
 
 const PROFILE = 'users/friend/public/profile';
 const transfer = transferCredit as jest.Mock;

@@ -86,8 +86,9 @@ export function TransferView({ navigation, route, wallet }: Props) {
         />
         <Text style={styles.name}>{profile.displayName}</Text>
         <Text style={styles.phone}>{profile.phoneNumber}</Text>
-        <Text style={styles.question}>{t('TRANSFER_CREDIT_QUESTION')}</Text>
+        <View style={styles.gap} />
         <AmountField
+          question={t('TRANSFER_CREDIT_QUESTION')}
           testID="transfer-amount"
           accessibilityLabel={t('AMOUNT')}
           keyboardType="default"
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
   },
   name: { color: themeTextColor, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
   phone: { color: themeTextColor, fontSize: 16, marginTop: 4 },
-  question: { color: themeTextColor, fontSize: 16, marginTop: 24 },
+  gap: { height: 24 },
 });

@@ -14,10 +14,7 @@ import Withdraw from './Withdraw';
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn() },
-}));
+jest.mock('react-native-toast-message', () => require('./formsTestSupport').toastMock());
 
 const ACCOUNTS = 'users/me/bankAccounts';
 const withdraw = requestWithdrawal as jest.Mock;

@@ -89,8 +89,8 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
     page = (
       <>
         <View style={styles.content}>
-          <Text style={styles.question}>{t('WITHDRAW_CREDIT_QUESTION')}</Text>
           <AmountField
+            question={t('WITHDRAW_CREDIT_QUESTION')}
             testID="withdraw-amount"
             accessibilityLabel={t('AMOUNT')}
             keyboardType="phone-pad"

@@ -21,6 +21,11 @@ export function walletActionsMock() {
   };
 }
 
+/** The toast host's calls, for `jest.mock('react-native-toast-message', ...)`. */
+export function toastMock() {
+  return { __esModule: true, default: { show: jest.fn(), hide: jest.fn() } };
+}
+
 type PickerItem = { label: string; value: string };
 
 /** The entries a select list offers, as the native list receives them. */
