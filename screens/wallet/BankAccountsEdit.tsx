@@ -1,6 +1,5 @@
 // Adds a bank account, or changes one; a changed account keeps its bank, name and number, and
 // only its primary switch can move.
-import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { collection, db, getDocs, orderBy, query, simpleAlert } from '../../backend';
@@ -18,6 +17,7 @@ import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { messageOf } from '../auth/useErrorDialog';
 import { BottomBar } from './BottomBar';
+import { SelectList } from './SelectList';
 
 type Bank = WithId<BankRecord>;
 
@@ -45,14 +45,14 @@ export default function BankAccountsEdit({
   const edited = route.params?.bank;
   const changing = edited !== undefined;
   const banks = useBankList();
-  const [selectedBank, setSelectedBank] = useState(edited?.bankType ?? '');
+  const [selectedBank, setSelectedBank] = useState<string | null>(edited?.bankType ?? null);
   const [bankAccName, setBankAccName] = useState(edited?.bankAccName ?? '');
   const [bankAcc, setBankAcc] = useState(edited?.bankAcc ?? '');
   const [primary, setPrimary] = useState(edited?.primary === true);
   const saving = useRef(false);
 
   // A text of spaces is a name: the backend takes the fields as typed.
-  const valid = selectedBank !== '' && bankAccName !== '' && bankAcc !== '' && banks.length > 0;
+  const valid = selectedBank !== null && bankAccName !== '' && bankAcc !== '' && banks.length > 0;
 
   const save = async () => {
     if (!valid || saving.current) return;
@@ -85,21 +85,15 @@ export default function BankAccountsEdit({
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{t('SELECT_BANK_ACCOUNT_LABEL')}</Text>
-        <Picker
+        <SelectList
           testID="bank-edit-bank"
           accessibilityLabel={t('SELECT_BANK_ACCOUNT_LABEL')}
+          placeholder={t('SELECT_BANK_ACCOUNT')}
           enabled={!changing}
-          selectedValue={selectedBank}
-          onValueChange={(value) => {
-            if (!changing) setSelectedBank(String(value));
-          }}
-          style={styles.picker}
-        >
-          <Picker.Item label={t('SELECT_BANK_ACCOUNT')} value="" />
-          {banks.map((bank) => (
-            <Picker.Item key={bank.id} label={bank.name} value={bank.id} />
-          ))}
-        </Picker>
+          items={banks.map((bank) => ({ label: bank.name, value: bank.id }))}
+          selected={selectedBank}
+          onChange={setSelectedBank}
+        />
         <LabelledField
           testID="bank-edit-owner"
           label={t('BANK_OWNER_NAME_LABEL')}
@@ -165,7 +159,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
   form: { padding: 20 },
   label: { color: themeTextColor, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
-  picker: { color: themeTextColor },
   input: {
     height: 45,
     borderWidth: 1,

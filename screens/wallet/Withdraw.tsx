@@ -1,7 +1,6 @@
 // A payout to one of the player's own bank accounts in three pages: the amount, the account, and
 // a confirmation that sends the request. The backend judges the request; the screen never
 // changes the balance.
-import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { simpleAlert } from '../../backend';
@@ -18,6 +17,7 @@ import { messageOf } from '../auth/useErrorDialog';
 import { AmountField } from './AmountField';
 import { balanceOf, withdrawAmountBar, withdrawMinimum } from './amountRules';
 import { BottomBar } from './BottomBar';
+import { SelectList } from './SelectList';
 import { showNotice, WITHDRAW_NOTICE_MS } from './notice';
 import { useBankAccounts, type BankAccount } from './useBankAccounts';
 
@@ -110,22 +110,19 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
     page = (
       <View style={styles.content}>
         <Text style={styles.question}>{t('SELECT_BANK_ACCOUNT_WITHDRAW_LABEL')}</Text>
-        <Picker
-          testID="withdraw-bank"
-          accessibilityLabel={t('SELECT_BANK_ACCOUNT_WITHDRAW_LABEL')}
-          selectedValue=""
-          onValueChange={(value) => setSelectedBank(value ? String(value) : null)}
-          style={styles.picker}
-        >
-          <Picker.Item label={t('SELECT_BANK_ACCOUNT')} value="" />
-          {(accounts ?? []).map((account) => (
-            <Picker.Item
-              key={account.id}
-              label={`${account.bankName} - ${account.bankAcc}`}
-              value={account.id}
-            />
-          ))}
-        </Picker>
+        <View style={styles.picker}>
+          <SelectList
+            testID="withdraw-bank"
+            accessibilityLabel={t('SELECT_BANK_ACCOUNT_WITHDRAW_LABEL')}
+            placeholder={t('SELECT_BANK_ACCOUNT')}
+            items={(accounts ?? []).map((account) => ({
+              label: `${account.bankName} - ${account.bankAcc}`,
+              value: account.id,
+            }))}
+            selected={null}
+            onChange={setSelectedBank}
+          />
+        </View>
       </View>
     );
   } else {
@@ -180,7 +177,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   question: { color: themeTextColor, fontSize: 18, textAlign: 'center' },
-  picker: { alignSelf: 'stretch', marginTop: 16, color: themeTextColor },
+  picker: { alignSelf: 'stretch', marginTop: 16 },
   box: {
     alignSelf: 'stretch',
     borderWidth: 1,
