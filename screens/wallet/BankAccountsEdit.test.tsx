@@ -98,6 +98,23 @@ describe('BankAccountsEdit adding', () => {
     expect(saveBar().props.accessibilityState.disabled).toBe(true);
   });
 
+  it('sends a double tap once, and takes presses again after the answer', async () => {
+    await renderForm();
+    chooseBank('cimb');
+    type('bank-edit-owner', 'Ali');
+    type('bank-edit-number', '123');
+    let refuse: (error: Error) => void = () => undefined;
+    save.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
+    act(() => {
+      fireEvent.press(saveBar());
+      fireEvent.press(saveBar());
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(new Error('Busy, try again.')));
+    await pressSave();
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a refusal in a simple alert and keeps the form', async () => {
     const navigation = await renderForm();
     chooseBank('cimb');

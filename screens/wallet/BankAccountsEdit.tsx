@@ -1,6 +1,6 @@
 // Adds a bank account, or changes one; a changed account keeps its bank, name and number, and
 // only its primary switch can move.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { collection, db, getDocs, orderBy, query, simpleAlert } from '../../backend';
 import { saveBankAccount } from '../../backend/actions/wallet';
@@ -18,6 +18,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import { messageOf } from '../auth/useErrorDialog';
 import { BottomBar } from './BottomBar';
 import { SelectList } from './SelectList';
+import { useOneAtATime } from './useOneAtATime';
 
 type Bank = WithId<BankRecord>;
 
@@ -49,16 +50,14 @@ export default function BankAccountsEdit({
   const [bankAccName, setBankAccName] = useState(edited?.bankAccName ?? '');
   const [bankAcc, setBankAcc] = useState(edited?.bankAcc ?? '');
   const [primary, setPrimary] = useState(edited?.primary === true);
-  const saving = useRef(false);
 
   // A text of spaces is a name: the backend takes the fields as typed.
   const valid = selectedBank !== null && bankAccName !== '' && bankAcc !== '' && banks.length > 0;
 
-  const save = async () => {
-    if (!valid || saving.current) return;
+  const save = useOneAtATime(async () => {
+    if (!valid) return;
     const bank = banks.find((b) => b.id === selectedBank);
     if (!bank) return simpleAlert(t('BANK_NO_LONGER_OFFERED'));
-    saving.current = true;
     try {
       await saveBankAccount({
         ...(edited ? { bankId: edited.id } : {}),
@@ -71,10 +70,8 @@ export default function BankAccountsEdit({
       navigation.goBack();
     } catch (error) {
       simpleAlert(messageOf(error));
-    } finally {
-      saving.current = false;
     }
-  };
+  });
 
   // Changing an account ignores typing even where a platform would still deliver it.
   const typed = (set: (text: string) => void) => (text: string) => {

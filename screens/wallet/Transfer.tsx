@@ -17,6 +17,7 @@ import { AmountField } from './AmountField';
 import { balanceOf, transferBar } from './amountRules';
 import { BottomBar } from './BottomBar';
 import { showNotice, TRANSFER_NOTICE_MS } from './notice';
+import { useOneAtATime } from './useOneAtATime';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 
@@ -50,6 +51,18 @@ export function TransferView({ navigation, route, wallet }: Props) {
   const [amount, setAmount] = useState('');
   const [isLoader, setIsLoader] = useState(false);
   const { showError, dialog } = useErrorDialog(setIsLoader);
+  const send = useOneAtATime(async () => {
+    if (!toUid) return;
+    setIsLoader(true);
+    try {
+      const text = await transferCredit({ toUid, amount });
+      showNotice(text, TRANSFER_NOTICE_MS);
+      setIsLoader(false);
+      navigation.navigate('AppNavigation');
+    } catch (error) {
+      showError(messageOf(error));
+    }
+  });
 
   if (!profile || !toUid) {
     return (
@@ -62,18 +75,6 @@ export function TransferView({ navigation, route, wallet }: Props) {
   }
 
   const bar = transferBar(balanceOf(wallet), amount);
-  const send = async () => {
-    setIsLoader(true);
-    try {
-      const text = await transferCredit({ toUid, amount });
-      showNotice(text, TRANSFER_NOTICE_MS);
-      setIsLoader(false);
-      navigation.navigate('AppNavigation');
-    } catch (error) {
-      showError(messageOf(error));
-    }
-  };
-
   return (
     <View style={styles.screen}>
       <Loader isAnimate={isLoader} />

@@ -153,6 +153,21 @@ describe('Withdraw account and confirmation', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 
+  it('covers the screen while the request runs and sends a double tap once', async () => {
+    renderWithdraw();
+    reachConfirmation('70');
+    let answer: (text: string) => void = () => undefined;
+    withdraw.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    act(() => {
+      fireEvent.press(screen.getByTestId('withdraw-send'));
+      fireEvent.press(screen.getByTestId('withdraw-send'));
+    });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await act(async () => answer('Submitted.'));
+    expect(withdraw).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
   it('shows a refusal in a simple alert and stays on the confirmation', async () => {
     const { navigation } = renderWithdraw();
     reachConfirmation('60');

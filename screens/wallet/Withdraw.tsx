@@ -20,6 +20,7 @@ import { BottomBar } from './BottomBar';
 import { SelectList } from './SelectList';
 import { showNotice, WITHDRAW_NOTICE_MS } from './notice';
 import { useBankAccounts, type BankAccount } from './useBankAccounts';
+import { useOneAtATime } from './useOneAtATime';
 
 type Props = MainScreenProps<'Withdraw'> & BoundProps<['user', 'wallet'], false>;
 type Navigation = Props['navigation'];
@@ -69,7 +70,7 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
   const accounts = useBankAccounts(user ? user.uid : undefined, askToAddAccount);
   const chosen = accounts?.find((account) => account.id === selectedBank);
 
-  const send = async () => {
+  const send = useOneAtATime(async () => {
     if (!chosen) return;
     setIsLoader(true);
     try {
@@ -81,7 +82,7 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
       setIsLoader(false);
       simpleAlert(messageOf(error));
     }
-  };
+  });
 
   let page;
   if (!amountEntered) {
