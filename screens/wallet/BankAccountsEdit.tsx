@@ -1,8 +1,8 @@
 // Adds a bank account, or changes one; a changed account keeps its bank, name and number, and
 // only its primary switch can move.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { collection, db, getDocs, orderBy, query, simpleAlert } from '../../backend';
+import { simpleAlert } from '../../backend';
 import { saveBankAccount } from '../../backend/actions/wallet';
 import {
   mainColor,
@@ -11,33 +11,13 @@ import {
   themeTextInputBorderColor,
   themeTextInputPlaceholderColor,
 } from '../../config';
-import { collections } from '../../contract/paths';
-import type { BankRecord, WithId } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { messageOf } from '../auth/useErrorDialog';
 import { BottomBar } from './BottomBar';
 import { SelectList } from './SelectList';
+import { useBankList } from './useBankList';
 import { useOneAtATime } from './useOneAtATime';
-
-type Bank = WithId<BankRecord>;
-
-/** The banks a player may choose, in name order, read once; empty when they cannot be read. */
-function useBankList(): Bank[] {
-  const [banks, setBanks] = useState<Bank[]>([]);
-  useEffect(() => {
-    let shown = true;
-    getDocs(query(collection<BankRecord>(db, collections.banks), orderBy('name', 'asc')))
-      .then((snap) => {
-        if (shown) setBanks(snap.docs.map((d) => ({ ...d.data(), id: d.id })));
-      })
-      .catch((error: unknown) => console.log('Bank list could not be read', error));
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return banks;
-}
 
 export default function BankAccountsEdit({
   navigation,

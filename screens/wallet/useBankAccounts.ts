@@ -6,6 +6,13 @@ import type { BankAccountRecord, WithId } from '../../contract/records';
 
 export type BankAccount = WithId<BankAccountRecord>;
 
+/** The player's accounts, primary ones first. */
+export const ownBankAccountsQuery = (uid: string) =>
+  query(
+    collection<BankAccountRecord>(db, collections.bankAccounts(uid)),
+    orderBy('primary', 'desc'),
+  );
+
 /**
  * The accounts as the listener last delivered them, null before the first delivery. `onResult`
  * hears every delivery, also one that repeats an empty list.
@@ -22,12 +29,8 @@ export function useBankAccounts(
 
   useEffect(() => {
     if (!uid) return;
-    const ordered = query(
-      collection<BankAccountRecord>(db, collections.bankAccounts(uid)),
-      orderBy('primary', 'desc'),
-    );
     return onSnapshot(
-      ordered,
+      ownBankAccountsQuery(uid),
       (snap) => {
         const list = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
         setAccounts(list);
