@@ -47,7 +47,15 @@ export function AmountField({
 
 const styles = StyleSheet.create({
   question: { color: themeTextColor, fontSize: 18, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  // The row spans the column, so the field never takes the browser's own width for an input.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    maxWidth: 400,
+    width: '100%',
+    marginTop: 10,
+  },
   currency: { fontSize: 40, color: themeTextColor, marginRight: 8 },
-  input: { fontSize: 60, textAlign: 'right', color: themeTextColor, minWidth: 160, flexShrink: 1 },
+  input: { flex: 1, minWidth: 0, fontSize: 60, textAlign: 'right', color: themeTextColor },
 });
