@@ -184,6 +184,8 @@ const en = {
     'We will change bank account anytime, please confirm the account number before you bank in or transfer. We will not be liable for any loss for your mistake',
   DEPOSIT_INSTANT_TRANSFER_TITLE: 'Instant Transfer to this Bank Account',
   NETWORK_ERROR: 'The server cannot be reached. Check your internet connection and try again.',
+  BANK_NO_LONGER_OFFERED:
+    'This bank is no longer offered, so this account cannot be changed. Please add an account with another bank.',
 };
 
 export default en;

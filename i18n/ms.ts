@@ -187,6 +187,8 @@ const ms: TranslatedTable = {
     'Kami boleh menukar akaun bank pada bila-bila masa, sila sahkan nombor akaun sebelum anda membuat deposit atau pindahan. Kami tidak akan bertanggungjawab atas sebarang kerugian akibat kesilapan anda',
   DEPOSIT_INSTANT_TRANSFER_TITLE: 'Pindahan Segera ke Akaun Bank ini',
   NETWORK_ERROR: 'Pelayan tidak dapat dihubungi. Semak sambungan internet anda dan cuba lagi.',
+  BANK_NO_LONGER_OFFERED:
+    'Bank ini tidak lagi ditawarkan, jadi akaun ini tidak boleh diubah. Sila tambah akaun dengan bank lain.',
 };
 
 const table: TranslationTable = ms;

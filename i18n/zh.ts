@@ -179,6 +179,7 @@ const zh: TranslatedTable = {
     '我们可能随时更换银行账户，请在存款或转账前确认账号。因您的失误造成的任何损失，我们概不负责',
   DEPOSIT_INSTANT_TRANSFER_TITLE: '即时转账至此银行账户',
   NETWORK_ERROR: '无法连接服务器。请检查您的网络连接后重试。',
+  BANK_NO_LONGER_OFFERED: '此银行已不再提供，因此无法更改此账户。请使用其他银行添加账户。',
 };
 
 const table: TranslationTable = zh;

@@ -6,7 +6,11 @@ import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import BankAccounts from '../screens/wallet/BankAccounts';
+import BankAccountsEdit from '../screens/wallet/BankAccountsEdit';
 import Transactions from '../screens/wallet/Transactions';
+import Transfer from '../screens/wallet/Transfer';
+import Withdraw from '../screens/wallet/Withdraw';
 import { AppNavigation } from './AppNavigation';
 import { HeaderBackArrow } from './HeaderBackArrow';
 import type { RouteTable } from './routeTable';
@@ -17,11 +21,11 @@ const titled = (title: () => string) => () => ({ title: title() });
 export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'AppNavigation', component: AppNavigation, options: { headerShown: false } },
   { name: 'Deposit', component: EmptyScreen, options: titled(() => t('DEPOSIT')) },
-  { name: 'Withdraw', component: EmptyScreen, options: titled(() => t('WITHDRAW')) },
+  { name: 'Withdraw', component: Withdraw, options: titled(() => t('WITHDRAW')) },
   { name: 'Transactions', component: Transactions, options: { title: '' } },
   {
     name: 'BankAccounts',
-    component: EmptyScreen,
+    component: BankAccounts,
     options: ({ navigation }) => ({
       title: t('BANK_ACCOUNTS'),
       headerRight: () => (
@@ -46,7 +50,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
       ),
     }),
   },
-  { name: 'BankAccountsEdit', component: EmptyScreen, options: { title: '' } },
+  { name: 'BankAccountsEdit', component: BankAccountsEdit, options: { title: '' } },
   { name: 'Game', component: EmptyScreen, options: { title: 'Game' } },
   {
     name: 'CustomerService',
@@ -65,13 +69,13 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'FreeBonus', component: EmptyScreen, options: titled(() => t('FREE_BONUS')) },
   {
     name: 'Transfer',
-    component: EmptyScreen,
+    component: Transfer,
     options: ({ navigation }) => ({
       title: t('TRANSFER_CREDIT'),
       headerLeft: () => (
         <HeaderBackArrow
           testID="header-back"
-          onPress={() => navigation.navigate('AppNavigation')}
+          onPress={() => navigation.popTo('AppNavigation')}
         />
       ),
     }),

@@ -1,0 +1,82 @@
+// The queries of the bank account screens against a real server: the access rules let the owner
+// run them, and the server's order is the one the screens show.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  auth,
+  db,
+  getDocs,
+  onSnapshot,
+  signInWithCustomToken,
+  signOut,
+  terminate,
+} from '../backend';
+import { paths } from '../contract/paths';
+import { ownBankAccountsQuery } from '../screens/wallet/useBankAccounts';
+import { bankListQuery } from '../screens/wallet/useBankList';
+import { startTestServer, type TestServer } from './harness';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
+  await AsyncStorage.clear();
+});
+
+afterAll(async () => {
+  terminate(db);
+  await signOut(auth).catch(() => undefined);
+  await server?.stop();
+});
+
+async function signInAsNewPlayer(): Promise<string> {
+  const { uid } = await server.createUser();
+  await signInWithCustomToken(auth, await server.mintToken(uid));
+  return uid;
+}
+
+const account = (bankAcc: string, primary: boolean) => ({
+  bankName: 'Maybank',
+  bankType: 'maybank',
+  bankAccName: 'Ali',
+  bankAcc,
+  primary,
+});
+
+it('lists a primary account added last first, live and once', async () => {
+  const uid = await signInAsNewPlayer();
+  await server.admin('doc:set', { path: paths.bankAccount(uid, 'a'), data: account('1', false) });
+  await server.admin('doc:set', { path: paths.bankAccount(uid, 'z'), data: account('2', false) });
+  await server.admin('doc:set', { path: paths.bankAccount(uid, 'b'), data: account('3', true) });
+
+  const once = await getDocs(ownBankAccountsQuery(uid));
+  expect(once.docs[0].id).toBe('b');
+  expect(once.docs.map((d) => d.id).sort()).toEqual(['a', 'b', 'z']);
+
+  const live = await new Promise<string[]>((resolve, reject) => {
+    const stop = onSnapshot(
+      ownBankAccountsQuery(uid),
+      (snap) => {
+        stop();
+        resolve(snap.docs.map((d) => d.id));
+      },
+      reject,
+    );
+  });
+  expect(live[0]).toBe('b');
+});
+
+it('reads the bank list in name order', async () => {
+  await signInAsNewPlayer();
+  for (const [id, name] of [
+    ['rhb', 'RHB Bank'],
+    ['affin', 'Affin Bank'],
+    ['mbb', 'Maybank'],
+  ]) {
+    await server.admin('doc:set', { path: paths.bank(id), data: { name } });
+  }
+  const banks = await getDocs(bankListQuery());
+  expect(banks.docs.map((d) => d.data().name)).toEqual(['Affin Bank', 'Maybank', 'RHB Bank']);
+});

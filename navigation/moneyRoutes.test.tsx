@@ -1,0 +1,55 @@
+// The money forms in the main stack: the routes reach them and their header extras work.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fakeBackend } from '../test/fakeBackend';
+import { act, fireEvent, renderWithProviders, screen } from '../test/render';
+import { MainStack } from './MainStack';
+import type { RootStackParamList } from './types';
+
+jest.mock('../backend', () => require('../screens/wallet/formsTestSupport').formsBackendMock());
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+function renderStack() {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  renderWithProviders(
+    <NavigationContainer ref={nav}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="MainStack" component={MainStack} />
+      </Root.Navigator>
+    </NavigationContainer>,
+    {
+      navigation: false,
+      state: { user: { uid: 'me', displayName: 'Me', phoneNumber: '1' }, wallet: { balance: 5 } },
+    },
+  );
+  return nav;
+}
+
+beforeEach(() => fakeBackend.reset());
+
+describe('money routes', () => {
+  it('"Add Account" opens the empty form, also for a player without accounts', async () => {
+    const nav = renderStack();
+    act(() => nav.navigate('MainStack', { screen: 'BankAccounts' }));
+    act(() => fakeBackend.emitQuery('users/me/bankAccounts', []));
+    expect(await screen.findByText('No bank accounts added yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-add-account'));
+    expect(await screen.findByTestId('bank-edit-save')).toHaveTextContent('Add Bank Account');
+  });
+
+  it("Transfer's back arrow lands on the main screens", async () => {
+    const nav = renderStack();
+    act(() => nav.navigate('MainStack', { screen: 'Withdraw' }));
+    expect(await screen.findByTestId('withdraw-amount')).toBeTruthy();
+    act(() => nav.navigate('MainStack', { screen: 'Transfer', params: { uid: 'friend' } }));
+    act(() =>
+      fakeBackend.emitDoc('users/friend/public/profile', { uid: 'friend', displayName: 'Ali' }),
+    );
+    expect(await screen.findByText('Ali')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(screen.queryByText('Ali')).toBeNull();
+    expect(screen.queryByTestId('withdraw-amount')).toBeNull();
+    expect(screen.getByTestId('tab-chat')).toBeTruthy();
+  });
+});
