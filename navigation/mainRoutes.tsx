@@ -73,10 +73,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
     options: ({ navigation }) => ({
       title: t('TRANSFER_CREDIT'),
       headerLeft: () => (
-        <HeaderBackArrow
-          testID="header-back"
-          onPress={() => navigation.popTo('AppNavigation')}
-        />
+        <HeaderBackArrow testID="header-back" onPress={() => navigation.popTo('AppNavigation')} />
       ),
     }),
   },
