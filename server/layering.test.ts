@@ -19,6 +19,7 @@ const RANK: Record<string, number> = {
   'server/storage': 4,
   'server/rules': 5,
   'server/ledger': 5,
+  'server/gateway': 4,
   'server/functions': 6,
   'server/realtime': 6,
   'server/admin': 7,
