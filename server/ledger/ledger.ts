@@ -399,7 +399,7 @@ export class SqlLedger implements Ledger {
       return flying.answer;
     }
     const answer = this.commits.run((tx) => {
-      const kept = this.keys.find(idem, tx.time);
+      const kept = this.keys.find<LedgerRecord>(idem, tx.time);
       if (kept) {
         if (kept.payloadDigest !== idem.payloadDigest)
           throw new HttpsError('FAILED_PRECONDITION', m.keyReused);
