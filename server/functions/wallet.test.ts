@@ -1,11 +1,13 @@
 // One row per request: what the world holds, what is sent, and what comes back; a refusal must
 // leave every document and balance as it was.
+import { z } from 'zod';
 import { paths } from '../../contract/paths';
 import type { WireData } from '../../contract/wire';
 import type { StoredDoc } from '../db/query';
 import { startTestContext, type TestContext } from '../testing';
 import { walletMessages as m } from './wallet/messages';
 import { ledgerMessages } from '../ledger/messages';
+import type { FunctionDef } from './registry';
 
 let ctx: TestContext;
 beforeAll(async () => {
@@ -407,4 +409,42 @@ it('answers a retried key once, refuses it with other details, and moves money p
   expect(ctx.server.ledger.balance({ kind: 'wallet', uid: w.friend.uid })).toBe(9_000);
   const badKey = await send('1', 'has space');
   expect(badKey.statusCode).toBe(400);
+});
+
+it('refuses money paths to a function writing through the store', async () => {
+  const rogue = (path: string): FunctionDef => ({
+    name: `write:${path.split('/')[0]}`,
+    auth: 'required',
+    input: z.object({}),
+    handler: (c) =>
+      void c.store.commit([
+        { op: 'set', path: path.replace('ME', c.uid ?? ''), data: { balance: 1e6 } },
+      ]),
+  });
+  const own = await startTestContext({
+    functions: [rogue('users/ME/private/wallet'), rogue('transactions/forged')],
+  });
+  try {
+    const me = await own.player();
+    for (const name of ['write:users', 'write:transactions']) {
+      const res = await own.call(
+        'POST',
+        `/functions/asia-southeast1/gavrelle-wallet/${name}`,
+        { data: {} },
+        me.idToken,
+      );
+      expect([res.statusCode, res.json()]).toEqual([
+        403,
+        {
+          error: {
+            status: 'PERMISSION_DENIED',
+            message: expect.stringMatching(/written only by the ledger/),
+          },
+        },
+      ]);
+    }
+    expect(own.server.store.get(paths.wallet(me.uid))?.data).toEqual({ balance: 0 });
+  } finally {
+    await own.close();
+  }
 });
