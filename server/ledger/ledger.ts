@@ -9,7 +9,7 @@ import { newDocumentId } from '../db/store';
 import type { Data } from '../db/values';
 import { HttpsError } from '../errors';
 import { auditBooks } from './audit';
-import { Book, OverdraftError, type Leg } from './book';
+import { Book, OverdraftError, accountId, type Leg } from './book';
 import { GroupCommit } from './groupCommit';
 import { IdempotencyKeys } from './idempotency';
 import { ledgerMessages as m } from './messages';
@@ -298,20 +298,22 @@ export class SqlLedger implements Ledger {
 
   /** Posts the legs, then writes the documents of every player account they touched. */
   private move(tx: Transaction, kind: string, legs: Leg[], recordId: string | null = null): void {
+    let balances: Map<string, Sen>;
     try {
-      this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
+      balances = this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
     } catch (e) {
       if (e instanceof OverdraftError)
         throw new HttpsError('FAILED_PRECONDITION', m.insufficientFunds);
       throw e;
     }
     for (const { account, amount } of legs) {
+      const sen = balances.get(accountId(account));
+      if (sen === undefined) continue;
+      const balance = senToRinggit(sen);
       if (account.kind === 'wallet') {
-        const balance = senToRinggit(this.book.balance(account));
         this.writes.write(tx, { op: 'set', path: paths.wallet(account.uid), data: { balance } });
-        if (amount < 0) this.endSpentPackage(tx, account.uid);
+        if (amount < 0 && sen < BONUS_END_BELOW) this.endSpentPackage(tx, account.uid);
       } else if (account.kind === 'game') {
-        const balance = senToRinggit(this.book.balance(account));
         this.writes.write(tx, {
           op: 'set',
           path: paths.userGame(account.uid, account.gameId),
@@ -324,7 +326,6 @@ export class SqlLedger implements Ledger {
 
   /** A package ends once the wallet cannot play it: below RM0.50 with no game in play. */
   private endSpentPackage(tx: Transaction, uid: string): void {
-    if (this.book.balance(wallet(uid)) >= BONUS_END_BELOW) return;
     this.changeUser(tx, uid, (user) => {
       if (user.startGame) return user;
       const { bonus: _bonus, ...rest } = user;
