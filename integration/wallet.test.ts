@@ -48,6 +48,9 @@ async function signIn(uid: string): Promise<void> {
   await signInWithCustomToken(auth, await server.mintToken(uid));
 }
 
+const addMaybankAccount = (bankAcc: string, bankAccName: string, primary: boolean) =>
+  saveBankAccount({ bankAcc, bankAccName, bankName: 'Maybank', bankType: 'maybank', primary });
+
 const balanceOf = async (uid: string) =>
   (await getDoc(doc(db, paths.wallet(uid)))).data()?.balance as number | undefined;
 
@@ -94,13 +97,7 @@ it('transfers credit: a toast naming the recipient, both wallets and one record 
 it('withdraws to an own bank account added through editBankAccount', async () => {
   const me = await funded(100);
   await signIn(me);
-  await saveBankAccount({
-    bankAcc: '5123 4567',
-    bankAccName: 'Ali',
-    bankName: 'Maybank',
-    bankType: 'maybank',
-    primary: true,
-  });
+  await addMaybankAccount('5123 4567', 'Ali', true);
   const [account] = (await getDocs(collection(db, `users/${me}/bankAccounts`))).docs;
   expect(account?.data()).toEqual({
     bankAcc: '5123 4567',
@@ -156,13 +153,7 @@ describe('money documents', () => {
     const owner = await funded(100);
     const other = await funded(0);
     await signIn(owner);
-    await saveBankAccount({
-      bankAcc: '1',
-      bankAccName: 'Owner',
-      bankName: 'Maybank',
-      bankType: 'maybank',
-      primary: false,
-    });
+    await addMaybankAccount('1', 'Owner', false);
     await transferCredit({ toUid: await funded(0), amount: '1' });
     const [record] = (
       await getDocs(query(collection(db, 'transactions'), where('users', 'array-contains', owner)))

@@ -173,6 +173,15 @@ describe.each<Row>([
     (w) => void ctx.server.accounts.setDisabled(w.friend.uid, true),
   ],
   [
+    // Refused with the sign-in's own answer before the function runs.
+    'transfer: disabled sender',
+    'transfer',
+    (w) => ({ toUid: w.friend.uid, amount: '1' }),
+    403,
+    'The user account has been disabled.',
+    (w) => void ctx.server.accounts.setDisabled(w.me.uid, true),
+  ],
+  [
     'transfer: sender on a bonus package',
     'transfer',
     (w) => ({ toUid: w.friend.uid, amount: '1' }),

@@ -98,7 +98,7 @@ export class SqlLedger implements Ledger {
     this.writes.write(tx, { op: 'create', path: paths.wallet(uid), data: { balance: 0 } });
   }
 
-  transfer(
+  async transfer(
     args: { from: string; to: string; amount: Sen },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
@@ -120,7 +120,7 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  requestWithdrawal(
+  async requestWithdrawal(
     args: { uid: string; amount: Sen; bank: BankAccountCopy },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
@@ -149,7 +149,7 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord> {
+  async requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord> {
     requirePositive(args.amount);
     const bonus = args.bonus ?? 0;
     if (!Number.isSafeInteger(bonus) || bonus < 0) throw new Error('a deposit bonus is whole sen');
@@ -179,7 +179,7 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  approve(transactionId: string): Promise<LedgerRecord> {
+  async approve(transactionId: string): Promise<LedgerRecord> {
     return this.commits.run((tx) => {
       const req = this.pendingRequest(transactionId, 'approved');
       if (req.kind === 'withdraw') {
@@ -207,7 +207,7 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  reject(transactionId: string, reason: string): Promise<LedgerRecord> {
+  async reject(transactionId: string, reason: string): Promise<LedgerRecord> {
     return this.commits.run((tx) => {
       const req = this.pendingRequest(transactionId, 'rejected');
       if (req.kind === 'withdraw') {
@@ -225,7 +225,7 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  adjust(args: {
+  async adjust(args: {
     uid: string;
     amount: Sen;
     type: AdjustmentType;
@@ -254,7 +254,7 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  payWinnings(args: {
+  async payWinnings(args: {
     uid: string;
     amount: Sen;
     winningId: string;
