@@ -274,6 +274,11 @@ describe('audit', () => {
       /entries sum to 20000/,
     ],
     [
+      'a transaction record deleted by hand',
+      "DELETE FROM documents WHERE path LIKE 'transactions/%'",
+      /move \w+ has no transaction record/,
+    ],
+    [
       'a balance changed by hand',
       "UPDATE ledger_accounts SET balance = 1 WHERE id = 'house:bonuses'",
       /house:bonuses holds 1 sen/,
