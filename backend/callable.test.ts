@@ -68,6 +68,24 @@ describe('httpsCallable', () => {
     }
   });
 
+  it('gives every money call a fresh Idempotency-Key, and other calls none', async () => {
+    const keyOf = async (call: () => Promise<unknown>) => {
+      calls.length = 0;
+      await call();
+      return (functionCall()?.init.headers as Record<string, string>)['Idempotency-Key'];
+    };
+    const payload = { toUid: 'u2', amount: '10' };
+    const keys = [
+      await keyOf(() => httpsCallable('transfer', payload)),
+      await keyOf(() => httpsCallable('transfer', payload)),
+      await keyOf(() => httpsCallable('withdraw', { amount: '50', selectedBank: 'b1' })),
+    ];
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(3);
+    expect(await keyOf(() => httpsCallable('quitGame'))).toBeUndefined();
+  });
+
   it.each<[string, Answer, unknown]>([
     ['a result', { status: 200, body: { result: { a: 1 } } }, { a: 1 }],
     ['a zero result', { status: 200, body: { result: 0 } }, 0],

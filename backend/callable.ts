@@ -1,7 +1,9 @@
 // Calling a backend function: POST {"data": payload} to the function's address, with the
 // signed-in player's ID token, abandoned after 60 seconds. Typed by the function's name from the
 // contract (types only: the schemas stay out of the bundle).
+import { randomUUID } from './uuid';
 import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/functions';
+import { IDEMPOTENCY_HEADER, isIdempotent } from '../contract/idempotency';
 import { ENDPOINTS, REGION_LOCATIONS, type Region } from '../contract/wire';
 import { baseURL, projectId } from './address';
 import type { Auth } from './auth';
@@ -43,6 +45,8 @@ export async function httpsCallable<N extends FunctionName>(
   ...[payload, region = 'asia']: CallArgs<N>
 ): Promise<{ data: FunctionResult<N> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // One key per call: nothing here retries, so a key is only ever resent by the network itself.
+  if (isIdempotent(name)) headers[IDEMPOTENCY_HEADER] = randomUUID();
   // A call made right at start-up still goes out as the restored player.
   await authHandle?.authStateReady();
   const user = authHandle?.currentUser;

@@ -14,6 +14,7 @@ import { ALL_FUNCTIONS } from './functions';
 import { AccountFunctions } from './functions/account/service';
 import type { FunctionDef, FunctionServices } from './functions/registry';
 import { buildApp } from './http/app';
+import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
 import type { Ledger } from './ledger/types';
 import { RealtimeHub } from './realtime/hub';
@@ -79,6 +80,7 @@ export async function createServer(
     }),
     sms,
     ledger,
+    idempotency: new IdempotencyKeys(db),
     now,
     log,
   };

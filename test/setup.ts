@@ -21,6 +21,11 @@ jest.mock('expo-updates', () => ({
   reloadAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-device', () => ({ isDevice: true, modelName: 'Test Phone', osName: 'test' }));
+// The native module's stand-in returns nothing; calls keyed by a UUID need real ones.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(async () => undefined),

@@ -26,6 +26,8 @@ export interface ServedFunction<S extends z.ZodType = z.ZodType, R = unknown, A 
   readonly auth: A;
   readonly input: S;
   readonly result: Returns<R>;
+  /** Calls carry an Idempotency-Key, and a retried key gets the first answer (contract/idempotency.ts). */
+  readonly idempotent?: true;
 }
 
 export interface PlannedFunction<P = Record<string, unknown>, R = unknown, A = Access> {
@@ -41,6 +43,7 @@ export function served<S extends z.ZodType, R, A extends Access>(spec: {
   auth: A;
   input: S;
   result: Returns<R>;
+  idempotent?: true;
 }): ServedFunction<S, R, A> {
   return spec;
 }

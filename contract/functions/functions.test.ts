@@ -1,11 +1,17 @@
-import { FUNCTIONS } from '.';
+import { FUNCTIONS, type FunctionPayload } from '.';
+import { IDEMPOTENT_FUNCTIONS } from '../idempotency';
 import { account } from './account';
 import { fourD } from './fourD';
 import { games } from './games';
 import { REQUEST_INVALID } from './fields';
 import { profile } from './profile';
 import { social } from './social';
-import { wallet } from './wallet';
+import {
+  wallet,
+  type EditBankAccountPayload,
+  type TransferPayload,
+  type WithdrawPayload,
+} from './wallet';
 
 describe('the function contract', () => {
   it('declares each name in one area only', () => {
@@ -101,5 +107,24 @@ describe('schema refusals read as plain sentences', () => {
       referredBy: '',
       referredByType: '',
     });
+  });
+});
+
+describe('money calls', () => {
+  it('are marked in the contract exactly as the client layer lists them', () => {
+    const marked = Object.entries(FUNCTIONS)
+      .filter(([, spec]) => 'idempotent' in spec && spec.idempotent === true)
+      .map(([name]) => name);
+    expect(marked.sort()).toEqual([...IDEMPOTENT_FUNCTIONS].sort());
+  });
+
+  it('take exactly the payloads the wallet screens send', () => {
+    type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+    const same: [
+      Same<FunctionPayload<'transfer'>, TransferPayload>,
+      Same<FunctionPayload<'withdraw'>, WithdrawPayload>,
+      Same<FunctionPayload<'editBankAccount'>, EditBankAccountPayload>,
+    ] = [true, true, true];
+    expect(same).toEqual([true, true, true]);
   });
 });

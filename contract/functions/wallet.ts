@@ -1,6 +1,8 @@
 // Money in and out of the wallet: bonus packages, deposits, withdrawals, transfers, bank accounts.
 // Amounts travel as the text the player typed; the server reads them with `parseAmount`.
-import { planned, takes, returns } from './define';
+import { z } from 'zod';
+import { planned, returns, served, takes } from './define';
+import { REQUEST_INVALID, payload, text } from './fields';
 
 /** A text for the player: a toast or a simple alert shows it as it stands. */
 type Notice = string;
@@ -31,6 +33,39 @@ export interface CancelMajesticPayPayload {
   transactionId: string;
 }
 
+/** Caps on what a bank account record holds; the server refuses longer texts with these messages. */
+export const BANK_ACCOUNT_LIMITS = { holderName: 100, number: 34 } as const;
+
+// Amounts are read by `parseAmount` on the server, which words its own refusals.
+const amount = text(32, {
+  missing: 'Please enter an amount.',
+  tooLong: 'Please enter a valid amount.',
+});
+const id = (missing: string) => text(128, { missing, tooLong: missing });
+
+const transferInput = payload({
+  toUid: id('Please choose a player to send credit to.'),
+  amount,
+});
+const withdrawInput = payload({
+  amount,
+  selectedBank: id('Please select one of your bank accounts.'),
+});
+const editBankAccountInput = payload({
+  bankId: id('This bank account could not be found.').optional(),
+  bankAcc: text(BANK_ACCOUNT_LIMITS.number, {
+    missing: 'Please enter the account number.',
+    tooLong: `The account number is too long (${BANK_ACCOUNT_LIMITS.number} characters at most).`,
+  }),
+  bankAccName: text(BANK_ACCOUNT_LIMITS.holderName, {
+    missing: 'Please enter the name of the account holder.',
+    tooLong: `The account holder's name is too long (${BANK_ACCOUNT_LIMITS.holderName} characters at most).`,
+  }),
+  bankName: id('Please choose a bank from the list.'),
+  bankType: id('Please choose a bank from the list.'),
+  primary: z.boolean({ error: REQUEST_INVALID }),
+});
+
 export const wallet = {
   getBonusPackages: planned({
     auth: 'required',
@@ -40,14 +75,16 @@ export const wallet = {
   claimFreeBonus: planned({ auth: 'required' }),
   deposit: planned({ auth: 'required' }),
   getMajesticPayUrl: planned({ auth: 'required' }),
-  withdraw: planned({
+  withdraw: served({
     auth: 'required',
-    payload: takes<WithdrawPayload>(),
+    idempotent: true,
+    input: withdrawInput,
     result: returns<Notice>(),
   }),
-  transfer: planned({
+  transfer: served({
     auth: 'required',
-    payload: takes<TransferPayload>(),
+    idempotent: true,
+    input: transferInput,
     result: returns<Notice>(),
   }),
   cancelMajesticPayTransaction: planned({
@@ -55,9 +92,10 @@ export const wallet = {
     payload: takes<CancelMajesticPayPayload>(),
     result: returns<void>(),
   }),
-  editBankAccount: planned({
+  editBankAccount: served({
     auth: 'required',
-    payload: takes<EditBankAccountPayload>(),
+    idempotent: true,
+    input: editBankAccountInput,
     result: returns<void>(),
   }),
 };

@@ -317,7 +317,8 @@ export class DocumentStore {
       throw new HttpsError('PERMISSION_DENIED', `${w.path} is written only by the ledger.`);
     }
     let after: StoredDoc | null = null;
-    if (before) this.stmts.delValues.run(w.path);
+    // Only list fields have rows in array_values (wallets and most records have none).
+    if (before && Object.values(before.data).some(Array.isArray)) this.stmts.delValues.run(w.path);
     if (data === null) {
       this.stmts.del.run(w.path);
     } else {

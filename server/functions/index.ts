@@ -2,5 +2,6 @@
 import type { FunctionDef } from './registry';
 import fingerprint from './fingerprint';
 import account from './account';
+import wallet from './wallet';
 
-export const ALL_FUNCTIONS: FunctionDef[] = [...fingerprint, ...account];
+export const ALL_FUNCTIONS: FunctionDef[] = [...fingerprint, ...account, ...wallet];

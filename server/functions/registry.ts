@@ -13,6 +13,7 @@ import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
 import { HttpsError } from '../errors';
+import type { IdempotencyKeys } from '../ledger/idempotency';
 import type { Ledger } from '../ledger/types';
 import type { SmsProvider } from '../sms/provider';
 import type { AccountFunctions } from './account/service';
@@ -27,6 +28,8 @@ export interface FunctionServices {
   sms: SmsProvider;
   /** The only writer of money. */
   ledger: Ledger;
+  /** First answers of money calls, by retry key. */
+  idempotency: IdempotencyKeys;
   now: () => number;
   /** The server log: details a caller must not see. */
   log: (line: string) => void;
@@ -39,6 +42,8 @@ export interface FunctionContext extends FunctionServices {
   auth: AuthContext | null;
   /** The caller's address as the server sees it. */
   ip: string;
+  /** The call's Idempotency-Key header: retries of one call carry one key. */
+  idempotencyKey: string | null;
 }
 
 export interface SignedInContext extends FunctionContext {

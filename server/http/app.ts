@@ -2,6 +2,7 @@
 // endpoint and the web build. Every entry checks its input with zod and answers errors in one shape.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_FORM } from '../../contract/idempotency';
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { AuthContext, AuthService } from '../auth/service';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
@@ -50,6 +51,18 @@ export async function callerOf(
       'The Authorization header must be "Bearer <ID token>".',
     );
   return auth.verifyIdToken(m[1]);
+}
+
+/** The retry key a call carries, or null without one; a malformed key is refused. */
+function idempotencyKeyOf(req: FastifyRequest): string | null {
+  const h = req.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  if (h === undefined) return null;
+  if (typeof h !== 'string' || !IDEMPOTENCY_KEY_FORM.test(h))
+    throw new HttpsError(
+      'INVALID_ARGUMENT',
+      `The ${IDEMPOTENCY_HEADER} header must be 1 to 128 visible characters.`,
+    );
+  return h;
 }
 
 function baseURLOf(req: FastifyRequest): string {
@@ -111,7 +124,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (origin && (LOOPBACK_ORIGIN.test(origin) || allowed.has(origin))) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header(
+        'access-control-allow-headers',
+        `authorization, content-type, ${IDEMPOTENCY_HEADER.toLowerCase()}`,
+      );
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
     }
@@ -136,6 +152,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         throw new HttpsError('INVALID_ARGUMENT', 'The request body must be {"data": ...}.');
       }
       const caller = await callerOf(auth, req);
+      const idempotencyKey = idempotencyKeyOf(req);
       if (fn.auth === 'required' && !caller) {
         throw new HttpsError('UNAUTHENTICATED', 'You must be signed in to call this function.');
       }
@@ -146,6 +163,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           uid: caller?.uid ?? null,
           auth: caller,
           ip: clientAddress(req).ipString,
+          idempotencyKey,
         },
         body.data.data,
       );

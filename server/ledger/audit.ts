@@ -1,5 +1,5 @@
 // Proves the books: every account equals the sum of its entries, every move and the whole ledger
-// sum to zero, no player account is below zero, holds equal the pending withdrawals, and the
+// sum to zero and every move has its transaction record, no player account is below zero, holds equal the pending withdrawals, and the
 // documents players read (wallets, game balances, request records) say what the ledger says.
 import { senToRinggit } from '../../contract/money';
 import type { DB } from '../db/sqlite';
@@ -24,6 +24,12 @@ export function auditBooks(db: DB): AuditReport {
     'SELECT move_id, SUM(amount) AS total FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0',
   )) {
     problems.push(`move ${r.move_id} does not balance: its entries sum to ${r.total} sen`);
+  }
+  for (const r of all<{ id: string }>(
+    `SELECT m.id FROM ledger_moves m LEFT JOIN documents d ON d.path = 'transactions/' || m.record_id
+     WHERE m.kind <> 'opening' AND d.path IS NULL`,
+  )) {
+    problems.push(`move ${r.id} has no transaction record`);
   }
   const [sum] = all<{ total: number | null }>('SELECT SUM(balance) AS total FROM ledger_accounts');
   if ((sum?.total ?? 0) !== 0) problems.push(`the accounts sum to ${sum?.total} sen, not 0`);

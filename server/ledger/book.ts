@@ -40,13 +40,14 @@ export class Book {
         'SELECT balance FROM ledger_accounts WHERE id = ?',
       ),
       open: db.prepare(
-        `INSERT INTO ledger_accounts (id, kind, uid, game_id, balance) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (id) DO NOTHING`,
+        'INSERT INTO ledger_accounts (id, kind, uid, game_id, balance) VALUES (?, ?, ?, ?, ?)',
       ),
       move: db.prepare(
         'INSERT INTO ledger_moves (id, kind, record_id, created_at) VALUES (?, ?, ?, ?)',
       ),
-      add: db.prepare('UPDATE ledger_accounts SET balance = balance + ? WHERE id = ?'),
+      add: db.prepare<[Sen, string], { balance: Sen }>(
+        'UPDATE ledger_accounts SET balance = balance + ? WHERE id = ? RETURNING balance',
+      ),
       entry: db.prepare(
         'INSERT INTO ledger_entries (move_id, account_id, amount) VALUES (?, ?, ?)',
       ),
@@ -60,8 +61,12 @@ export class Book {
   /**
    * Writes one move: its legs must be whole sen and sum to zero. The schema's CHECK refuses a
    * player account below zero (OverdraftError); the caller's transaction then undoes the rest.
+   * Gives the new balance of every account it touched, by account id.
    */
-  post(move: { id: string; kind: string; recordId: string | null; at: number }, legs: Leg[]): void {
+  post(
+    move: { id: string; kind: string; recordId: string | null; at: number },
+    legs: Leg[],
+  ): Map<string, Sen> {
     const merged = new Map<string, { account: LedgerAccount; amount: Sen }>();
     for (const leg of legs) {
       if (!Number.isSafeInteger(leg.amount)) throw new Error('ledger amounts are whole sen');
@@ -72,18 +77,28 @@ export class Book {
     const sum = [...merged.values()].reduce((s, l) => s + l.amount, 0);
     if (sum !== 0) throw new Error(`move ${move.kind} does not balance (${sum} sen)`);
     this.stmts.move.run(move.id, move.kind, move.recordId, move.at);
+    const balances = new Map<string, Sen>();
     for (const [id, { account, amount }] of merged) {
       if (amount === 0) continue;
-      const uid = account.kind === 'house' ? null : account.uid;
-      this.stmts.open.run(id, account.kind, uid, account.kind === 'game' ? account.gameId : null);
       try {
-        this.stmts.add.run(amount, id);
+        balances.set(id, this.add(id, account, amount));
       } catch (e) {
         if (isCheckFailure(e)) throw new OverdraftError();
         throw e;
       }
       this.stmts.entry.run(move.id, id, amount);
     }
+    return balances;
+  }
+
+  /** Adds to an account, opening it at its first move; the schema's CHECK judges both. */
+  private add(id: string, account: LedgerAccount, amount: Sen): Sen {
+    const row = this.stmts.add.get(amount, id);
+    if (row) return row.balance;
+    const uid = account.kind === 'house' ? null : account.uid;
+    const gameId = account.kind === 'game' ? account.gameId : null;
+    this.stmts.open.run(id, account.kind, uid, gameId, amount);
+    return amount;
   }
 }
 

@@ -1,7 +1,7 @@
 // Moves that arrive together share one transaction and one sync to disk: each runs in its own
 // savepoint, so it still succeeds or fails alone, and its caller hears only once the whole
-// batch is on disk. A sync costs about half a millisecond here; one per move would cap the
-// server near two thousand moves a second with nothing else running.
+// batch is on disk. A sync costs 0.5 to 3 ms here (more for larger commits): one per move would
+// cap the server at a few hundred moves a second and add a sync to every answer.
 import type { DocumentStore, Transaction } from '../db/store';
 
 interface Pending<T> {

@@ -1,8 +1,8 @@
 // Answers kept for retried money calls: (player, function, key) with the payload's digest and the
-// first answer, written in the transaction of the move it answers, kept for a day.
+// first answer, written in the transaction of the work it answers, kept for a day.
 import type { DB } from '../db/sqlite';
 import { PRUNE_BATCH } from '../db/prune';
-import type { IdempotencyClaim, LedgerRecord } from './types';
+import type { IdempotencyClaim } from './types';
 
 export const KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -32,24 +32,19 @@ export class IdempotencyKeys {
   }
 
   /** The kept answer of a live key, or null. */
-  find(
-    claim: IdempotencyClaim,
-    now: number,
-  ): { payloadDigest: string; answer: LedgerRecord } | null {
+  find<T>(claim: IdempotencyClaim, now: number): { payloadDigest: string; answer: T } | null {
     const row = this.stmts.find.get(claim.uid, claim.fn, claim.key, now);
-    return row
-      ? { payloadDigest: row.payload_digest, answer: JSON.parse(row.answer) as LedgerRecord }
-      : null;
+    return row ? { payloadDigest: row.payload_digest, answer: JSON.parse(row.answer) as T } : null;
   }
 
   /** Keeps the answer; an expired row under the same key is replaced. Drops a few expired rows. */
-  save(claim: IdempotencyClaim, answer: LedgerRecord, now: number): void {
+  save(claim: IdempotencyClaim, answer: unknown, now: number): void {
     this.stmts.save.run(
       claim.uid,
       claim.fn,
       claim.key,
       claim.payloadDigest,
-      JSON.stringify(answer),
+      JSON.stringify(answer ?? null),
       now + KEY_TTL_MS,
     );
     this.stmts.prune.run(now);

@@ -253,11 +253,16 @@ describe('a key makes a call happen once', () => {
     expect(sen('b')).toBe(100);
   });
 
-  it('forgets a key after a day', async () => {
+  it('forgets a key after a day, and drops expired keys as new ones are kept', async () => {
     await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
-    db.prepare('UPDATE idempotency_keys SET expires_at = 0').run();
+    const expire = db.prepare(
+      "INSERT INTO idempotency_keys VALUES ('a', 'transfer', ?, 'd', 'null', 0)",
+    );
+    for (let i = 0; i < 10; i++) expire.run(`old${i}`);
+    db.prepare("UPDATE idempotency_keys SET expires_at = 0 WHERE idem_key = 'k4'").run();
     await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
     expect(sen('b')).toBe(200);
+    expect(db.prepare('SELECT idem_key FROM idempotency_keys').all()).toEqual([{ idem_key: 'k4' }]);
   });
 });
 
@@ -272,6 +277,11 @@ describe('audit', () => {
       'an entry changed by hand',
       "UPDATE ledger_entries SET amount = 20000 WHERE account_id = 'wallet:a'",
       /entries sum to 20000/,
+    ],
+    [
+      'a transaction record deleted by hand',
+      "DELETE FROM documents WHERE path LIKE 'transactions/%'",
+      /move \w+ has no transaction record/,
     ],
     [
       'a balance changed by hand',

@@ -9,7 +9,7 @@ import { newDocumentId } from '../db/store';
 import type { Data } from '../db/values';
 import { HttpsError } from '../errors';
 import { auditBooks } from './audit';
-import { Book, OverdraftError, type Leg } from './book';
+import { Book, OverdraftError, accountId, type Leg } from './book';
 import { GroupCommit } from './groupCommit';
 import { IdempotencyKeys } from './idempotency';
 import { ledgerMessages as m } from './messages';
@@ -18,6 +18,7 @@ import type {
   AuditReport,
   BankAccountCopy,
   DepositRequest,
+  HouseAccount,
   IdempotencyClaim,
   Ledger,
   LedgerAccount,
@@ -40,12 +41,7 @@ interface RequestRow {
 
 const wallet = (uid: string): LedgerAccount => ({ kind: 'wallet', uid });
 const hold = (uid: string): LedgerAccount => ({ kind: 'hold', uid });
-const house = (
-  name: 'deposits' | 'payouts' | 'bonuses' | 'games' | 'adjustments',
-): LedgerAccount => ({
-  kind: 'house',
-  name,
-});
+const house = (name: HouseAccount): LedgerAccount => ({ kind: 'house', name });
 
 /** Drops fields left undefined: documents hold no such value. */
 function compact<T extends object>(fields: T): Data {
@@ -98,18 +94,14 @@ export class SqlLedger implements Ledger {
     this.writes.write(tx, { op: 'create', path: paths.wallet(uid), data: { balance: 0 } });
   }
 
-  transfer(
+  async transfer(
     args: { from: string; to: string; amount: Sen },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
     requirePositive(args.amount);
     if (args.from === args.to) throw new Error('a transfer needs two wallets');
     return this.once(idem, (tx) => {
-      this.move(tx, 'transfer', [
-        { account: wallet(args.from), amount: -args.amount },
-        { account: wallet(args.to), amount: args.amount },
-      ]);
-      return this.addRecord(tx, {
+      const record = this.addRecord(tx, {
         users: [args.from, args.to],
         type: 'transfer',
         amount: senToRinggit(args.amount),
@@ -117,10 +109,15 @@ export class SqlLedger implements Ledger {
         from: args.from,
         to: args.to,
       });
+      this.move(tx, 'transfer', record.id, [
+        { account: wallet(args.from), amount: -args.amount },
+        { account: wallet(args.to), amount: args.amount },
+      ]);
+      return record;
     });
   }
 
-  requestWithdrawal(
+  async requestWithdrawal(
     args: { uid: string; amount: Sen; bank: BankAccountCopy },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
@@ -136,20 +133,15 @@ export class SqlLedger implements Ledger {
         bankAcc: args.bank.bankAcc,
       });
       this.addRequest.run(record.id, 'withdraw', args.uid, args.amount, 0);
-      this.move(
-        tx,
-        'withdraw',
-        [
-          { account: wallet(args.uid), amount: -args.amount },
-          { account: hold(args.uid), amount: args.amount },
-        ],
-        record.id,
-      );
+      this.move(tx, 'withdraw', record.id, [
+        { account: wallet(args.uid), amount: -args.amount },
+        { account: hold(args.uid), amount: args.amount },
+      ]);
       return record;
     });
   }
 
-  requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord> {
+  async requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord> {
     requirePositive(args.amount);
     const bonus = args.bonus ?? 0;
     if (!Number.isSafeInteger(bonus) || bonus < 0) throw new Error('a deposit bonus is whole sen');
@@ -179,19 +171,14 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  approve(transactionId: string): Promise<LedgerRecord> {
+  async approve(transactionId: string): Promise<LedgerRecord> {
     return this.commits.run((tx) => {
       const req = this.pendingRequest(transactionId, 'approved');
       if (req.kind === 'withdraw') {
-        this.move(
-          tx,
-          'withdraw:approve',
-          [
-            { account: hold(req.uid), amount: -req.amount },
-            { account: house('payouts'), amount: req.amount },
-          ],
-          transactionId,
-        );
+        this.move(tx, 'withdraw:approve', transactionId, [
+          { account: hold(req.uid), amount: -req.amount },
+          { account: house('payouts'), amount: req.amount },
+        ]);
         // Paying out the wallet ends the package, whatever is left in it.
         this.changeUser(tx, req.uid, ({ bonus: _bonus, ...rest }) => rest);
       } else {
@@ -200,32 +187,27 @@ export class SqlLedger implements Ledger {
           { account: wallet(req.uid), amount: req.amount + req.bonus },
         ];
         if (req.bonus > 0) legs.push({ account: house('bonuses'), amount: -req.bonus });
-        this.move(tx, 'deposit:approve', legs, transactionId);
+        this.move(tx, 'deposit:approve', transactionId, legs);
         this.startPackage(tx, transactionId, req);
       }
       return this.updateRecord(tx, transactionId, { status: 'approved' });
     });
   }
 
-  reject(transactionId: string, reason: string): Promise<LedgerRecord> {
+  async reject(transactionId: string, reason: string): Promise<LedgerRecord> {
     return this.commits.run((tx) => {
       const req = this.pendingRequest(transactionId, 'rejected');
       if (req.kind === 'withdraw') {
-        this.move(
-          tx,
-          'withdraw:reject',
-          [
-            { account: hold(req.uid), amount: -req.amount },
-            { account: wallet(req.uid), amount: req.amount },
-          ],
-          transactionId,
-        );
+        this.move(tx, 'withdraw:reject', transactionId, [
+          { account: hold(req.uid), amount: -req.amount },
+          { account: wallet(req.uid), amount: req.amount },
+        ]);
       }
       return this.updateRecord(tx, transactionId, { status: 'rejected', reason });
     });
   }
 
-  adjust(args: {
+  async adjust(args: {
     uid: string;
     amount: Sen;
     type: AdjustmentType;
@@ -237,11 +219,7 @@ export class SqlLedger implements Ledger {
       throw new HttpsError('INVALID_ARGUMENT', 'An adjustment needs an amount other than 0.');
     const credit = args.amount > 0;
     return this.commits.run((tx) => {
-      this.move(tx, `adjust:${args.type}`, [
-        { account: wallet(args.uid), amount: args.amount },
-        { account: house(args.type === 'bonus' ? 'bonuses' : 'adjustments'), amount: -args.amount },
-      ]);
-      return this.addRecord(tx, {
+      const record = this.addRecord(tx, {
         users: args.from && args.from !== args.uid ? [args.uid, args.from] : [args.uid],
         type: args.type,
         amount: senToRinggit(Math.abs(args.amount)),
@@ -251,10 +229,15 @@ export class SqlLedger implements Ledger {
         reason: args.reason,
         bonusMessage: args.message,
       });
+      this.move(tx, `adjust:${args.type}`, record.id, [
+        { account: wallet(args.uid), amount: args.amount },
+        { account: house(args.type === 'bonus' ? 'bonuses' : 'adjustments'), amount: -args.amount },
+      ]);
+      return record;
     });
   }
 
-  payWinnings(args: {
+  async payWinnings(args: {
     uid: string;
     amount: Sen;
     winningId: string;
@@ -270,11 +253,7 @@ export class SqlLedger implements Ledger {
           data: { ...source.record, uid: args.uid } as unknown as Data,
         });
       }
-      this.move(tx, `winnings:${source.game}`, [
-        { account: house('payouts'), amount: -args.amount },
-        { account: wallet(args.uid), amount: args.amount },
-      ]);
-      return this.addRecord(tx, {
+      const record = this.addRecord(tx, {
         users: [args.uid],
         type: 'transfer',
         amount: senToRinggit(args.amount),
@@ -287,6 +266,11 @@ export class SqlLedger implements Ledger {
         isFrom4d007: source.game === '4d007' ? true : undefined,
         strikeString: source.game === 'dream4d' ? source.strikeString : undefined,
       });
+      this.move(tx, `winnings:${source.game}`, record.id, [
+        { account: house('payouts'), amount: -args.amount },
+        { account: wallet(args.uid), amount: args.amount },
+      ]);
+      return record;
     });
   }
 
@@ -296,22 +280,24 @@ export class SqlLedger implements Ledger {
 
   // --- inside a move's transaction
 
-  /** Posts the legs, then writes the documents of every player account they touched. */
-  private move(tx: Transaction, kind: string, legs: Leg[], recordId: string | null = null): void {
+  /** Posts the legs under their record, then writes the documents of the player accounts touched. */
+  private move(tx: Transaction, kind: string, recordId: string, legs: Leg[]): void {
+    let balances: Map<string, Sen>;
     try {
-      this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
+      balances = this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
     } catch (e) {
       if (e instanceof OverdraftError)
         throw new HttpsError('FAILED_PRECONDITION', m.insufficientFunds);
       throw e;
     }
     for (const { account, amount } of legs) {
+      const sen = balances.get(accountId(account));
+      if (sen === undefined) continue;
+      const balance = senToRinggit(sen);
       if (account.kind === 'wallet') {
-        const balance = senToRinggit(this.book.balance(account));
         this.writes.write(tx, { op: 'set', path: paths.wallet(account.uid), data: { balance } });
-        if (amount < 0) this.endSpentPackage(tx, account.uid);
+        if (amount < 0 && sen < BONUS_END_BELOW) this.endSpentPackage(tx, account.uid);
       } else if (account.kind === 'game') {
-        const balance = senToRinggit(this.book.balance(account));
         this.writes.write(tx, {
           op: 'set',
           path: paths.userGame(account.uid, account.gameId),
@@ -324,7 +310,6 @@ export class SqlLedger implements Ledger {
 
   /** A package ends once the wallet cannot play it: below RM0.50 with no game in play. */
   private endSpentPackage(tx: Transaction, uid: string): void {
-    if (this.book.balance(wallet(uid)) >= BONUS_END_BELOW) return;
     this.changeUser(tx, uid, (user) => {
       if (user.startGame) return user;
       const { bonus: _bonus, ...rest } = user;
@@ -399,7 +384,7 @@ export class SqlLedger implements Ledger {
       return flying.answer;
     }
     const answer = this.commits.run((tx) => {
-      const kept = this.keys.find(idem, tx.time);
+      const kept = this.keys.find<LedgerRecord>(idem, tx.time);
       if (kept) {
         if (kept.payloadDigest !== idem.payloadDigest)
           throw new HttpsError('FAILED_PRECONDITION', m.keyReused);
