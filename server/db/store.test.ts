@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type DB } from './sqlite';
 import { DocumentStore, StoreError, type CommitEvent, type Transaction, type Write } from './store';
-import { parseQuery } from './query';
+import { parseQuery, sqlPrefilter } from './query';
 
 let dir: string;
 let db: DB;
@@ -278,5 +278,27 @@ describe('batches', () => {
     expect(['tx/a', 'tx/b', 'tx/c'].map((p) => store.get(p)?.data.n ?? null)).toEqual([1, null, 3]);
     expect(events).toHaveLength(1);
     expect(events[0]!.changes.map((c) => c.path)).toEqual(['tx/a', 'tx/c']);
+  });
+});
+
+describe('field indexes', () => {
+  it.each([
+    ['referredBy', 'users', 'documents_referred_by'],
+    ['createdBy', 'games/div007/tickets', 'documents_created_by'],
+  ])('serve a filter on %s, holding only documents that carry it', (field, collection, index) => {
+    store.commit([
+      { op: 'set', path: `${collection}/a`, data: { [field]: 'u1' } },
+      { op: 'set', path: `${collection}/b`, data: { other: 1 } },
+    ]);
+    const { sql, params } = sqlPrefilter(parseQuery({ collection, where: [[field, '==', 'u1']] }));
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN SELECT * FROM documents WHERE ${sql}`)
+      .all(...params) as { detail: string }[];
+    expect(plan.map((r) => r.detail).join(' ')).toContain(`USING INDEX ${index}`);
+    expect(ids({ collection, where: [[field, '==', 'u1']] })).toEqual(['a']);
+    const { sql: definition } = db
+      .prepare('SELECT sql FROM sqlite_master WHERE name = ?')
+      .get(index) as { sql: string };
+    expect(definition).toContain(`WHERE json_extract(data, '$.${field}') IS NOT NULL`);
   });
 });

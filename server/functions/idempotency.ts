@@ -1,8 +1,6 @@
 // The retry key of a money call: the caller, the function, the Idempotency-Key header and a digest
 // of the payload as the schema passed it, so the same key with other details is told apart.
 import { createHash } from 'node:crypto';
-import { HttpsError } from '../errors';
-import { ledgerMessages } from '../ledger/messages';
 import type { IdempotencyClaim } from '../ledger/types';
 import type { SignedInContext } from './registry';
 
@@ -37,10 +35,5 @@ export function keptAnswer<T>(
   ctx: SignedInContext,
   claim: IdempotencyClaim | undefined,
 ): { answer: T } | null {
-  if (!claim) return null;
-  const kept = ctx.idempotency.find<T>(claim, ctx.now());
-  if (!kept) return null;
-  if (kept.payloadDigest !== claim.payloadDigest)
-    throw new HttpsError('FAILED_PRECONDITION', ledgerMessages.keyReused);
-  return { answer: kept.answer };
+  return claim ? ctx.idempotency.kept<T>(claim, ctx.now()) : null;
 }

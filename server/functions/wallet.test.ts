@@ -457,3 +457,16 @@ it('refuses money paths to a function writing through the store', async () => {
     await own.close();
   }
 });
+
+it('adds a bank account once under one key, and refuses the key with another account', async () => {
+  const w = await world();
+  const add = (bankAcc: string) =>
+    call('editBankAccount', newAccount({ bankAcc }), w.me.idToken, 'bank-key');
+  expect((await add('222')).json()).toEqual({});
+  expect((await add('222')).json()).toEqual({});
+  expect((await add('333')).json()).toMatchObject({ error: { message: ledgerMessages.keyReused } });
+  const numbers = ctx.server.store
+    .query({ collection: `users/${w.me.uid}/bankAccounts`, where: [], orderBy: [] })
+    .map((d) => d.data.bankAcc);
+  expect(numbers.sort()).toEqual(['111', '222']);
+});

@@ -2,6 +2,8 @@
 // first answer, written in the transaction of the work it answers, kept for a day.
 import type { DB } from '../db/sqlite';
 import { PRUNE_BATCH } from '../db/prune';
+import { HttpsError } from '../errors';
+import { ledgerMessages } from './messages';
 import type { IdempotencyClaim } from './types';
 
 export const KEY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -31,10 +33,16 @@ export class IdempotencyKeys {
     };
   }
 
-  /** The kept answer of a live key, or null. */
-  find<T>(claim: IdempotencyClaim, now: number): { payloadDigest: string; answer: T } | null {
+  /**
+   * The first answer under this live key, or null when the call is new. The key with another
+   * payload is refused: a retry must be the same call.
+   */
+  kept<T>(claim: IdempotencyClaim, now: number): { answer: T } | null {
     const row = this.stmts.find.get(claim.uid, claim.fn, claim.key, now);
-    return row ? { payloadDigest: row.payload_digest, answer: JSON.parse(row.answer) as T } : null;
+    if (!row) return null;
+    if (row.payload_digest !== claim.payloadDigest)
+      throw new HttpsError('FAILED_PRECONDITION', ledgerMessages.keyReused);
+    return { answer: JSON.parse(row.answer) as T };
   }
 
   /** Keeps the answer; an expired row under the same key is replaced. Drops a few expired rows. */

@@ -384,12 +384,8 @@ export class SqlLedger implements Ledger {
       return flying.answer;
     }
     const answer = this.commits.run((tx) => {
-      const kept = this.keys.find<LedgerRecord>(idem, tx.time);
-      if (kept) {
-        if (kept.payloadDigest !== idem.payloadDigest)
-          throw new HttpsError('FAILED_PRECONDITION', m.keyReused);
-        return kept.answer;
-      }
+      const kept = this.keys.kept<LedgerRecord>(idem, tx.time);
+      if (kept) return kept.answer;
       const record = work(tx);
       this.keys.save(idem, record, tx.time);
       return record;

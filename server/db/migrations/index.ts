@@ -4,8 +4,15 @@ import { initial } from './0001_initial';
 import { onePhoneForm } from './0002_one_phone_form';
 import { signInLimits } from './0003_sign_in_limits';
 import { ledger } from './0004_ledger';
+import { partialFieldIndexes } from './0005_partial_field_indexes';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
-export const MIGRATIONS: readonly Migration[] = [initial, onePhoneForm, signInLimits, ledger];
+export const MIGRATIONS: readonly Migration[] = [
+  initial,
+  onePhoneForm,
+  signInLimits,
+  ledger,
+  partialFieldIndexes,
+];

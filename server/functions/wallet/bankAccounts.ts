@@ -29,7 +29,7 @@ export async function editBankAccount(
     [
       (tx) => {
         // A retry that raced the first call past the check above.
-        if (claim && ctx.idempotency.find(claim, tx.time)) return;
+        if (claim && ctx.idempotency.kept(claim, tx.time)) return;
         const mine = tx
           .query({ collection: collections.bankAccounts(uid), where: [], orderBy: [] })
           .map((d) => ({ id: d.id, ...(d.data as unknown as BankAccountRecord) }));
