@@ -2,55 +2,34 @@
 // browser would, and the player's cancel through the app's own wallet action.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as backend from '../backend';
 import { cancelGatewayDeposit } from '../backend/actions/wallet';
 import { paths } from '../contract/paths';
 import type { TxListRow } from '../server/admin/moneyCommands';
-import { openDatabase, type DB } from '../server/db/sqlite';
-import { DocumentStore } from '../server/db/store';
 import { SandboxGateway } from '../server/gateway/sandbox';
-import { SqlLedger } from '../server/ledger/ledger';
-import { startTestServer, type TestServer } from './harness';
+import { moneySuiteHooks } from './moneySuite';
 
-const { auth, db, doc, getDoc, signInWithCustomToken, signOut, terminate } = backend;
+const { auth, db, doc, getDoc, signInWithCustomToken } = backend;
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let books: { db: DB; ledger: SqlLedger };
+const suite = moneySuiteHooks();
 /** The server's own sandbox, from its key in the data directory: it makes the links. */
 let sandbox: SandboxGateway;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-  const file = openDatabase(join(server.dataDir, 'wallet.sqlite'));
-  books = { db: file, ledger: new SqlLedger(new DocumentStore(file)) };
-  const key = readFileSync(join(server.dataDir, 'gateway.key'), 'utf8').trim();
-  sandbox = new SandboxGateway({ key, origin: () => server.baseURL });
-});
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  books?.db.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await signOut(auth);
-  expect(books.ledger.audit()).toEqual({ ok: true, problems: [] });
+beforeAll(() => {
+  const key = readFileSync(join(suite.server.dataDir, 'gateway.key'), 'utf8').trim();
+  sandbox = new SandboxGateway({ key, origin: () => suite.server.baseURL });
 });
 
 async function signedInPlayer(): Promise<string> {
-  const { uid } = await server.createUser();
-  await signInWithCustomToken(auth, await server.mintToken(uid));
+  const { uid } = await suite.server.createUser();
+  await signInWithCustomToken(auth, await suite.server.mintToken(uid));
   return uid;
 }
 
 /** A pending gateway deposit of RM 40 and the link the player is sent to. */
 async function gatewayDeposit(uid: string): Promise<{ id: string; link: string }> {
-  const { id } = await books.ledger.requestDeposit({
+  const { id } = await suite.books.ledger.requestDeposit({
     uid,
     amount: 4_000,
     depositType: 'majesticpay',
@@ -96,16 +75,19 @@ it('cancels through the app; a payment that still arrives is kept for staff', as
   expect(await readRecord(id)).toMatchObject({ status: 'rejected', reason: 'Cancelled by player' });
   expect(await press(link, 'pay')).toBe('Payment received');
   expect(await readBalance(uid)).toBe(0);
-  const flagged = (await server.admin('tx:list', { attention: true, player: uid })) as TxListRow[];
+  const flagged = (await suite.server.admin('tx:list', {
+    attention: true,
+    player: uid,
+  })) as TxListRow[];
   expect(flagged.map((r) => [r.id, r.status])).toEqual([[id, 'rejected']]);
 });
 
 it("refuses to cancel another player's deposit", async () => {
-  const owner = await server.createUser();
+  const owner = await suite.server.createUser();
   const { id } = await gatewayDeposit(owner.uid);
   await signedInPlayer();
   await expect(cancelGatewayDeposit({ transactionId: id })).rejects.toThrow(
     'This deposit could not be found.',
   );
-  expect((await books.ledger.reject(id, 'test over')).status).toBe('rejected');
+  expect((await suite.books.ledger.reject(id, 'test over')).status).toBe('rejected');
 });

@@ -252,6 +252,7 @@ describe('cancelMajesticPayTransaction', () => {
 describe('the payment page', () => {
   const linkFor = (transactionId: string, amount = AMOUNT) =>
     new URL(sandbox.paymentLink({ transactionId, uid: 'u', amount, method: METHOD }));
+  const tokenOf = (transactionId: string) => linkFor(transactionId).searchParams.get('t')!;
 
   it('shows the payment its link names, and only that one', async () => {
     const { id } = await pendingDeposit();
@@ -271,19 +272,23 @@ describe('the payment page', () => {
       `${ctx.baseURL}/gateway/pay/${other}?t=${t}`,
       `${ctx.baseURL}/gateway/pay/${id}?t=${tampered}.${mac}`,
       `${ctx.baseURL}/gateway/pay/${id}`,
-      `${ctx.baseURL}/gateway/pay/${id}?t=${linkFor(other).searchParams.get('t')}`,
+      `${ctx.baseURL}/gateway/pay/${id}?t=${tokenOf(other)}`,
     ])
       expect((await fetch(url)).status).toBe(403);
   });
 
-  it('refuses a Pay sent with another transaction’s token, changing nothing', async () => {
+  it.each<[string, (own: string, other: string) => Record<string, string>]>([
+    ["another transaction's token", (_own, other) => ({ t: tokenOf(other), action: 'pay' })],
+    ['no token', () => ({ action: 'pay' })],
+    ['a button the page does not have', (own) => ({ t: tokenOf(own), action: 'refund' })],
+  ])('refuses a press with %s, changing nothing', async (_name, form) => {
     const { player, id } = await pendingDeposit();
     const { id: other } = await pendingDeposit();
     const before = ctx.server.store.version;
     const res = await fetch(`${ctx.baseURL}/gateway/pay/${id}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ t: linkFor(other).searchParams.get('t')!, action: 'pay' }),
+      body: new URLSearchParams(form(id, other)),
     });
     expect(res.status).toBe(403);
     expect(ctx.server.store.version).toBe(before);
@@ -300,7 +305,7 @@ describe('the payment page', () => {
       const res = await fetch(`${ctx.baseURL}/gateway/pay/${id}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ t: linkFor(id).searchParams.get('t')!, action }),
+        body: new URLSearchParams({ t: tokenOf(id), action }),
       });
       expect(res.status).toBe(200);
       expect(await res.text()).toContain(`<h1 id="result" role="status">${title}</h1>`);

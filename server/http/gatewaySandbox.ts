@@ -83,7 +83,9 @@ export async function registerSandboxPages(
     scope.post(path, { bodyLimit: FORM_BODY_LIMIT }, async (req: PageRequest, reply) => {
       const payment = sandbox.openPage(req.params.transactionId, req.body?.t);
       if (!payment) return invalidLink(reply);
-      const pay = req.body?.action === 'pay';
+      const action = req.body?.action;
+      if (action !== 'pay' && action !== 'cancel') return invalidLink(reply);
+      const pay = action === 'pay';
       const delivered = await report(
         sandbox,
         callbackURL(req),
