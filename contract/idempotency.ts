@@ -10,6 +10,7 @@ export const IDEMPOTENT_FUNCTIONS = [
   'transfer',
   'withdraw',
   'editBankAccount',
+  'cancelMajesticPayTransaction',
 ] as const satisfies readonly FunctionName[];
 
 /** A key as the server takes it: 1 to 128 visible ASCII characters. */

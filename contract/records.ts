@@ -134,6 +134,9 @@ export interface TransactionRecord extends TransactionRecordBase {
   bankName?: string;
   bankAccName?: string;
   bankAcc?: string;
+  /** Set for staff: the record needs a person (money arrived after it was settled). */
+  attention?: boolean;
+  attentionReason?: string;
 }
 
 /** games/4d007/winnings/{winningId} */

@@ -6,13 +6,20 @@ import { Accounts } from './auth/accounts';
 import { loadOrCreateSigningKeys } from './auth/keys';
 import { PasswordHasher } from './auth/passwords';
 import { AuthService } from './auth/service';
-import { ensureDataDir, loadOrCreateAdminKey, type ServerConfig } from './config';
+import {
+  ensureDataDir,
+  loadOrCreateAdminKey,
+  loadOrCreateGatewayKey,
+  type ServerConfig,
+} from './config';
 import { startBackgroundCheckpoints } from './db/checkpoints';
 import { openDatabase, type DB } from './db/sqlite';
 import { DocumentStore } from './db/store';
 import { ALL_FUNCTIONS } from './functions';
 import { AccountFunctions } from './functions/account/service';
 import type { FunctionDef, FunctionServices } from './functions/registry';
+import { SandboxGateway } from './gateway/sandbox';
+import type { PaymentGateway } from './gateway/types';
 import { buildApp } from './http/app';
 import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
@@ -45,6 +52,22 @@ export interface ServerOptions {
   ledger?: (store: DocumentStore) => Ledger;
   /** One line of the server log; by default standard output. */
   log?: (line: string) => void;
+  /** The payment gateway; by default the one the configuration names (only the sandbox now). */
+  gateway?: PaymentGateway;
+}
+
+/** Where this server listens, as the player's browser reaches it on this machine. */
+function originOf(config: ServerConfig, app: FastifyInstance): string {
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : config.port;
+  return `http://${config.host}:${port}`;
+}
+
+function paymentGateway(config: ServerConfig, origin: () => string): PaymentGateway {
+  switch (config.paymentGateway) {
+    case 'sandbox':
+      return new SandboxGateway({ key: loadOrCreateGatewayKey(config.dataDir), origin });
+  }
 }
 
 const stdoutLog = (line: string) => void process.stdout.write(`${line}\n`);
@@ -66,6 +89,8 @@ export async function createServer(
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
   const files = new FileStore(db, config.dataDir);
   const sms = opts.sms ?? new OutboxSmsProvider(db, { redact: config.production, log });
+  // Links are made only while requests are served, so once `app` below is built.
+  const gateway = opts.gateway ?? paymentGateway(config, () => originOf(config, app));
   const services: FunctionServices = {
     store,
     accounts,
@@ -80,6 +105,7 @@ export async function createServer(
     }),
     sms,
     ledger,
+    gateway,
     idempotency: new IdempotencyKeys(db),
     now,
     log,

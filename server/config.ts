@@ -8,6 +8,12 @@ import { loadHttpLimits, type HttpLimits } from './httpLimits';
 /** Files of the data directory that the staff tool reads too. */
 export const ADMIN_KEY_FILE = 'admin.key';
 export const SERVER_INFO_FILE = 'server.json';
+/** The key the payment gateway signs its callbacks with. */
+export const GATEWAY_KEY_FILE = 'gateway.key';
+
+/** The payment gateway providers this server can speak to; the local one pays through its own page. */
+export const PAYMENT_GATEWAYS = ['sandbox'] as const;
+export type PaymentGatewayName = (typeof PAYMENT_GATEWAYS)[number];
 
 /** scrypt's cost: N = 2^logN, block size r, parallelism p. */
 export interface PasswordCost {
@@ -41,6 +47,8 @@ export interface ServerConfig {
   passwordCost: PasswordCost;
   /** Time-outs and body limits of the HTTP server. */
   http: HttpLimits;
+  /** Which payment gateway pays gateway deposits (WALLET_PAYMENT_GATEWAY). */
+  paymentGateway: PaymentGatewayName;
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -72,6 +80,16 @@ function passwordCostOf(env: NodeJS.ProcessEnv): PasswordCost {
   return cost;
 }
 
+function paymentGatewayOf(env: NodeJS.ProcessEnv): PaymentGatewayName {
+  const name = env.WALLET_PAYMENT_GATEWAY || 'sandbox';
+  const known = PAYMENT_GATEWAYS.find((g) => g === name);
+  if (!known)
+    throw new Error(
+      `WALLET_PAYMENT_GATEWAY must be one of ${PAYMENT_GATEWAYS.join(', ')}, got ${name}`,
+    );
+  return known;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
@@ -89,6 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     production: env.NODE_ENV === 'production',
     passwordCost: passwordCostOf(env),
     http: loadHttpLimits(env),
+    paymentGateway: paymentGatewayOf(env),
   };
 }
 
@@ -102,14 +121,22 @@ export function writeSecret(path: string, content: string): void {
   chmodSync(path, 0o600);
 }
 
-/** The staff key: created at first start, kept across restarts. */
-export function loadOrCreateAdminKey(dataDir: string): string {
-  const path = join(dataDir, ADMIN_KEY_FILE);
+/** A random key in the data directory: created at first start, kept across restarts. */
+function loadOrCreateKey(dataDir: string, file: string): string {
+  const path = join(dataDir, file);
   if (existsSync(path)) return readFileSync(path, 'utf8').trim();
   const key = randomBytes(32).toString('base64url');
   writeSecret(path, key + '\n');
   return key;
 }
+
+/** The staff key. */
+export const loadOrCreateAdminKey = (dataDir: string): string =>
+  loadOrCreateKey(dataDir, ADMIN_KEY_FILE);
+
+/** The HMAC-SHA256 key of the sandbox gateway's callbacks and payment links. */
+export const loadOrCreateGatewayKey = (dataDir: string): string =>
+  loadOrCreateKey(dataDir, GATEWAY_KEY_FILE);
 
 /** Records where this server listens, so the staff tool can find it. */
 export function recordServerInfo(dataDir: string, url: string, port: number): void {

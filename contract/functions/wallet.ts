@@ -65,6 +65,9 @@ const editBankAccountInput = payload({
   bankType: id('Please choose a bank from the list.'),
   primary: z.boolean({ error: REQUEST_INVALID }),
 });
+const cancelMajesticPayInput = payload({
+  transactionId: id('Please choose the deposit to cancel.'),
+}) satisfies z.ZodType<CancelMajesticPayPayload>;
 
 export const wallet = {
   getBonusPackages: planned({
@@ -87,9 +90,10 @@ export const wallet = {
     input: transferInput,
     result: returns<Notice>(),
   }),
-  cancelMajesticPayTransaction: planned({
+  cancelMajesticPayTransaction: served({
     auth: 'required',
-    payload: takes<CancelMajesticPayPayload>(),
+    idempotent: true,
+    input: cancelMajesticPayInput,
     result: returns<void>(),
   }),
   editBankAccount: served({

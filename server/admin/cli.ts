@@ -31,7 +31,7 @@ const POSITIONAL: Record<string, string[]> = {
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
 const JSON_ARGS = new Set(['data']);
-const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge', 'pending']);
+const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge', 'pending', 'attention']);
 
 function usage(): never {
   process.stderr.write(
@@ -45,7 +45,7 @@ function usage(): never {
       "  doc:set <path> '<json>' [--merge]    doc:get <path>    doc:delete <path>",
       '  token:mint <uid>',
       '  sms:outbox [phone] [--limit n]',
-      '  tx:list [--pending] [--player <uid|phone>] [--type <type>]    tx:show <id>',
+      '  tx:list [--pending] [--attention] [--player <uid|phone>] [--type <type>]    tx:show <id>',
       '  tx:approve <id>    tx:reject <id> --reason <text>',
       '  ledger:adjust <uid|phone> <amount> --type bonus|commission|rebate --reason <text>',
       '      [--from <uid|phone>] [--message <text>]    (a negative amount, e.g. -5.00, debits)',

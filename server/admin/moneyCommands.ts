@@ -75,7 +75,9 @@ function listRow(deps: AdminDeps, doc: StoredDoc): TxListRow {
     status: typeof d.status === 'string' ? d.status : null,
     amount: formatPlainMoney(typeof d.amount === 'number' ? d.amount : 0),
     players: playersOf(deps, d),
-    reason: typeof d.reason === 'string' ? d.reason : null,
+    reason:
+      [d.attentionReason, d.reason].filter((r): r is string => typeof r === 'string').join('; ') ||
+      null,
   };
 }
 
@@ -110,6 +112,8 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
     input: z
       .object({
         pending: z.boolean().optional(),
+        /** Records flagged for staff: money the books could not take as it came. */
+        attention: z.boolean().optional(),
         player: who.optional(),
         type: z.string().min(1).max(50).optional(),
       })
@@ -117,6 +121,7 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
     run: (deps, a): TxListRow[] => {
       const where: Query['where'] = [];
       if (a.pending) where.push(['status', '==', 'pending']);
+      if (a.attention) where.push(['attention', '==', true]);
       if (a.player) where.push(['users', 'array-contains', resolveUser(deps, a.player)]);
       if (a.type) where.push(['type', '==', a.type]);
       return deps.store

@@ -3,5 +3,6 @@ import type { FunctionDef } from './registry';
 import fingerprint from './fingerprint';
 import account from './account';
 import wallet from './wallet';
+import gateway from './gateway';
 
-export const ALL_FUNCTIONS: FunctionDef[] = [...fingerprint, ...account, ...wallet];
+export const ALL_FUNCTIONS: FunctionDef[] = [...fingerprint, ...account, ...wallet, ...gateway];

@@ -12,6 +12,7 @@ import { REQUEST_INVALID } from '../../contract/functions/fields';
 import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
+import type { PaymentGateway } from '../gateway/types';
 import { HttpsError } from '../errors';
 import type { IdempotencyKeys } from '../ledger/idempotency';
 import type { Ledger } from '../ledger/types';
@@ -28,6 +29,8 @@ export interface FunctionServices {
   sms: SmsProvider;
   /** The only writer of money. */
   ledger: Ledger;
+  /** Payment links for gateway deposits, and the check of the gateway's callbacks. */
+  gateway: PaymentGateway;
   /** First answers of money calls, by retry key. */
   idempotency: IdempotencyKeys;
   now: () => number;

@@ -19,6 +19,9 @@ import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
 import { timeoutCheckInterval, type HttpLimits } from '../httpLimits';
 import { registerWebBuild } from './webBuild';
+import { SandboxGateway } from '../gateway/sandbox';
+import { registerGatewayCallback } from './gateway';
+import { registerSandboxPages } from './gatewaySandbox';
 
 export interface AppDeps {
   projectId: string;
@@ -268,6 +271,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     auth,
     ledger: deps.services.ledger,
   });
+
+  // --- payment gateway: its callback, and the sandbox's own payment pages
+  await registerGatewayCallback(app, deps.services);
+  const { gateway, log } = deps.services;
+  if (gateway instanceof SandboxGateway) await registerSandboxPages(app, gateway, log);
 
   // --- web build
   registerWebBuild(app, deps.distDir);

@@ -194,8 +194,12 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  async reject(transactionId: string, reason: string): Promise<LedgerRecord> {
-    return this.commits.run((tx) => {
+  async reject(
+    transactionId: string,
+    reason: string,
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord> {
+    return this.once(idem, (tx) => {
       const req = this.pendingRequest(transactionId, 'rejected');
       if (req.kind === 'withdraw') {
         this.move(tx, 'withdraw:reject', transactionId, [
@@ -204,6 +208,15 @@ export class SqlLedger implements Ledger {
         ]);
       }
       return this.updateRecord(tx, transactionId, { status: 'rejected', reason });
+    });
+  }
+
+  async flagForAttention(transactionId: string, reason: string): Promise<LedgerRecord> {
+    return this.commits.run((tx) => {
+      const doc = tx.get(paths.transaction(transactionId));
+      if (!doc) throw new HttpsError('NOT_FOUND', m.noSuchRecord);
+      if (doc.data.attention === true) return toLedgerRecord(transactionId, doc.data);
+      return this.updateRecord(tx, transactionId, { attention: true, attentionReason: reason });
     });
   }
 

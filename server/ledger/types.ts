@@ -84,7 +84,14 @@ export interface Ledger {
 
   /** A pending deposit or withdrawal settles: approved (money moves) or rejected with a reason. */
   approve(transactionId: string): Promise<LedgerRecord>;
-  reject(transactionId: string, reason: string): Promise<LedgerRecord>;
+  /** A player's own cancel carries its retry key: a retry gets the first answer. */
+  reject(transactionId: string, reason: string, idem?: IdempotencyClaim): Promise<LedgerRecord>;
+
+  /**
+   * Marks a record for staff with the reason, moving nothing: money that arrived where the books
+   * cannot take it (a payment for a deposit already settled). Marking it again changes nothing.
+   */
+  flagForAttention(transactionId: string, reason: string): Promise<LedgerRecord>;
 
   /** Records a pending deposit; nothing moves until it is approved. */
   requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord>;
