@@ -5,6 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/functions';
+import { ringgitToSen, type Sen } from '../contract/money';
+import { collections, paths } from '../contract/paths';
+import type { TransactionRecord, WalletRecord } from '../contract/records';
 import { ENDPOINTS, REGION_LOCATIONS } from '../contract/wire';
 import type { TestServer } from './harness';
 
@@ -176,4 +179,50 @@ export async function inParallel<T>(
     }
   });
   await Promise.all(lanes);
+}
+
+/** A staff credit (or, with a leading "-", a debit) of a player's wallet through the admin route. */
+export function adjust(
+  srv: TestServer,
+  uid: string,
+  amount: string,
+  type: 'bonus' | 'commission' | 'rebate' = 'commission',
+): Promise<unknown> {
+  return srv.admin('ledger:adjust', { user: uid, amount, type, reason: 'test money' });
+}
+
+/** Adds a bank account for the player and gives its id. */
+export async function addBankAccount(player: PlayerClient): Promise<string> {
+  const saved = await player.call('editBankAccount', {
+    bankAcc: '1234567890',
+    bankAccName: 'Test Player',
+    bankName: 'Maybank',
+    bankType: 'savings',
+    primary: true,
+  });
+  if (!saved.ok) throw new Error(`editBankAccount refused: ${saved.message}`);
+  const [account] = await player.query({ collection: collections.bankAccounts(player.uid) });
+  if (!account) throw new Error('the saved bank account is not listed');
+  return account.id;
+}
+
+/** The player's pending withdrawals as their own transaction list shows them, amounts in sen. */
+export async function pendingWithdrawals(
+  player: PlayerClient,
+): Promise<{ id: string; amount: Sen }[]> {
+  const docs = await player.query<TransactionRecord>({
+    collection: collections.transactions,
+    where: [
+      ['users', 'array-contains', player.uid],
+      ['type', '==', 'withdraw'],
+      ['status', '==', 'pending'],
+    ],
+  });
+  return docs.map((d) => ({ id: d.id, amount: ringgitToSen(d.data.amount) }));
+}
+
+/** The player's balance as their wallet document holds it, in sen (0 when there is none). */
+export async function walletBalance(player: PlayerClient): Promise<Sen> {
+  const wallet = await player.read<WalletRecord>(paths.wallet(player.uid));
+  return ringgitToSen(wallet?.balance ?? 0);
 }

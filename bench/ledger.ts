@@ -1,0 +1,164 @@
+// Money figures against a real server process on loopback: signed-in transfers over HTTP, each
+// answered only once on disk, at 1 and 8 clients; beside them PostgreSQL's tpcb-like rate on the
+// same machine in the same run; and how soon a staff move reaches the player's wallet listener.
+// Figures are printed beside their goals, never asserted.
+import { startTestServer, type TestServer } from '../integration/harness';
+import {
+  addBankAccount,
+  adjust,
+  pendingWithdrawals,
+  PlayerClient,
+  walletBalance,
+} from '../integration/ledgerClients';
+import { nowMs } from './clock';
+import { runPgbench } from './pgbench';
+import { percentile } from './stats';
+import { WalletListener } from './walletListener';
+
+const LOAD_MS = 10_000;
+const WARM_UP_CALLS = 50;
+const STAFF_SAMPLES = 100;
+const GOALS = { ratioAt8: 0.4, p99At1Ms: 5, staffToListenerP99Ms: 100 };
+/** Enough for every transfer of a run at RM0.01 each. */
+const FUNDS = '1000000';
+
+interface Load {
+  clients: number;
+  perSecond: number;
+  latencies: number[];
+}
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const at = (samples: number[], p: number) =>
+  percentile(
+    [...samples].sort((a, b) => a - b),
+    p,
+  );
+const goal = (text: string, met: boolean) => `goal ${text}${met ? '' : ', MISSED'}`;
+
+function spread(samples: number[]): string {
+  return `p50 ${ms(at(samples, 50))}, p99 ${ms(at(samples, 99))}`;
+}
+
+/** `count` senders, each paying its own receiver RM0.01 back to back for `LOAD_MS`. */
+async function transferLoad(srv: TestServer, count: number): Promise<Load> {
+  const pairs = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const [from, to] = await Promise.all([srv.createUser(), srv.createUser()]);
+      await adjust(srv, from.uid, FUNDS);
+      return { sender: await PlayerClient.signIn(srv, from.uid), toUid: to.uid };
+    }),
+  );
+  const transfer = async ({ sender, toUid }: (typeof pairs)[number]) => {
+    const answer = await sender.call('transfer', { toUid, amount: '0.01' });
+    if (!answer.ok) throw new Error(`transfer refused: ${answer.message}`);
+  };
+  try {
+    await Promise.all(
+      pairs.map(async (pair) => {
+        for (let i = 0; i < WARM_UP_CALLS; i++) await transfer(pair);
+      }),
+    );
+    const latencies: number[] = [];
+    const started = nowMs();
+    const deadline = started + LOAD_MS;
+    await Promise.all(
+      pairs.map(async (pair) => {
+        while (nowMs() < deadline) {
+          const t = nowMs();
+          await transfer(pair);
+          latencies.push(nowMs() - t);
+        }
+      }),
+    );
+    const seconds = (nowMs() - started) / 1000;
+    return { clients: count, perSecond: latencies.length / seconds, latencies };
+  } finally {
+    for (const { sender } of pairs) sender.close();
+  }
+}
+
+/**
+ * From sending a staff command to the wallet listener's snapshot of the new balance: an upper
+ * bound on commit-to-listener, as it includes the staff call's own trip.
+ */
+async function staffToListener(srv: TestServer): Promise<{ credit: number[]; reject: number[] }> {
+  const { uid } = await srv.createUser();
+  await adjust(srv, uid, FUNDS);
+  const player = await PlayerClient.signIn(srv, uid);
+  const listener = await WalletListener.open(srv.baseURL, uid, player.token);
+  const samples = { credit: [] as number[], reject: [] as number[] };
+  try {
+    const selectedBank = await addBankAccount(player);
+    let balance = await walletBalance(player);
+    for (let i = 0; i < STAFF_SAMPLES; i++) {
+      balance += 1;
+      const credited = listener.arrival(balance);
+      const t = nowMs();
+      await adjust(srv, uid, '0.01');
+      samples.credit.push((await credited) - t);
+
+      const requested = await player.call('withdraw', { amount: '50', selectedBank });
+      if (!requested.ok) throw new Error(`withdraw refused: ${requested.message}`);
+      const [pending] = await pendingWithdrawals(player);
+      const returned = listener.arrival(balance);
+      const r = nowMs();
+      await srv.admin('tx:reject', { id: pending.id, reason: 'bench' });
+      samples.reject.push((await returned) - r);
+    }
+    return samples;
+  } finally {
+    listener.close();
+    player.close();
+  }
+}
+
+export async function benchLedger(): Promise<void> {
+  const srv = await startTestServer();
+  const loads: Load[] = [];
+  try {
+    for (const clients of [1, 8]) loads.push(await transferLoad(srv, clients));
+    const staff = await staffToListener(srv);
+    console.log('signed-in transfers over HTTP, each answered once on disk:');
+    for (const { clients, perSecond, latencies } of loads) {
+      const p99 = at(latencies, 99);
+      const target = GOALS.p99At1Ms;
+      console.log(
+        `  ${clients} client${clients > 1 ? 's' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${clients === 1 ? ` (${goal(`p99 <= ${target} ms`, p99 <= target)})` : ''}; n=${latencies.length}`,
+      );
+    }
+    for (const [label, samples] of [
+      ['staff credit (ledger:adjust)', staff.credit],
+      ['staff rejection of a withdrawal (tx:reject)', staff.reject],
+    ] as const) {
+      const target = GOALS.staffToListenerP99Ms;
+      console.log(
+        `${label} -> wallet listener: ${spread(samples)} (${goal(`p99 <= ${target} ms`, at(samples, 99) <= target)}; n=${samples.length})`,
+      );
+    }
+  } finally {
+    await srv.stop();
+  }
+
+  // After the server has stopped, so the two never share the machine.
+  const pg = await runPgbench(8, 20);
+  if (!pg.ok) {
+    console.log(`PostgreSQL reference skipped: ${pg.note}`);
+    return;
+  }
+  const at8 = loads.find((l) => l.clients === 8)!.perSecond;
+  const ratio = at8 / pg.result.tps;
+  console.log(
+    `PostgreSQL 15, default durability, ${pg.result.command}: ${pg.result.tps.toFixed(0)} tps`,
+  );
+  console.log(
+    `  8 clients against it: ${ratio.toFixed(2)} (${goal(`>= ${GOALS.ratioAt8}`, ratio >= GOALS.ratioAt8)})`,
+  );
+}
+
+if (require.main === module) {
+  benchLedger().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
