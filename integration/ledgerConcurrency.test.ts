@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import fc from 'fast-check';
 import type { Sen } from '../contract/money';
-import type { TransferPayload, WithdrawPayload } from '../contract/functions/wallet';
+import type { FunctionPayload } from '../contract/functions';
 import type { TransactionRecord } from '../contract/records';
 import { collections } from '../contract/paths';
 import { startTestServer, type TestServer } from './harness';
@@ -160,7 +160,10 @@ const answerKey = (a: CallAnswer<unknown>) =>
 interface LastCall {
   label: string;
   answer: CallAnswer<unknown>;
+  /** Sends the call again with its own key. */
   replay: () => Promise<CallAnswer<unknown>>;
+  /** No balance makes it right: it must be refused however often it comes. */
+  forbidden: boolean;
 }
 
 interface Pending {
@@ -209,23 +212,16 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
     // The lane's previous call, to send again with its own key. Set inside the calls below: the
     // cast keeps TypeScript from taking it for always null.
     let last = null as LastCall | null;
-    const remember = (
-      label: string,
-      answer: CallAnswer<unknown>,
-      replay: () => Promise<CallAnswer<unknown>>,
+    const send = async <N extends 'transfer' | 'withdraw'>(
+      name: N,
+      payload: FunctionPayload<N>,
+      forbidden = false,
     ) => {
-      last = { label, answer, replay };
+      const key = randomUUID();
+      const replay = (): Promise<CallAnswer<unknown>> => client.call(name, payload, key);
+      const answer = await replay();
+      last = { label: `${name} ${JSON.stringify(payload)}`, answer, replay, forbidden };
       return { accepted: answer.ok, message: answer.ok ? undefined : answer.message };
-    };
-    const transfer = async (payload: TransferPayload) => {
-      const key = randomUUID();
-      const send = () => client.call('transfer', payload, key);
-      return remember(`transfer ${JSON.stringify(payload)}`, await send(), send);
-    };
-    const withdraw = async (payload: WithdrawPayload) => {
-      const key = randomUUID();
-      const send = () => client.call('withdraw', payload, key);
-      return remember(`withdraw ${JSON.stringify(payload)}`, await send(), send);
     };
     /** Another player than this lane's, picked by `n`. */
     const other = (n: number) => uids[(me + 1 + (n % (PLAYERS - 1))) % PLAYERS];
@@ -248,26 +244,26 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
             `${uid} pays ${to} ${amount}`,
             { kind: 'funds' },
             pay(to, op.amount),
-            () => transfer({ toUid: to, amount }),
+            () => send('transfer', { toUid: to, amount }),
           );
           if (accepted) for (const who of [uid, to]) transfers.set(who, transfers.get(who)! + 1);
           break;
         }
         case 'transferToSelf':
           await history.record(`${uid} pays self`, refuse, [], () =>
-            transfer({ toUid: uid, amount: amountText(op.amount) }),
+            send('transfer', { toUid: uid, amount: amountText(op.amount) }, true),
           );
           break;
         case 'transferToNobody':
           await history.record(`${uid} pays nobody`, refuse, [], () =>
-            transfer({ toUid: `nobody-${op.amount}`, amount: amountText(op.amount) }),
+            send('transfer', { toUid: `nobody-${op.amount}`, amount: amountText(op.amount) }, true),
           );
           break;
         case 'malformed':
           await history.record(`${uid} ${op.fn} "${op.amount}"`, refuse, [], () =>
             op.fn === 'transfer'
-              ? transfer({ toUid: other(op.to), amount: op.amount })
-              : withdraw({ amount: op.amount, selectedBank: banks[me] }),
+              ? send('transfer', { toUid: other(op.to), amount: op.amount }, true)
+              : send('withdraw', { amount: op.amount, selectedBank: banks[me] }, true),
           );
           break;
         case 'withdraw': {
@@ -276,7 +272,7 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
             `${uid} withdraws ${amount}`,
             { kind: 'funds' },
             hold(op.amount),
-            () => withdraw({ amount, selectedBank: banks[me] }),
+            () => send('withdraw', { amount, selectedBank: banks[me] }),
           );
           if (!accepted) break;
           for (const p of await pendingWithdrawals(client)) {
@@ -289,15 +285,17 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
         case 'withdrawToOthersBank': {
           const owner = uids.indexOf(other(op.other));
           await history.record(`${uid} withdraws to ${uids[owner]}'s bank`, refuse, [], () =>
-            withdraw({ amount: amountText(op.amount), selectedBank: banks[owner] }),
+            send('withdraw', { amount: amountText(op.amount), selectedBank: banks[owner] }, true),
           );
           break;
         }
         case 'retry': {
           const first = last;
-          if (!first) break;
+          // A refusal for want of funds is judged afresh: the money may have come since.
+          if (!first || (!first.answer.ok && !first.forbidden)) break;
           const again = await first.replay();
-          if (answerKey(again) !== answerKey(first.answer))
+          const kept = first.answer.ok ? answerKey(again) === answerKey(first.answer) : !again.ok;
+          if (!kept)
             retryMismatches.push(
               `${uid} ${first.label} again: ${answerKey(first.answer)}, then ${answerKey(again)}`,
             );
