@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from '../integration/harness';
 import {
   addBankAccount,
   adjust,
+  createPlayers,
   pendingWithdrawals,
   PlayerClient,
   walletBalance,
@@ -42,11 +43,12 @@ function spread(samples: number[]): string {
 
 /** `count` senders, each paying its own receiver RM0.01 back to back for `LOAD_MS`. */
 async function transferLoad(srv: TestServer, count: number): Promise<Load> {
+  const uids = await createPlayers(srv, 2 * count);
   const pairs = await Promise.all(
-    Array.from({ length: count }, async () => {
-      const [from, to] = await Promise.all([srv.createUser(), srv.createUser()]);
-      await adjust(srv, from.uid, FUNDS);
-      return { sender: await PlayerClient.signIn(srv, from.uid), toUid: to.uid };
+    Array.from({ length: count }, async (_, i) => {
+      const [from, toUid] = [uids[2 * i], uids[2 * i + 1]];
+      await adjust(srv, from, FUNDS);
+      return { sender: await PlayerClient.signIn(srv, from), toUid };
     }),
   );
   const transfer = async ({ sender, toUid }: (typeof pairs)[number]) => {
@@ -83,13 +85,13 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
  * bound on commit-to-listener, as it includes the staff call's own trip.
  */
 async function staffToListener(srv: TestServer): Promise<{ credit: number[]; reject: number[] }> {
-  const { uid } = await srv.createUser();
+  const [uid] = await createPlayers(srv, 1);
   await adjust(srv, uid, FUNDS);
   const player = await PlayerClient.signIn(srv, uid);
   const listener = await WalletListener.open(srv.baseURL, uid, player.token);
   const samples = { credit: [] as number[], reject: [] as number[] };
   try {
-    const selectedBank = await addBankAccount(player);
+    const selectedBank = await addBankAccount(srv, player);
     let balance = await walletBalance(player);
     for (let i = 0; i < STAFF_SAMPLES; i++) {
       balance += 1;

@@ -191,13 +191,16 @@ export function adjust(
   return srv.admin('ledger:adjust', { user: uid, amount, type, reason: 'test money' });
 }
 
-/** Adds a bank account for the player and gives its id. */
-export async function addBankAccount(player: PlayerClient): Promise<string> {
+const TEST_BANK = { id: 'maybank', name: 'Maybank' };
+
+/** Adds a bank account for the player (at a bank the brand lists) and gives its id. */
+export async function addBankAccount(srv: TestServer, player: PlayerClient): Promise<string> {
+  await srv.admin('doc:set', { path: paths.bank(TEST_BANK.id), data: { name: TEST_BANK.name } });
   const saved = await player.call('editBankAccount', {
     bankAcc: '1234567890',
     bankAccName: 'Test Player',
-    bankName: 'Maybank',
-    bankType: 'savings',
+    bankName: TEST_BANK.name,
+    bankType: TEST_BANK.id,
     primary: true,
   });
   if (!saved.ok) throw new Error(`editBankAccount refused: ${saved.message}`);
@@ -225,4 +228,14 @@ export async function pendingWithdrawals(
 export async function walletBalance(player: PlayerClient): Promise<Sen> {
   const wallet = await player.read<WalletRecord>(paths.wallet(player.uid));
   return ringgitToSen(wallet?.balance ?? 0);
+}
+
+/**
+ * `count` new players, made one after another: the server hashes each password at full cost and
+ * turns away sign-ups beyond what it can hash at once.
+ */
+export async function createPlayers(srv: TestServer, count: number): Promise<string[]> {
+  const uids: string[] = [];
+  for (let i = 0; i < count; i++) uids.push((await srv.createUser()).uid);
+  return uids;
 }

@@ -15,6 +15,7 @@ import { readBooks } from './ledgerBooks';
 import {
   addBankAccount,
   adjust,
+  createPlayers,
   pendingWithdrawals,
   PlayerClient,
   walletBalance,
@@ -186,14 +187,12 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
   const seed = Number(process.env.LEDGER_SEED ?? Math.floor(Math.random() * 2 ** 31));
   const [run] = fc.sample(scenario, { seed, numRuns: 1 });
 
-  const uids = (await Promise.all(Array.from({ length: PLAYERS }, () => srv.createUser()))).map(
-    (u) => u.uid,
-  );
+  const uids = await createPlayers(srv, PLAYERS);
   await Promise.all(uids.map((uid) => adjust(srv, uid, amountText(OPENING))));
   const clients = await Promise.all(
     run.playerLanes.map((_, lane) => PlayerClient.signIn(srv, uids[lane % PLAYERS])),
   );
-  const banks = await Promise.all(uids.map((_, i) => addBankAccount(clients[i])));
+  const banks = await Promise.all(uids.map((_, i) => addBankAccount(srv, clients[i])));
   const initial = new Map<ModelAccount, Sen>(uids.map((uid) => [walletOf(uid), OPENING]));
 
   const history = new History();

@@ -9,7 +9,7 @@ import type { TransactionRecord } from '../contract/records';
 import { serverPid } from '../bench/serverProcess';
 import { startTestServer, type TestServer } from './harness';
 import { readBooks } from './ledgerBooks';
-import { adjust, PlayerClient, walletBalance } from './ledgerClients';
+import { adjust, createPlayers, PlayerClient, walletBalance } from './ledgerClients';
 
 jest.setTimeout(180_000);
 
@@ -46,13 +46,14 @@ interface Lane {
 }
 
 it('keeps every answered transfer across a SIGKILL and restart, with balanced books', async () => {
+  const uids = await createPlayers(srv, 2 * SENDERS);
   const lanes: Lane[] = await Promise.all(
-    Array.from({ length: SENDERS }, async () => {
-      const [a, b] = await Promise.all([srv.createUser(), srv.createUser()]);
-      await adjust(srv, a.uid, String(OPENING / 100));
+    Array.from({ length: SENDERS }, async (_, i) => {
+      const [from, to] = [uids[2 * i], uids[2 * i + 1]];
+      await adjust(srv, from, String(OPENING / 100));
       const [sender, receiver] = await Promise.all([
-        PlayerClient.signIn(srv, a.uid),
-        PlayerClient.signIn(srv, b.uid),
+        PlayerClient.signIn(srv, from),
+        PlayerClient.signIn(srv, to),
       ]);
       return { sender, receiver, answered: [] };
     }),

@@ -9,6 +9,7 @@ import { readBooks } from './ledgerBooks';
 import {
   addBankAccount,
   adjust,
+  createPlayers,
   PlayerClient,
   walletBalance,
   type CallAnswer,
@@ -32,12 +33,12 @@ afterAll(async () => {
 
 /** A funded player on `BURST` connections, a second player, and the first one's bank account. */
 async function players() {
-  const [a, b] = await Promise.all([srv.createUser(), srv.createUser()]);
-  await adjust(srv, a.uid, '500');
-  const payer = await PlayerClient.signIn(srv, a.uid, BURST);
-  const payee = await PlayerClient.signIn(srv, b.uid, BURST);
+  const [a, b] = await createPlayers(srv, 2);
+  await adjust(srv, a, '500');
+  const payer = await PlayerClient.signIn(srv, a, BURST);
+  const payee = await PlayerClient.signIn(srv, b, BURST);
   opened.push(payer, payee);
-  return { payer, payee, bank: await addBankAccount(payer) };
+  return { payer, payee, bank: await addBankAccount(srv, payer) };
 }
 
 async function moneyRecords(player: PlayerClient, type: string) {
