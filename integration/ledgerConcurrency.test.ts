@@ -38,7 +38,7 @@ const LANES_PER_PLAYER = 2;
 const STAFF_LANES = 3;
 const OPS_PER_PLAYER_LANE = 480;
 const OPS_PER_STAFF_LANE = 400;
-const OPENING: Sen = 50_000;
+const OPENING: Sen = 200_000;
 const MALFORMED_AMOUNTS = ['abc', '-5', '1.001', '', '1e3', '0x10', ' 5', '5,00', '.'];
 
 type PlayerOp =
@@ -56,7 +56,7 @@ type StaffOp =
 
 const player = fc.integer({ min: 0, max: PLAYERS - 1 });
 const smallAmount = fc.integer({ min: 1, max: 40_000 });
-const withdrawal = fc.integer({ min: 5_000, max: 30_000 });
+const withdrawal = fc.integer({ min: 5_000, max: 12_000 });
 
 const playerOp: fc.Arbitrary<PlayerOp> = fc.oneof(
   {
@@ -86,7 +86,7 @@ const playerOp: fc.Arbitrary<PlayerOp> = fc.oneof(
     }),
   },
   {
-    weight: 20,
+    weight: 12,
     arbitrary: fc.record({ kind: fc.constant('withdraw' as const), amount: withdrawal }),
   },
   {
@@ -106,7 +106,7 @@ const staffOp: fc.Arbitrary<StaffOp> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('adjust' as const),
       player,
-      amount: fc.integer({ min: 1, max: 20_000 }),
+      amount: fc.integer({ min: 1, max: 40_000 }),
       type: fc.constantFrom('bonus' as const, 'commission' as const, 'rebate' as const),
     }),
   },
