@@ -38,7 +38,8 @@ const at = (samples: number[], p: number) =>
 const goal = (text: string, met: boolean) => `goal ${text}${met ? '' : ', MISSED'}`;
 
 function spread(samples: number[]): string {
-  return `p50 ${ms(at(samples, 50))}, p99 ${ms(at(samples, 99))}`;
+  const mean = samples.reduce((sum, n) => sum + n, 0) / samples.length;
+  return `mean ${ms(mean)}, p50 ${ms(at(samples, 50))}, p99 ${ms(at(samples, 99))}`;
 }
 
 /** `count` senders, each paying its own receiver RM0.01 back to back for `LOAD_MS`. */
@@ -142,19 +143,24 @@ export async function benchLedger(): Promise<void> {
     await srv.stop();
   }
 
-  // After the server has stopped, so the two never share the machine.
-  const pg = await runPgbench(8, 20);
+  // After the server has stopped, so the two never share the machine. One client shows the floor
+  // a durable commit puts under every answer on this disk; eight, the rate group commits reach.
+  const pg = await runPgbench([
+    { clients: 8, seconds: 20 },
+    { clients: 1, seconds: 10 },
+  ]);
   if (!pg.ok) {
     console.log(`PostgreSQL reference skipped: ${pg.note}`);
     return;
   }
-  const at8 = loads.find((l) => l.clients === 8)!.perSecond;
-  const ratio = at8 / pg.result.tps;
+  console.log('PostgreSQL 15 beside it, default durability (fsync, synchronous commit):');
+  for (const r of pg.results)
+    console.log(
+      `  ${r.command}: ${r.tps.toFixed(0)} tps${r.latencyMs === null ? '' : `, mean latency ${ms(r.latencyMs)}`}`,
+    );
+  const ratio = loads.find((l) => l.clients === 8)!.perSecond / pg.results[0].tps;
   console.log(
-    `PostgreSQL 15, default durability, ${pg.result.command}: ${pg.result.tps.toFixed(0)} tps`,
-  );
-  console.log(
-    `  8 clients against it: ${ratio.toFixed(2)} (${goal(`>= ${GOALS.ratioAt8}`, ratio >= GOALS.ratioAt8)})`,
+    `  transfers at 8 clients / pgbench at 8: ${ratio.toFixed(2)} (${goal(`>= ${GOALS.ratioAt8}`, ratio >= GOALS.ratioAt8)})`,
   );
 }
 

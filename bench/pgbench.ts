@@ -12,11 +12,13 @@ const run = promisify(execFile);
 
 export interface PgbenchResult {
   tps: number;
+  /** pgbench's mean latency per transaction, ms. */
+  latencyMs: number | null;
   /** The command as run, for the printout. */
   command: string;
 }
 
-export type PgbenchOutcome = { ok: true; result: PgbenchResult } | { ok: false; note: string };
+export type PgbenchOutcome = { ok: true; results: PgbenchResult[] } | { ok: false; note: string };
 
 interface Tools {
   initdb: string;
@@ -80,18 +82,23 @@ export function freePort(): Promise<number> {
 }
 
 const TPS = /tps = ([\d.]+) \(without initial connection time\)/;
+const LATENCY = /latency average = ([\d.]+) ms/;
 
-/** Reads pgbench's rate from its report. */
-export function parsePgbenchTps(report: string): number | null {
-  const m = TPS.exec(report);
+const figure = (pattern: RegExp, report: string) => {
+  const m = pattern.exec(report);
   return m ? Number(m[1]) : null;
+};
+
+export interface PgbenchRun {
+  clients: number;
+  seconds: number;
 }
 
 /**
- * `pgbench -i`, then `pgbench -b tpcb-like -c CLIENTS -j CLIENTS -T SECONDS` over TCP on loopback,
- * against a cluster that lives only for this call.
+ * `pgbench -i`, then `pgbench -b tpcb-like -c CLIENTS -j CLIENTS -T SECONDS` for each run, over TCP
+ * on loopback, against a cluster that lives only for this call.
  */
-export async function runPgbench(clients = 8, seconds = 20): Promise<PgbenchOutcome> {
+export async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
   const tools = findTools();
   if (typeof tools === 'string') return { ok: false, note: tools };
   const account = await clusterAccount();
@@ -105,7 +112,7 @@ export async function runPgbench(clients = 8, seconds = 20): Promise<PgbenchOutc
     const [file, ...rest] = [...account.wrap, tool, ...args];
     return run(file, rest, { maxBuffer: 16 << 20 });
   };
-  const server = ['-h', '127.0.0.1', '-p', String(port), '-U', 'bench'];
+  const server = ['-h', '127.0.0.1', '-p', String(port), '-U', 'bench', 'postgres'];
   let started = false;
   try {
     // --no-sync speeds up initdb's own files only; the running cluster keeps fsync on.
@@ -113,18 +120,29 @@ export async function runPgbench(clients = 8, seconds = 20): Promise<PgbenchOutc
     const options = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir}`;
     await as(tools.pgCtl, ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
     started = true;
-    await as(tools.pgbench, ['-i', '-q', ...server, 'postgres']);
-    const args = ['-b', 'tpcb-like', '-c', String(clients), '-j', String(clients)];
-    const { stdout } = await as(tools.pgbench, [
-      ...args,
-      '-T',
-      String(seconds),
-      ...server,
-      'postgres',
-    ]);
-    const tps = parsePgbenchTps(stdout);
-    if (tps === null) return { ok: false, note: `no rate in pgbench's report:\n${stdout}` };
-    return { ok: true, result: { tps, command: `pgbench ${args.join(' ')} -T ${seconds}` } };
+    await as(tools.pgbench, ['-i', '-q', ...server]);
+    const results: PgbenchResult[] = [];
+    for (const { clients, seconds } of runs) {
+      const args = [
+        '-b',
+        'tpcb-like',
+        '-c',
+        String(clients),
+        '-j',
+        String(clients),
+        '-T',
+        String(seconds),
+      ];
+      const { stdout } = await as(tools.pgbench, [...args, ...server]);
+      const tps = figure(TPS, stdout);
+      if (tps === null) return { ok: false, note: `no rate in pgbench's report:\n${stdout}` };
+      results.push({
+        tps,
+        latencyMs: figure(LATENCY, stdout),
+        command: `pgbench ${args.join(' ')}`,
+      });
+    }
+    return { ok: true, results };
   } catch (e) {
     return { ok: false, note: `pgbench failed: ${e instanceof Error ? e.message : String(e)}` };
   } finally {
@@ -134,11 +152,8 @@ export async function runPgbench(clients = 8, seconds = 20): Promise<PgbenchOutc
 }
 
 if (require.main === module) {
-  runPgbench().then((outcome) =>
-    console.log(
-      outcome.ok
-        ? `${outcome.result.command}: ${outcome.result.tps.toFixed(0)} tps`
-        : `pgbench skipped: ${outcome.note}`,
-    ),
-  );
+  runPgbench([{ clients: 8, seconds: 20 }]).then((outcome) => {
+    if (!outcome.ok) console.log(`pgbench skipped: ${outcome.note}`);
+    else for (const r of outcome.results) console.log(`${r.command}: ${r.tps.toFixed(0)} tps`);
+  });
 }
