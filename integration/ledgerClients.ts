@@ -31,16 +31,18 @@ export function postJSON(
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<HttpAnswer> {
-  return send(agent, 'POST', url, headers, JSON.stringify(body));
+  return sendJSON(agent, 'POST', url, headers, body);
 }
 
-function send(
+/** One request on `agent` with an optional JSON body; the answer's body parsed where it is JSON. */
+export function sendJSON(
   agent: Agent,
   method: 'GET' | 'POST',
   url: string,
   headers: Record<string, string>,
-  text?: string,
+  body?: unknown,
 ): Promise<HttpAnswer> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -129,7 +131,7 @@ export class PlayerClient {
 
   /** A document's data as this player may read it; null when missing. */
   async read<T = Record<string, unknown>>(path: string): Promise<T | null> {
-    const answer = await send(this.agent, 'GET', this.baseURL + ENDPOINTS.document(path), {
+    const answer = await sendJSON(this.agent, 'GET', this.baseURL + ENDPOINTS.document(path), {
       authorization: `Bearer ${this.idToken}`,
     });
     if (answer.status !== 200) throw new Error(`GET ${path} answered ${answer.status}`);
