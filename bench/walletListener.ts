@@ -7,18 +7,33 @@ import { nowMs } from './clock';
 
 const WAIT_MS = 10_000;
 
+interface Snapshot {
+  type: string;
+  seq?: number;
+  doc?: { data: { balance?: number } | null };
+}
+
+const balanceOf = (m: Snapshot): Sen => ringgitToSen(m.doc?.data?.balance ?? 0);
+
 export class WalletListener {
   private waiting: { balance: Sen; resolve: (at: number) => void } | null = null;
+  private latest: { balance: Sen; seq: number; at: number };
+  /** Set when a snapshot came with a lower commit sequence than the one before it. */
+  seqWentBack = false;
 
-  private constructor(private readonly ws: WebSocket) {
+  private constructor(
+    private readonly ws: WebSocket,
+    first: Snapshot,
+  ) {
+    this.latest = { balance: balanceOf(first), seq: first.seq ?? 0, at: nowMs() };
     ws.on('message', (raw) => {
       const at = nowMs();
-      const m = JSON.parse(raw.toString()) as {
-        type: string;
-        doc?: { data: { balance?: number } | null };
-      };
-      if (m.type !== 'snapshot' || !this.waiting) return;
-      if (ringgitToSen(m.doc?.data?.balance ?? 0) !== this.waiting.balance) return;
+      const m = JSON.parse(raw.toString()) as Snapshot;
+      if (m.type !== 'snapshot') return;
+      const seq = m.seq ?? 0;
+      if (seq < this.latest.seq) this.seqWentBack = true;
+      this.latest = { balance: balanceOf(m), seq, at };
+      if (this.waiting?.balance !== this.latest.balance) return;
       this.waiting.resolve(at);
       this.waiting = null;
     });
@@ -40,17 +55,22 @@ export class WalletListener {
         if (text.includes('"type":"error"')) reject(new Error(text));
         if (!text.startsWith('{"type":"snapshot"')) return;
         ws.off('message', first);
-        resolve(new WalletListener(ws));
+        resolve(new WalletListener(ws, JSON.parse(text) as Snapshot));
       };
       ws.on('message', first);
     });
   }
 
-  /** When a snapshot with `balance` arrives, by the bench clock. Call before causing it. */
+  /**
+   * When the listener holds `balance`, by the bench clock: at once if the latest snapshot does, else
+   * when one with it arrives.
+   */
   arrival(balance: Sen): Promise<number> {
+    if (this.latest.balance === balance) return Promise.resolve(this.latest.at);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(
-        () => reject(new Error(`no wallet snapshot with ${balance} sen`)),
+        () =>
+          reject(new Error(`no wallet snapshot with ${balance} sen (last ${this.latest.balance})`)),
         WAIT_MS,
       );
       this.waiting = {

@@ -10,6 +10,7 @@ import type { Sen } from '../contract/money';
 import type { FunctionPayload } from '../contract/functions';
 import type { TransactionRecord } from '../contract/records';
 import { collections } from '../contract/paths';
+import { WalletListener } from '../bench/walletListener';
 import { startTestServer, type TestServer } from './harness';
 import { readBooks } from './ledgerBooks';
 import {
@@ -194,6 +195,9 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
   );
   const banks = await Promise.all(uids.map((_, i) => addBankAccount(srv, clients[i])));
   const initial = new Map<ModelAccount, Sen>(uids.map((uid) => [walletOf(uid), OPENING]));
+  const listeners = await Promise.all(
+    uids.map((uid, i) => WalletListener.open(srv.baseURL, uid, clients[i].token)),
+  );
 
   const history = new History();
   const retryMismatches: string[] = [];
@@ -373,6 +377,16 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
   const calls = history.operations.length + retries;
   const model = history.balances(initial);
   const wallets = await Promise.all(uids.map((_, i) => walletBalance(clients[i])));
+  // The app learns its balance from this listener: it must come to rest on the same figure.
+  const heard = await Promise.all(
+    listeners.map((l, i) =>
+      l.arrival(model.get(walletOf(uids[i]))!).then(
+        () => (l.seqWentBack ? 'a snapshot went back in sequence' : 'ok'),
+        (e: Error) => e.message,
+      ),
+    ),
+  );
+  for (const l of listeners) l.close();
   const books = readBooks(srv.dataDir);
   const audit = (await srv.admin('ledger:audit')) as { ok: boolean; problems: string[] };
   const records = await Promise.all(
@@ -396,7 +410,11 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
     problems: [],
     retryMismatches: [],
   });
-  expect({ seed, wallets }).toEqual({ seed, wallets: uids.map((uid) => model.get(walletOf(uid))) });
+  expect({ seed, wallets, heard }).toEqual({
+    seed,
+    wallets: uids.map((uid) => model.get(walletOf(uid))),
+    heard: uids.map(() => 'ok'),
+  });
   expect({ seed, holds: uids.map((uid) => books.balances.get(`hold:${uid}`) ?? 0) }).toEqual({
     seed,
     holds: uids.map(() => 0),
