@@ -1,15 +1,22 @@
 // A server killed outright (SIGKILL to its whole process group) in the middle of a transfer load
-// and started again on the same data directory keeps every transfer it had answered, and its
-// books still balance. Each sender's k-th transfer is k sen, so every record names its call.
+// and started again on the same data directory keeps every transfer it had answered, its books
+// still balance, and a call the crash cut short, sent again with its key, is done exactly once.
+// Each sender's k-th transfer is k sen, so every record names its call.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Sen } from '../contract/money';
-import { ringgitToSen } from '../contract/money';
+import { ringgitToSen, type Sen } from '../contract/money';
 import { collections } from '../contract/paths';
 import type { TransactionRecord } from '../contract/records';
 import { serverPid } from '../bench/serverProcess';
 import { startTestServer, type TestServer } from './harness';
 import { readBooks } from './ledgerBooks';
-import { adjust, createPlayers, PlayerClient, walletBalance } from './ledgerClients';
+import {
+  adjust,
+  createPlayers,
+  PlayerClient,
+  walletBalance,
+  type CallAnswer,
+} from './ledgerClients';
 
 jest.setTimeout(180_000);
 
@@ -36,45 +43,91 @@ function killServerGroup(): void {
   process.kill(-pgrp, 'SIGKILL');
 }
 
+interface Sent {
+  k: number;
+  key: string;
+  answer?: CallAnswer<unknown>;
+}
+
 interface Lane {
   sender: PlayerClient;
   receiver: PlayerClient;
-  /** Amounts (sen) of the transfers the server answered as done. */
-  answered: Sen[];
-  /** The amount of the call under way when the connection broke, if any. */
-  unanswered?: Sen;
+  /** The sender's k-th transfers the server answered as done (k sen each), in order. */
+  answered: number[];
+  /** The last answered call, and the one under way when the connection broke. */
+  last?: Sent;
+  cut?: Sent;
 }
+
+const lanes: Lane[] = [];
+
+const transfer = (lane: Lane, k: number, key: string) =>
+  lane.sender.call('transfer', { toUid: lane.receiver.uid, amount: (k / 100).toFixed(2) }, key);
+
+/** The sender's transfers as their own list shows them, as k (their amount in sen), rising. */
+async function kept(lane: Lane): Promise<number[]> {
+  const records = await lane.sender.query<TransactionRecord>({
+    collection: collections.transactions,
+    where: [
+      ['users', 'array-contains', lane.sender.uid],
+      ['type', '==', 'transfer'],
+    ],
+    limit: 10_000,
+  });
+  return records.map((r) => ringgitToSen(r.data.amount)).sort((x, y) => x - y);
+}
+
+/** Both wallets agree with the records, and the books balance. */
+async function expectBooksAgree(lane: Lane, ks: number[]): Promise<void> {
+  const moved = ks.reduce((sum, n) => sum + n, 0);
+  expect(await Promise.all([walletBalance(lane.sender), walletBalance(lane.receiver)])).toEqual([
+    OPENING - moved,
+    moved,
+  ]);
+}
+
+async function expectCleanAudit(): Promise<void> {
+  const books = readBooks(srv.dataDir);
+  expect(books).toMatchObject({ entriesTotal: 0, unbalancedMoves: [], driftedAccounts: [] });
+  expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
+}
+
+afterAll(() => {
+  for (const lane of lanes) {
+    lane.sender.close();
+    lane.receiver.close();
+  }
+});
 
 it('keeps every answered transfer across a SIGKILL and restart, with balanced books', async () => {
   const uids = await createPlayers(srv, 2 * SENDERS);
-  const lanes: Lane[] = await Promise.all(
-    Array.from({ length: SENDERS }, async (_, i) => {
-      const [from, to] = [uids[2 * i], uids[2 * i + 1]];
-      await adjust(srv, from, String(OPENING / 100));
-      const [sender, receiver] = await Promise.all([
-        PlayerClient.signIn(srv, from),
-        PlayerClient.signIn(srv, to),
-      ]);
-      return { sender, receiver, answered: [] };
-    }),
-  );
+  for (let i = 0; i < SENDERS; i++) {
+    const [from, to] = [uids[2 * i], uids[2 * i + 1]];
+    await adjust(srv, from, String(OPENING / 100));
+    const [sender, receiver] = await Promise.all([
+      PlayerClient.signIn(srv, from),
+      PlayerClient.signIn(srv, to),
+    ]);
+    lanes.push({ sender, receiver, answered: [] });
+  }
 
   let total = 0;
   let killed = false;
   await Promise.all(
     lanes.map(async (lane) => {
       for (let k = 1; ; k++) {
-        const amount = (k / 100).toFixed(2);
+        const sent: Sent = { k, key: randomUUID() };
         try {
-          const answer = await lane.sender.call('transfer', { toUid: lane.receiver.uid, amount });
-          // After the kill only a broken connection can answer; a refusal before it is a fault.
-          if (!answer.ok) throw new Error(`transfer ${k} refused: ${answer.message}`);
+          sent.answer = await transfer(lane, k, sent.key);
         } catch (e) {
           if (!killed) throw e;
-          lane.unanswered = k;
+          lane.cut = sent;
           return;
         }
+        // After the kill only a broken connection can answer; a refusal before it is a fault.
+        if (!sent.answer.ok) throw new Error(`transfer ${k} refused: ${sent.answer.message}`);
         lane.answered.push(k);
+        lane.last = sent;
         total += 1;
         if (total === ANSWERED_BEFORE_KILL) {
           killed = true;
@@ -86,38 +139,26 @@ it('keeps every answered transfer across a SIGKILL and restart, with balanced bo
 
   await srv.restart();
 
-  for (const { sender, receiver, answered, unanswered } of lanes) {
-    const records = await sender.query<TransactionRecord>({
-      collection: collections.transactions,
-      where: [
-        ['users', 'array-contains', sender.uid],
-        ['type', '==', 'transfer'],
-      ],
-      limit: 10_000,
-    });
-    const kept = records.map((r) => ringgitToSen(r.data.amount)).sort((x, y) => x - y);
-    // Every answered call is there; the one cut short may or may not be.
-    const expected = kept.length === answered.length ? answered : [...answered, unanswered];
-    expect(kept).toEqual(expected);
-    const moved = kept.reduce((sum, n) => sum + n, 0);
-    expect(await Promise.all([walletBalance(sender), walletBalance(receiver)])).toEqual([
-      OPENING - moved,
-      moved,
-    ]);
-  }
-  const books = readBooks(srv.dataDir);
-  expect(books).toMatchObject({ entriesTotal: 0, unbalancedMoves: [], driftedAccounts: [] });
-  expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
-
-  // And it takes money calls again.
-  const [{ sender, receiver }] = lanes;
-  await expect(
-    sender.call('transfer', { toUid: receiver.uid, amount: '1' }),
-  ).resolves.toMatchObject({
-    ok: true,
-  });
   for (const lane of lanes) {
-    lane.sender.close();
-    lane.receiver.close();
+    const ks = await kept(lane);
+    // Every answered call is there; the one cut short may or may not be.
+    expect(ks).toEqual(
+      ks.length === lane.answered.length ? lane.answered : [...lane.answered, lane.cut!.k],
+    );
+    await expectBooksAgree(lane, ks);
   }
+  await expectCleanAudit();
+});
+
+it('settles each call the crash cut short exactly once when the player sends it again', async () => {
+  for (const lane of lanes) {
+    // A retry of an answered call gets its first answer again; the cut one gets done, once.
+    expect(await transfer(lane, lane.last!.k, lane.last!.key)).toEqual(lane.last!.answer);
+    expect(await transfer(lane, lane.cut!.k, lane.cut!.key)).toMatchObject({ ok: true });
+    expect(await transfer(lane, lane.cut!.k, lane.cut!.key)).toMatchObject({ ok: true });
+    const all = [...lane.answered, lane.cut!.k];
+    expect(await kept(lane)).toEqual(all);
+    await expectBooksAgree(lane, all);
+  }
+  await expectCleanAudit();
 });
