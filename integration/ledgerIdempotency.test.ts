@@ -1,7 +1,7 @@
-// One money call sent many times with one Idempotency-Key moves money once and answers alike, at
-// once and later; the key is bound to its payload and to its caller.
+// Retried money calls beyond the transfer cases of wallet.test.ts: a withdrawal request sent ten
+// times at once under one Idempotency-Key holds the money once and leaves one pending record, and
+// a key belongs to its caller, so another player sending the same key gets their own move.
 import { randomUUID } from 'node:crypto';
-import type { Sen } from '../contract/money';
 import { collections } from '../contract/paths';
 import type { TransactionRecord } from '../contract/records';
 import { startTestServer, type TestServer } from './harness';
@@ -31,17 +31,19 @@ afterAll(async () => {
   await srv?.stop();
 });
 
-/** A funded player on `BURST` connections, a second player, and the first one's bank account. */
-async function players() {
-  const [a, b] = await createPlayers(srv, 2);
-  await adjust(srv, a, '500');
-  const payer = await PlayerClient.signIn(srv, a, BURST);
-  const payee = await PlayerClient.signIn(srv, b, BURST);
-  opened.push(payer, payee);
-  return { payer, payee, bank: await addBankAccount(srv, payer) };
+/** Two players with RM500 each, the first on `BURST` connections. */
+async function players(): Promise<[PlayerClient, PlayerClient]> {
+  const uids = await createPlayers(srv, 2);
+  for (const uid of uids) await adjust(srv, uid, '500');
+  const pair: [PlayerClient, PlayerClient] = [
+    await PlayerClient.signIn(srv, uids[0], BURST),
+    await PlayerClient.signIn(srv, uids[1]),
+  ];
+  opened.push(...pair);
+  return pair;
 }
 
-async function moneyRecords(player: PlayerClient, type: string) {
+async function records(player: PlayerClient, type: string) {
   const docs = await player.query<TransactionRecord>({
     collection: collections.transactions,
     where: [
@@ -52,87 +54,57 @@ async function moneyRecords(player: PlayerClient, type: string) {
   return docs.map((d) => ({ amount: d.data.amount, status: d.data.status }));
 }
 
-const same = (answers: CallAnswer<unknown>[]) =>
+const distinct = (answers: CallAnswer<unknown>[]) =>
   new Set(answers.map((a) => JSON.stringify(a))).size;
 
-type Setup = Awaited<ReturnType<typeof players>>;
-
-describe.each<{
-  fn: 'transfer' | 'withdraw';
-  send: (
-    s: Setup,
-    amount: string,
-    key: string,
-    from?: PlayerClient,
-  ) => Promise<CallAnswer<unknown>>;
-  /** The payer's and the payee's balance after one effect, in sen. */
-  after: [Sen, Sen];
-  record: { amount: number; status?: string };
-}>([
-  {
-    fn: 'transfer',
-    send: (s, amount, key, from = s.payer) =>
-      from.call('transfer', { toUid: s.payee.uid, amount }, key),
-    after: [49_000, 1_000],
-    record: { amount: 10 },
-  },
-  {
-    fn: 'withdraw',
-    send: (s, amount, key) => s.payer.call('withdraw', { amount, selectedBank: s.bank }, key),
-    after: [45_000, 0],
-    record: { amount: 50, status: 'pending' },
-  },
-])('$fn with one Idempotency-Key', ({ fn, send, after, record }) => {
-  const amount = String(record.amount);
-  let s: Setup;
-  let key: string;
+describe('a withdrawal request under one key', () => {
+  let player: PlayerClient;
+  let selectedBank: string;
+  const key = randomUUID();
+  const ask = (amount: string) => player.call('withdraw', { amount, selectedBank }, key);
   let first: CallAnswer<unknown>;
 
   beforeAll(async () => {
-    s = await players();
-    key = randomUUID();
+    [player] = await players();
+    selectedBank = await addBankAccount(srv, player);
   });
 
-  it(`sent ${BURST} times at once: one effect, ${BURST} equal answers`, async () => {
-    const answers = await Promise.all(Array.from({ length: BURST }, () => send(s, amount, key)));
+  it(`sent ${BURST} times at once: money held once, one pending record, equal answers`, async () => {
+    const answers = await Promise.all(Array.from({ length: BURST }, () => ask('50')));
     first = answers[0];
     expect(first.ok).toBe(true);
-    expect(same(answers)).toBe(1);
-    expect(await Promise.all([walletBalance(s.payer), walletBalance(s.payee)])).toEqual(after);
-    expect(await moneyRecords(s.payer, fn)).toEqual([expect.objectContaining(record)]);
+    expect(distinct(answers)).toBe(1);
+    expect(await walletBalance(player)).toBe(45_000);
+    expect(await records(player, 'withdraw')).toEqual([{ amount: 50, status: 'pending' }]);
   });
 
-  it('sent again once finished: the same answer and nothing moves', async () => {
-    expect(await send(s, amount, key)).toEqual(first);
-    expect(await Promise.all([walletBalance(s.payer), walletBalance(s.payee)])).toEqual(after);
-    expect(await moneyRecords(s.payer, fn)).toHaveLength(1);
-  });
-
-  it('sent with another payload: refused and nothing moves', async () => {
-    const other = await send(s, String(record.amount + 1), key);
+  it('sent again once done: the first answer; with another amount: refused; nothing more held', async () => {
+    expect(await ask('50')).toEqual(first);
+    const other = await ask('60');
     expect(other.ok).toBe(false);
     expect(other.status).toBeGreaterThanOrEqual(400);
     expect(other.status).toBeLessThan(500);
-    expect(await Promise.all([walletBalance(s.payer), walletBalance(s.payee)])).toEqual(after);
-    expect(await moneyRecords(s.payer, fn)).toHaveLength(1);
+    expect(await walletBalance(player)).toBe(45_000);
+    expect(await records(player, 'withdraw')).toHaveLength(1);
   });
 });
 
-it("does not hand one player's answer to another who sends the same key", async () => {
-  const s = await players();
+it("gives another player sending the same key their own move, not the first player's answer", async () => {
+  const [a, b] = await players();
   const key = randomUUID();
-  await adjust(srv, s.payee.uid, '100');
-  const paid = await s.payer.call('transfer', { toUid: s.payee.uid, amount: '5' }, key);
-  const back = await s.payee.call('transfer', { toUid: s.payer.uid, amount: '5' }, key);
+  const paid = await a.call('transfer', { toUid: b.uid, amount: '5' }, key);
+  const back = await b.call('transfer', { toUid: a.uid, amount: '7' }, key);
   expect([paid.ok, back.ok]).toEqual([true, true]);
-  expect(await Promise.all([walletBalance(s.payer), walletBalance(s.payee)])).toEqual([
-    50_000, 10_000,
-  ]);
-  expect(await moneyRecords(s.payer, 'transfer')).toHaveLength(2);
+  expect(back).not.toEqual(paid);
+  expect(await Promise.all([walletBalance(a), walletBalance(b)])).toEqual([50_200, 49_800]);
+  expect(await records(a, 'transfer')).toHaveLength(2);
 });
 
 it('leaves the books balanced', async () => {
-  const books = readBooks(srv.dataDir);
-  expect(books).toMatchObject({ entriesTotal: 0, unbalancedMoves: [], driftedAccounts: [] });
+  expect(readBooks(srv.dataDir)).toMatchObject({
+    entriesTotal: 0,
+    unbalancedMoves: [],
+    driftedAccounts: [],
+  });
   expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
 });
