@@ -13,6 +13,7 @@ import {
 } from '../integration/ledgerClients';
 import { nowMs } from './clock';
 import { runPgbench } from './pgbench';
+import { serverCpu } from './serverProcess';
 import { percentile } from './stats';
 import { WalletListener } from './walletListener';
 
@@ -27,7 +28,14 @@ interface Load {
   clients: number;
   perSecond: number;
   latencies: number[];
+  /** Server CPU (user and kernel) per transfer, ms; null where Linux does not tell. */
+  cpuPerTransfer: number | null;
 }
+
+const cpuTotal = (srv: TestServer) => {
+  const cpu = serverCpu(srv);
+  return cpu && cpu.user + cpu.kernel;
+};
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 const at = (samples: number[], p: number) =>
@@ -63,6 +71,7 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
       }),
     );
     const latencies: number[] = [];
+    const cpuBefore = cpuTotal(srv);
     const started = nowMs();
     const deadline = started + LOAD_MS;
     await Promise.all(
@@ -75,7 +84,10 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
       }),
     );
     const seconds = (nowMs() - started) / 1000;
-    return { clients: count, perSecond: latencies.length / seconds, latencies };
+    const cpuAfter = cpuTotal(srv);
+    const cpuPerTransfer =
+      cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / latencies.length;
+    return { clients: count, perSecond: latencies.length / seconds, latencies, cpuPerTransfer };
   } finally {
     for (const { sender } of pairs) sender.close();
   }
@@ -123,12 +135,14 @@ export async function benchLedger(): Promise<void> {
     for (const clients of [1, 8]) loads.push(await transferLoad(srv, clients));
     const staff = await staffToListener(srv);
     console.log('signed-in transfers over HTTP, each answered once on disk:');
-    for (const { clients, perSecond, latencies } of loads) {
+    for (const { clients, perSecond, latencies, cpuPerTransfer } of loads) {
       const p99 = at(latencies, 99);
       const target = GOALS.p99At1Ms;
       console.log(
         `  ${clients} client${clients > 1 ? 's' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${clients === 1 ? ` (${goal(`p99 <= ${target} ms`, p99 <= target)})` : ''}; n=${latencies.length}`,
       );
+      if (cpuPerTransfer !== null)
+        console.log(`    server CPU per transfer: ${ms(cpuPerTransfer)} (user and kernel)`);
     }
     for (const [label, samples] of [
       ['staff credit (ledger:adjust)', staff.credit],

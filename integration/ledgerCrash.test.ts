@@ -3,11 +3,10 @@
 // still balance, and a call the crash cut short, sent again with its key, is done exactly once.
 // Each sender's k-th transfer is k sen, so every record names its call.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { ringgitToSen, type Sen } from '../contract/money';
 import { collections } from '../contract/paths';
 import type { TransactionRecord } from '../contract/records';
-import { serverPid } from '../bench/serverProcess';
+import { serverProcessGroup } from '../bench/serverProcess';
 import { startTestServer, type TestServer } from './harness';
 import { readBooks } from './ledgerBooks';
 import {
@@ -37,10 +36,7 @@ afterAll(async () => {
 
 /** SIGKILL to every process of the server's group, as a crash would end them. */
 function killServerGroup(): void {
-  const pid = serverPid(srv);
-  // /proc/PID/stat: "pid (comm) state ppid pgrp ..."
-  const pgrp = Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[2]);
-  process.kill(-pgrp, 'SIGKILL');
+  process.kill(-serverProcessGroup(srv), 'SIGKILL');
 }
 
 interface Sent {
