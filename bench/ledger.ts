@@ -21,6 +21,8 @@ const LOAD_MS = 10_000;
 const WARM_UP_CALLS = 50;
 const STAFF_SAMPLES = 100;
 const GOALS = { ratioAt8: 0.4, p99At1Ms: 5, staffToListenerP99Ms: 100 };
+/** The smallest withdrawal the server takes off a bonus package. */
+const WITHDRAWAL = { text: '50', sen: 5_000 };
 /** Enough for every transfer of a run at RM0.01 each. */
 const FUNDS = '1000000';
 
@@ -113,8 +115,10 @@ async function staffToListener(srv: TestServer): Promise<{ credit: number[]; rej
       await adjust(srv, uid, '0.01');
       samples.credit.push((await credited) - t);
 
-      const requested = await player.call('withdraw', { amount: '50', selectedBank });
+      const requested = await player.call('withdraw', { amount: WITHDRAWAL.text, selectedBank });
       if (!requested.ok) throw new Error(`withdraw refused: ${requested.message}`);
+      // The hold's own snapshot first, so the next one awaited is the rejection's.
+      await listener.arrival(balance - WITHDRAWAL.sen);
       const [pending] = await pendingWithdrawals(player);
       const returned = listener.arrival(balance);
       const r = nowMs();
