@@ -2,6 +2,7 @@
 // answered only once on disk, at 1 and 8 clients; beside them PostgreSQL's tpcb-like rate on the
 // same machine in the same run; and how soon a staff move reaches the player's wallet listener.
 // Figures are printed beside their goals, never asserted.
+import { availableParallelism, loadavg } from 'node:os';
 import { startTestServer, type TestServer } from '../integration/harness';
 import {
   addBankAccount,
@@ -138,7 +139,11 @@ export async function benchLedger(): Promise<void> {
   try {
     for (const clients of [1, 8]) loads.push(await transferLoad(srv, clients));
     const staff = await staffToListener(srv);
-    console.log('signed-in transfers over HTTP, each answered once on disk:');
+    // Other work on the machine moves these figures; say how much there was.
+    const [load] = loadavg();
+    console.log(
+      `signed-in transfers over HTTP, each answered once on disk (load average ${load.toFixed(1)} on ${availableParallelism()} cores):`,
+    );
     for (const { clients, perSecond, latencies, cpuPerTransfer } of loads) {
       const p99 = at(latencies, 99);
       const target = GOALS.p99At1Ms;
