@@ -14,7 +14,7 @@ import {
 } from '../integration/ledgerClients';
 import { nowMs } from './clock';
 import { runPgbench } from './pgbench';
-import { serverCpu } from './serverProcess';
+import { serverCpu, serverWrites } from './serverProcess';
 import { percentile } from './stats';
 import { WalletListener } from './walletListener';
 
@@ -31,14 +31,17 @@ interface Load {
   clients: number;
   perSecond: number;
   latencies: number[];
-  /** Server CPU (user and kernel) per transfer, ms; null where Linux does not tell. */
-  cpuPerTransfer: number | null;
+  /** Per transfer, where Linux tells: server CPU (user and kernel, ms), bytes sent to storage, write calls. */
+  perTransfer: { cpuMs: number; bytes: number; writeCalls: number } | null;
 }
 
-const cpuTotal = (srv: TestServer) => {
+/** The server's CPU and writes so far, to subtract. */
+function serverSpent(srv: TestServer): { cpuMs: number; bytes: number; writeCalls: number } | null {
   const cpu = serverCpu(srv);
-  return cpu && cpu.user + cpu.kernel;
-};
+  const writes = serverWrites(srv);
+  if (!cpu || !writes) return null;
+  return { cpuMs: cpu.user + cpu.kernel, bytes: writes.bytes, writeCalls: writes.calls };
+}
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 const at = (samples: number[], p: number) =>
@@ -74,7 +77,7 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
       }),
     );
     const latencies: number[] = [];
-    const cpuBefore = cpuTotal(srv);
+    const before = serverSpent(srv);
     const started = nowMs();
     const deadline = started + LOAD_MS;
     await Promise.all(
@@ -87,10 +90,17 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
       }),
     );
     const seconds = (nowMs() - started) / 1000;
-    const cpuAfter = cpuTotal(srv);
-    const cpuPerTransfer =
-      cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / latencies.length;
-    return { clients: count, perSecond: latencies.length / seconds, latencies, cpuPerTransfer };
+    const after = serverSpent(srv);
+    const n = latencies.length;
+    const perTransfer =
+      before && after
+        ? {
+            cpuMs: (after.cpuMs - before.cpuMs) / n,
+            bytes: (after.bytes - before.bytes) / n,
+            writeCalls: (after.writeCalls - before.writeCalls) / n,
+          }
+        : null;
+    return { clients: count, perSecond: n / seconds, latencies, perTransfer };
   } finally {
     for (const { sender } of pairs) sender.close();
   }
@@ -144,14 +154,16 @@ export async function benchLedger(): Promise<void> {
     console.log(
       `signed-in transfers over HTTP, each answered once on disk (load average ${load.toFixed(1)} on ${availableParallelism()} cores):`,
     );
-    for (const { clients, perSecond, latencies, cpuPerTransfer } of loads) {
+    for (const { clients, perSecond, latencies, perTransfer } of loads) {
       const p99 = at(latencies, 99);
       const target = GOALS.p99At1Ms;
       console.log(
         `  ${clients} client${clients > 1 ? 's' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${clients === 1 ? ` (${goal(`p99 <= ${target} ms`, p99 <= target)})` : ''}; n=${latencies.length}`,
       );
-      if (cpuPerTransfer !== null)
-        console.log(`    server CPU per transfer: ${ms(cpuPerTransfer)} (user and kernel)`);
+      if (perTransfer)
+        console.log(
+          `    server per transfer: ${ms(perTransfer.cpuMs)} CPU, ${(perTransfer.bytes / 1024).toFixed(0)} KiB to storage in ${perTransfer.writeCalls.toFixed(0)} write calls (sockets included)`,
+        );
     }
     for (const [label, samples] of [
       ['staff credit (ledger:adjust)', staff.credit],

@@ -32,3 +32,16 @@ export function serverCpu(srv: TestServer): { user: number; kernel: number } | n
   // utime and stime are the 14th and 15th fields, in 1/100 s.
   return fields && { user: Number(fields[11]) * 10, kernel: Number(fields[12]) * 10 };
 }
+
+/** What the server process has written so far: bytes that reached storage, and write calls. */
+export function serverWrites(srv: TestServer): { bytes: number; calls: number } | null {
+  const io = `/proc/${serverPid(srv)}/io`;
+  if (!existsSync(io)) return null;
+  const fields = new Map(
+    readFileSync(io, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => line.split(': ') as [string, string]),
+  );
+  return { bytes: Number(fields.get('write_bytes')), calls: Number(fields.get('syscw')) };
+}
