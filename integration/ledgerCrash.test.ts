@@ -1,7 +1,8 @@
 // A server killed outright (SIGKILL to its whole process group) in the middle of a transfer load
-// and started again on the same data directory keeps every transfer it had answered, its books
-// still balance, and a call the crash cut short, sent again with its key, is done exactly once.
-// Each sender's k-th transfer is k sen, so every record names its call.
+// and a run of staff credits, then started again on the same data directory, keeps every move it
+// had answered, its books still balance, and a call the crash cut short, sent again with its key,
+// is done exactly once. The k-th transfer of a sender, and the k-th credit, is k sen, so every
+// record names its call.
 import { randomUUID } from 'node:crypto';
 import { ringgitToSen, type Sen } from '../contract/money';
 import { collections } from '../contract/paths';
@@ -95,8 +96,10 @@ afterAll(() => {
   }
 });
 
-it('keeps every answered transfer across a SIGKILL and restart, with balanced books', async () => {
-  const uids = await createPlayers(srv, 2 * SENDERS);
+it('keeps every answered transfer and staff credit across a SIGKILL and restart, with balanced books', async () => {
+  const uids = await createPlayers(srv, 2 * SENDERS + 1);
+  // Staff credit this player k sen in their k-th command meanwhile, through the admin route.
+  const credited = { uid: uids[2 * SENDERS], answered: [] as number[], cut: 0 };
   for (let i = 0; i < SENDERS; i++) {
     const [from, to] = [uids[2 * i], uids[2 * i + 1]];
     await adjust(srv, from, String(OPENING / 100));
@@ -109,8 +112,27 @@ it('keeps every answered transfer across a SIGKILL and restart, with balanced bo
 
   let total = 0;
   let killed = false;
-  await Promise.all(
-    lanes.map(async (lane) => {
+  const staff = async () => {
+    for (let k = 1; ; k++) {
+      const args = {
+        user: credited.uid,
+        amount: (k / 100).toFixed(2),
+        type: 'rebate',
+        reason: 'crash',
+      };
+      try {
+        await srv.admin('ledger:adjust', args);
+      } catch (e) {
+        if (!killed) throw e;
+        credited.cut = k;
+        return;
+      }
+      credited.answered.push(k);
+    }
+  };
+  await Promise.all([
+    staff(),
+    ...lanes.map(async (lane) => {
       for (let k = 1; ; k++) {
         const sent: Sent = { k, key: randomUUID() };
         try {
@@ -131,7 +153,7 @@ it('keeps every answered transfer across a SIGKILL and restart, with balanced bo
         }
       }
     }),
-  );
+  ]);
 
   await srv.restart();
 
@@ -143,6 +165,24 @@ it('keeps every answered transfer across a SIGKILL and restart, with balanced bo
     );
     await expectBooksAgree(lane, ks);
   }
+  const player = await PlayerClient.signIn(srv, credited.uid);
+  const rebates = await player.query<TransactionRecord>({
+    collection: collections.transactions,
+    where: [
+      ['users', 'array-contains', credited.uid],
+      ['type', '==', 'rebate'],
+    ],
+    limit: 10_000,
+  });
+  const ks = rebates.map((r) => ringgitToSen(r.data.amount)).sort((x, y) => x - y);
+  expect(credited.answered.length).toBeGreaterThan(0);
+  expect(ks).toEqual(
+    ks.length === credited.answered.length
+      ? credited.answered
+      : [...credited.answered, credited.cut],
+  );
+  expect(await walletBalance(player)).toBe(ks.reduce((sum, n) => sum + n, 0));
+  player.close();
   await expectCleanAudit();
 });
 
