@@ -193,7 +193,8 @@ export function adjust(
   return srv.admin('ledger:adjust', { user: uid, amount, type, reason: 'test money' });
 }
 
-const TEST_BANK = { id: 'maybank', name: 'Maybank' };
+/** The bank every test account is kept at; `addBankAccount` lists it. */
+export const TEST_BANK = { id: 'maybank', name: 'Maybank' };
 
 /** Adds a bank account for the player (at a bank the brand lists) and gives its id. */
 export async function addBankAccount(srv: TestServer, player: PlayerClient): Promise<string> {
