@@ -11,17 +11,16 @@ import type { FunctionPayload } from '../contract/functions';
 import type { TransactionRecord } from '../contract/records';
 import { collections } from '../contract/paths';
 import { WalletListener } from '../bench/walletListener';
-import { startTestServer, type TestServer } from './harness';
 import { readBooks } from './ledgerBooks';
 import {
   addBankAccount,
   adjust,
   createPlayers,
   pendingWithdrawals,
-  PlayerClient,
   walletBalance,
   type CallAnswer,
 } from './ledgerClients';
+import { moneyServer } from './ledgerServer';
 import {
   History,
   holdOf,
@@ -174,24 +173,17 @@ interface Pending {
   amount: Sen;
 }
 
-let srv: TestServer;
-
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-
-afterAll(async () => {
-  await srv?.stop();
-});
+const money = moneyServer();
 
 it('keeps every wallet, the entries and the audit equal to what the server accepted, under 23 concurrent clients', async () => {
   const seed = Number(process.env.LEDGER_SEED ?? Math.floor(Math.random() * 2 ** 31));
   const [run] = fc.sample(scenario, { seed, numRuns: 1 });
 
+  const { srv } = money;
   const uids = await createPlayers(srv, PLAYERS);
   await Promise.all(uids.map((uid) => adjust(srv, uid, amountText(OPENING))));
   const clients = await Promise.all(
-    run.playerLanes.map((_, lane) => PlayerClient.signIn(srv, uids[lane % PLAYERS])),
+    run.playerLanes.map((_, lane) => money.signIn(uids[lane % PLAYERS])),
   );
   const banks = await Promise.all(uids.map((_, i) => addBankAccount(srv, clients[i])));
   const initial = new Map<ModelAccount, Sen>(uids.map((uid) => [walletOf(uid), OPENING]));
@@ -372,7 +364,6 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
     ...run.staffLanes.map((ops) => staffLane(ops)),
   ]);
   for (let next = queue.shift(); next; next = queue.shift()) await settle(next, 'approve');
-  for (const c of clients.slice(PLAYERS)) c.close();
 
   const calls = history.operations.length + retries;
   const model = history.balances(initial);
@@ -388,7 +379,6 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
   );
   for (const l of listeners) l.close();
   const books = readBooks(srv.dataDir);
-  const audit = (await srv.admin('ledger:audit')) as { ok: boolean; problems: string[] };
   const records = await Promise.all(
     uids.map((uid, i) =>
       clients[i].query<TransactionRecord>({
@@ -398,7 +388,6 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
       }),
     ),
   );
-  for (const c of clients.slice(0, PLAYERS)) c.close();
 
   expect({ seed, calls: calls >= 10_000 }).toEqual({ seed, calls: true });
   expect({
@@ -419,13 +408,7 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
     seed,
     holds: uids.map(() => 0),
   });
-  expect(books).toMatchObject({
-    entriesTotal: 0,
-    unbalancedMoves: [],
-    driftedAccounts: [],
-    negativeAccounts: [],
-  });
-  expect(audit).toEqual({ ok: true, problems: [] });
+  await money.expectBalancedBooks();
   expect({
     seed,
     records: records.map((docs, i) => ({

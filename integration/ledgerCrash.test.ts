@@ -8,15 +8,14 @@ import { ringgitToSen, type Sen } from '../contract/money';
 import { collections } from '../contract/paths';
 import type { TransactionRecord } from '../contract/records';
 import { serverProcessGroup } from '../bench/serverProcess';
-import { startTestServer, type TestServer } from './harness';
-import { readBooks } from './ledgerBooks';
 import {
   adjust,
   createPlayers,
-  PlayerClient,
+  type PlayerClient,
   walletBalance,
   type CallAnswer,
 } from './ledgerClients';
+import { moneyServer } from './ledgerServer';
 
 jest.setTimeout(180_000);
 
@@ -25,19 +24,11 @@ const OPENING: Sen = 10_000_000;
 /** Transfers answered, across all senders, before the kill. */
 const ANSWERED_BEFORE_KILL = 400;
 
-let srv: TestServer;
-
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-
-afterAll(async () => {
-  await srv?.stop();
-});
+const money = moneyServer();
 
 /** SIGKILL to every process of the server's group, as a crash would end them. */
 function killServerGroup(): void {
-  process.kill(-serverProcessGroup(srv), 'SIGKILL');
+  process.kill(-serverProcessGroup(money.srv), 'SIGKILL');
 }
 
 interface Sent {
@@ -83,30 +74,15 @@ async function expectBooksAgree(lane: Lane, ks: number[]): Promise<void> {
   ]);
 }
 
-async function expectCleanAudit(): Promise<void> {
-  const books = readBooks(srv.dataDir);
-  expect(books).toMatchObject({ entriesTotal: 0, unbalancedMoves: [], driftedAccounts: [] });
-  expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
-}
-
-afterAll(() => {
-  for (const lane of lanes) {
-    lane.sender.close();
-    lane.receiver.close();
-  }
-});
-
 it('keeps every answered transfer and staff credit across a SIGKILL and restart, with balanced books', async () => {
+  const { srv } = money;
   const uids = await createPlayers(srv, 2 * SENDERS + 1);
   // Staff credit this player k sen in their k-th command meanwhile, through the admin route.
   const credited = { uid: uids[2 * SENDERS], answered: [] as number[], cut: 0 };
   for (let i = 0; i < SENDERS; i++) {
     const [from, to] = [uids[2 * i], uids[2 * i + 1]];
     await adjust(srv, from, String(OPENING / 100));
-    const [sender, receiver] = await Promise.all([
-      PlayerClient.signIn(srv, from),
-      PlayerClient.signIn(srv, to),
-    ]);
+    const [sender, receiver] = await Promise.all([money.signIn(from), money.signIn(to)]);
     lanes.push({ sender, receiver, answered: [] });
   }
 
@@ -165,7 +141,7 @@ it('keeps every answered transfer and staff credit across a SIGKILL and restart,
     );
     await expectBooksAgree(lane, ks);
   }
-  const player = await PlayerClient.signIn(srv, credited.uid);
+  const player = await money.signIn(credited.uid);
   const rebates = await player.query<TransactionRecord>({
     collection: collections.transactions,
     where: [
@@ -182,8 +158,7 @@ it('keeps every answered transfer and staff credit across a SIGKILL and restart,
       : [...credited.answered, credited.cut],
   );
   expect(await walletBalance(player)).toBe(ks.reduce((sum, n) => sum + n, 0));
-  player.close();
-  await expectCleanAudit();
+  await money.expectBalancedBooks();
 });
 
 it('settles each call the crash cut short exactly once when the player sends it again', async () => {
@@ -196,5 +171,5 @@ it('settles each call the crash cut short exactly once when the player sends it 
     expect(await kept(lane)).toEqual(all);
     await expectBooksAgree(lane, all);
   }
-  await expectCleanAudit();
+  await money.expectBalancedBooks();
 });

@@ -4,43 +4,28 @@
 import { randomUUID } from 'node:crypto';
 import { collections } from '../contract/paths';
 import type { TransactionRecord } from '../contract/records';
-import { startTestServer, type TestServer } from './harness';
-import { readBooks } from './ledgerBooks';
 import {
   addBankAccount,
   adjust,
   createPlayers,
-  PlayerClient,
+  type PlayerClient,
   walletBalance,
   type CallAnswer,
 } from './ledgerClients';
+import { moneyServer } from './ledgerServer';
 
 jest.setTimeout(120_000);
 
 const BURST = 10;
 
-let srv: TestServer;
-const opened: PlayerClient[] = [];
-
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-
-afterAll(async () => {
-  for (const c of opened) c.close();
-  await srv?.stop();
-});
+const money = moneyServer();
 
 /** Two players with RM500 each, the first on `BURST` connections. */
 async function players(): Promise<[PlayerClient, PlayerClient]> {
+  const { srv } = money;
   const uids = await createPlayers(srv, 2);
   for (const uid of uids) await adjust(srv, uid, '500');
-  const pair: [PlayerClient, PlayerClient] = [
-    await PlayerClient.signIn(srv, uids[0], BURST),
-    await PlayerClient.signIn(srv, uids[1]),
-  ];
-  opened.push(...pair);
-  return pair;
+  return [await money.signIn(uids[0], BURST), await money.signIn(uids[1])];
 }
 
 async function records(player: PlayerClient, type: string) {
@@ -66,7 +51,7 @@ describe('a withdrawal request under one key', () => {
 
   beforeAll(async () => {
     [player] = await players();
-    selectedBank = await addBankAccount(srv, player);
+    selectedBank = await addBankAccount(money.srv, player);
   });
 
   it(`sent ${BURST} times at once: money held once, one pending record, equal answers`, async () => {
@@ -100,11 +85,4 @@ it("gives another player sending the same key their own move, not the first play
   expect(await records(a, 'transfer')).toHaveLength(2);
 });
 
-it('leaves the books balanced', async () => {
-  expect(readBooks(srv.dataDir)).toMatchObject({
-    entriesTotal: 0,
-    unbalancedMoves: [],
-    driftedAccounts: [],
-  });
-  expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
-});
+it('leaves the books balanced', () => money.expectBalancedBooks());

@@ -3,41 +3,26 @@
 // rules (at most five, one primary, one account per number).
 import { collections } from '../contract/paths';
 import type { BankAccountRecord } from '../contract/records';
-import { startTestServer, type TestServer } from './harness';
-import { readBooks } from './ledgerBooks';
 import {
   addBankAccount,
   adjust,
   createPlayers,
-  PlayerClient,
   TEST_BANK,
   walletBalance,
   type CallAnswer,
 } from './ledgerClients';
+import { moneyServer } from './ledgerServer';
 
 jest.setTimeout(120_000);
 
 const BURST = 10;
 
-let srv: TestServer;
+const money = moneyServer();
 let uids: string[];
-const opened: PlayerClient[] = [];
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  uids = await createPlayers(srv, 3);
+  uids = await createPlayers(money.srv, 3);
 });
-
-afterAll(async () => {
-  for (const c of opened) c.close();
-  await srv?.stop();
-});
-
-async function signIn(uid: string): Promise<PlayerClient> {
-  const client = await PlayerClient.signIn(srv, uid, BURST);
-  opened.push(client);
-  return client;
-}
 
 const burst = <T>(send: (i: number) => Promise<CallAnswer<T>>) =>
   Promise.all(Array.from({ length: BURST }, (_, i) => send(i)));
@@ -45,8 +30,9 @@ const accepted = (answers: CallAnswer<unknown>[]) => answers.filter((a) => a.ok)
 
 it('lets one of ten requests at once spend a balance that covers one', async () => {
   const [payer, payee] = uids;
+  const { srv } = money;
   await adjust(srv, payer, '100');
-  const player = await signIn(payer);
+  const player = await money.signIn(payer, BURST);
   const selectedBank = await addBankAccount(srv, player);
 
   expect(accepted(await burst(() => player.call('withdraw', { amount: '60', selectedBank })))).toBe(
@@ -57,13 +43,12 @@ it('lets one of ten requests at once spend a balance that covers one', async () 
     1,
   );
   expect(await walletBalance(player)).toBe(0);
-  expect(readBooks(srv.dataDir)).toMatchObject({ entriesTotal: 0, negativeAccounts: [] });
-  expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
+  await money.expectBalancedBooks();
 });
 
 it('keeps the bank account rules under ten adds at once', async () => {
-  const player = await signIn(uids[2]);
-  await addBankAccount(srv, player);
+  const player = await money.signIn(uids[2], BURST);
+  await addBankAccount(money.srv, player);
   const add = (bankAcc: string, primary: boolean) =>
     player.call('editBankAccount', {
       bankAcc,
