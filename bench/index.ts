@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { benchLedger } from './ledger';
 import { benchSigninFlood } from './signinFlood';
 import { benchWeb } from './web';
 
@@ -16,6 +17,8 @@ async function main() {
   }
   console.log('== sign-in flood ==');
   await benchSigninFlood();
+  console.log('== ledger ==');
+  await benchLedger();
 }
 
 main().catch((error) => {

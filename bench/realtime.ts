@@ -1,12 +1,11 @@
 // Realtime and callable latency against a real server process on loopback; the listener sockets
 // live in client threads (listenerPool.ts), so the figures are the server's. Prints percentiles
 // beside their goals (p99). Every loop is bounded in count and time.
-import { existsSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { startTestServer, type TestServer } from '../integration/harness';
 import { nowMs } from './clock';
 import { CLIENT_THREADS, ListenerPool } from './listenerPool';
-import { serverPid } from './serverProcess';
+import { serverCpu } from './serverProcess';
 import { percentile } from './stats';
 
 const COLLECTION = 'constants/info/bench';
@@ -53,15 +52,6 @@ function postJSON(
     req.on('error', reject);
     req.end(text);
   });
-}
-
-/** The server process's CPU time so far (ms, user and kernel), where Linux tells it. */
-function serverCpu(srv: TestServer): { user: number; kernel: number } | null {
-  const stat = `/proc/${serverPid(srv)}/stat`;
-  if (!existsSync(stat)) return null;
-  // Fields after the command name; utime and stime are the 14th and 15th, in 1/100 s.
-  const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ');
-  return { user: Number(fields[11]) * 10, kernel: Number(fields[12]) * 10 };
 }
 
 /** Writes one document `rounds` times; per write and listener, how long its snapshot took. */

@@ -2,9 +2,10 @@
 // from its own address (a distributed flood) and then all from one. Prints the reader's p50/p99
 // beside the goal, the flood's answers and the server's peak memory. Every loop is bounded.
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../integration/harness';
+import { sendJSON } from '../integration/ledgerClients';
 import { serverPid } from './serverProcess';
 import { percentile } from './stats';
 
@@ -13,45 +14,6 @@ const GOAL_P99_MS = 50;
 /** Reads before the flood, for comparison, and the most taken during it. */
 const QUIET_READS = 200;
 const MAX_FLOOD_READS = 20_000;
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function send(
-  agent: Agent,
-  method: 'GET' | 'POST',
-  url: string,
-  headers: Record<string, string>,
-  body?: unknown,
-): Promise<Answer> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method,
-        agent,
-        headers: {
-          ...headers,
-          ...(text === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
 
 /** Peak resident memory of the server process, from its own record of its pid. */
 function serverPeakMB(srv: TestServer): string {
@@ -90,7 +52,7 @@ async function flood(
   let done = false;
   const logins = Promise.all(
     Array.from({ length: FLOOD }, async (_, i) => {
-      const { status } = await send(
+      const { status } = await sendJSON(
         agent,
         'POST',
         loginURL,
@@ -102,7 +64,7 @@ async function flood(
   ).finally(() => (done = true));
   // The player signs in from their own address while the flood is under way.
   const playerStart = performance.now();
-  const playerLogin = send(
+  const playerLogin = sendJSON(
     agent,
     'POST',
     loginURL,
@@ -132,18 +94,18 @@ export async function benchSigninFlood(): Promise<void> {
     const user = await srv.createUser();
     const { uid } = user;
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const signIn = await send(
+    const signIn = await sendJSON(
       agent,
       'POST',
       `${srv.baseURL}/auth/signInWithCustomToken`,
       {},
       { token: await srv.mintToken(uid) },
     );
-    const { idToken } = JSON.parse(signIn.body) as { idToken: string };
+    const { idToken } = signIn.body as { idToken: string };
     const readURL = `${srv.baseURL}/documents/users/${uid}`;
     const read = async () => {
-      const r = await send(agent, 'GET', readURL, { authorization: `Bearer ${idToken}` });
-      if (r.status !== 200) throw new Error(`read answered ${r.status}: ${r.body}`);
+      const r = await sendJSON(agent, 'GET', readURL, { authorization: `Bearer ${idToken}` });
+      if (r.status !== 200) throw new Error(`read answered ${r.status}: ${JSON.stringify(r.body)}`);
     };
 
     const quiet: number[] = [];

@@ -1,0 +1,60 @@
+// The ledger's own tables read straight from the data directory (read-only, beside the running
+// server), so the money tests check the books by their entries and not only by what the server
+// reports about itself.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Sen } from '../contract/money';
+
+export interface Books {
+  /** All entries together: zero when every move balances. */
+  entriesTotal: Sen;
+  /** Moves whose entries do not sum to zero. */
+  unbalancedMoves: string[];
+  /** Accounts whose stored balance is not the sum of their entries. */
+  driftedAccounts: string[];
+  /** Player accounts (wallets, holds, game credit) below zero. */
+  negativeAccounts: string[];
+  /** Balance by player and account kind, e.g. `wallet:UID`, `hold:UID`. */
+  balances: Map<string, Sen>;
+}
+
+export function readBooks(dataDir: string): Books {
+  const db = new Database(join(dataDir, 'wallet.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const { total } = db
+      .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries')
+      .get() as {
+      total: number;
+    };
+    const unbalanced = db
+      .prepare('SELECT move_id AS id FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0')
+      .all() as { id: string }[];
+    const accounts = db
+      .prepare(
+        `SELECT a.id, a.kind, a.uid, a.balance, COALESCE(SUM(e.amount), 0) AS entered
+         FROM ledger_accounts a LEFT JOIN ledger_entries e ON e.account_id = a.id
+         GROUP BY a.id`,
+      )
+      .all() as {
+      id: string;
+      kind: string;
+      uid: string | null;
+      balance: number;
+      entered: number;
+    }[];
+    const balances = new Map<string, Sen>();
+    for (const a of accounts)
+      if (a.uid && a.kind !== 'game') balances.set(`${a.kind}:${a.uid}`, a.balance);
+    return {
+      entriesTotal: total,
+      unbalancedMoves: unbalanced.map((m) => m.id),
+      driftedAccounts: accounts.filter((a) => a.balance !== a.entered).map((a) => a.id),
+      negativeAccounts: accounts
+        .filter((a) => a.kind !== 'house' && a.balance < 0)
+        .map((a) => a.id),
+      balances,
+    };
+  } finally {
+    db.close();
+  }
+}
