@@ -1,6 +1,7 @@
 // Money in and out of the wallet: bonus packages, deposits, withdrawals, transfers, bank accounts.
 // Amounts travel as the text the player typed; the server reads them with `parseAmount`.
 import { z } from 'zod';
+import type { BonusPackageRecord } from '../records';
 import { planned, returns, served, takes } from './define';
 import { REQUEST_INVALID, payload, text } from './fields';
 
@@ -27,6 +28,48 @@ export interface EditBankAccountPayload {
   bankName: string;
   bankType: string;
   primary: boolean;
+}
+
+export interface GetBonusPackagesPayload {
+  /** "bonus": packages taken with a deposit; "free": packages claimed without one. */
+  type: 'bonus' | 'free';
+}
+
+export interface ClaimFreeBonusPayload {
+  /** The free package's `id`. */
+  bonusId: string;
+}
+
+/** An uploaded receipt as the app holds it; the server reads the file from its own storage. */
+export interface DepositReceipt {
+  metadata: { fullPath: string; contentType?: string };
+  downloadURL: string;
+}
+
+export interface DepositPayload {
+  amount: string;
+  /** The id of a receiving account, constants/info/bankAccounts/{id}. */
+  selectedBank: string;
+  receipt: DepositReceipt | false;
+  /** A "bonus" package's id; null for none. */
+  selectedBonus: string | null;
+  /** Digits only; empty for a bank deposit. */
+  reloadPin: string;
+  depositType: 'bank' | 'telco';
+}
+
+export interface MajesticPayPayload {
+  amount: string;
+  selectedBonus: string | null;
+  /** 3 for online banking, 6 for every e-wallet. */
+  paymentMethodId: number;
+  paymentMethodKey: string;
+}
+
+export interface MajesticPayAnswer {
+  success: boolean;
+  /** The gateway's payment page. */
+  paymentLink: string;
 }
 
 export interface CancelMajesticPayPayload {
@@ -72,12 +115,24 @@ const cancelMajesticPayInput = payload({
 export const wallet = {
   getBonusPackages: planned({
     auth: 'required',
-    payload: takes<{ type: 'free' }>(),
-    result: returns<import('../records').BonusPackageRecord[]>(),
+    payload: takes<GetBonusPackagesPayload>(),
+    result: returns<BonusPackageRecord[]>(),
   }),
-  claimFreeBonus: planned({ auth: 'required' }),
-  deposit: planned({ auth: 'required' }),
-  getMajesticPayUrl: planned({ auth: 'required' }),
+  claimFreeBonus: planned({
+    auth: 'required',
+    payload: takes<ClaimFreeBonusPayload>(),
+    result: returns<Notice>(),
+  }),
+  deposit: planned({
+    auth: 'required',
+    payload: takes<DepositPayload>(),
+    result: returns<Notice>(),
+  }),
+  getMajesticPayUrl: planned({
+    auth: 'required',
+    payload: takes<MajesticPayPayload>(),
+    result: returns<MajesticPayAnswer>(),
+  }),
   withdraw: served({
     auth: 'required',
     idempotent: true,
