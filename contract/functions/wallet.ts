@@ -76,6 +76,9 @@ export interface CancelMajesticPayPayload {
   transactionId: string;
 }
 
+/** A reload pin is digits only, at most this many. */
+export const RELOAD_PIN_MAX = 32;
+
 /** Caps on what a bank account record holds; the server refuses longer texts with these messages. */
 export const BANK_ACCOUNT_LIMITS = { holderName: 100, number: 34 } as const;
 
@@ -85,6 +88,46 @@ const amount = text(32, {
   tooLong: 'Please enter a valid amount.',
 });
 const id = (missing: string) => text(128, { missing, tooLong: missing });
+
+const packageChoice = z
+  .string({ error: 'This bonus package is not available.' })
+  .max(128, { error: 'This bonus package is not available.' })
+  .nullish();
+const receiptInput = z.union(
+  [
+    z.literal(false),
+    z.object({
+      metadata: z.object({
+        fullPath: z.string().max(300),
+        contentType: z.string().max(100).optional(),
+      }),
+      downloadURL: z.string().max(2000),
+    }),
+  ],
+  { error: 'Please upload the receipt picture again.' },
+);
+
+const getBonusPackagesInput = payload({
+  type: z.enum(['bonus', 'free'], { error: REQUEST_INVALID }),
+});
+const claimFreeBonusInput = payload({ bonusId: id('This bonus is not available.') });
+const depositInput = payload({
+  amount,
+  selectedBank: id('Please select a bank account to deposit.'),
+  receipt: receiptInput.optional(),
+  selectedBonus: packageChoice,
+  reloadPin: text(RELOAD_PIN_MAX, {
+    missing: 'Please fill in the reload pin.',
+    tooLong: `A reload pin has at most ${RELOAD_PIN_MAX} digits.`,
+  }).default(''),
+  depositType: z.enum(['bank', 'telco'], { error: REQUEST_INVALID }),
+});
+const majesticPayInput = payload({
+  amount,
+  selectedBonus: packageChoice,
+  paymentMethodId: z.number({ error: 'Please choose a payment method.' }).int(),
+  paymentMethodKey: id('Please choose a payment method.'),
+});
 
 const transferInput = payload({
   toUid: id('Please choose a player to send credit to.'),
@@ -113,24 +156,27 @@ const cancelMajesticPayInput = payload({
 }) satisfies z.ZodType<CancelMajesticPayPayload>;
 
 export const wallet = {
-  getBonusPackages: planned({
+  getBonusPackages: served({
     auth: 'required',
-    payload: takes<GetBonusPackagesPayload>(),
+    input: getBonusPackagesInput,
     result: returns<BonusPackageRecord[]>(),
   }),
-  claimFreeBonus: planned({
+  claimFreeBonus: served({
     auth: 'required',
-    payload: takes<ClaimFreeBonusPayload>(),
+    idempotent: true,
+    input: claimFreeBonusInput,
     result: returns<Notice>(),
   }),
-  deposit: planned({
+  deposit: served({
     auth: 'required',
-    payload: takes<DepositPayload>(),
+    idempotent: true,
+    input: depositInput,
     result: returns<Notice>(),
   }),
-  getMajesticPayUrl: planned({
+  getMajesticPayUrl: served({
     auth: 'required',
-    payload: takes<MajesticPayPayload>(),
+    idempotent: true,
+    input: majesticPayInput,
     result: returns<MajesticPayAnswer>(),
   }),
   withdraw: served({
