@@ -154,7 +154,7 @@ export function requirePlayerFree(ctx: Pick<SignedInContext, 'store' | 'ledger'>
  * racing another, a game started or a deposit credited meanwhile cannot slip through.
  */
 export function packageGrant(
-  ctx: Pick<SignedInContext, 'ledger' | 'now'>,
+  ctx: Pick<SignedInContext, 'ledger'>,
   uid: string,
   pkg: StoredPackage,
   amount: number,
@@ -172,7 +172,7 @@ export function packageGrant(
     bonus: ringgitToSen(terms.bonus),
     inForce,
     check: (tx: Transaction) => {
-      refuseIf(claimRefusal(ctx.ledger, uid, pkg, ctx.now()));
+      refuseIf(claimRefusal(ctx.ledger, uid, pkg, tx.time));
       refuseIf(
         playerRefusal({
           user: tx.get(paths.user(uid))?.data ?? null,
