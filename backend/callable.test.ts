@@ -94,7 +94,7 @@ describe('httpsCallable', () => {
     ['an empty body', { status: 200 }, true],
   ])('gives data for %s', async (_, given, expected) => {
     answer = given;
-    await expect(httpsCallable('deposit')).resolves.toEqual({ data: expected });
+    await expect(httpsCallable('quitGame')).resolves.toEqual({ data: expected });
   });
 
   it.each<[string, Answer, string]>([

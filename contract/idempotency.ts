@@ -11,6 +11,9 @@ export const IDEMPOTENT_FUNCTIONS = [
   'withdraw',
   'editBankAccount',
   'cancelMajesticPayTransaction',
+  'claimFreeBonus',
+  'deposit',
+  'getMajesticPayUrl',
 ] as const satisfies readonly FunctionName[];
 
 /** A key as the server takes it: 1 to 128 visible ASCII characters. */

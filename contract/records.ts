@@ -15,6 +15,8 @@ export interface UserBonus {
   rolloverTotal: number;
   /** Game ids that may be played with the package. */
   games: Record<string, true>;
+  /** The package's id, where the package came from one. */
+  id?: string;
 }
 
 /** users/{uid} */
@@ -130,6 +132,16 @@ export interface TransactionRecord extends TransactionRecordBase {
   winningId?: string;
   isFrom4d007?: boolean;
   strikeString?: string;
+  /** Deposits: the receiving account paid into (constants/info/bankAccounts/{id}). */
+  depositAccount?: string;
+  /** Bank deposits: the receipt's storage path, uploads/{uid}/{uuid}. */
+  receiptPath?: string;
+  /** Reload-pin deposits: the pin the staff redeem. */
+  reloadPin?: string;
+  /** A pending deposit's chosen package: staff approve it with the package or without. */
+  selectedBonus?: { id: string; title: string };
+  /** Gateway deposits: the method paid with. */
+  paymentMethod?: { id: number; key: string };
   /** Withdrawals: the bank account paid to, copied for the staff who pay it. */
   bankName?: string;
   bankAccName?: string;

@@ -64,7 +64,7 @@ describe('answer shapes', () => {
     ['"unknown error" for {"error": {}}', { status: 500, body: '{"error":{}}' }, 'unknown error'],
   ])('a failure carries %s', async (_, given, message) => {
     reply = given;
-    const failure = await httpsCallable('deposit').catch((e: Error) => e);
+    const failure = await httpsCallable('quitGame').catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(TransportError);
     expect((failure as Error).message).toBe(message);
@@ -72,7 +72,7 @@ describe('answer shapes', () => {
 
   it('a failure without a body gives the transport error', async () => {
     reply = { status: 500, body: '' };
-    const failure = await httpsCallable('deposit').catch((e: Error) => e);
+    const failure = await httpsCallable('quitGame').catch((e: Error) => e);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).status).toBe(500);
   });

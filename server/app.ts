@@ -104,6 +104,8 @@ export async function createServer(
       wallets: ledger,
     }),
     sms,
+    files,
+    brand: config.projectId.replace(/-wallet$/, ''),
     ledger,
     gateway,
     idempotency: new IdempotencyKeys(db),

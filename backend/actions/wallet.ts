@@ -2,7 +2,11 @@
 // a payload of their own making. Amounts go as the text the player typed.
 import type {
   CancelMajesticPayPayload,
+  ClaimFreeBonusPayload,
+  DepositPayload,
   EditBankAccountPayload,
+  MajesticPayAnswer,
+  MajesticPayPayload,
   TransferPayload,
   WithdrawPayload,
 } from '../../contract/functions/wallet';
@@ -32,4 +36,24 @@ export async function cancelGatewayDeposit(payload: CancelMajesticPayPayload): P
 /** The free bonus packages the player may claim now. */
 export async function getFreeBonuses(): Promise<BonusPackageRecord[]> {
   return (await httpsCallable('getBonusPackages', { type: 'free' })).data;
+}
+
+/** The deposit packages the player may take with a deposit now, in picker order. */
+export async function getDepositBonuses(): Promise<BonusPackageRecord[]> {
+  return (await httpsCallable('getBonusPackages', { type: 'bonus' })).data;
+}
+
+/** Grants a free package; the user record and wallet bring the change through their listeners. */
+export async function claimFreeBonus(payload: ClaimFreeBonusPayload): Promise<string> {
+  return (await httpsCallable('claimFreeBonus', payload)).data;
+}
+
+/** Asks for a bank or reload-pin deposit; resolves with the text for the alert. */
+export async function makeDeposit(payload: DepositPayload): Promise<string> {
+  return (await httpsCallable('deposit', payload)).data;
+}
+
+/** Opens a gateway deposit; resolves with the payment page's address to hand to the browser. */
+export async function getMajesticPayUrl(payload: MajesticPayPayload): Promise<MajesticPayAnswer> {
+  return (await httpsCallable('getMajesticPayUrl', payload)).data;
 }

@@ -31,7 +31,15 @@ const POSITIONAL: Record<string, string[]> = {
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
 const JSON_ARGS = new Set(['data']);
-const BOOLEAN_FLAGS = new Set(['admin', 'support', 'dev', 'merge', 'pending', 'attention']);
+const BOOLEAN_FLAGS = new Set([
+  'admin',
+  'support',
+  'dev',
+  'merge',
+  'pending',
+  'attention',
+  'without-bonus',
+]);
 
 function usage(): never {
   process.stderr.write(
@@ -46,7 +54,7 @@ function usage(): never {
       '  token:mint <uid>',
       '  sms:outbox [phone] [--limit n]',
       '  tx:list [--pending] [--attention] [--player <uid|phone>] [--type <type>]    tx:show <id>',
-      '  tx:approve <id>    tx:reject <id> --reason <text>',
+      '  tx:approve <id> [--without-bonus]    tx:reject <id> --reason <text>',
       '  ledger:adjust <uid|phone> <amount> --type bonus|commission|rebate --reason <text>',
       '      [--from <uid|phone>] [--message <text>]    (a negative amount, e.g. -5.00, debits)',
       '  ledger:audit    (exits 1 when the books do not balance)',
@@ -95,6 +103,8 @@ async function main(): Promise<void> {
     if (piped === null) made = randomPassword();
     args.password = piped ?? made;
   }
+  // tx:show gives a receipt's download address on the server the staff reach.
+  if (command === 'tx:show') args.baseURL = target.baseURL;
   const result = await adminCall(target, command, args);
   if (PASSWORD_COMMANDS.has(command)) {
     const { uid } = result as { uid: string };

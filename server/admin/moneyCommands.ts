@@ -8,7 +8,9 @@ import { displayPhone } from '../../contract/phone';
 import { isWireTimestamp } from '../../contract/wire';
 import type { Query, StoredDoc } from '../db/query';
 import { HttpsError } from '../errors';
-import type { AdjustmentType, LedgerRecord } from '../ledger/types';
+import { BONUS_PACKAGES, packageGrant, readPackage } from '../functions/bonusPackages';
+import type { AdjustmentType, LedgerRecord, PackageGrant } from '../ledger/types';
+import { downloadURL } from '../storage/files';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
 import { entriesOfRecord } from './ledgerEntries';
 
@@ -102,6 +104,41 @@ function pendingSettlement(deps: AdminDeps, id: string): void {
     );
 }
 
+/** Staff hear why a package cannot go with the deposit, and how to approve the deposit alone. */
+function packageRefusal(title: string, why: string): HttpsError {
+  return new HttpsError(
+    'FAILED_PRECONDITION',
+    `the package "${title}" cannot be given: ${why}. Approve with --without-bonus to credit the deposit alone.`,
+  );
+}
+
+/** The grant for a pending deposit's chosen package, its conditions checked again in the move. */
+function grantFor(deps: AdminDeps, data: RecordData): PackageGrant | null {
+  const chosen = data.selectedBonus as { id?: unknown; title?: unknown } | undefined;
+  if (data.type !== 'deposit' || !chosen || typeof chosen.id !== 'string') return null;
+  const title = typeof chosen.title === 'string' ? chosen.title : chosen.id;
+  const doc = deps.store.get(`${BONUS_PACKAGES}/${chosen.id}`);
+  const pkg = doc ? readPackage(chosen.id, doc.data) : null;
+  if (!pkg || !pkg.active || pkg.type !== 'bonus')
+    throw packageRefusal(title, 'it is no longer on offer');
+  const amount = typeof data.amount === 'number' ? data.amount : 0;
+  if (pkg.minDeposit > 0 && amount < pkg.minDeposit)
+    throw packageRefusal(title, `it needs a deposit of at least RM${pkg.minDeposit}`);
+  const uid = Array.isArray(data.users) ? String(data.users[0]) : '';
+  const grant = packageGrant(deps, uid, pkg, amount);
+  const check = grant.check;
+  return {
+    ...grant,
+    check: (tx) => {
+      try {
+        check?.(tx);
+      } catch (e) {
+        throw packageRefusal(title, e instanceof Error ? e.message : String(e));
+      }
+    },
+  };
+}
+
 /** A ledger record as the staff read it: times as ISO text, amounts as they stand. */
 function shown(record: LedgerRecord): Record<string, unknown> {
   return { ...record, createdAt: new Date(record.createdAt).toISOString() };
@@ -135,23 +172,40 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
     },
   }),
   'tx:show': command({
-    input: z.object({ id: txId }).strict(),
+    input: z
+      .object({
+        id: txId,
+        baseURL: z
+          .string()
+          .regex(/^https?:\/\/[A-Za-z0-9.:[\]-]+$/)
+          .optional(),
+      })
+      .strict(),
     run: (deps, a) => {
       const doc = transactionDoc(deps, a.id);
+      const receipt = doc.data.receiptPath;
+      const owner = Array.isArray(doc.data.users) ? String(doc.data.users[0]) : null;
       return {
         id: doc.id,
         ...doc.data,
         createdAt: isoCreatedAt(doc.data),
+        ...(typeof receipt === 'string' &&
+          a.baseURL && {
+            receiptURL: downloadURL(a.baseURL, receipt, deps.files.tokenFor(owner, receipt)),
+          }),
         players: playersOf(deps, doc.data),
         entries: entriesOfRecord(deps.store.db, a.id),
       };
     },
   }),
   'tx:approve': command({
-    input: z.object({ id: txId }).strict(),
+    input: z.object({ id: txId, 'without-bonus': z.boolean().optional() }).strict(),
     run: async (deps, a) => {
       pendingSettlement(deps, a.id);
-      return shown(await deps.ledger.approve(a.id));
+      const grant = a['without-bonus'] ? null : grantFor(deps, transactionDoc(deps, a.id).data);
+      return shown(
+        await (grant ? deps.ledger.approveWithPackage(a.id, grant) : deps.ledger.approve(a.id)),
+      );
     },
   }),
   'tx:reject': command({

@@ -4,5 +4,14 @@ import fingerprint from './fingerprint';
 import account from './account';
 import wallet from './wallet';
 import gateway from './gateway';
+import bonus from './bonus';
+import deposit from './deposit';
 
-export const ALL_FUNCTIONS: FunctionDef[] = [...fingerprint, ...account, ...wallet, ...gateway];
+export const ALL_FUNCTIONS: FunctionDef[] = [
+  ...fingerprint,
+  ...account,
+  ...wallet,
+  ...gateway,
+  ...bonus,
+  ...deposit,
+];

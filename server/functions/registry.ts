@@ -17,6 +17,7 @@ import { HttpsError } from '../errors';
 import type { IdempotencyKeys } from '../ledger/idempotency';
 import type { Ledger } from '../ledger/types';
 import type { SmsProvider } from '../sms/provider';
+import type { FileStore } from '../storage/files';
 import type { AccountFunctions } from './account/service';
 
 /** The server's parts, built once in createServer; tests pass their own. */
@@ -27,6 +28,10 @@ export interface FunctionServices {
   /** Sign-up, sign-in and password reset. */
   account: AccountFunctions;
   sms: SmsProvider;
+  /** Uploaded files: deposits read their receipts from here, never from the payload. */
+  files: FileStore;
+  /** The brand this server stands in for ("calvessa"), from its project id. */
+  brand: string;
   /** The only writer of money. */
   ledger: Ledger;
   /** Payment links for gateway deposits, and the check of the gateway's callbacks. */

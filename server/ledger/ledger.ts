@@ -23,6 +23,7 @@ import type {
   Ledger,
   LedgerAccount,
   LedgerRecord,
+  PackageGrant,
   WinningsSource,
 } from './types';
 
@@ -63,6 +64,8 @@ export class SqlLedger implements Ledger {
   private readonly requestRow;
   private readonly settleRequest;
   private readonly addRequest;
+  private readonly claims;
+  private readonly receipts;
 
   /** `writes` is the store's one ledger capability, claimed here unless handed over. */
   constructor(
@@ -83,6 +86,28 @@ export class SqlLedger implements Ledger {
       `INSERT INTO ledger_requests (record_id, kind, uid, amount, bonus, status)
        VALUES (?, ?, ?, ?, ?, 'pending')`,
     );
+    this.claims = {
+      add: store.db.prepare(
+        'INSERT INTO bonus_claims (record_id, package_id, uid, claimed_at) VALUES (?, ?, ?, ?)',
+      ),
+      count: store.db.prepare<[string, string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM bonus_claims WHERE uid = ? AND package_id = ? AND claimed_at >= ?',
+      ),
+    };
+    this.receipts = {
+      find: store.db.prepare<[string], { record_id: string }>(
+        'SELECT record_id FROM deposit_receipts WHERE path = ?',
+      ),
+      add: store.db.prepare('INSERT INTO deposit_receipts (path, record_id) VALUES (?, ?)'),
+    };
+  }
+
+  claimCount(uid: string, packageId: string, since: number): number {
+    return this.claims.count.get(uid, packageId, since)?.n ?? 0;
+  }
+
+  receiptUsedBy(path: string): string | null {
+    return this.receipts.find.get(path)?.record_id ?? null;
   }
 
   balance(account: LedgerAccount): Sen {
@@ -154,7 +179,11 @@ export class SqlLedger implements Ledger {
       amount: _amount,
       ...details
     } = args.details ?? {};
+    const { receiptPath } = args;
     return this.once(idem, (tx) => {
+      // Checked inside the move: two deposits racing with one receipt cannot both pass.
+      if (receiptPath !== undefined && this.receiptUsedBy(receiptPath))
+        throw new HttpsError('ALREADY_EXISTS', m.receiptUsed);
       const record = this.addRecord(tx, {
         ...details,
         users: [args.uid],
@@ -167,6 +196,54 @@ export class SqlLedger implements Ledger {
           : {}),
       });
       this.addRequest.run(record.id, 'deposit', args.uid, args.amount, bonus);
+      if (receiptPath !== undefined) this.receipts.add.run(receiptPath, record.id);
+      return record;
+    });
+  }
+
+  async approveWithPackage(transactionId: string, grant: PackageGrant): Promise<LedgerRecord> {
+    requirePositive(grant.bonus);
+    return this.commits.run((tx) => {
+      const pending = this.requestRow.get(transactionId);
+      if (pending?.kind !== 'deposit' || pending.status !== 'pending')
+        throw new HttpsError('FAILED_PRECONDITION', m.notPendingDeposit);
+      grant.check?.(tx);
+      const req = this.pendingRequest(transactionId, 'approved');
+      this.move(tx, 'deposit:approve', transactionId, [
+        { account: house('deposits'), amount: -req.amount },
+        { account: house('bonuses'), amount: -grant.bonus },
+        { account: wallet(req.uid), amount: req.amount + grant.bonus },
+      ]);
+      this.putInForce(tx, req.uid, grant, transactionId);
+      return this.updateRecord(tx, transactionId, {
+        status: 'approved',
+        bonusPackage: { title: grant.title },
+        bonusAmount: senToRinggit(grant.bonus),
+        bonusTotal: senToRinggit(req.amount + grant.bonus),
+      });
+    });
+  }
+
+  async grantFreeBonus(
+    args: { uid: string } & PackageGrant,
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord> {
+    requirePositive(args.bonus);
+    return this.once(idem, (tx) => {
+      args.check?.(tx);
+      const record = this.addRecord(tx, {
+        users: [args.uid],
+        type: 'bonus',
+        amount: senToRinggit(args.bonus),
+        status: 'approved',
+        to: args.uid,
+        bonusMessage: args.title,
+      });
+      this.move(tx, 'bonus:free', record.id, [
+        { account: house('bonuses'), amount: -args.bonus },
+        { account: wallet(args.uid), amount: args.bonus },
+      ]);
+      this.putInForce(tx, args.uid, args, record.id);
       return record;
     });
   }
@@ -352,6 +429,13 @@ export class SqlLedger implements Ledger {
     // Replaces any package in force as a whole (a merge would mix two packages' games).
     if (tx.get(paths.user(req.uid)))
       tx.write({ op: 'update', path: paths.user(req.uid), data: { bonus } });
+  }
+
+  /** The package in force from now on, replacing any before it, and its claim counted. */
+  private putInForce(tx: Transaction, uid: string, grant: PackageGrant, recordId: string): void {
+    if (tx.get(paths.user(uid)))
+      tx.write({ op: 'update', path: paths.user(uid), data: { bonus: { ...grant.inForce } } });
+    this.claims.add.run(recordId, grant.packageId, uid, tx.time);
   }
 
   private pendingRequest(recordId: string, outcome: 'approved' | 'rejected'): RequestRow {

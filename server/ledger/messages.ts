@@ -6,5 +6,8 @@ export const ledgerMessages = {
     'This request was already sent with other details. Please start again from the beginning.',
   noSuchRecord: 'There is no such transaction.',
   noSuchRequest: 'There is no such deposit or withdrawal request.',
+  notPendingDeposit: 'Only a pending deposit can be approved with a bonus package.',
+  receiptUsed:
+    'This receipt was already sent with another deposit. Please upload the receipt of this deposit.',
   alreadySettled: (status: string) => `This request has already been ${status}.`,
 };

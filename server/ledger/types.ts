@@ -3,6 +3,7 @@
 import type { Sen } from '../../contract/money';
 import type {
   TransactionRecord,
+  UserBonus,
   WinningsDiv007Record,
   Winnings4D007Record,
 } from '../../contract/records';
@@ -46,6 +47,24 @@ export interface DepositRequest {
   details?: Partial<TransactionRecord>;
   /** Credit added on approval besides `amount`, from the house's bonuses. */
   bonus?: Sen;
+  /** The uploaded receipt's storage path: one receipt goes with one deposit only. */
+  receiptPath?: string;
+}
+
+/**
+ * Runs inside a move, on the state the move will change; a throw (an HttpsError for the player or
+ * staff) refuses the move, so conditions checked here cannot be raced past.
+ */
+export type MoveCheck = (tx: Transaction) => void;
+
+/** A bonus package taken: its credit, and the package put in force on the user record. */
+export interface PackageGrant {
+  packageId: string;
+  title: string;
+  /** Credit from the house's bonuses. */
+  bonus: Sen;
+  inForce: UserBonus & { id: string };
+  check?: MoveCheck;
 }
 
 export type WinningsSource =
@@ -92,6 +111,24 @@ export interface Ledger {
    * cannot take it (a payment for a deposit already settled). Marking it again changes nothing.
    */
   flagForAttention(transactionId: string, reason: string): Promise<LedgerRecord>;
+
+  /**
+   * Approves a pending deposit with a package: deposit and bonus credited, the record given the
+   * package's title and figures, the package put in force and counted as claimed, in one move.
+   */
+  approveWithPackage(transactionId: string, grant: PackageGrant): Promise<LedgerRecord>;
+
+  /** A free package claimed: its credit as a "bonus" record, in force and counted, in one move. */
+  grantFreeBonus(
+    args: { uid: string } & PackageGrant,
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord>;
+
+  /** How often a player has taken a package since a time (ms; 0 for ever). */
+  claimCount(uid: string, packageId: string, since: number): number;
+
+  /** The deposit record a receipt was sent with, if any. */
+  receiptUsedBy(path: string): string | null;
 
   /** Records a pending deposit; nothing moves until it is approved. */
   requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord>;

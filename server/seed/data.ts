@@ -106,7 +106,7 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
   await set('constants/info', { brand: 'demo' });
   await set(paths.generalSettings, {
     withdrawMaintenance: false,
-    enableMajesticPay: false,
+    enableMajesticPay: true,
     gamesSkin: pic.gamesSkin,
     // No referralSkin: the referral screen then shows the brand's own background.
   });
@@ -294,8 +294,9 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
     maxBonus: 5,
     minDeposit: 0,
     rollover: 10,
-    claimType: 'weekly',
-    claimLimit: 0,
+    claimType: 'daily',
+    claimLimit: 30,
+    remarks: 'Claim once a day, 30 times in all.',
     games: { mega888: true },
     active: true,
   });

@@ -63,7 +63,7 @@ test('seeding loads what the screens read and is idempotent', async () => {
   ).toBeGreaterThan(3);
   expect(ctx.server.store.get('constants/info/settings/general')!.data).toMatchObject({
     withdrawMaintenance: false,
-    enableMajesticPay: false,
+    enableMajesticPay: true,
   });
   expect(ctx.server.store.get('constants/scrollingDisplay')!.data.message).toEqual(
     expect.any(String),

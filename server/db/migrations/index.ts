@@ -5,6 +5,7 @@ import { onePhoneForm } from './0002_one_phone_form';
 import { signInLimits } from './0003_sign_in_limits';
 import { ledger } from './0004_ledger';
 import { partialFieldIndexes } from './0005_partial_field_indexes';
+import { bonusClaims } from './0006_bonus_claims';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -15,4 +16,5 @@ export const MIGRATIONS: readonly Migration[] = [
   signInLimits,
   ledger,
   partialFieldIndexes,
+  bonusClaims,
 ];

@@ -1,0 +1,172 @@
+// Bonus packages and deposits through the app's own actions against a real server: the lists the
+// screens show, a free claim, a bank deposit with a receipt uploaded through file storage, a
+// reload-pin deposit, and staff approval with the chosen package.
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as backend from '../backend';
+import {
+  claimFreeBonus,
+  getDepositBonuses,
+  getFreeBonuses,
+  getMajesticPayUrl,
+  makeDeposit,
+} from '../backend/actions/wallet';
+import { paths } from '../contract/paths';
+import { openDatabase, type DB } from '../server/db/sqlite';
+import { DocumentStore } from '../server/db/store';
+import { SqlLedger } from '../server/ledger/ledger';
+import { startTestServer, type TestServer } from './harness';
+
+const { auth, db, storage, doc, getDoc, ref, uploadBytes, getDownloadURL } = backend;
+const { signInWithCustomToken, signOut, terminate } = backend;
+
+jest.setTimeout(60_000);
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(32).fill(1)]);
+const PACKAGE = {
+  order: 1,
+  bonusPercent: 0,
+  bonusFixed: 0,
+  maxBonus: 0,
+  minDeposit: 0,
+  rollover: 3,
+  claimType: 'daily',
+  claimLimit: 0,
+  games: { mega888: true },
+  active: true,
+};
+
+let server: TestServer;
+let books: { db: DB; ledger: SqlLedger };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
+  await AsyncStorage.clear();
+  const file = openDatabase(join(server.dataDir, 'wallet.sqlite'));
+  books = { db: file, ledger: new SqlLedger(new DocumentStore(file)) };
+  const set = (path: string, data: object) => server.admin('doc:set', { path, data });
+  await set('bonusPackages/reload', {
+    ...PACKAGE,
+    title: 'Reload 20%',
+    type: 'bonus',
+    bonusPercent: 20,
+    maxBonus: 50,
+    minDeposit: 30,
+  });
+  await set('bonusPackages/free3', { ...PACKAGE, title: 'Free RM3', type: 'free', bonusFixed: 3 });
+  await set(paths.depositAccount('maybank'), {
+    bankName: 'Maybank',
+    bankAccName: 'Demo',
+    bankAcc: '5140',
+    active: true,
+  });
+  await set(paths.depositAccount('digi'), {
+    bankName: 'Digi',
+    bankAccName: 'Reload',
+    bankAcc: '-',
+    active: true,
+    telco: true,
+  });
+  await set(paths.generalSettings, { enableMajesticPay: false });
+});
+afterAll(async () => {
+  terminate(db);
+  await signOut(auth).catch(() => undefined);
+  books?.db.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  await signOut(auth);
+  expect(books.ledger.audit()).toEqual({ ok: true, problems: [] });
+});
+
+async function signedInPlayer(): Promise<string> {
+  const { uid } = await server.createUser();
+  await signInWithCustomToken(auth, await server.mintToken(uid));
+  return uid;
+}
+const balanceOf = async (uid: string) =>
+  (await getDoc(doc(db, paths.wallet(uid)))).data()?.balance as number | undefined;
+const userOf = async (uid: string) => (await getDoc(doc(db, paths.user(uid)))).data();
+
+test('the screens get their package lists, and a free claim credits and starts the package', async () => {
+  const uid = await signedInPlayer();
+  expect((await getDepositBonuses()).map((p) => [p.id, p.value, p.title])).toEqual([
+    ['reload', 'reload', 'Reload 20%'],
+  ]);
+  expect((await getFreeBonuses()).map((p) => p.id)).toEqual(['free3']);
+
+  await claimFreeBonus({ bonusId: 'free3' });
+  expect(await balanceOf(uid)).toBe(3);
+  expect((await userOf(uid))?.bonus).toEqual({
+    id: 'free3',
+    title: 'Free RM3',
+    rolloverTotal: 9,
+    games: { mega888: true },
+  });
+  // Claimed today: no longer offered, and a second claim is refused in the player's words.
+  expect(await getFreeBonuses()).toEqual([]);
+  await expect(claimFreeBonus({ bonusId: 'free3' })).rejects.toThrow(
+    'You have already claimed this bonus today.',
+  );
+  expect(await balanceOf(uid)).toBe(3);
+});
+
+test('a bank deposit with an uploaded receipt and a package, approved by staff with its bonus', async () => {
+  const uid = await signedInPlayer();
+  const target = ref(storage, `uploads/${uid}/${randomUUID()}`);
+  const upload = await uploadBytes(target, PNG, { contentType: 'image/png' });
+  const receipt = { metadata: upload.metadata, downloadURL: await getDownloadURL(target) };
+  const payload = {
+    amount: '100',
+    selectedBank: 'maybank',
+    receipt,
+    selectedBonus: 'reload',
+    reloadPin: '',
+    depositType: 'bank' as const,
+  };
+
+  expect(await makeDeposit(payload)).toBe(
+    'Your deposit of RM 100.00 has been received. It will be credited once approved.',
+  );
+  await expect(makeDeposit({ ...payload, amount: '40' })).rejects.toThrow(
+    'This receipt was already sent with another deposit.',
+  );
+  expect(await balanceOf(uid)).toBe(0);
+
+  const pending = (await server.admin('tx:list', { pending: true, type: 'deposit' })) as {
+    id: string;
+    amount: string;
+  }[];
+  const mine = pending.filter((r) => r.amount === '100.00');
+  expect(mine).toHaveLength(1);
+  await server.admin('tx:approve', { id: mine[0].id });
+  expect(await balanceOf(uid)).toBe(120);
+  expect((await userOf(uid))?.bonus).toMatchObject({ title: 'Reload 20%', rolloverTotal: 360 });
+});
+
+test('a reload-pin deposit, and the gateway refused while it is off', async () => {
+  await signedInPlayer();
+  const pin = {
+    amount: '30',
+    selectedBank: 'digi',
+    receipt: false as const,
+    selectedBonus: null,
+    reloadPin: '123412341234123',
+    depositType: 'telco' as const,
+  };
+  await expect(makeDeposit({ ...pin, reloadPin: '1234-1234' })).rejects.toThrow(
+    'A reload pin has digits only.',
+  );
+  expect(await makeDeposit(pin)).toContain('RM 30.00 has been received');
+  await expect(
+    getMajesticPayUrl({
+      amount: '30',
+      selectedBonus: null,
+      paymentMethodId: 3,
+      paymentMethodKey: 'onlineBanking',
+    }),
+  ).rejects.toThrow('Online payment is not available right now.');
+});

@@ -1,0 +1,113 @@
+// Deposits: by bank transfer with an uploaded receipt, by reload pin, or through the payment
+// gateway. Each records a pending deposit; staff (or the gateway's callback) settle it.
+import { ringgitToSen } from '../../contract/money';
+import { paths } from '../../contract/paths';
+import type { MajesticPayAnswer } from '../../contract/functions/wallet';
+import type { TransactionRecord } from '../../contract/records';
+import { HttpsError } from '../errors';
+import type { LedgerRecord } from '../ledger/types';
+import { bonusMessages as m } from './bonusMessages';
+import { MAJESTIC_PAY_METHODS, checkDeposit, receivedText } from './depositRules';
+import { claimOf, keptAnswer } from './idempotency';
+import { defineFunction, type SignedInContext } from './registry';
+import { isSegment } from './wallet/segments';
+
+const PIN = /^\d+$/;
+
+function receivingAccount(ctx: SignedInContext, id: string): Record<string, unknown> {
+  const account = isSegment(id) ? ctx.store.get(paths.depositAccount(id))?.data : undefined;
+  if (account?.active !== true) throw new HttpsError('FAILED_PRECONDITION', m.noAccount);
+  return account;
+}
+
+/** The receipt's path once storage confirms this player uploaded it and no deposit used it. */
+function receiptPath(ctx: SignedInContext, receipt: { metadata: { fullPath: string } } | false) {
+  if (!receipt) throw new HttpsError('FAILED_PRECONDITION', m.receiptMissing);
+  const path = receipt.metadata.fullPath;
+  const [root, owner, name, ...rest] = path.split('/');
+  const ownUpload = root === 'uploads' && owner === ctx.uid && !!name && rest.length === 0;
+  try {
+    if (!ownUpload) throw new Error('not an upload of this player');
+    ctx.files.tokenFor(ctx.uid, path);
+  } catch {
+    throw new HttpsError('FAILED_PRECONDITION', m.receiptNotFound);
+  }
+  if (ctx.ledger.receiptUsedBy(path)) throw new HttpsError('ALREADY_EXISTS', m.receiptUsed);
+  return path;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export default [
+  defineFunction('deposit', async (ctx, data) => {
+    const claim = claimOf(ctx, 'deposit', data);
+    const kept = keptAnswer<LedgerRecord>(ctx, claim);
+    if (kept) return receivedText(ringgitToSen(kept.answer.amount));
+    const checked = checkDeposit(ctx, data);
+    const account = receivingAccount(ctx, data.selectedBank);
+    const details: Partial<TransactionRecord> = {
+      ...checked.details,
+      depositAccount: data.selectedBank,
+      bankName: text(account.bankName),
+      bankAccName: text(account.bankAccName),
+      bankAcc: text(account.bankAcc),
+    };
+    let path: string | undefined;
+    if (data.depositType === 'telco') {
+      if (account.telco !== true) throw new HttpsError('FAILED_PRECONDITION', m.notReloadAccount);
+      if (!data.reloadPin) throw new HttpsError('INVALID_ARGUMENT', m.pinMissing);
+      if (!PIN.test(data.reloadPin)) throw new HttpsError('INVALID_ARGUMENT', m.pinDigits);
+      details.reloadPin = data.reloadPin;
+    } else {
+      if (account.telco === true) throw new HttpsError('FAILED_PRECONDITION', m.reloadAccountOnly);
+      path = receiptPath(ctx, data.receipt ?? false);
+      details.receiptPath = path;
+    }
+    const record = await ctx.ledger.requestDeposit(
+      {
+        uid: ctx.uid,
+        amount: checked.amount,
+        depositType: data.depositType,
+        details,
+        receiptPath: path,
+      },
+      claim,
+    );
+    return receivedText(ringgitToSen(record.amount));
+  }),
+
+  defineFunction('getMajesticPayUrl', async (ctx, data): Promise<MajesticPayAnswer> => {
+    const claim = claimOf(ctx, 'getMajesticPayUrl', data);
+    const link = (record: LedgerRecord): MajesticPayAnswer => {
+      if (!ctx.gateway) throw new HttpsError('FAILED_PRECONDITION', m.gatewayOff);
+      const paymentLink = ctx.gateway.paymentLink({
+        transactionId: record.id,
+        uid: ctx.uid,
+        amount: ringgitToSen(record.amount),
+        method: record.paymentMethod ?? { id: data.paymentMethodId, key: data.paymentMethodKey },
+      });
+      return { success: true, paymentLink };
+    };
+    const kept = keptAnswer<LedgerRecord>(ctx, claim);
+    if (kept) return link(kept.answer);
+    if (ctx.store.get(paths.generalSettings)?.data.enableMajesticPay !== true || !ctx.gateway)
+      throw new HttpsError('FAILED_PRECONDITION', m.gatewayOff);
+    const method = MAJESTIC_PAY_METHODS.find(
+      (x) => x.id === data.paymentMethodId && x.key === data.paymentMethodKey,
+    );
+    if (!method) throw new HttpsError('INVALID_ARGUMENT', m.unknownMethod);
+    const switches = ctx.store.get(paths.majesticPaySettings)?.data ?? {};
+    if (switches[method.key] !== true) throw new HttpsError('FAILED_PRECONDITION', m.methodOff);
+    const checked = checkDeposit(ctx, data);
+    const record = await ctx.ledger.requestDeposit(
+      {
+        uid: ctx.uid,
+        amount: checked.amount,
+        depositType: 'majesticpay',
+        details: { ...checked.details, paymentMethod: { ...method } },
+      },
+      claim,
+    );
+    return link(record);
+  }),
+];
