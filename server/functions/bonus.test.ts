@@ -165,8 +165,9 @@ function grantOf(uid: string, packageId: string) {
 }
 
 describe('claimFreeBonus', () => {
-  const setUser = (uid: string, data: WireData) =>
+  const setUser = (uid: string, data: WireData): void => {
     ctx.server.store.commit([{ op: 'set', path: paths.user(uid), data, merge: true }]);
+  };
 
   it.each<[string, string, string, (uid: string) => Promise<unknown> | void]>([
     ['an unknown package', 'nope', m.notOnOffer, () => {}],

@@ -101,7 +101,7 @@ const resultOf = <T>(res: { json(): unknown }) => (res.json() as { result: T }).
 const recordsOf = (uid: string) =>
   ctx.server.store
     .query({ collection: 'transactions', where: [['users', 'array-contains', uid]], orderBy: [] })
-    .map((d) => ({ id: d.id, ...d.data }));
+    .map((d): Record<string, unknown> & { id: string } => ({ ...d.data, id: d.id }));
 
 function snapshot(uid: string): unknown {
   return {
