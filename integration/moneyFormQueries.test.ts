@@ -1,5 +1,5 @@
-// The queries of the bank account screens against a real server: the access rules let the owner
-// run them, and the server's order is the one the screens show.
+// The queries of the money screens against a real server: the access rules let the player run
+// them, and the server's order is the one the screens show.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   auth,
@@ -11,6 +11,7 @@ import {
   terminate,
 } from '../backend';
 import { paths } from '../contract/paths';
+import { activeGamesQuery } from '../screens/wallet/useActiveGames';
 import { ownBankAccountsQuery } from '../screens/wallet/useBankAccounts';
 import { bankListQuery } from '../screens/wallet/useBankList';
 import { startTestServer, type TestServer } from './harness';
@@ -79,4 +80,24 @@ it('reads the bank list in name order', async () => {
   }
   const banks = await getDocs(bankListQuery());
   expect(banks.docs.map((d) => d.data().name)).toEqual(['Affin Bank', 'Maybank', 'RHB Bank']);
+});
+
+it('reads the active games only, in lobby order, for the bonus terms', async () => {
+  await signInAsNewPlayer();
+  const games: [string, number, boolean][] = [
+    ['late', 3, true],
+    ['retired', 1, false],
+    ['early', 2, true],
+  ];
+  for (const [id, order, active] of games) {
+    await server.admin('doc:set', {
+      path: paths.game(id),
+      data: { name: `Game ${id}`, type: 'app', order, active },
+    });
+  }
+  const snap = await getDocs(activeGamesQuery());
+  expect(snap.docs.map((d) => [d.id, d.data().name])).toEqual([
+    ['early', 'Game early'],
+    ['late', 'Game late'],
+  ]);
 });

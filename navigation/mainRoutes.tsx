@@ -8,6 +8,7 @@ import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
 import BankAccounts from '../screens/wallet/BankAccounts';
 import BankAccountsEdit from '../screens/wallet/BankAccountsEdit';
+import FreeBonus from '../screens/wallet/FreeBonus';
 import Transactions from '../screens/wallet/Transactions';
 import Transfer from '../screens/wallet/Transfer';
 import Withdraw from '../screens/wallet/Withdraw';
@@ -66,7 +67,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'EditProfile', component: EmptyScreen, options: titled(() => t('EDIT_PROFILE')) },
   { name: 'AddFriend', component: EmptyScreen, options: titled(() => t('ADD_FRIENDS')) },
   { name: 'ChatRoom', component: EmptyScreen, options: { title: '' } },
-  { name: 'FreeBonus', component: EmptyScreen, options: titled(() => t('FREE_BONUS')) },
+  { name: 'FreeBonus', component: FreeBonus, options: titled(() => t('FREE_BONUS')) },
   {
     name: 'Transfer',
     component: Transfer,

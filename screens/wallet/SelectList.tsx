@@ -1,7 +1,7 @@
 // The themed select list of the money forms: a placeholder entry first, then the choices. The
 // placeholder stands for "nothing chosen" and reports null.
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
 
 export type SelectItem = { label: string; value: string };
@@ -15,6 +15,8 @@ type Props = {
   selected: string | null;
   onChange: (value: string | null) => void;
   enabled?: boolean;
+  /** Laid over the list's own look, for a list set inside a frame of its own. */
+  style?: StyleProp<TextStyle>;
 };
 
 export function SelectList({
@@ -25,6 +27,7 @@ export function SelectList({
   selected,
   onChange,
   enabled = true,
+  style,
 }: Props) {
   return (
     <Picker
@@ -36,7 +39,7 @@ export function SelectList({
         if (enabled) onChange(value ? String(value) : null);
       }}
       dropdownIconColor={themeTextColor}
-      style={styles.list}
+      style={[styles.list, style]}
     >
       <Picker.Item label={placeholder} value="" />
       {items.map((item) => (

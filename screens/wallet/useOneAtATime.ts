@@ -2,13 +2,15 @@
 // so a quick double tap never sends a request twice.
 import { useRef } from 'react';
 
-export function useOneAtATime(action: () => Promise<void>): () => Promise<void> {
+export function useOneAtATime<A extends unknown[]>(
+  action: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
   const running = useRef(false);
-  return async () => {
+  return async (...args: A) => {
     if (running.current) return;
     running.current = true;
     try {
-      await action();
+      await action(...args);
     } finally {
       running.current = false;
     }

@@ -1,0 +1,129 @@
+// A bonus package's terms: its conditions, what it pays and the play it asks for before a
+// withdrawal. Conditions the player does not meet right now (a game in play, money left in the
+// wallet, a deposit below the package's minimum) show in red and follow the store live.
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { mainColor, themeTextColor } from '../../config';
+import { bonusTerms } from '../../contract/bonus';
+import { formatShortAmount, parseAmount, ringgitToSen, type Amount } from '../../contract/money';
+import type { BonusPackageRecord } from '../../contract/records';
+import { bindStore, type BoundProps } from '../../store';
+import { balanceOf, senToReach } from './amountRules';
+import { useActiveGames, type ActiveGame } from './useActiveGames';
+
+export const UNMET_COLOR = '#ff4444';
+
+/** The wallet holds more than this (in sen) while a package is taken: it must be spent first. */
+const MOST_SEN_TO_TAKE_A_PACKAGE = 100;
+
+type OwnProps = {
+  bonus: BonusPackageRecord | undefined;
+  /** The deposit typed so far, or a number (0 for free packages). */
+  amount: Amount;
+  testID?: string;
+};
+type Props = OwnProps & BoundProps<['user', 'wallet'], false>;
+
+type Look = 'plain' | 'unmet' | 'semiBold' | 'total';
+type Line = { key: string; text: string; look: Look };
+
+/** A stored figure above 0; anything that is not a number counts as 0. */
+const above0 = (value: unknown): value is number => typeof value === 'number' && value > 0;
+
+/** A typed amount that reads and falls short of the minimum; nothing typed is never short. */
+function belowMinimum(amount: Amount, minimum: number): boolean {
+  const sen = parseAmount(String(amount));
+  return sen !== null && sen < senToReach(minimum);
+}
+
+const CLAIM_PERIODS = new Map([
+  ['daily', 'This bonus is available once everyday'],
+  ['weekly', 'This bonus is available once every week'],
+  ['monthly', 'This bonus is available once every month'],
+]);
+
+/** Game names of the package, in the order of the active games. */
+export function playableNames(games: ActiveGame[], allowed: Record<string, boolean> | undefined) {
+  return games
+    .filter((game) => allowed?.[game.id] === true)
+    .map((game) => game.name)
+    .join(', ');
+}
+
+export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-info' }: Props) {
+  const games = useActiveGames();
+  if (!bonus) return null;
+
+  const terms = bonusTerms(bonus, amount);
+  const lines: Line[] = [];
+  const add = (key: string, text: string, look: Look = 'plain') => lines.push({ key, text, look });
+
+  if (bonus.remarks) add('remarks', bonus.remarks);
+  if (above0(bonus.minDeposit)) {
+    const short = belowMinimum(amount, bonus.minDeposit);
+    add('min-deposit', `Minimum Deposit RM${bonus.minDeposit}`, short ? 'unmet' : 'plain');
+  }
+  if (user && user.startGame) add('quit-game', 'You must quit all game', 'unmet');
+  if (ringgitToSen(balanceOf(wallet)) > MOST_SEN_TO_TAKE_A_PACKAGE) {
+    add('empty-wallet', 'You must have less than RM1 in wallet', 'unmet');
+  }
+  if (bonus.type === 'bonus' && above0(bonus.bonusPercent)) {
+    add('percent', `Bonus ${bonus.bonusPercent}% of deposit amount`);
+  }
+  if (above0(bonus.bonusFixed)) add('fixed', `Bonus Free RM${bonus.bonusFixed}`);
+  if (bonus.type === 'bonus' && above0(bonus.maxBonus)) {
+    add('max', `Max Bonus at RM${bonus.maxBonus}`);
+  }
+  const period = CLAIM_PERIODS.get(bonus.claimType);
+  if (period) add('period', period);
+  if (above0(bonus.claimLimit)) {
+    add('limit', `You can only claim this ${bonus.claimLimit} times`, 'semiBold');
+  }
+  add('games', `Can only play ${playableNames(games, bonus.games)}`, 'semiBold');
+  add('min-withdraw', `Minimum Withdraw RM${formatShortAmount(terms.minWithdraw)}`, 'semiBold');
+  add('total', `Total you get RM${formatShortAmount(terms.total)}`, 'total');
+
+  return (
+    <View testID={testID} style={styles.panel}>
+      {bonus.photoURL ? (
+        <Image
+          testID={`${testID}-photo`}
+          source={{ uri: bonus.photoURL }}
+          style={styles.photo}
+          resizeMode="contain"
+        />
+      ) : null}
+      {lines.map((line) => (
+        <View key={line.key} style={styles.line}>
+          <Text style={[styles.dot, looks[line.look]]}>{'\u2022'}</Text>
+          <Text testID={`${testID}-${line.key}`} style={[styles.text, looks[line.look]]}>
+            {line.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const BonusInfo = bindStore(['user', 'wallet'], false)(BonusInfoView);
+export default BonusInfo;
+
+const looks: Record<Look, TextStyle> = {
+  plain: {},
+  unmet: { color: UNMET_COLOR },
+  semiBold: { fontWeight: '600' },
+  total: { fontWeight: 'bold', color: mainColor },
+};
+
+const styles = StyleSheet.create({
+  panel: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  photo: { width: '100%', height: 120, marginBottom: 8 },
+  line: { flexDirection: 'row', marginVertical: 2 },
+  dot: { color: themeTextColor, width: 14 },
+  text: { color: themeTextColor, flex: 1 },
+});
