@@ -79,7 +79,6 @@ export default [
   defineFunction('getMajesticPayUrl', async (ctx, data): Promise<MajesticPayAnswer> => {
     const claim = claimOf(ctx, 'getMajesticPayUrl', data);
     const link = (record: LedgerRecord): MajesticPayAnswer => {
-      if (!ctx.gateway) throw new HttpsError('FAILED_PRECONDITION', m.gatewayOff);
       const paymentLink = ctx.gateway.paymentLink({
         transactionId: record.id,
         uid: ctx.uid,
@@ -90,7 +89,7 @@ export default [
     };
     const kept = keptAnswer<LedgerRecord>(ctx, claim);
     if (kept) return link(kept.answer);
-    if (ctx.store.get(paths.generalSettings)?.data.enableMajesticPay !== true || !ctx.gateway)
+    if (ctx.store.get(paths.generalSettings)?.data.enableMajesticPay !== true)
       throw new HttpsError('FAILED_PRECONDITION', m.gatewayOff);
     const method = MAJESTIC_PAY_METHODS.find(
       (x) => x.id === data.paymentMethodId && x.key === data.paymentMethodKey,
