@@ -20,18 +20,23 @@ function receivingAccount(ctx: SignedInContext, id: string): Record<string, unkn
   return account;
 }
 
+/** Whether storage holds this file as this player's upload. */
+function storedUpload(ctx: SignedInContext, path: string): boolean {
+  const [root, owner, name, ...rest] = path.split('/');
+  if (root !== 'uploads' || owner !== ctx.uid || !name || rest.length > 0) return false;
+  try {
+    ctx.files.tokenFor(ctx.uid, path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The receipt's path once storage confirms this player uploaded it and no deposit used it. */
 function receiptPath(ctx: SignedInContext, receipt: { metadata: { fullPath: string } } | false) {
   if (!receipt) throw new HttpsError('FAILED_PRECONDITION', m.receiptMissing);
   const path = receipt.metadata.fullPath;
-  const [root, owner, name, ...rest] = path.split('/');
-  const ownUpload = root === 'uploads' && owner === ctx.uid && !!name && rest.length === 0;
-  try {
-    if (!ownUpload) throw new Error('not an upload of this player');
-    ctx.files.tokenFor(ctx.uid, path);
-  } catch {
-    throw new HttpsError('FAILED_PRECONDITION', m.receiptNotFound);
-  }
+  if (!storedUpload(ctx, path)) throw new HttpsError('FAILED_PRECONDITION', m.receiptNotFound);
   if (ctx.ledger.receiptUsedBy(path)) throw new HttpsError('ALREADY_EXISTS', m.receiptUsed);
   return path;
 }
