@@ -2,7 +2,7 @@
 // Amounts travel as the text the player typed; the server reads them with `parseAmount`.
 import { z } from 'zod';
 import type { BonusPackageRecord } from '../records';
-import { planned, returns, served, takes } from './define';
+import { returns, served } from './define';
 import { REQUEST_INVALID, payload, text } from './fields';
 
 /** A text for the player: a toast or a simple alert shows it as it stands. */

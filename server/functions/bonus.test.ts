@@ -169,7 +169,7 @@ describe('claimFreeBonus', () => {
     ctx.server.store.commit([{ op: 'set', path: paths.user(uid), data, merge: true }]);
   };
 
-  it.each<[string, string, string, (uid: string) => unknown]>([
+  it.each<[string, string, string, (uid: string) => Promise<unknown> | void]>([
     ['an unknown package', 'nope', m.notOnOffer, () => {}],
     ['a switched-off package', 'off', m.notOnOffer, () => {}],
     ['a deposit package', 'welcome', m.notOnOffer, () => {}],
