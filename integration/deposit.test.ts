@@ -170,3 +170,36 @@ test('a reload-pin deposit, and the gateway refused while it is off', async () =
     }),
   ).rejects.toThrow('Online payment is not available right now.');
 });
+
+test('a gateway deposit: the link opens the sandbox payment page of its pending record', async () => {
+  const uid = await signedInPlayer();
+  await server.admin('doc:set', { path: paths.generalSettings, data: { enableMajesticPay: true } });
+  await server.admin('doc:set', {
+    path: paths.majesticPaySettings,
+    data: { onlineBanking: true, duitNow: false },
+  });
+  try {
+    const ask = (paymentMethodKey: string, paymentMethodId: number) =>
+      getMajesticPayUrl({
+        amount: '45.50',
+        selectedBonus: null,
+        paymentMethodId,
+        paymentMethodKey,
+      });
+    await expect(ask('duitNow', 6)).rejects.toThrow(
+      'This payment method is not available right now.',
+    );
+    const answer = await ask('onlineBanking', 3);
+    expect(answer.success).toBe(true);
+    const pending = (await server.admin('tx:list', { player: uid })) as { id: string }[];
+    expect(pending).toHaveLength(1);
+    expect(answer.paymentLink).toContain(pending[0].id);
+    expect((await fetch(answer.paymentLink)).status).toBe(200);
+    expect(await balanceOf(uid)).toBe(0);
+  } finally {
+    await server.admin('doc:set', {
+      path: paths.generalSettings,
+      data: { enableMajesticPay: false },
+    });
+  }
+});

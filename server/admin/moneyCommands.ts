@@ -8,7 +8,7 @@ import { displayPhone } from '../../contract/phone';
 import { isWireTimestamp } from '../../contract/wire';
 import type { Query, StoredDoc } from '../db/query';
 import { HttpsError } from '../errors';
-import { BONUS_PACKAGES, packageGrant, readPackage } from '../functions/bonusPackages';
+import { chosenPackage, chosenPackageGrant } from '../functions/depositRules';
 import type { AdjustmentType, LedgerRecord, PackageGrant } from '../ledger/types';
 import { downloadURL } from '../storage/files';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
@@ -112,20 +112,16 @@ function packageRefusal(title: string, why: string): HttpsError {
   );
 }
 
-/** The grant for a pending deposit's chosen package, its conditions checked again in the move. */
+/** The grant for a pending deposit's chosen package, in staff words when it cannot be given. */
 function grantFor(deps: AdminDeps, data: RecordData): PackageGrant | null {
-  const chosen = data.selectedBonus as { id?: unknown; title?: unknown } | undefined;
-  if (data.type !== 'deposit' || !chosen || typeof chosen.id !== 'string') return null;
-  const title = typeof chosen.title === 'string' ? chosen.title : chosen.id;
-  const doc = deps.store.get(`${BONUS_PACKAGES}/${chosen.id}`);
-  const pkg = doc ? readPackage(chosen.id, doc.data) : null;
-  if (!pkg || !pkg.active || pkg.type !== 'bonus')
-    throw packageRefusal(title, 'it is no longer on offer');
-  const amount = typeof data.amount === 'number' ? data.amount : 0;
-  if (pkg.minDeposit > 0 && amount < pkg.minDeposit)
-    throw packageRefusal(title, `it needs a deposit of at least RM${pkg.minDeposit}`);
-  const uid = Array.isArray(data.users) ? String(data.users[0]) : '';
-  const grant = packageGrant(deps, uid, pkg, amount);
+  const chosen = chosenPackage(data);
+  if (!chosen) return null;
+  let grant: PackageGrant;
+  try {
+    grant = chosenPackageGrant(deps, data, chosen);
+  } catch (e) {
+    throw packageRefusal(chosen.title, e instanceof Error ? e.message : String(e));
+  }
   const check = grant.check;
   return {
     ...grant,
@@ -133,7 +129,7 @@ function grantFor(deps: AdminDeps, data: RecordData): PackageGrant | null {
       try {
         check?.(tx);
       } catch (e) {
-        throw packageRefusal(title, e instanceof Error ? e.message : String(e));
+        throw packageRefusal(chosen.title, e instanceof Error ? e.message : String(e));
       }
     },
   };

@@ -169,6 +169,7 @@ export function packageGrant(
   return {
     packageId: pkg.id,
     title: pkg.title,
+    // At amount 0 (a free package) the bonus is the whole total.
     bonus: ringgitToSen(terms.bonus),
     inForce,
     check: (tx: Transaction) => {

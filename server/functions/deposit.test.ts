@@ -11,6 +11,7 @@ import { walletMessages } from './wallet/messages';
 import { bonusMessages as m } from './bonusMessages';
 import { BONUS_PACKAGES } from './bonusPackages';
 import { brandMinimumDeposit } from './depositRules';
+import { settlePayment } from './gatewaySettlement';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -408,6 +409,30 @@ describe('getMajesticPayUrl', () => {
     expect(asked).toEqual([
       { transactionId: record.id, uid: p.uid, amount: 5050, method: { id: 6, key: 'duitNow' } },
     ]);
+  });
+});
+
+describe('a paid gateway deposit with a package', () => {
+  it.each([
+    ['with the package while its conditions hold', 0, 150, { title: 'Welcome' }],
+    ['alone once the wallet holds more than RM1', 200, 102, undefined],
+  ])('is credited %s', async (_name, funded, balance, bonusPackage) => {
+    const p = await player();
+    await call(
+      'getMajesticPayUrl',
+      gatewayCall({ amount: '100', selectedBonus: 'welcome' }),
+      p.idToken,
+    );
+    const [{ id }] = recordsOf(p.uid);
+    if (funded) await fund(p.uid, funded);
+    const settled = await settlePayment(ctx.server.services, {
+      transactionId: id,
+      amount: 10_000,
+      state: 'paid',
+    });
+    expect(settled).toBe('credited');
+    expect(ctx.server.store.get(paths.wallet(p.uid))?.data.balance).toBe(balance);
+    expect(ctx.server.store.get(paths.transaction(id))?.data.bonusPackage).toEqual(bonusPackage);
   });
 });
 

@@ -20,18 +20,23 @@ function receivingAccount(ctx: SignedInContext, id: string): Record<string, unkn
   return account;
 }
 
+/** Whether storage holds this file as this player's upload. */
+function storedUpload(ctx: SignedInContext, path: string): boolean {
+  const [root, owner, name, ...rest] = path.split('/');
+  if (root !== 'uploads' || owner !== ctx.uid || !name || rest.length > 0) return false;
+  try {
+    ctx.files.tokenFor(ctx.uid, path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The receipt's path once storage confirms this player uploaded it and no deposit used it. */
 function receiptPath(ctx: SignedInContext, receipt: { metadata: { fullPath: string } } | false) {
   if (!receipt) throw new HttpsError('FAILED_PRECONDITION', m.receiptMissing);
   const path = receipt.metadata.fullPath;
-  const [root, owner, name, ...rest] = path.split('/');
-  const ownUpload = root === 'uploads' && owner === ctx.uid && !!name && rest.length === 0;
-  try {
-    if (!ownUpload) throw new Error('not an upload of this player');
-    ctx.files.tokenFor(ctx.uid, path);
-  } catch {
-    throw new HttpsError('FAILED_PRECONDITION', m.receiptNotFound);
-  }
+  if (!storedUpload(ctx, path)) throw new HttpsError('FAILED_PRECONDITION', m.receiptNotFound);
   if (ctx.ledger.receiptUsedBy(path)) throw new HttpsError('ALREADY_EXISTS', m.receiptUsed);
   return path;
 }
@@ -79,7 +84,6 @@ export default [
   defineFunction('getMajesticPayUrl', async (ctx, data): Promise<MajesticPayAnswer> => {
     const claim = claimOf(ctx, 'getMajesticPayUrl', data);
     const link = (record: LedgerRecord): MajesticPayAnswer => {
-      if (!ctx.gateway) throw new HttpsError('FAILED_PRECONDITION', m.gatewayOff);
       const paymentLink = ctx.gateway.paymentLink({
         transactionId: record.id,
         uid: ctx.uid,
@@ -90,7 +94,7 @@ export default [
     };
     const kept = keptAnswer<LedgerRecord>(ctx, claim);
     if (kept) return link(kept.answer);
-    if (ctx.store.get(paths.generalSettings)?.data.enableMajesticPay !== true || !ctx.gateway)
+    if (ctx.store.get(paths.generalSettings)?.data.enableMajesticPay !== true)
       throw new HttpsError('FAILED_PRECONDITION', m.gatewayOff);
     const method = MAJESTIC_PAY_METHODS.find(
       (x) => x.id === data.paymentMethodId && x.key === data.paymentMethodKey,

@@ -8,6 +8,7 @@ import type { DocumentStore } from '../db/store';
 import { HttpsError } from '../errors';
 import type { PaymentOutcome } from '../gateway/types';
 import type { Ledger } from '../ledger/types';
+import { approvePaidDeposit } from './depositRules';
 
 export const PAID_AFTER_REJECTION =
   'Paid through the payment gateway after the deposit was rejected: credit it or refund the payment.';
@@ -58,7 +59,7 @@ export async function settlePayment(deps: Deps, outcome: PaymentOutcome): Promis
     const reason = REJECTED_BECAUSE[outcome.state];
     return (await unlessSettled(() => deps.ledger.reject(id, reason))) ? 'rejected' : 'unchanged';
   }
-  if (before.status === 'pending' && (await unlessSettled(() => deps.ledger.approve(id))))
+  if (before.status === 'pending' && (await unlessSettled(() => approvePaidDeposit(deps, id))))
     return 'credited';
   // Settled before or meanwhile; a record never returns to pending, so this read is final.
   const now = deps.store.get(paths.transaction(id))?.data;
