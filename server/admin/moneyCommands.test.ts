@@ -92,6 +92,7 @@ describe('ledger:adjust', () => {
     ['12.50', 'bonus', 2000 + 1250],
     ['-5.00', 'rebate', 2000 - 500],
     ['-20', 'commission', 0],
+    ['-3.10', 'correction', 2000 - 310],
   ])('moves %s as a %s through the ledger, with its record', async (amount, type, after) => {
     const uid = await funded(2000);
     const phone = `0${phoneOf(uid)}`;
@@ -169,6 +170,9 @@ describe('ledger:adjust', () => {
         from: referral,
       }),
     ).rejects.toThrow('not with a debit');
+    await expect(
+      ctx.admin('ledger:adjust', { user: uid, amount: '1', type: 'correction', reason: 'x' }),
+    ).rejects.toThrow('give a negative amount');
     expect(balanceOf(uid)).toBe(1330);
   });
 });

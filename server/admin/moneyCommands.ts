@@ -35,7 +35,12 @@ const who = z.string().min(1).max(200);
 /** Record ids as the store makes them; nothing that could name another path. */
 const txId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, 'a transaction id');
 const reason = z.string().trim().min(1).max(500);
-const ADJUSTMENT_TYPES = ['bonus', 'commission', 'rebate'] as const satisfies AdjustmentType[];
+const ADJUSTMENT_TYPES = [
+  'bonus',
+  'commission',
+  'rebate',
+  'correction',
+] as const satisfies AdjustmentType[];
 
 /** "12.50" or "-12.50" in sen; null for anything parseAmount refuses after the sign. */
 export function parseSignedAmount(text: string): number | null {
@@ -230,6 +235,11 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
       .refine((a) => a.from === undefined || a.amount > 0, {
         message: '--from names the referral of a credit: not with a debit',
         path: ['from'],
+      })
+      // The app draws a kind it does not know as money taken, so a correction can only take.
+      .refine((a) => a.type !== 'correction' || a.amount < 0, {
+        message: '--type correction takes money back: give a negative amount',
+        path: ['amount'],
       }),
     run: async (deps, a) => {
       const uid = resolveUser(deps, a.user);

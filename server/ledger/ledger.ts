@@ -308,6 +308,8 @@ export class SqlLedger implements Ledger {
     if (!Number.isSafeInteger(args.amount) || args.amount === 0)
       throw new HttpsError('INVALID_ARGUMENT', 'An adjustment needs an amount other than 0.');
     const credit = args.amount > 0;
+    if (credit && args.type === 'correction')
+      throw new HttpsError('INVALID_ARGUMENT', 'A correction only takes money back.');
     return this.commits.run((tx) => {
       const record = this.addRecord(tx, {
         users: args.from && args.from !== args.uid ? [args.uid, args.from] : [args.uid],

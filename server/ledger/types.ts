@@ -37,7 +37,8 @@ export interface BankAccountCopy {
   bankAcc: string;
 }
 
-export type AdjustmentType = 'bonus' | 'commission' | 'rebate';
+/** `correction`: a staff debit that puts right a credit made in error; never a credit. */
+export type AdjustmentType = 'bonus' | 'commission' | 'rebate' | 'correction';
 
 export interface DepositRequest {
   uid: string;

@@ -84,6 +84,13 @@ export async function seedDemoHistory(
     from: friend,
     reason: 'Weekly rebate',
   });
+  // A kind of record the app does not know: it shows the word as it stands, as money taken.
+  await adjust(14.1, {
+    user: player,
+    amount: '-2.50',
+    type: 'correction',
+    reason: 'Rebate credited twice',
+  });
   await adjust(13.2, {
     user: player,
     amount: '10',

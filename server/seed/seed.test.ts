@@ -129,6 +129,7 @@ test('the demo player has a history with every kind of row, over past weeks, and
     ['commission to the player', (r) => r.type === 'commission' && r.to === player],
     ['commission to another', (r) => r.type === 'commission' && r.to === friend],
     ['rebate', (r) => r.type === 'rebate' && r.to === player],
+    ['a kind the app does not know', (r) => r.type === 'correction' && r.from === player],
     ['bonus with its message', (r) => r.type === 'bonus' && !!r.bonusMessage],
     [
       '4D007 winnings',
