@@ -36,6 +36,7 @@ describe('bonusTerms', () => {
       0.12,
       0.01,
     ],
+    ['a deposit package without a cap', { ...deposit50, maxBonus: 0 }, '400', 600, 1800, 200],
     ['figures the record lacks count as 0', { type: 'bonus' } as BonusTermsPackage, '10', 10, 0, 0],
   ])('%s', (_, pkg, amount, total, minWithdraw, bonus) => {
     expect(bonusTerms(pkg, amount)).toEqual({ total, minWithdraw, bonus });

@@ -25,9 +25,9 @@ const figure = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /**
- * bonus = percent of the amount + the fixed part, capped at `maxBonus` for "bonus" packages only;
- * total = amount + bonus; minimum withdrawal = total x rollover. Fractions of a sen round half up.
- * An amount that does not read gives zeros.
+ * bonus = percent of the amount + the fixed part, capped at `maxBonus` (when above 0) for "bonus"
+ * packages only; total = amount + bonus; minimum withdrawal = total x rollover. Fractions of a sen
+ * round half up. An amount that does not read gives zeros.
  */
 export function bonusTerms(pkg: BonusTermsPackage, amount: Amount): BonusTerms {
   const amountSen = parseAmount(typeof amount === 'number' ? String(amount) : amount);
@@ -35,7 +35,9 @@ export function bonusTerms(pkg: BonusTermsPackage, amount: Amount): BonusTerms {
   let bonusSen =
     Math.round((amountSen * figure(pkg.bonusPercent)) / 100) + ringgitToSen(figure(pkg.bonusFixed));
   const capSen = ringgitToSen(figure(pkg.maxBonus));
-  if (pkg.type === 'bonus' && bonusSen >= capSen) bonusSen = capSen;
+  // A package without a cap (0 or none, which the terms panel shows as no cap line) is not capped
+  // at 0: that would give no bonus at all.
+  if (pkg.type === 'bonus' && capSen > 0 && bonusSen >= capSen) bonusSen = capSen;
   const totalSen = amountSen + bonusSen;
   return {
     total: senToRinggit(totalSen),

@@ -66,7 +66,8 @@ export type Sen = number;
 /** The most integer digits an amount text may have (RM 9,999,999,999.99 at most). */
 export const MAX_AMOUNT_INTEGER_DIGITS = 10;
 
-const PLAIN_AMOUNT = /^(\d{1,10})(?:\.(\d{1,2}))?$/;
+// A point may lead or trail ("5.", ".5"), as a player types it; a digit must stand somewhere.
+const PLAIN_AMOUNT = /^(?=\.?\d)(\d{0,10})(?:\.(\d{0,2}))?$/;
 
 /**
  * Reads an amount as a player types it: a plain non-negative decimal with at most two decimals and
@@ -78,8 +79,8 @@ export function parseAmount(text: string): Sen | null {
   if (typeof text !== 'string') return null;
   const parts = PLAIN_AMOUNT.exec(text);
   if (!parts) return null;
-  const [, whole = '0', fraction = ''] = parts;
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  const [, whole = '', fraction = ''] = parts;
+  return Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'));
 }
 
 /** A balance in ringgit as the wallet documents store it, in sen (rounded to the nearest sen). */

@@ -14,8 +14,10 @@ describe('fundsSuffice', () => {
     [10.01, '10.01', true],
     [10, '0', true],
     [10, '', false],
-    // Read as the server reads them: a number still being typed or with a sign is no amount.
-    [10, '5.', false],
+    // Read as the server reads them: a trailing point is a whole amount, a sign is no amount.
+    [10, '5.', true],
+    [10, '10.', true],
+    [10, '10.0', true],
     [10, '-5', false],
     [0, '0', true],
   ])('balance %p, amount %p: %p', (balance, amount, expected) => {
