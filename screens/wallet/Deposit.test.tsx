@@ -66,14 +66,22 @@ function answerUploads() {
 }
 const pressReceipt = () => act(async () => fireEvent.press(screen.getByTestId('deposit-receipt')));
 
-/** Types the amount, chooses bank transfer and passes the amount page. */
-async function reachBankPage(amount = '50', options: DepositSetup = {}) {
-  const rendered = await renderDeposit(options);
+/** Types the amount, chooses bank transfer and the package `bonus`, and passes the amount page. */
+async function reachBankPage(
+  amount = '50',
+  { bonus, ...setup }: DepositSetup & { bonus?: string } = {},
+) {
+  const rendered = await renderDeposit(setup);
   typeAmount(amount);
   chooseWay('online');
-  fireEvent.press(bar());
+  if (bonus) await chooseBonus(bonus);
+  // The next page draws the package's terms again, which read the games.
+  await act(async () => fireEvent.press(bar()));
   return rendered;
 }
+
+/** A package with a minimum of 5, which only the wallet condition can refuse. */
+const easyPackage = (fields = {}) => [bonusPackage('p', { minDeposit: 5, ...fields })];
 
 beforeEach(() => {
   fakeBackend.reset();
@@ -129,12 +137,12 @@ describe('Deposit amount page', () => {
     await renderDeposit({ packages: [bonusPackage('p30', { minDeposit: 30 })] });
     chooseWay('online');
     typeAmount('29.99');
-    chooseBonus('p30');
+    await chooseBonus('p30');
     expect(barLabel()).toBe('Minimum Deposit RM30');
     typeAmount('30');
     expect(barActive()).toBe(true);
     typeAmount('10');
-    chooseBonus('');
+    await chooseBonus('');
     expect([barLabel(), barActive()]).toEqual(['Next', true]);
   });
 
@@ -142,10 +150,10 @@ describe('Deposit amount page', () => {
     [1, true],
     [1.01, false],
   ])('with a package and a balance of %p the page can be passed: %p', async (balance, passes) => {
-    await renderDeposit({ balance, packages: [bonusPackage('p', { minDeposit: 5 })] });
+    await renderDeposit({ balance, packages: easyPackage() });
     chooseWay('online');
     typeAmount('50');
-    chooseBonus('p');
+    await chooseBonus('p');
     expect([barLabel(), barActive()]).toEqual(['Next', passes]);
   });
 
@@ -176,13 +184,10 @@ describe('Deposit receiving accounts', () => {
   });
 
   it('BACK returns to the amount page with the amount, payment way and package kept', async () => {
-    await reachBankPage('40', { packages: [bonusPackage('p', { minDeposit: 5 })] });
-    fireEvent.press(bar('deposit-bank-back'));
-    chooseBonus('p');
-    fireEvent.press(bar('deposit-next'));
-    fireEvent.press(bar('deposit-bank-back'));
+    await reachBankPage('40', { packages: easyPackage(), bonus: 'p' });
+    await act(async () => fireEvent.press(bar('deposit-bank-back')));
     expect(screen.getByTestId('deposit-amount').props.value).toBe('40');
-    expect(screen.getByTestId('bonus-select').props.selectedIndex).toBe(1);
+    expect(screen.getByTestId('bonus-info')).toBeTruthy();
     expect(barLabel()).toBe('Next');
   });
 });
@@ -197,7 +202,7 @@ describe('Deposit by bank transfer', () => {
   it('shows the terms and the details, and copies the account number', async () => {
     await reachBankPage('1234.5');
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     expect(screen.getByTestId('deposit-terms').props.accessibilityState.checked).toBe(true);
     const details = within(screen.getByTestId('deposit-details'));
     for (const text of ['Bank b', 'Owner b', '11b', 'RM 1234.50']) {
@@ -214,7 +219,7 @@ describe('Deposit by bank transfer', () => {
   it('resizes the picked picture to a 1000-wide JPEG at 0.8 and stores it under a new UUID', async () => {
     await reachBankPage();
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     await uploadedReceipt('file:///big.png');
     expect(pick).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: false, quality: 1 }),
@@ -236,7 +241,7 @@ describe('Deposit by bank transfer', () => {
   it('sends the last receipt with the amount as typed, alerts the answer and goes back', async () => {
     const { navigation } = await reachBankPage('50.5');
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     await uploadedReceipt('file:///first.jpg');
     await uploadedReceipt('file:///second.jpg');
     const second = upload.mock.calls[1][0].fullPath;
@@ -260,12 +265,9 @@ describe('Deposit by bank transfer', () => {
   });
 
   it('sends the chosen package by its value', async () => {
-    await reachBankPage('50', { packages: [bonusPackage('p', { value: 'v-p', minDeposit: 5 })] });
-    fireEvent.press(bar('deposit-bank-back'));
-    chooseBonus('v-p');
-    fireEvent.press(bar());
+    await reachBankPage('50', { packages: easyPackage({ value: 'v-p' }), bonus: 'v-p' });
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     await uploadedReceipt();
     deposit.mockResolvedValue('ok');
     await act(async () => fireEvent.press(bar('deposit-send')));
@@ -275,7 +277,7 @@ describe('Deposit by bank transfer', () => {
   it('asks to agree to the terms again once they are unticked', async () => {
     await reachBankPage();
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     await uploadedReceipt();
     fireEvent.press(screen.getByTestId('deposit-terms'));
     expect([barLabel('deposit-send'), barActive('deposit-send')]).toEqual([
@@ -301,7 +303,7 @@ describe('Deposit by bank transfer', () => {
   ])('a %s receipt leaves the upload prompt and says nothing', async (_case, arrange) => {
     await reachBankPage();
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     arrange();
     await pressReceipt();
     expect(screen.queryByTestId('deposit-receipt-picture')).toBeNull();
@@ -313,7 +315,7 @@ describe('Deposit by bank transfer', () => {
   it('shows a refused deposit in a simple alert and keeps the page', async () => {
     const { navigation } = await reachBankPage();
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     await uploadedReceipt();
     deposit.mockRejectedValue(new Error('This account is closed for deposits.'));
     await act(async () => fireEvent.press(bar('deposit-send')));
@@ -326,13 +328,11 @@ describe('Deposit by bank transfer', () => {
   it('drops the terms and the receipt bar when the wallet rises above RM1 on a package', async () => {
     const { store } = await reachBankPage('50', {
       balance: 1,
-      packages: [bonusPackage('p', { minDeposit: 5 })],
+      packages: easyPackage(),
+      bonus: 'p',
     });
-    fireEvent.press(bar('deposit-bank-back'));
-    chooseBonus('p');
-    fireEvent.press(bar());
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
+    await chooseAccount('b');
     expect(screen.getByTestId('deposit-terms')).toBeTruthy();
     act(() => store.dispatch(actionCreators.setWallet({ balance: 1.01 })));
     expect(screen.queryByTestId('deposit-terms')).toBeNull();
@@ -342,8 +342,8 @@ describe('Deposit by bank transfer', () => {
   it('goes back to the chooser and its BACK bar with the placeholder', async () => {
     await reachBankPage();
     deliverAccounts([depositAccount('b')]);
-    chooseAccount('b');
-    chooseAccount('');
+    await chooseAccount('b');
+    await chooseAccount('');
     expect(screen.getByTestId('deposit-bank-back')).toBeTruthy();
   });
 });
@@ -352,7 +352,7 @@ describe('Deposit by reload pin and QR reload', () => {
   it('a reload-pin account hides terms and details and sends the typed pin', async () => {
     await reachBankPage('20', { balance: 0.5 });
     deliverAccounts([depositAccount('t', { telco: true })]);
-    chooseAccount('t');
+    await chooseAccount('t');
     expect(screen.queryByTestId('deposit-terms')).toBeNull();
     expect(screen.queryByTestId('deposit-details')).toBeNull();
     expect(screen.queryByTestId('deposit-receipt')).toBeNull();
@@ -372,14 +372,12 @@ describe('Deposit by reload pin and QR reload', () => {
   it("keeps the reload-pin bar while a package's wallet condition fails", async () => {
     const { store } = await reachBankPage('50', {
       balance: 1,
-      packages: [bonusPackage('p', { minDeposit: 5 })],
+      packages: easyPackage(),
+      bonus: 'p',
     });
-    fireEvent.press(bar('deposit-bank-back'));
-    chooseBonus('p');
-    fireEvent.press(bar());
     act(() => store.dispatch(actionCreators.setWallet({ balance: 30 })));
     deliverAccounts([depositAccount('t', { telco: true })]);
-    chooseAccount('t');
+    await chooseAccount('t');
     fireEvent.changeText(screen.getByTestId('deposit-reload-pin'), '99');
     expect(barActive('deposit-send')).toBe(true);
   });
@@ -387,7 +385,7 @@ describe('Deposit by reload pin and QR reload', () => {
   it('a QR reload account shows its picture and the receipt area, without terms or details', async () => {
     await reachBankPage();
     deliverAccounts([depositAccount('q', { qrReload: true, imageUrl: 'https://pics/qr.png' })]);
-    chooseAccount('q');
+    await chooseAccount('q');
     expect(screen.getByTestId('deposit-account-picture').props.source).toEqual({
       uri: 'https://pics/qr.png',
     });

@@ -15,7 +15,7 @@ type Props = {
 
 export function PaymentWayCards({ paymentWay, gatewayAvailable, onChoose }: Props) {
   return (
-    <View style={styles.row}>
+    <View accessibilityRole="radiogroup" style={styles.row}>
       <PaymentCard
         testID="deposit-way-majestic"
         glyph="credit-card-fast"

@@ -61,10 +61,12 @@ export const typeAmount = (text: string) =>
   fireEvent.changeText(screen.getByTestId('deposit-amount'), text);
 export const chooseWay = (way: 'online' | 'majestic') =>
   fireEvent.press(screen.getByTestId(`deposit-way-${way}`));
+/** Chooses a package and waits for its terms panel to read the games. */
 export const chooseBonus = (value: string) =>
-  act(() => fireEvent(screen.getByTestId('bonus-select'), 'valueChange', value, 1));
+  act(async () => fireEvent(screen.getByTestId('bonus-select'), 'valueChange', value, 1));
+/** Chooses a receiving account; its page draws the package's terms again, which read the games. */
 export const chooseAccount = (id: string) =>
-  act(() => fireEvent(screen.getByTestId('deposit-bank'), 'valueChange', id, 1));
+  act(async () => fireEvent(screen.getByTestId('deposit-bank'), 'valueChange', id, 1));
 export const bar = (testID = 'deposit-next') => screen.getByTestId(testID);
 export const barLabel = (testID?: string): string => bar(testID).props.accessibilityLabel;
 export const barActive = (testID?: string): boolean =>

@@ -1,7 +1,8 @@
 import { preparePaymentTab } from './paymentTab.web';
 
 type Tab = { opener: unknown; location: { href: string }; close: jest.Mock };
-const page = globalThis as { open?: jest.Mock };
+// The test environment's window.open, replaced by a recorder.
+const page = globalThis as unknown as { open?: jest.Mock };
 let opened: Tab[];
 
 beforeEach(() => {
