@@ -360,12 +360,16 @@ describe('Deposit by reload pin and QR reload', () => {
       'Please Fill Reload Pin',
       false,
     ]);
-    fireEvent.changeText(screen.getByTestId('deposit-reload-pin'), '1234 5678');
+    fireEvent.changeText(screen.getByTestId('deposit-reload-pin'), '123412341234123');
     expect(barLabel('deposit-send')).toBe('Deposit RM 20.00');
     deposit.mockResolvedValue('Reload pin received.');
     await act(async () => fireEvent.press(bar('deposit-send')));
     expect(deposit).toHaveBeenCalledWith(
-      expect.objectContaining({ reloadPin: '1234 5678', depositType: 'telco', receipt: false }),
+      expect.objectContaining({
+        reloadPin: '123412341234123',
+        depositType: 'telco',
+        receipt: false,
+      }),
     );
   });
 

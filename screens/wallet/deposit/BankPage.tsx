@@ -105,6 +105,7 @@ export function AccountPage(props: AccountProps) {
               value={props.reloadPin}
               onChangeText={props.onChangeReloadPin}
               placeholder="123412341234123"
+              keyboardType="number-pad"
               placeholderTextColor={themeTextInputPlaceholderColor}
               style={styles.pinInput}
             />
