@@ -55,7 +55,8 @@ function PaymentCard({ testID, glyph, title, line, available, chosen, onPress }:
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${line}`}
-      accessibilityState={{ selected: chosen, disabled: !available }}
+      accessibilityState={{ disabled: !available }}
+      aria-checked={chosen}
       disabled={!available}
       onPress={onPress}
       style={[styles.card, chosen && styles.chosen, !available && { opacity: UNAVAILABLE_OPACITY }]}

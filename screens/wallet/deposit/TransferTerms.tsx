@@ -28,7 +28,7 @@ export function TransferTerms({ account, amount, checked, onToggle }: Props) {
         testID="deposit-terms"
         accessibilityRole="checkbox"
         accessibilityLabel={t('DEPOSIT_BANK_TERMS_TITLE')}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={onToggle}
         style={styles.terms}
       >
