@@ -118,7 +118,7 @@ describe('Deposit amount page', () => {
     chooseWay('online');
     expect(barLabel()).toBe('Next');
     expect(screen.getByTestId('deposit-way-online-check')).toBeTruthy();
-    expect(screen.getByTestId('deposit-way-online').props['aria-checked']).toBe(true);
+    expect(screen.getByTestId('deposit-way-online').props.accessibilityState.checked).toBe(true);
   });
 
   it('takes only numbers, at most 8 characters, on the phone keypad', async () => {
@@ -203,7 +203,7 @@ describe('Deposit by bank transfer', () => {
     await reachBankPage('1234.5');
     deliverAccounts([depositAccount('b')]);
     await chooseAccount('b');
-    expect(screen.getByTestId('deposit-terms').props['aria-checked']).toBe(true);
+    expect(screen.getByTestId('deposit-terms').props.accessibilityState.checked).toBe(true);
     const details = within(screen.getByTestId('deposit-details'));
     for (const text of ['Bank b', 'Owner b', '11b', 'RM 1234.50']) {
       expect(details.getByText(text)).toBeTruthy();

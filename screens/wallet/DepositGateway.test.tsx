@@ -161,7 +161,7 @@ describe('Deposit gateway methods', () => {
     await reachMethodList();
     await act(async () => fireEvent.press(bar('deposit-method-back')));
     expect(screen.getByTestId('deposit-amount').props.value).toBe('88.5');
-    expect(card().props['aria-checked']).toBe(true);
+    expect(card().props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('bonus-info')).toBeTruthy();
     fireEvent.press(bar());
     expect(row('duitNow')).toBeTruthy();
