@@ -112,7 +112,7 @@ export function DepositView({ navigation, user, wallet }: Props) {
         ),
       );
       setIsLoading(false);
-      simpleAlert(String(text));
+      simpleAlert(text);
       navigation.goBack();
     } catch (error) {
       setIsLoading(false);
