@@ -8,6 +8,7 @@ import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
 import BankAccounts from '../screens/wallet/BankAccounts';
 import BankAccountsEdit from '../screens/wallet/BankAccountsEdit';
+import Deposit from '../screens/wallet/Deposit';
 import FreeBonus from '../screens/wallet/FreeBonus';
 import Transactions from '../screens/wallet/Transactions';
 import Transfer from '../screens/wallet/Transfer';
@@ -21,7 +22,7 @@ const titled = (title: () => string) => () => ({ title: title() });
 
 export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'AppNavigation', component: AppNavigation, options: { headerShown: false } },
-  { name: 'Deposit', component: EmptyScreen, options: titled(() => t('DEPOSIT')) },
+  { name: 'Deposit', component: Deposit, options: titled(() => t('DEPOSIT')) },
   { name: 'Withdraw', component: Withdraw, options: titled(() => t('WITHDRAW')) },
   { name: 'Transactions', component: Transactions, options: { title: '' } },
   {

@@ -12,6 +12,8 @@ type Props = {
   keyboardType: KeyboardTypeOptions;
   testID: string;
   accessibilityLabel: string;
+  /** The deposit form's look: a smaller, bold "RM" and amount. */
+  bold?: boolean;
 };
 
 export function AmountField({
@@ -21,12 +23,13 @@ export function AmountField({
   keyboardType,
   testID,
   accessibilityLabel,
+  bold = false,
 }: Props) {
   return (
     <>
       <Text style={styles.question}>{question}</Text>
       <View style={styles.row}>
-        <Text style={styles.currency}>RM</Text>
+        <Text style={[styles.currency, bold && styles.boldCurrency]}>RM</Text>
         <TextInput
           testID={testID}
           accessibilityLabel={accessibilityLabel}
@@ -38,7 +41,7 @@ export function AmountField({
           placeholderTextColor={themeTextInputPlaceholderColor}
           maxLength={AMOUNT_MAX_LENGTH}
           keyboardType={keyboardType}
-          style={styles.input}
+          style={[styles.input, bold && styles.boldInput]}
         />
       </View>
     </>
@@ -58,4 +61,6 @@ const styles = StyleSheet.create({
   },
   currency: { fontSize: 40, color: themeTextColor, marginRight: 8 },
   input: { flex: 1, minWidth: 0, fontSize: 60, textAlign: 'right', color: themeTextColor },
+  boldCurrency: { fontSize: 32, fontWeight: 'bold' },
+  boldInput: { fontSize: 48, fontWeight: 'bold' },
 });

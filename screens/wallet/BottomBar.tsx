@@ -1,12 +1,20 @@
 // The full-width bar at the foot of a money form: the brand colour while a press goes on, grey
-// (and deaf to presses) otherwise.
+// (and deaf to presses) otherwise. `color` fixes the fill of a bar that always goes on ("BACK").
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../components/palette';
 import { mainColor } from '../../config';
 
-type Props = { label: string; active: boolean; onPress: () => void; testID: string };
+type Props = {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+  height?: number;
+  color?: string;
+};
 
-export function BottomBar({ label, active, onPress, testID }: Props) {
+export function BottomBar({ label, active, onPress, testID, height = 60, color }: Props) {
+  const fill = color ?? (active ? mainColor : colors.grey);
   return (
     <Pressable
       testID={testID}
@@ -15,7 +23,7 @@ export function BottomBar({ label, active, onPress, testID }: Props) {
       accessibilityState={{ disabled: !active }}
       disabled={!active}
       onPress={onPress}
-      style={[styles.bar, { backgroundColor: active ? mainColor : colors.grey }]}
+      style={[styles.bar, { height, backgroundColor: fill }]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -23,6 +31,6 @@ export function BottomBar({ label, active, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  bar: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });

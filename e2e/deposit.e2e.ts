@@ -1,0 +1,158 @@
+// Deposits in the web build against a real server: a receipt picked in the browser's file chooser
+// and stored as a JPEG, settled by staff and seen in the balance; a gateway link opened in a tab
+// of its own from the press that asked for it.
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+import { newPage } from './support/browser';
+import { tap, waitForAlert } from './support/pages';
+import { createPlayer, signInAs, type Player } from './support/player';
+import { sharedBrowserAndStack } from './support/suite';
+
+const shared = sharedBrowserAndStack(async (stack) => {
+  await stack.admin('doc:set', {
+    path: 'constants/info/bankAccounts/maybank',
+    data: {
+      bankName: 'Maybank',
+      bankAccName: 'Brand Sdn Bhd',
+      bankAcc: '5123',
+      order: 1,
+      active: true,
+    },
+  });
+  await stack.admin('doc:set', {
+    path: 'constants/info/settings/general',
+    data: { enableMajesticPay: true },
+    merge: true,
+  });
+  await stack.admin('doc:set', {
+    path: 'constants/info/settings/majesticPay',
+    data: { duitNow: true },
+  });
+});
+let page: Page;
+let alerts: string[];
+afterEach(async () => {
+  await page?.context().close();
+  expect(await shared.stack.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
+});
+
+/** A plain red picture, taller than wide, as a phone camera's receipt would be. */
+function receiptPicture(width = 200, height = 300): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([255, 0, 0]))]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A JPEG's size, from its start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+  }
+  throw new Error('no frame in the JPEG');
+}
+
+async function openDeposit(): Promise<Player> {
+  const player = await createPlayer(shared.stack);
+  page = await newPage(shared.browser, { width: 390, height: 844 });
+  alerts = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await signInAs(page, shared.stack, player);
+  await tap(page, 'tab-wallet');
+  await tap(page, 'wallet-deposit');
+  await page.getByTestId('deposit-amount').waitFor();
+  return player;
+}
+
+type TxLine = { id: string; type: string; status: string; amount: string };
+const pendingOf = async (player: Player) =>
+  (await shared.stack.admin<TxLine[]>('tx:list', { player: player.uid })).filter(
+    (line) => line.status === 'pending',
+  );
+
+it('sends a bank deposit with a receipt from the file chooser, stored as a JPEG', async () => {
+  const player = await openDeposit();
+  await page.getByTestId('deposit-amount').fill('50.5');
+  await tap(page, 'deposit-way-online');
+  await tap(page, 'deposit-next');
+  await page.getByTestId('deposit-bank').selectOption('maybank');
+  expect(await page.getByTestId('deposit-send').innerText()).toBe('Upload Receipt to Proceed');
+
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'deposit-receipt');
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPicture() });
+  await page.getByTestId('deposit-receipt-picture').waitFor();
+  expect(await page.getByTestId('deposit-send').innerText()).toBe('Deposit RM 50.50');
+  await tap(page, 'deposit-send');
+
+  expect(await waitForAlert(alerts, 1)).toBe(
+    'Your deposit of RM 50.50 has been received. It will be credited once approved.',
+  );
+  await page.waitForURL(/\/wallet$/);
+  const [pending] = await pendingOf(player);
+  expect(pending).toMatchObject({ type: 'deposit', amount: '50.50' });
+  const shown = await shared.stack.admin<{ receiptURL: string }>('tx:show', {
+    id: pending?.id,
+    baseURL: shared.stack.baseURL,
+  });
+  const stored = await fetch(shown.receiptURL);
+  expect(stored.headers.get('content-type')).toMatch(/^image\/jpeg/);
+  const bytes = Buffer.from(await stored.arrayBuffer());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(jpegSize(bytes)).toEqual({ width: 1000, height: 1500 });
+
+  await shared.stack.admin('tx:approve', { id: pending?.id });
+  await page.getByTestId('wallet-balance').filter({ hasText: '50.50' }).waitFor();
+});
+
+it('opens the gateway link in a tab of its own, cut off from the wallet, and leaves', async () => {
+  const player = await openDeposit();
+  await page.getByTestId('deposit-amount').fill('30');
+  await tap(page, 'deposit-way-majestic');
+  await tap(page, 'deposit-next');
+  const opened = page.context().waitForEvent('page');
+  await tap(page, 'deposit-method-duitNow');
+  const tab = await opened;
+  await tab.waitForURL(/\/gateway\/pay\//);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await page.waitForURL(/\/wallet$/);
+  expect(alerts).toEqual([]);
+  const [pending] = await pendingOf(player);
+  expect(tab.url()).toContain(pending?.id);
+  expect(pending?.amount).toBe('30.00');
+});
