@@ -156,3 +156,92 @@ it('opens the gateway link in a tab of its own, cut off from the wallet, and lea
   expect(tab.url()).toContain(pending?.id);
   expect(pending?.amount).toBe('30.00');
 });
+
+it('credits a gateway deposit paid in its own tab, seen in the first tab without a reload', async () => {
+  const player = await openDeposit();
+  await page.getByTestId('deposit-amount').fill('30');
+  await tap(page, 'deposit-way-majestic');
+  await tap(page, 'deposit-next');
+  const opened = page.context().waitForEvent('page');
+  await tap(page, 'deposit-method-duitNow');
+  const tab = await opened;
+  await tab.waitForURL(/\/gateway\/pay\//);
+  await tab.locator('#pay').click();
+  await tab.getByText('Payment received').waitFor();
+
+  await page.getByTestId('wallet-balance').filter({ hasText: '30.00' }).waitFor();
+  expect(await pendingOf(player)).toEqual([]);
+});
+
+it('cancels a pending gateway deposit from its row, after the browser asks', async () => {
+  const player = await openDeposit();
+  await page.getByTestId('deposit-amount').fill('40');
+  await tap(page, 'deposit-way-majestic');
+  await tap(page, 'deposit-next');
+  const opened = page.context().waitForEvent('page');
+  await tap(page, 'deposit-method-duitNow');
+  await (await opened).close();
+  const [pending] = await pendingOf(player);
+  const row = page.getByTestId(`transaction-${pending!.id}`);
+  await expect(row.innerText()).resolves.toContain('Deposit - MajesticPay');
+
+  await tap(page, `transaction-cancel-${pending!.id}`);
+  await row.getByText('(Rejected)').waitFor();
+  expect(alerts).toEqual(['Are you sure you want to cancel this deposit?']);
+  expect(await row.innerText()).toContain('Reason: Cancelled by player');
+  expect(await pendingOf(player)).toEqual([]);
+});
+
+it('takes a package with a bank deposit: on approval the terms are in force', async () => {
+  await shared.stack.admin('doc:set', {
+    path: 'bonusPackages/welcome',
+    data: {
+      value: 'welcome',
+      label: 'Welcome Bonus 50%',
+      title: 'Welcome Bonus',
+      order: 1,
+      type: 'bonus',
+      bonusPercent: 50,
+      bonusFixed: 0,
+      maxBonus: 200,
+      minDeposit: 30,
+      rollover: 3,
+      claimType: 'once',
+      claimLimit: 0,
+      games: {},
+      active: true,
+    },
+  });
+  const player = await openDeposit();
+  await page.getByTestId('deposit-amount').fill('100');
+  await page.getByTestId('bonus-select').selectOption('welcome');
+  await page.getByText('Total you get RM150').waitFor();
+  await tap(page, 'deposit-way-online');
+  await tap(page, 'deposit-next');
+  await page.getByTestId('deposit-bank').selectOption('maybank');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'deposit-receipt');
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPicture() });
+  await page.getByTestId('deposit-receipt-picture').waitFor();
+  await tap(page, 'deposit-send');
+  await waitForAlert(alerts, 1);
+  await page.waitForURL(/\/wallet$/);
+
+  const [pending] = await pendingOf(player);
+  await shared.stack.admin('tx:approve', { id: pending?.id });
+  await page.getByTestId('wallet-balance').filter({ hasText: '150.00' }).waitFor();
+  expect(await page.getByTestId('wallet-bonus-title').innerText()).toBe('Welcome Bonus');
+  const row = page.getByTestId(`transaction-${pending!.id}`);
+  expect(await row.innerText()).toContain('Deposit [Welcome Bonus]');
+  expect(await row.innerText()).toContain('RM100.00 + RM50.00');
+  expect(await row.innerText()).toContain('+RM150.00');
+
+  await tap(page, 'wallet-deposit');
+  expect(await waitForAlert(alerts, 2)).toBe("You can't deposit while on a bonus package.");
+  await tap(page, 'wallet-withdraw');
+  await page.getByTestId('withdraw-amount').fill('100');
+  // The minimum follows the package: (100 + 50) x 3.
+  expect(await page.getByTestId('withdraw-next').innerText()).toBe('Minimum Withdraw RM450');
+});
