@@ -1,6 +1,6 @@
 // The money screens of the web build as a player walks them at phone width, against a real server
 // whose staff tool makes the history, settles the requests and audits the books after each test.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { newPage } from './support/browser';
 import {
@@ -12,8 +12,10 @@ import {
   noticeHides,
   seedMoneyContent,
 } from './support/money';
+import { layoutFaults } from './support/layout';
 import { tap } from './support/pages';
 import { createPlayer, signInAs, type Player } from './support/player';
+import { moneyScreens, signInNewPlayer } from './support/screens';
 import type { Stack } from './support/stack';
 import { sharedBrowserAndStack } from './support/suite';
 
@@ -31,8 +33,8 @@ interface Opened {
 }
 
 /** `player` signed in on a phone-sized page, on the Wallet tab. */
-async function walletOf(player: Player, browser: Browser = shared.browser): Promise<Opened> {
-  const page = await newPage(browser, { width: 390, height: 844 });
+async function walletOf(player: Player, viewport = { width: 390, height: 844 }): Promise<Opened> {
+  const page = await newPage(shared.browser, viewport);
   opened.push(page);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -400,4 +402,33 @@ it('transfers 10 of a balance of 10, not 10.01, and the receiver sees it come in
     rows.some((r) => r.lines[0] === 'Transfer from Sending Player'),
   ).then((rows) => rows.filter((r) => r.lines[0] === 'Transfer from Sending Player'));
   expect([incoming.lines.at(-1), incoming.amountColour]).toEqual(['+RM10.00', COLOURS.green]);
+});
+
+it('keeps the transfer amount clear of its bar on a short window: the form scrolls', async () => {
+  const sender = await createPlayer(shared.stack);
+  const receiver = await createPlayer(shared.stack, { name: 'Short Window Friend' });
+  const { page } = await walletOf(sender, { width: 320, height: 400 });
+  await navigateFrom(page, 'wallet', 'Transfer', { uid: receiver.uid });
+  const field = page.getByTestId('transfer-amount');
+  await field.scrollIntoViewIfNeeded();
+  const fieldBox = (await field.boundingBox())!;
+  const barBox = (await page.getByTestId('transfer-send').boundingBox())!;
+  expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(barBox.y);
+  await field.fill('0');
+  expect(await field.inputValue()).toBe('0');
+});
+
+it("lays the money screens out within a desktop's 800 px column", async () => {
+  const page = await newPage(shared.browser, { width: 1280, height: 900 });
+  opened.push(page);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signInNewPlayer(page, shared.stack);
+  const found: Record<string, unknown> = {};
+  for (const screen of moneyScreens) {
+    await screen.open(page, shared.stack);
+    const column = (await page.getByTestId('app-column').boundingBox())!;
+    const faults = await layoutFaults(page);
+    if (column.width !== 800 || faults.length > 0) found[screen.name] = { column, faults };
+  }
+  expect(found).toEqual({});
 });
