@@ -432,3 +432,28 @@ it("lays the money screens out within a desktop's 800 px column", async () => {
   }
   expect(found).toEqual({});
 });
+
+it('offers to add a bank account on Withdraw, and asks no more once one is added', async () => {
+  const player = await createPlayer(shared.stack);
+  const { page } = await walletOf(player);
+  await tap(page, 'wallet-withdraw');
+  const question = page.getByTestId('dialog-message');
+  await question
+    .getByText("You haven't add your bank account, would you like to add now?")
+    .waitFor();
+  await tap(page, 'dialog-cancel');
+  await question.waitFor({ state: 'detached' });
+
+  await back(page);
+  await tap(page, 'wallet-withdraw');
+  await tap(page, 'dialog-ok');
+  await page.getByTestId('bank-accounts-empty').waitFor();
+  await addBankAccount(page, 'Maybank', 'New Player', '1234 5678');
+  await back(page);
+  await page.getByTestId('withdraw-amount').waitFor();
+  // The list now holds the account: the question is gone and stays gone.
+  expect(await question.count()).toBe(0);
+  await page.getByTestId('withdraw-amount').fill('1');
+  await page.getByTestId('withdraw-next').getByText('Insufficient Funds').waitFor();
+  expect(await question.count()).toBe(0);
+});
