@@ -13,8 +13,8 @@ import {
   seedMoneyContent,
 } from './support/money';
 import { layoutFaults } from './support/layout';
-import { tap } from './support/pages';
-import { createPlayer, signInAs, type Player } from './support/player';
+import { signedInWallet, tap } from './support/pages';
+import { createPlayer, type Player } from './support/player';
 import { moneyScreens, signInNewPlayer } from './support/screens';
 import type { Stack } from './support/stack';
 import { sharedBrowserAndStack } from './support/suite';
@@ -26,25 +26,11 @@ afterEach(async () => {
   await expectBooksBalance(shared.stack);
 });
 
-interface Opened {
-  page: Page;
-  /** Texts of the browser alerts, in order; each is accepted. */
-  alerts: string[];
-}
-
-/** `player` signed in on a phone-sized page, on the Wallet tab. */
-async function walletOf(player: Player, viewport = { width: 390, height: 844 }): Promise<Opened> {
-  const page = await newPage(shared.browser, viewport);
-  opened.push(page);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await signInAs(page, shared.stack, player);
-  await tap(page, 'tab-wallet');
-  await page.getByTestId('wallet-balance').waitFor();
-  return { page, alerts };
+/** `player` signed in on a page of `viewport` (a phone by default), on the Wallet tab. */
+async function walletOf(player: Player, viewport?: { width: number; height: number }) {
+  const wallet = await signedInWallet(shared, player, viewport);
+  opened.push(wallet.page);
+  return wallet;
 }
 
 const balanceShows = (page: Page, text: string) =>
