@@ -16,7 +16,7 @@ import {
   reportFingerprint,
   simpleAlert,
 } from '../backend';
-import { themeBackgroundColor } from '../config';
+import { appName, themeBackgroundColor } from '../config';
 import { startupFonts } from '../config/fonts';
 import { t } from '../i18n';
 import { paths } from '../contract/paths';
@@ -149,7 +149,12 @@ export function MainRootStack(props: MainRootStackProps) {
 
   if (loading) return <LoadingScreen />;
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      // A screen whose header has no title still names the page, for tabs and screen readers.
+      documentTitle={{ formatter: (options) => options?.title || appName() }}
+    >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {props.user ? (
           <RootStack.Screen name="MainStack" component={SignedInStack} />

@@ -47,8 +47,15 @@ function PartnersRow({ goPage, themeTextColor, styles: host }: PartnersComponent
   useEffect(() => {
     // The web has no native animation driver.
     const useNativeDriver = Platform.OS !== 'web';
+    // Not an interaction: a loop that never ends would hold back InteractionManager's queue for
+    // good, and with it the web's list batching (a history showed its first ten rows only).
     const fade = (toValue: number) =>
-      Animated.timing(opacity, { toValue, duration: BLINK_HALF_MS, useNativeDriver });
+      Animated.timing(opacity, {
+        toValue,
+        duration: BLINK_HALF_MS,
+        useNativeDriver,
+        isInteraction: false,
+      });
     const blinking = Animated.loop(Animated.sequence([fade(0), fade(1)]));
     blinking.start();
     return () => blinking.stop();

@@ -22,6 +22,7 @@ const FIXED_COLOURS: ColourPair[] = [
   ['#ffffff', '#25d366'], // the WhatsApp-green customer service button
   ['#ffffff', '#1aad19'], // the Direct Contact card header
   ['#009fff', '#ffffff'], // contact values
+  ['#008000', '#000000'], // a history row's credit amount: "green", on this brand's black
 ];
 
 async function walk(page: Page, screens: ScreenVisit[]) {
@@ -45,7 +46,7 @@ it('the signed-out screens have no serious accessibility violation', async () =>
 });
 
 // The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
-it('the tabs and the banner overlay have no serious accessibility violation', async () => {
+it('the tabs, the banner overlay and the money screens have no serious accessibility violation', async () => {
   const page = await newPage(shared.browser, { width: 390, height: 844 });
   try {
     await signInNewPlayer(page, shared.stack);

@@ -62,7 +62,7 @@ it.each(LANGUAGES)('signed-out screens in %s fit 320, 360 and 390 px', async (la
 });
 
 it.each(LANGUAGES)(
-  'the tabs and the banner overlay in %s fit 320, 360 and 390 px',
+  'the tabs, the banner overlay and the money screens in %s fit 320, 360 and 390 px',
   async (language) => {
     const page = await pageIn(language);
     try {

@@ -3,9 +3,8 @@
 import type { Page } from 'playwright-core';
 
 import { brandRows } from '../config/brandTable';
-import { newPage } from './support/browser';
-import { tap } from './support/pages';
-import { createPlayer, signInAs, type Player } from './support/player';
+import { signedInWallet, tap } from './support/pages';
+import { createPlayer, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack();
@@ -22,15 +21,7 @@ afterEach(async () => {
 
 async function openWallet(): Promise<Player> {
   const player = await createPlayer(shared.stack);
-  page = await newPage(shared.browser, { width: 390, height: 844 });
-  alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await signInAs(page, shared.stack, player);
-  await tap(page, 'tab-wallet');
-  await page.getByTestId('wallet-balance').waitFor();
+  ({ page, alerts } = await signedInWallet(shared, player));
   return player;
 }
 

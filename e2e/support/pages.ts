@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { newPage } from './browser';
+import { signInAs, type Player } from './player';
 import type { Stack } from './stack';
 import type { Shared } from './suite';
 
@@ -13,12 +14,32 @@ export interface Opened {
 /** A fresh phone-column page at `path`, recording and accepting every browser alert. */
 export async function openPage({ browser, stack }: Shared, path = '/'): Promise<Opened> {
   const page = await newPage(browser, { width: 800, height: 1000 });
+  const alerts = recordAlerts(page);
+  await page.goto(stack.baseURL + path);
+  return { page, alerts };
+}
+
+/** The texts of the page's browser alerts from now on, in order; each is accepted. */
+export function recordAlerts(page: Page): string[] {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
     alerts.push(dialog.message());
     void dialog.accept();
   });
-  await page.goto(stack.baseURL + path);
+  return alerts;
+}
+
+/** A fresh page of `viewport` (a phone by default) signed in as `player`, on the Wallet tab. */
+export async function signedInWallet(
+  { browser, stack }: Shared,
+  player: Player,
+  viewport = { width: 390, height: 844 },
+): Promise<Opened> {
+  const page = await newPage(browser, viewport);
+  const alerts = recordAlerts(page);
+  await signInAs(page, stack, player);
+  await tap(page, 'tab-wallet');
+  await page.getByTestId('wallet-balance').waitFor();
   return { page, alerts };
 }
 

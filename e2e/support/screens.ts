@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { credit, navigateFrom, seedMoneyContent } from './money';
 import { latestCode, tap } from './pages';
 import { createPlayer, freshNationalNumber, signInAs } from './player';
 import type { Stack } from './stack';
@@ -12,8 +13,9 @@ export interface ScreenVisit {
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor();
 
-/** Content every screen of the walk can show: contacts, banners of both carousels. */
+/** Content every screen of the walk can show: contacts, banners of both carousels, banks. */
 export async function seedContent(stack: Stack): Promise<void> {
+  await seedMoneyContent(stack);
   await stack.admin('doc:set', {
     path: 'constants/info/settings/contacts',
     data: {
@@ -95,7 +97,100 @@ export async function registerToWelcome(page: Page, stack: Stack): Promise<void>
   await shown(page, 'welcome-continue-web');
 }
 
-/** The signed-in screens: the four tabs and the banner overlay the Chat tab opens. */
+/** The uid of the player signed in on `page`, from the sign-in the app keeps. */
+async function signedInUid(page: Page): Promise<string> {
+  const session = await page.evaluate(() => localStorage.getItem('backendAuthSession'));
+  return (JSON.parse(session ?? '{}') as { uid: string }).uid;
+}
+
+const back = (page: Page) => page.getByRole('link', { name: /back/i }).last().click();
+
+/**
+ * The money screens, from the Wallet tab: bank accounts (none, the form, one primary, its change
+ * form), the three pages of Withdraw, Transfer to another player, and the whole history. The
+ * banner overlay, when it shows, is closed first.
+ */
+export const moneyScreens: ScreenVisit[] = [
+  {
+    name: 'Bank Accounts, none yet',
+    async open(page) {
+      const close = page.getByTestId('banner-close');
+      if (await close.isVisible()) await close.click();
+      await tap(page, 'tab-wallet');
+      await tap(page, 'wallet-bank-accounts');
+      await shown(page, 'bank-accounts-empty');
+    },
+  },
+  {
+    name: 'Bank account form',
+    async open(page) {
+      await tap(page, 'header-add-account');
+      await shown(page, 'bank-edit-save');
+    },
+  },
+  {
+    name: 'Bank Accounts, one primary',
+    async open(page) {
+      await page.getByTestId('bank-edit-bank').selectOption({ index: 1 });
+      await page.getByTestId('bank-edit-owner').fill('Walking Player');
+      await page.getByTestId('bank-edit-number').fill('5140 1234 5678');
+      await tap(page, 'bank-edit-primary');
+      await tap(page, 'bank-edit-save');
+      await page.locator('[data-testid$="-primary"]').first().waitFor();
+    },
+  },
+  {
+    name: 'Bank account change form',
+    async open(page) {
+      await page.locator('[data-testid^="bank-account-"]').first().click();
+      await shown(page, 'bank-edit-save');
+    },
+  },
+  {
+    name: 'Withdraw, amount',
+    async open(page, stack) {
+      await credit(stack, await signedInUid(page), '100');
+      await back(page);
+      await back(page);
+      await tap(page, 'wallet-withdraw');
+      await page.getByTestId('withdraw-amount').fill('50');
+      await page.getByTestId('withdraw-next').and(page.locator(':enabled')).waitFor();
+    },
+  },
+  {
+    name: 'Withdraw, account',
+    async open(page) {
+      await tap(page, 'withdraw-next');
+      await shown(page, 'withdraw-bank');
+    },
+  },
+  {
+    name: 'Withdraw, confirmation',
+    async open(page) {
+      await page.getByTestId('withdraw-bank').selectOption({ index: 1 });
+      await shown(page, 'withdraw-send');
+    },
+  },
+  {
+    name: 'Transfer',
+    async open(page, stack) {
+      const { uid } = await createPlayer(stack, { name: 'Walk Receiver' });
+      await back(page);
+      await navigateFrom(page, 'wallet', 'Transfer', { uid });
+      await shown(page, 'transfer-amount');
+    },
+  },
+  {
+    name: 'Transactions',
+    async open(page) {
+      await tap(page, 'header-back');
+      await tap(page, 'header-transactions');
+      await shown(page, 'screen-Transactions');
+    },
+  },
+];
+
+/** The signed-in screens: the four tabs, the banner overlay the Chat tab opens, the money screens. */
 export const signedInScreens: ScreenVisit[] = [
   { name: 'Chat tab', open: (page) => shown(page, 'tab-chat') },
   { name: 'Wallet tab', open: (page) => tap(page, 'tab-wallet') },
@@ -108,6 +203,7 @@ export const signedInScreens: ScreenVisit[] = [
       await shown(page, 'banner-modal');
     },
   },
+  ...moneyScreens,
 ];
 
 /** Signs a new player in on `page` and waits for the tabs. */

@@ -1,7 +1,7 @@
 // Credit to another player, named by the route before the screen opens: who receives it, how
 // much, and one press to send. The backend moves the credit and records it for both players.
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { db, doc, onSnapshot } from '../../backend';
 import { transferCredit } from '../../backend/actions/wallet';
 import { colors } from '../../components/palette';
@@ -78,7 +78,12 @@ export function TransferView({ navigation, route, wallet }: Props) {
   return (
     <View style={styles.screen}>
       <Loader isAnimate={isLoader} />
-      <View style={styles.content}>
+      {/* Scrolls on a short window, where the picture would push the amount under the bar. */}
+      <ScrollView
+        testID="transfer-content"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image
           testID="transfer-picture"
           accessibilityIgnoresInvertColors
@@ -96,7 +101,7 @@ export function TransferView({ navigation, route, wallet }: Props) {
           value={amount}
           onChange={setAmount}
         />
-      </View>
+      </ScrollView>
       <BottomBar testID="transfer-send" label={bar.label} active={bar.active} onPress={send} />
       {dialog}
     </View>
@@ -114,7 +119,7 @@ const styles = StyleSheet.create({
   },
   loadingText: { fontSize: 16, color: colors.black },
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   picture: {
     width: 150,
     height: 150,

@@ -223,4 +223,15 @@ describe('Withdraw without a bank account', () => {
     act(() => navigation.emit('focus'));
     expect(screen.getByTestId('dialog-alert')).toBeTruthy();
   });
+
+  it('on the web drops the dialog once an account is added above the form', () => {
+    mockPlatform.web = true;
+    const { navigation } = renderWithdraw();
+    deliver([]);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    act(() => navigation.emit('blur'));
+    deliver([account('a')]);
+    act(() => navigation.emit('focus'));
+    expect(screen.queryByTestId('dialog-alert')).toBeNull();
+  });
 });

@@ -49,9 +49,10 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
   const shown = useShown(navigation);
 
   const openBankAccounts = () => navigation.navigate('BankAccounts');
-  // Asked again with every empty delivery, so it comes up as soon as the screen opens.
+  // Asked again with every empty delivery, so it comes up as soon as the screen opens; an account
+  // added meanwhile (the web's "Ok" leaves the dialog up) answers it.
   const askToAddAccount = (accounts: BankAccount[]) => {
-    if (accounts.length > 0) return;
+    if (accounts.length > 0) return setWebQuestion(null);
     const question = {
       title: t('BANK_ACCOUNT_NOT_FOUND_ALERT_TITLE'),
       message: t('BANK_ACCOUNT_NOT_FOUND_ALERT_SUBTITLE'),
