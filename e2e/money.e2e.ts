@@ -187,7 +187,7 @@ it('shows the balance and the ten latest rows of a varied history, the whole lis
       '(Pending)',
       COLOURS.goldenrod,
     ],
-    [win, 'Winnings from Lucky 4D', '+RM125.00', COLOURS.green, null, null],
+    [win, 'Winnings from 4D007', '+RM125.00', COLOURS.green, null, null],
     [received, 'Transfer from Money Friend', '+RM30.50', COLOURS.green, null, null],
     [sent, 'Transfer to Money Friend', '-RM80.00', COLOURS.red, null, null],
     [commission, 'Commission from Money Friend', '+RM1,234.50', COLOURS.green, null, null],

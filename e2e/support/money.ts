@@ -10,10 +10,7 @@ export async function seedMoneyContent(stack: Stack): Promise<void> {
   ]) {
     await stack.admin('doc:set', { path: `constants/info/banks/${id}`, data: { name } });
   }
-  for (const [id, name] of [
-    ['4d007', 'Lucky 4D'],
-    ['div007', '4D007'],
-  ]) {
+  for (const [id, name] of [['div007', '4D007']]) {
     await stack.admin('doc:set', {
       path: `games/${id}`,
       data: { name, active: true, order: 1, type: 'app' },

@@ -195,7 +195,7 @@ it('pays winnings from the house with their winnings record, and staff debits a 
     source: { game: '4d007', record },
   });
   expect(r).toMatchObject({
-    from: '4d007',
+    from: 'div007',
     to: 'b',
     game: true,
     winnings: true,

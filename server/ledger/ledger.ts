@@ -350,7 +350,8 @@ export class SqlLedger implements Ledger {
         type: 'transfer',
         amount: senToRinggit(args.amount),
         status: 'approved',
-        from: source.game,
+        // Both winnings collections are the 4D007 game's (div007): the row names it from its record.
+        from: source.game === '4d007' ? 'div007' : source.game,
         to: args.uid,
         game: true,
         winnings: true,
