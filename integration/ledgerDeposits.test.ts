@@ -18,6 +18,7 @@ import type { TransactionRecord, UserBonus } from '../contract/records';
 import { bonusMessages } from '../server/functions/bonusMessages';
 import { gatewayMessages } from '../server/functions/gateway';
 import { walletMessages } from '../server/functions/wallet/messages';
+import { ledgerMessages } from '../server/ledger/messages';
 import { CALLBACK_PATH, SandboxGateway } from '../server/gateway/sandbox';
 import type { PaymentOutcome } from '../server/gateway/types';
 import { readBooks } from './ledgerBooks';
@@ -792,11 +793,15 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     };
     if (JSON.stringify(s) !== JSON.stringify(want[gw.ending]))
       problems.push(`gateway ${gw.id} ${gw.ending}: settled ${JSON.stringify(gw.settlements)}`);
+    // The function's own check or the ledger's, whichever saw the payment first.
+    const lostRace = [
+      gatewayMessages.settled('approved'),
+      ledgerMessages.alreadySettled('approved'),
+    ];
     if (
       gw.ending === 'playerCancelRacesPaid' &&
-      !cancelled &&
       gw.cancel?.ok === false &&
-      gw.cancel.message !== gatewayMessages.settled('approved')
+      !lostRace.includes(gw.cancel.message)
     )
       problems.push(`gateway ${gw.id}: the cancel said "${gw.cancel.message}"`);
     if (gw.forgedStatuses.some((status) => status < 400 || status >= 500))
