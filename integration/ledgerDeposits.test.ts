@@ -18,6 +18,7 @@ import type { TransactionRecord, UserBonus } from '../contract/records';
 import { bonusMessages } from '../server/functions/bonusMessages';
 import { gatewayMessages } from '../server/functions/gateway';
 import { walletMessages } from '../server/functions/wallet/messages';
+import { BONUS_END_BELOW } from '../server/ledger/ledger';
 import { ledgerMessages } from '../server/ledger/messages';
 import { CALLBACK_PATH, SandboxGateway } from '../server/gateway/sandbox';
 import type { PaymentOutcome } from '../server/gateway/types';
@@ -810,6 +811,10 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
 
   const model = history.balances(initial);
   const wallets = await Promise.all(clients.map((c) => walletBalance(c)));
+  // A package starts on a wallet of RM3 or more and only a debit takes it below RM0.50, ending it;
+  // no game is ever started here, so a spent wallet still on a package was never ended.
+  const packages = await Promise.all(uids.map((_, i) => bonusOf(i)));
+  const spentOnPackage = uids.filter((_, i) => wallets[i] < BONUS_END_BELOW && packages[i]);
   const books = readBooks(srv.dataDir);
   const attention = (await srv.admin('tx:list', { attention: true })) as {
     id: string;
@@ -860,7 +865,11 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     attention: flaggedRuns.map((gw) => [gw.id, 'rejected']).sort(),
     flaggedEndings: [],
   });
-  expect({ seed, twice: [...approvals].filter(([, n]) => n > 1) }).toEqual({ seed, twice: [] });
+  expect({ seed, twice: [...approvals].filter(([, n]) => n > 1), spentOnPackage }).toEqual({
+    seed,
+    twice: [],
+    spentOnPackage: [],
+  });
   // Every kind of run took place, so the checks above were not met by doing nothing.
   expect({
     seed,
