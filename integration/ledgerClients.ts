@@ -230,6 +230,23 @@ export function adjust(
 /** The bank every test account is kept at; `addBankAccount` lists it. */
 export const TEST_BANK = { id: 'maybank', name: 'Maybank' };
 
+/** The brand's receiving accounts: one bank account for receipts, one for reload pins. */
+export const DEPOSIT_ACCOUNTS = { bank: 'maybank', reloadPin: 'digi' } as const;
+
+export async function openDepositAccounts(srv: TestServer): Promise<void> {
+  const accounts = {
+    [DEPOSIT_ACCOUNTS.bank]: { bankName: 'Maybank', bankAccName: 'Demo', bankAcc: '5140' },
+    [DEPOSIT_ACCOUNTS.reloadPin]: {
+      bankName: 'Digi',
+      bankAccName: 'Reload',
+      bankAcc: '-',
+      telco: true,
+    },
+  };
+  for (const [id, data] of Object.entries(accounts))
+    await srv.admin('doc:set', { path: paths.depositAccount(id), data: { ...data, active: true } });
+}
+
 /** Adds a bank account for the player (at a bank the brand lists) and gives its id. */
 export async function addBankAccount(srv: TestServer, player: PlayerClient): Promise<string> {
   await srv.admin('doc:set', { path: paths.bank(TEST_BANK.id), data: { name: TEST_BANK.name } });

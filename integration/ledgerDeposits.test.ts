@@ -27,6 +27,8 @@ import {
   addBankAccount,
   adjust,
   createPlayers,
+  DEPOSIT_ACCOUNTS,
+  openDepositAccounts,
   pendingWithdrawals,
   sendBytes,
   walletBalance,
@@ -263,19 +265,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     bonusFixed: 3,
     rollover: 1,
   });
-  await set(paths.depositAccount('maybank'), {
-    bankName: 'Maybank',
-    bankAccName: 'Demo',
-    bankAcc: '5140',
-    active: true,
-  });
-  await set(paths.depositAccount('digi'), {
-    bankName: 'Digi',
-    bankAccName: 'Reload',
-    bankAcc: '-',
-    active: true,
-    telco: true,
-  });
+  await openDepositAccounts(srv);
   await set(paths.generalSettings, { enableMajesticPay: true });
   await set(paths.majesticPaySettings, { onlineBanking: true });
 
@@ -519,7 +509,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               fnCall(
                 client.call('deposit', {
                   amount: amountText(op.amount),
-                  selectedBank: 'maybank',
+                  selectedBank: DEPOSIT_ACCOUNTS.bank,
                   receipt,
                   selectedBonus: op.withPackage ? RELOAD : null,
                   reloadPin: '',
@@ -546,7 +536,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               fnCall(
                 client.call('deposit', {
                   amount: amountText(op.amount),
-                  selectedBank: 'digi',
+                  selectedBank: DEPOSIT_ACCOUNTS.reloadPin,
                   receipt: false,
                   selectedBonus: null,
                   reloadPin: String(100_000_000_000 + op.amount),
