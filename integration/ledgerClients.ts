@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import type { FunctionName, FunctionPayload, FunctionResult } from '../contract/functions';
+import type { DepositReceipt } from '../contract/functions/wallet';
 import { ringgitToSen, type Sen } from '../contract/money';
 import { collections, paths } from '../contract/paths';
 import type { TransactionRecord, WalletRecord } from '../contract/records';
@@ -43,6 +44,26 @@ export function sendJSON(
   body?: unknown,
 ): Promise<HttpAnswer> {
   const text = body === undefined ? undefined : JSON.stringify(body);
+  return sendBytes(
+    agent,
+    method,
+    url,
+    {
+      ...headers,
+      ...(text === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    text,
+  );
+}
+
+/** One request on `agent` with `body` sent as given (its content type among `headers`). */
+export function sendBytes(
+  agent: Agent,
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body?: string | Uint8Array,
+): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -52,9 +73,7 @@ export function sendJSON(
         timeout: CALL_TIMEOUT_MS,
         headers: {
           ...headers,
-          ...(text === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }),
+          ...(body === undefined ? {} : { 'content-length': Buffer.byteLength(body) }),
         },
       },
       (res) => {
@@ -62,20 +81,20 @@ export function sendJSON(
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const raw = Buffer.concat(chunks).toString('utf8');
-          let body: unknown = null;
+          let parsed: unknown = null;
           try {
-            body = raw ? (JSON.parse(raw) as unknown) : null;
+            parsed = raw ? (JSON.parse(raw) as unknown) : null;
           } catch {
-            body = raw;
+            parsed = raw;
           }
-          resolve({ status: res.statusCode ?? 0, body });
+          resolve({ status: res.statusCode ?? 0, body: parsed });
         });
         res.on('error', reject);
       },
     );
     req.on('timeout', () => req.destroy(new Error(`${method} ${url} timed out`)));
     req.on('error', reject);
-    req.end(text);
+    req.end(body);
   });
 }
 
@@ -151,6 +170,21 @@ export class PlayerClient {
     return (answer.body as { docs: { id: string; data: T }[] }).docs;
   }
 
+  /** Uploads a picture to this player's own storage, as the app sends a receipt. */
+  async upload(bytes: Uint8Array, contentType = 'image/png'): Promise<DepositReceipt> {
+    const fullPath = `uploads/${this.uid}/${randomUUID()}`;
+    const answer = await sendBytes(
+      this.agent,
+      'POST',
+      this.baseURL + ENDPOINTS.upload(fullPath),
+      { ...this.headers(), 'content-type': contentType },
+      bytes,
+    );
+    const { url } = (answer.body ?? {}) as { url?: string };
+    if (answer.status !== 200 || !url) throw new Error(`upload answered ${answer.status}`);
+    return { metadata: { fullPath, contentType }, downloadURL: url };
+  }
+
   get token(): string {
     return this.idToken;
   }
@@ -195,6 +229,23 @@ export function adjust(
 
 /** The bank every test account is kept at; `addBankAccount` lists it. */
 export const TEST_BANK = { id: 'maybank', name: 'Maybank' };
+
+/** The brand's receiving accounts: one bank account for receipts, one for reload pins. */
+export const DEPOSIT_ACCOUNTS = { bank: 'maybank', reloadPin: 'digi' } as const;
+
+export async function openDepositAccounts(srv: TestServer): Promise<void> {
+  const accounts = {
+    [DEPOSIT_ACCOUNTS.bank]: { bankName: 'Maybank', bankAccName: 'Demo', bankAcc: '5140' },
+    [DEPOSIT_ACCOUNTS.reloadPin]: {
+      bankName: 'Digi',
+      bankAccName: 'Reload',
+      bankAcc: '-',
+      telco: true,
+    },
+  };
+  for (const [id, data] of Object.entries(accounts))
+    await srv.admin('doc:set', { path: paths.depositAccount(id), data: { ...data, active: true } });
+}
 
 /** Adds a bank account for the player (at a bank the brand lists) and gives its id. */
 export async function addBankAccount(srv: TestServer, player: PlayerClient): Promise<string> {

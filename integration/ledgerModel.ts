@@ -23,7 +23,12 @@ export interface Move {
  * money; `race` operations sharing a group: exactly one is accepted.
  */
 export type Expectation =
-  { kind: 'funds' } | { kind: 'accept' } | { kind: 'refuse' } | { kind: 'race'; group: string };
+  | { kind: 'funds' }
+  | { kind: 'accept' }
+  | { kind: 'refuse' }
+  | { kind: 'race'; group: string }
+  /** Judged by the test that sent it, with `balanceBounds`: its answer hangs on more than funds. */
+  | { kind: 'judged' };
 
 export interface Operation {
   label: string;
@@ -51,10 +56,21 @@ export class History {
     moves: Move[],
     send: () => Promise<{ accepted: boolean; message?: string }>,
   ): Promise<boolean> {
+    return (await this.operation(label, expect, moves, send)).accepted;
+  }
+
+  /** As `record`, giving the operation itself, for a test that judges it afterwards. */
+  async operation(
+    label: string,
+    expect: Expectation,
+    moves: Move[],
+    send: () => Promise<{ accepted: boolean; message?: string }>,
+  ): Promise<Operation> {
     const sent = ++this.clock;
     const answer = await send();
-    this.operations.push({ label, sent, answered: ++this.clock, moves, expect, ...answer });
-    return answer.accepted;
+    const op: Operation = { label, sent, answered: ++this.clock, moves, expect, ...answer };
+    this.operations.push(op);
+    return op;
   }
 
   /** Every account's balance after all accepted operations, from `initial`. */
@@ -68,6 +84,32 @@ export class History {
 }
 
 const sen = (n: Sen) => (n / 100).toFixed(2);
+
+/**
+ * The least and most `account` could have held when the server decided `op`: after every accepted
+ * operation answered before `op` was sent, and perhaps after any that overlapped it. `operations`
+ * may be only those that touch `account`.
+ */
+export function balanceBounds(
+  operations: readonly Operation[],
+  op: Operation,
+  account: ModelAccount,
+  initial: ReadonlyMap<ModelAccount, Sen> = new Map(),
+): { low: Sen; high: Sen } {
+  let low = initial.get(account) ?? 0;
+  let high = low;
+  for (const other of operations) {
+    if (other === op || !other.accepted || other.sent > op.answered) continue;
+    const delta = other.moves.reduce((sum, m) => (m.account === account ? sum + m.delta : sum), 0);
+    if (delta === 0) continue;
+    if (other.answered < op.sent) {
+      low += delta;
+      high += delta;
+    } else if (delta < 0) low += delta;
+    else high += delta;
+  }
+  return { low, high };
+}
 
 /**
  * One sentence per answer no ordering of the operations could explain; empty when the server's
@@ -86,24 +128,8 @@ export function unjustifiedAnswers(
       list.push(op);
       byAccount.set(m.account, list);
     }
-  const deltaOn = (op: Operation, account: ModelAccount) =>
-    op.moves.reduce((sum, m) => (m.account === account ? sum + m.delta : sum), 0);
-
-  /** The least and most `account` could have held when the server decided `op`. */
-  const bounds = (op: Operation, account: ModelAccount) => {
-    let low = initial.get(account) ?? 0;
-    let high = low;
-    for (const other of byAccount.get(account) ?? []) {
-      if (other === op || !other.accepted || other.sent > op.answered) continue;
-      const delta = deltaOn(other, account);
-      if (other.answered < op.sent) {
-        low += delta;
-        high += delta;
-      } else if (delta < 0) low += delta;
-      else high += delta;
-    }
-    return { low, high };
-  };
+  const bounds = (op: Operation, account: ModelAccount) =>
+    balanceBounds(byAccount.get(account) ?? [], op, account, initial);
 
   const races = new Map<string, Operation[]>();
   for (const op of operations) {
