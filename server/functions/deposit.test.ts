@@ -526,6 +526,8 @@ const NEW_FUNCTIONS = {
   claimFreeBonus: ['bonusId'],
   deposit: ['amount', 'selectedBank', 'receipt', 'selectedBonus', 'reloadPin', 'depositType'],
   getMajesticPayUrl: ['amount', 'selectedBonus', 'paymentMethodId', 'paymentMethodKey'],
+  // The fuzzed player has no gateway deposit, so nothing of theirs is ever to cancel.
+  cancelMajesticPayTransaction: ['transactionId'],
 };
 test.each(Object.entries(NEW_FUNCTIONS))(
   'fuzzed payloads of %s answer a clear refusal and change nothing',
