@@ -404,6 +404,24 @@ it('keeps one primary bank account, and changes a saved one only in that', async
   ]);
 });
 
+it('keeps a bank account as typed, and knows its number again with spaces around it', async () => {
+  const w = await world();
+  await call(
+    'editBankAccount',
+    newAccount({ bankAccName: ' Ali ', bankAcc: '333 ' }),
+    w.me.idToken,
+  );
+  const stored = ctx.server.store
+    .query({ collection: `users/${w.me.uid}/bankAccounts`, where: [], orderBy: [] })
+    .map((d) => d.data)
+    .find((d) => d.bankAcc === '333 ');
+  expect(stored).toMatchObject({ bankAccName: ' Ali ', bankAcc: '333 ' });
+  const again = await call('editBankAccount', newAccount({ bankAcc: ' 333' }), w.me.idToken);
+  expect(again.json()).toEqual({
+    error: expect.objectContaining({ message: m.duplicateNumber }),
+  });
+});
+
 it('answers a retried key once, refuses it with other details, and moves money per call without one', async () => {
   const w = await world();
   const send = (amount: string, key?: string) =>

@@ -65,13 +65,13 @@ export async function editBankAccount(
     const bank = isSegment(d.bankType) ? tx.get(paths.bank(d.bankType)) : null;
     if (!bank) throw refuse('INVALID_ARGUMENT', m.unknownBank);
     if (bank.data.name !== d.bankName) throw refuse('INVALID_ARGUMENT', m.bankNameMismatch);
-    const bankAccName = d.bankAccName.trim();
-    const bankAcc = d.bankAcc.trim();
-    if (!bankAccName) throw refuse('INVALID_ARGUMENT', m.holderMissing);
-    if (!bankAcc) throw refuse('INVALID_ARGUMENT', m.numberMissing);
+    // Stored as typed, the way the player and the staff who pay it will read it; judged trimmed.
+    const { bankAccName, bankAcc } = d;
+    if (!bankAccName.trim()) throw refuse('INVALID_ARGUMENT', m.holderMissing);
+    if (!bankAcc.trim()) throw refuse('INVALID_ARGUMENT', m.numberMissing);
     if (mine.length >= MAX_BANK_ACCOUNTS)
       throw refuse('FAILED_PRECONDITION', m.tooManyAccounts(MAX_BANK_ACCOUNTS));
-    if (mine.some((a) => a.bankAcc.trim() === bankAcc))
+    if (mine.some((a) => a.bankAcc.trim() === bankAcc.trim()))
       throw refuse('FAILED_PRECONDITION', m.duplicateNumber);
     const id = newDocumentId();
     const record: BankAccountRecord = {
