@@ -4,9 +4,8 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { newPage } from './support/browser';
-import { tap, waitForAlert } from './support/pages';
-import { createPlayer, signInAs, type Player } from './support/player';
+import { signedInWallet, tap, waitForAlert } from './support/pages';
+import { createPlayer, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack(async (stack) => {
@@ -84,17 +83,22 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 async function openDeposit(): Promise<Player> {
   const player = await createPlayer(shared.stack);
-  page = await newPage(shared.browser, { width: 390, height: 844 });
-  alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await signInAs(page, shared.stack, player);
-  await tap(page, 'tab-wallet');
+  ({ page, alerts } = await signedInWallet(shared, player));
   await tap(page, 'wallet-deposit');
   await page.getByTestId('deposit-amount').waitFor();
   return player;
+}
+
+/** Asks for a DuitNow payment of `amount`; resolves with the payment tab the press opened. */
+async function openGatewayTab(amount: string): Promise<Page> {
+  await page.getByTestId('deposit-amount').fill(amount);
+  await tap(page, 'deposit-way-majestic');
+  await tap(page, 'deposit-next');
+  const opened = page.context().waitForEvent('page');
+  await tap(page, 'deposit-method-duitNow');
+  const tab = await opened;
+  await tab.waitForURL(/\/gateway\/pay\//);
+  return tab;
 }
 
 type TxLine = { id: string; type: string; status: string; amount: string };
@@ -142,13 +146,7 @@ it('sends a bank deposit with a receipt from the file chooser, stored as a JPEG'
 
 it('opens the gateway link in a tab of its own, cut off from the wallet, and leaves', async () => {
   const player = await openDeposit();
-  await page.getByTestId('deposit-amount').fill('30');
-  await tap(page, 'deposit-way-majestic');
-  await tap(page, 'deposit-next');
-  const opened = page.context().waitForEvent('page');
-  await tap(page, 'deposit-method-duitNow');
-  const tab = await opened;
-  await tab.waitForURL(/\/gateway\/pay\//);
+  const tab = await openGatewayTab('30');
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await page.waitForURL(/\/wallet$/);
   expect(alerts).toEqual([]);
@@ -159,13 +157,7 @@ it('opens the gateway link in a tab of its own, cut off from the wallet, and lea
 
 it('credits a gateway deposit paid in its own tab, seen in the first tab without a reload', async () => {
   const player = await openDeposit();
-  await page.getByTestId('deposit-amount').fill('30');
-  await tap(page, 'deposit-way-majestic');
-  await tap(page, 'deposit-next');
-  const opened = page.context().waitForEvent('page');
-  await tap(page, 'deposit-method-duitNow');
-  const tab = await opened;
-  await tab.waitForURL(/\/gateway\/pay\//);
+  const tab = await openGatewayTab('30');
   await tab.locator('#pay').click();
   await tab.getByText('Payment received').waitFor();
 
@@ -175,12 +167,7 @@ it('credits a gateway deposit paid in its own tab, seen in the first tab without
 
 it('cancels a pending gateway deposit from its row, after the browser asks', async () => {
   const player = await openDeposit();
-  await page.getByTestId('deposit-amount').fill('40');
-  await tap(page, 'deposit-way-majestic');
-  await tap(page, 'deposit-next');
-  const opened = page.context().waitForEvent('page');
-  await tap(page, 'deposit-method-duitNow');
-  await (await opened).close();
+  await (await openGatewayTab('40')).close();
   const [pending] = await pendingOf(player);
   const row = page.getByTestId(`transaction-${pending!.id}`);
   await expect(row.innerText()).resolves.toContain('Deposit - MajesticPay');

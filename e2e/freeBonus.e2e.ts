@@ -3,9 +3,8 @@
 // list in place.
 import type { Page } from 'playwright-core';
 
-import { newPage } from './support/browser';
-import { tap, waitForAlert } from './support/pages';
-import { createPlayer, signInAs, type Player } from './support/player';
+import { signedInWallet, tap, waitForAlert } from './support/pages';
+import { createPlayer, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack(async (stack) => {
@@ -40,14 +39,7 @@ afterEach(async () => {
 
 async function openFreeBonus(): Promise<Player> {
   const player = await createPlayer(shared.stack);
-  page = await newPage(shared.browser, { width: 390, height: 844 });
-  alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await signInAs(page, shared.stack, player);
-  await tap(page, 'tab-wallet');
+  ({ page, alerts } = await signedInWallet(shared, player));
   await tap(page, 'wallet-free-bonus');
   await page.waitForURL(/\/wallet\/free-bonus$/);
   await page.getByTestId('free-bonus-free5').waitFor();
