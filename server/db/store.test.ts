@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type DB } from './sqlite';
@@ -296,6 +296,20 @@ describe('batches', () => {
     await synced;
     store.commit([{ op: 'set', path: 'tx/c', data: {} }]);
     expect(seqs).toEqual([1, 2, 3]);
+  });
+
+  it('report a sync that fails, and still tell listeners of the commit that stands', async () => {
+    const seqs: number[] = [];
+    store.onCommit((e) => seqs.push(e.seq));
+    store.commit([{ op: 'set', path: 'tx/a', data: {} }]);
+    // SQLite goes on writing the unlinked file; a sync by name can no longer reach it.
+    unlinkSync(join(dir, 'db.sqlite-wal'));
+    const { synced } = store.runBatch([(tx) => tx.write({ op: 'set', path: 'tx/b', data: {} })], {
+      durable: true,
+    });
+    await expect(synced).rejects.toThrow(/ENOENT/);
+    await store.whenDurable();
+    expect(seqs).toEqual([1, 2]);
   });
 });
 
