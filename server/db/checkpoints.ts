@@ -13,13 +13,17 @@ const db = new Database(workerData.file);
 db.pragma('busy_timeout = 5000');
 let timer;
 let done = -1;
+let streak = 0;
 const pass = () => {
   const [r] = db.pragma('wal_checkpoint(PASSIVE)');
   // Under steady writes a pass never catches up with the log, which then grows without end
-  // (SQLite starts it over only once every frame is in the database): go again while a long
-  // log is being worked off, but not while a reader holds it back.
-  const again = r.log > workerData.restartFrames && r.checkpointed !== done;
+  // (SQLite starts it over only once every frame is in the database): go again at once while a
+  // long log is being worked off, but not while a reader holds it back, and only a few times
+  // in a row, as against a busier writer the extra passes only add writes and syncs.
+  const again =
+    r.log > workerData.restartFrames && r.checkpointed !== done && streak < workerData.maxStreak;
   done = r.checkpointed;
+  streak = again ? streak + 1 : 0;
   timer = setTimeout(pass, again ? 0 : workerData.intervalMs);
 };
 timer = setTimeout(pass, workerData.intervalMs);
@@ -33,6 +37,8 @@ parentPort.on('message', () => {
 
 /** A log longer than this (4 KiB frames) is checkpointed again at once, until it starts over. */
 const RESTART_FRAMES = 256;
+/** Passes in a row at most before waiting the interval again. */
+const MAX_STREAK = 4;
 
 /** SQLite's own default threshold, restored should the worker fail. */
 const AUTOCHECKPOINT_PAGES = 1000;
@@ -55,6 +61,7 @@ export function startBackgroundCheckpoints(
       file,
       intervalMs,
       restartFrames: RESTART_FRAMES,
+      maxStreak: MAX_STREAK,
     },
   });
   let stopping = false;
