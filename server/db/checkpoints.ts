@@ -11,14 +11,34 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 5000');
-const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.intervalMs);
+let timer;
+let done = -1;
+let streak = 0;
+const pass = () => {
+  const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+  // Under steady writes a pass never catches up with the log, which then grows without end
+  // (SQLite starts it over only once every frame is in the database): go again at once while a
+  // long log is being worked off, but not while a reader holds it back, and only a few times
+  // in a row, as against a busier writer the extra passes only add writes and syncs.
+  const again =
+    r.log > workerData.restartFrames && r.checkpointed !== done && streak < workerData.maxStreak;
+  done = r.checkpointed;
+  streak = again ? streak + 1 : 0;
+  timer = setTimeout(pass, again ? 0 : workerData.intervalMs);
+};
+timer = setTimeout(pass, workerData.intervalMs);
 parentPort.on('message', () => {
-  clearInterval(timer);
+  clearTimeout(timer);
   db.pragma('wal_checkpoint(PASSIVE)');
   db.close();
   parentPort.close();
 });
 `;
+
+/** A log longer than this (4 KiB frames) is checkpointed again at once, until it starts over. */
+const RESTART_FRAMES = 256;
+/** Passes in a row at most before waiting the interval again. */
+const MAX_STREAK = 4;
 
 /** SQLite's own default threshold, restored should the worker fail. */
 const AUTOCHECKPOINT_PAGES = 1000;
@@ -36,7 +56,13 @@ export function startBackgroundCheckpoints(
   db.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { driver: require.resolve('better-sqlite3'), file, intervalMs },
+    workerData: {
+      driver: require.resolve('better-sqlite3'),
+      file,
+      intervalMs,
+      restartFrames: RESTART_FRAMES,
+      maxStreak: MAX_STREAK,
+    },
   });
   let stopping = false;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));

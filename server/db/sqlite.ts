@@ -12,6 +12,9 @@ export function openDatabase(file: string): DB {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Savepoint journals in memory: a file per batch cost an open, writes and an unlink, and
+    // they only undo a savepoint of a live transaction (a crash rolls it back from the WAL).
+    db.pragma('temp_store = MEMORY');
     migrate(db);
   } catch (e) {
     db.close();

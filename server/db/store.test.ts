@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type DB } from './sqlite';
@@ -260,10 +260,10 @@ describe('money paths', () => {
 });
 
 describe('batches', () => {
-  it('undo only the work that failed, and tell listeners once', () => {
+  it('undo only the work that failed, and tell listeners once, after the sync', async () => {
     const events: CommitEvent[] = [];
     store.onCommit((e) => events.push(e));
-    const { results } = store.runBatch(
+    const { results, synced } = store.runBatch(
       [
         (tx) => tx.write({ op: 'set', path: 'tx/a', data: { n: 1 } }),
         (tx) => {
@@ -276,8 +276,40 @@ describe('batches', () => {
     );
     expect(results.map((r) => r.ok)).toEqual([true, false, true]);
     expect(['tx/a', 'tx/b', 'tx/c'].map((p) => store.get(p)?.data.n ?? null)).toEqual([1, null, 3]);
+    expect(events).toHaveLength(0);
+    await synced;
     expect(events).toHaveLength(1);
     expect(events[0]!.changes.map((c) => c.path)).toEqual(['tx/a', 'tx/c']);
+  });
+
+  it('tell of later commits only after a durable one before them, in order', async () => {
+    const seqs: number[] = [];
+    store.onCommit((e) => seqs.push(e.seq));
+    const { synced } = store.runBatch([(tx) => tx.write({ op: 'set', path: 'tx/a', data: {} })], {
+      durable: true,
+    });
+    store.commit([{ op: 'set', path: 'tx/b', data: {} }]);
+    const durable = store.whenDurable();
+    expect(seqs).toEqual([]);
+    await durable;
+    expect(seqs).toEqual([1, 2]);
+    await synced;
+    store.commit([{ op: 'set', path: 'tx/c', data: {} }]);
+    expect(seqs).toEqual([1, 2, 3]);
+  });
+
+  it('report a sync that fails, and still tell listeners of the commit that stands', async () => {
+    const seqs: number[] = [];
+    store.onCommit((e) => seqs.push(e.seq));
+    store.commit([{ op: 'set', path: 'tx/a', data: {} }]);
+    // SQLite goes on writing the unlinked file; a sync by name can no longer reach it.
+    unlinkSync(join(dir, 'db.sqlite-wal'));
+    const { synced } = store.runBatch([(tx) => tx.write({ op: 'set', path: 'tx/b', data: {} })], {
+      durable: true,
+    });
+    await expect(synced).rejects.toThrow(/ENOENT/);
+    await store.whenDurable();
+    expect(seqs).toEqual([1, 2]);
   });
 });
 

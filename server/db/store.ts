@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './sqlite';
 import { immediateTransaction, savepoint } from './transaction';
+import { WalSync } from './walSync';
 import { checkCollectionPath, checkDocPath } from '../../contract/paths';
 import { HttpsError } from '../errors';
 import { finishQuery, sqlPrefilter, type Query, type StoredDoc } from './query';
@@ -106,6 +107,8 @@ export interface LedgerWrites {
 
 export type BatchResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
+const SYNCED = Promise.resolve();
+
 export class DocumentStore {
   private readonly listeners = new Set<(e: CommitEvent) => void>();
   /** Prepared statements by query shape (filter values are parameters). */
@@ -116,6 +119,15 @@ export class DocumentStore {
   /** The privileged writer of each live transaction, for the ledger's capability. */
   private readonly ledgerWriters = new WeakMap<Transaction, (w: Write) => void>();
   private ledgerClaimed = false;
+  /** Null where the file has no WAL (an in-memory database): durable commits then sync inside. */
+  private readonly walSync: WalSync | null;
+  /**
+   * Commit events not yet told to listeners, in commit order: a durable commit's waits for its
+   * sync, and every later one waits behind it, so listeners hear of commits in order.
+   */
+  private readonly held: { event: CommitEvent; ready: boolean }[] = [];
+  /** The last durable commit's sync while it runs. */
+  private lastSync: Promise<void> | null = null;
 
   constructor(
     readonly db: DB,
@@ -139,6 +151,17 @@ export class DocumentStore {
       ),
     };
     this.seq = Number(this.stmts.getSeq.get()?.value ?? 0);
+    const wal = !db.memory && db.pragma('journal_mode', { simple: true }) === 'wal';
+    this.walSync = wal ? new WalSync(`${db.name}-wal`) : null;
+  }
+
+  /**
+   * Resolves once every durable commit made so far is on disk. An answer that read the database
+   * waits for it, so nobody is told of a move (a kept answer, a balance) that a power cut could
+   * still undo.
+   */
+  whenDurable(): Promise<void> {
+    return this.lastSync ?? SYNCED;
   }
 
   /** The sequence number of the last commit. */
@@ -204,14 +227,15 @@ export class DocumentStore {
   }
 
   /**
-   * Runs each of `works` in its own savepoint of one SQLite transaction, committed (and with
-   * `durable`, synced to disk) once: each succeeds or fails on its own, a failure undoing only
-   * its own writes. Listeners hear of the commit once, after it.
+   * Runs each of `works` in its own savepoint of one SQLite transaction, committed once: each
+   * succeeds or fails on its own, a failure undoing only its own writes. With `durable`, `synced`
+   * resolves once the commit is on disk (and rejects when the sync fails); listeners hear of the
+   * commit once, after that.
    */
   runBatch<T>(
     works: readonly ((tx: Transaction) => T)[],
     opts: { durable?: boolean } = {},
-  ): { results: BatchResult<T>[]; event: CommitEvent } {
+  ): { results: BatchResult<T>[]; event: CommitEvent; synced: Promise<void> } {
     return this.execute(works, true, opts.durable);
   }
 
@@ -219,7 +243,7 @@ export class DocumentStore {
     works: readonly ((tx: Transaction) => T)[],
     savepoints: boolean,
     durable = false,
-  ): { results: BatchResult<T>[]; event: CommitEvent } {
+  ): { results: BatchResult<T>[]; event: CommitEvent; synced: Promise<void> } {
     // Inside another transaction this would become a savepoint: its listeners would hear of
     // writes the outer transaction can still undo. Do everything in one transaction instead.
     if (this.db.inTransaction) throw new Error('document transactions cannot be nested');
@@ -240,7 +264,9 @@ export class DocumentStore {
         this.ledgerWriters.delete(tx);
       }
     };
-    if (durable) this.db.pragma('synchronous = FULL');
+    // Without a WAL to sync afterwards, the commit syncs itself.
+    const syncInside = durable && !this.walSync;
+    if (syncInside) this.db.pragma('synchronous = FULL');
     try {
       immediateTransaction(this.db, () => {
         for (const work of works) {
@@ -263,10 +289,11 @@ export class DocumentStore {
         if (changes.size > 0) this.stmts.setSeq.run(String(this.seq + 1));
       });
     } catch (error) {
-      if (!savepoints) return { results: [{ ok: false, error }], event: this.idle(now) };
+      if (!savepoints)
+        return { results: [{ ok: false, error }], event: this.idle(now), synced: SYNCED };
       throw error;
     } finally {
-      if (durable) this.db.pragma('synchronous = NORMAL');
+      if (syncInside) this.db.pragma('synchronous = NORMAL');
     }
     const real = [...changes.values()].filter((c) => c.before !== null || c.after !== null);
     const event: CommitEvent = { seq: this.seq, time: now, changes: real };
@@ -274,18 +301,50 @@ export class DocumentStore {
       this.seq += 1;
       this.lastTime = now;
       event.seq = this.seq;
-      // The commit stands whatever a listener does; a failing listener must not look like a failed write.
-      for (const l of this.listeners) {
-        try {
-          l(event);
-        } catch (e) {
-          process.stderr.write(
-            `[store] commit listener failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`,
-          );
-        }
+    }
+    // Synced whether or not documents changed: the ledger's own rows may have.
+    if (durable && this.walSync)
+      return { results, event, synced: this.syncThenTell(event, changes.size > 0) };
+    if (changes.size > 0) {
+      this.held.push({ event, ready: true });
+      this.tellReady();
+    }
+    return { results, event, synced: SYNCED };
+  }
+
+  private syncThenTell(event: CommitEvent, tell: boolean): Promise<void> {
+    const entry = { event, ready: false };
+    if (tell) this.held.push(entry);
+    const synced = this.walSync!.sync();
+    const done = () => {
+      entry.ready = true;
+      this.tellReady();
+      if (this.lastSync === tracked) this.lastSync = null;
+    };
+    // Listeners hear of the commit even when its sync failed: it stands in the database.
+    const tracked: Promise<void> = synced.then(done, done);
+    this.lastSync = tracked;
+    return synced.then(() => tracked);
+  }
+
+  /** Tells listeners of the held commits whose turn has come, oldest first. */
+  private tellReady(): void {
+    while (this.held[0]?.ready) {
+      this.tell(this.held.shift()!.event);
+    }
+  }
+
+  private tell(event: CommitEvent): void {
+    // The commit stands whatever a listener does; a failing listener must not look like a failed write.
+    for (const l of this.listeners) {
+      try {
+        l(event);
+      } catch (e) {
+        process.stderr.write(
+          `[store] commit listener failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`,
+        );
       }
     }
-    return { results, event };
   }
 
   private idle(now: number): CommitEvent {

@@ -159,6 +159,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       if (fn.auth === 'required' && !caller) {
         throw new HttpsError('UNAUTHENTICATED', 'You must be signed in to call this function.');
       }
+      // Covers what the function reads before its first await (kept answers, balances): a move
+      // still syncing is not told to anyone before it is on disk.
+      const read = store.whenDurable();
       const result = await runFunction(
         fn,
         {
@@ -170,6 +173,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         },
         body.data.data,
       );
+      await read;
       return reply.send(result === undefined ? {} : { result });
     },
   );
@@ -194,11 +198,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // --- documents
   app.get<{ Params: { '*': string } }>('/documents/*', async (req) => {
     const caller = await callerOf(auth, req);
-    return { doc: getDocument(store, caller, req.params['*']) };
+    const doc = getDocument(store, caller, req.params['*']);
+    await store.whenDurable();
+    return { doc };
   });
   app.post('/documents::query', async (req) => {
     const caller = await callerOf(auth, req);
-    return { docs: runClientQuery(store, caller, req.body) };
+    const docs = runClientQuery(store, caller, req.body);
+    await store.whenDurable();
+    return { docs };
   });
   app.post('/documents::commit', async (req) => {
     const caller = await callerOf(auth, req);

@@ -1,7 +1,8 @@
 // Moves that arrive together share one transaction and one sync to disk: each runs in its own
 // savepoint, so it still succeeds or fails alone, and its caller hears only once the whole
 // batch is on disk. A sync costs 0.5 to 3 ms here (more for larger commits): one per move would
-// cap the server at a few hundred moves a second and add a sync to every answer.
+// cap the server at a few hundred moves a second and add a sync to every answer. The sync runs
+// off the event loop, so the next batch is taken and committed while the last one syncs.
 import type { DocumentStore, Transaction } from '../db/store';
 
 interface Pending<T> {
@@ -35,16 +36,31 @@ export class GroupCommit {
     this.scheduled = false;
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, this.maxBatch);
+      let committed;
       try {
-        const { results } = this.store.runBatch(
+        committed = this.store.runBatch(
           batch.map((p) => p.work),
           { durable: true },
         );
-        results.forEach((r, i) => (r.ok ? batch[i]!.resolve(r.value) : batch[i]!.reject(r.error)));
       } catch (error) {
         // The commit itself failed (disk full, I/O error): nothing of the batch stands.
         for (const p of batch) p.reject(error);
+        continue;
       }
+      const { results, synced } = committed;
+      synced.then(
+        () =>
+          results.forEach((r, i) =>
+            r.ok ? batch[i]!.resolve(r.value) : batch[i]!.reject(r.error),
+          ),
+        (error: unknown) => {
+          // Committed but not known to be on disk: no caller may be told it succeeded.
+          process.stderr.write(
+            `[ledger] syncing a batch of ${batch.length} moves failed: ${error instanceof Error ? error.message : String(error)}\n`,
+          );
+          for (const p of batch) p.reject(error);
+        },
+      );
     }
   }
 }

@@ -343,7 +343,8 @@ export class RealtimeHub {
     const sub: Sub = { conn, id, group, seq: -1 };
     group.subs.add(sub);
     conn.subs.set(id, sub);
-    this.deliver(sub);
+    // The first snapshot may show a move still syncing: it waits until that is on disk.
+    void this.store.whenDurable().then(() => this.deliver(sub));
   }
 
   private docGroup(path: string, doc: StoredDoc | null): DocGroup {
