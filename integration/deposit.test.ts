@@ -2,8 +2,6 @@
 // screens show, a free claim, a bank deposit with a receipt uploaded through file storage, a
 // reload-pin deposit, and staff approval with the chosen package.
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as backend from '../backend';
 import {
   claimFreeBonus,
@@ -13,13 +11,10 @@ import {
   makeDeposit,
 } from '../backend/actions/wallet';
 import { paths } from '../contract/paths';
-import { openDatabase, type DB } from '../server/db/sqlite';
-import { DocumentStore } from '../server/db/store';
-import { SqlLedger } from '../server/ledger/ledger';
-import { startTestServer, type TestServer } from './harness';
+import { moneySuiteHooks, type MoneySuite } from './moneySuite';
 
 const { auth, db, storage, doc, getDoc, ref, uploadBytes, getDownloadURL } = backend;
-const { signInWithCustomToken, signOut, terminate } = backend;
+const { signInWithCustomToken } = backend;
 
 jest.setTimeout(60_000);
 
@@ -37,15 +32,11 @@ const PACKAGE = {
   active: true,
 };
 
-let server: TestServer;
-let books: { db: DB; ledger: SqlLedger };
+const suite = moneySuiteHooks();
+let server: MoneySuite['server'];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-  const file = openDatabase(join(server.dataDir, 'wallet.sqlite'));
-  books = { db: file, ledger: new SqlLedger(new DocumentStore(file)) };
+  ({ server } = suite);
   const set = (path: string, data: object) => server.admin('doc:set', { path, data });
   await set('bonusPackages/reload', {
     ...PACKAGE,
@@ -70,16 +61,6 @@ beforeAll(async () => {
     telco: true,
   });
   await set(paths.generalSettings, { enableMajesticPay: false });
-});
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  books?.db.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await signOut(auth);
-  expect(books.ledger.audit()).toEqual({ ok: true, problems: [] });
 });
 
 async function signedInPlayer(): Promise<string> {

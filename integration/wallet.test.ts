@@ -1,41 +1,23 @@
 // Money through the app's own wallet actions against a real server: transfers, withdrawals, bank
 // accounts, retried calls under one Idempotency-Key, and who may read or write money documents.
-import { join } from 'node:path';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as backend from '../backend';
 import { requestWithdrawal, saveBankAccount, transferCredit } from '../backend/actions/wallet';
 import { paths } from '../contract/paths';
-import { openDatabase, type DB } from '../server/db/sqlite';
-import { DocumentStore } from '../server/db/store';
-import { SqlLedger } from '../server/ledger/ledger';
-import { startTestServer, type TestServer } from './harness';
+import { moneySuiteHooks, type MoneySuite } from './moneySuite';
 
 const { auth, db, collection, doc, getDoc, getDocs, onSnapshot, query, setDoc, where } = backend;
-const { signInWithCustomToken, signOut, terminate } = backend;
+const { signInWithCustomToken, signOut } = backend;
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
+const suite = moneySuiteHooks();
+let server: MoneySuite['server'];
 /** The books of the running server, opened beside it: staff credits, and the audit. */
-let books: { db: DB; ledger: SqlLedger };
+let books: MoneySuite['books'];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-  const file = openDatabase(join(server.dataDir, 'wallet.sqlite'));
-  books = { db: file, ledger: new SqlLedger(new DocumentStore(file)) };
+  ({ server, books } = suite);
   await server.admin('doc:set', { path: paths.bank('maybank'), data: { name: 'Maybank' } });
-});
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  books?.db.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await signOut(auth);
-  expect(books.ledger.audit()).toEqual({ ok: true, problems: [] });
 });
 
 async function funded(ringgit: number, name?: string): Promise<string> {
