@@ -217,10 +217,11 @@ it('takes a package with a bank deposit: on approval the terms are in force', as
   await page.waitForURL(/\/wallet$/);
 
   const [pending] = await pendingOf(player);
+  const row = page.getByTestId(`transaction-${pending!.id}`);
+  await row.getByText('(Pending)').waitFor();
   await shared.stack.admin('tx:approve', { id: pending?.id });
   await page.getByTestId('wallet-balance').filter({ hasText: '150.00' }).waitFor();
   expect(await page.getByTestId('wallet-bonus-title').innerText()).toBe('Welcome Bonus');
-  const row = page.getByTestId(`transaction-${pending!.id}`);
   expect(await row.innerText()).toContain('Deposit [Welcome Bonus]');
   expect(await row.innerText()).toContain('RM100.00 + RM50.00');
   expect(await row.innerText()).toContain('+RM150.00');
