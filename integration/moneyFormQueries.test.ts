@@ -1,35 +1,18 @@
 // The queries of the money screens against a real server: the access rules let the player run
 // them, and the server's order is the one the screens show.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  auth,
-  db,
-  getDocs,
-  onSnapshot,
-  signInWithCustomToken,
-  signOut,
-  terminate,
-} from '../backend';
+import { auth, getDocs, onSnapshot, signInWithCustomToken } from '../backend';
 import { paths } from '../contract/paths';
 import { activeGamesQuery } from '../screens/wallet/useActiveGames';
 import { ownBankAccountsQuery } from '../screens/wallet/useBankAccounts';
 import { bankListQuery } from '../screens/wallet/useBankList';
-import { startTestServer, type TestServer } from './harness';
+import { moneySuiteHooks, type MoneySuite } from './moneySuite';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-});
-
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  await server?.stop();
+const suite = moneySuiteHooks();
+let server: MoneySuite['server'];
+beforeAll(() => {
+  ({ server } = suite);
 });
 
 async function signInAsNewPlayer(): Promise<string> {
