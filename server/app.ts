@@ -20,6 +20,8 @@ import { AccountFunctions } from './functions/account/service';
 import type { FunctionDef, FunctionServices } from './functions/registry';
 import { SandboxGateway } from './gateway/sandbox';
 import type { PaymentGateway } from './gateway/types';
+import { noPartners } from './partners/notConfigured';
+import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
 import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
@@ -54,6 +56,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The payment gateway; by default the one the configuration names (only the sandbox now). */
   gateway?: PaymentGateway;
+  /** Partner games; by default the one the configuration names. */
+  partners?: PartnerProvider;
 }
 
 /** Where this server listens, as the player's browser reaches it on this machine. */
@@ -108,6 +112,7 @@ export async function createServer(
     brand: config.projectId.replace(/-wallet$/, ''),
     ledger,
     gateway,
+    partners: opts.partners ?? noPartners,
     idempotency: new IdempotencyKeys(db),
     now,
     log,

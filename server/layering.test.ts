@@ -20,6 +20,7 @@ const RANK: Record<string, number> = {
   'server/rules': 5,
   'server/ledger': 5,
   'server/gateway': 4,
+  'server/partners': 4,
   'server/functions': 6,
   'server/realtime': 6,
   'server/admin': 7,

@@ -1,5 +1,10 @@
-// 4D draws, bets and tickets.
+// 4D draws, bets and tickets. Bet lists are priced on the server by the same `betTotals` the
+// form shows (contract/fourD.ts).
+import { z } from 'zod';
+import type { BetEntry, Div007Ticket, Dream4DOrder, DrawCount } from '../fourD';
+import type { UserGameRecord } from '../records';
 import { planned, returns, takes } from './define';
+import { payload, text } from './fields';
 
 export interface Get4DResultPayload {
   /** "YYYY-MM-DD" */
@@ -28,14 +33,51 @@ export interface FourDResultEntry {
 /** Keyed by a short text per draw; empty when the date has no results. */
 export type FourDResultMap = Record<string, FourDResultEntry>;
 
+export const get4DResultInput = payload({
+  date: z
+    .string({ error: 'Please choose a draw date.' })
+    .regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'The draw date must read YYYY-MM-DD.' }),
+});
+
+/** Entries are checked one by one by the game's rules on the server; here only their shape. */
+export const placeBetInput = payload({
+  entries: z.array(z.unknown(), { error: 'Please add at least one bet.' }),
+  drawCount: z.enum(['1', '2', '3'], { error: 'Please choose 1, 2 or 3 draws.' }),
+});
+
+export const hideTicketInput = payload({
+  betId: text(64, { missing: 'There is no such ticket.', tooLong: 'There is no such ticket.' }),
+});
+
+export interface PlaceBetPayload {
+  entries: BetEntry[];
+  drawCount: DrawCount;
+}
+
 export const fourD = {
   get4DResult: planned({
     auth: 'required',
     payload: takes<Get4DResultPayload>(),
     result: returns<FourDResultMap>(),
   }),
-  getDIV007Info: planned({ auth: 'required' }),
-  placeBetDIV007: planned({ auth: 'required' }),
-  placeBetDream4D: planned({ auth: 'required' }),
-  hideTicket: planned({ auth: 'required' }),
+  getDIV007Info: planned({
+    auth: 'required',
+    payload: takes<Record<string, never>>(),
+    result: returns<{ userInfo: UserGameRecord }>(),
+  }),
+  placeBetDIV007: planned({
+    auth: 'required',
+    payload: takes<PlaceBetPayload>(),
+    result: returns<Div007Ticket>(),
+  }),
+  placeBetDream4D: planned({
+    auth: 'required',
+    payload: takes<PlaceBetPayload>(),
+    result: returns<Dream4DOrder>(),
+  }),
+  hideTicket: planned({
+    auth: 'required',
+    payload: takes<{ betId: string }>(),
+    result: returns<void>(),
+  }),
 };

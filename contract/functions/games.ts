@@ -1,13 +1,101 @@
-// Partner game sessions and game lists.
-import { planned } from './define';
+// Partner game sessions and game lists. Starting a game moves wallet credit into it; quitting
+// brings all of it back, with what was won or lost there.
+import { z } from 'zod';
+import { planned, returns, takes } from './define';
+import { payload, text } from './fields';
+
+const GAME_ID = text(64, {
+  missing: 'Please choose a game.',
+  tooLong: 'There is no such game.',
+});
+
+/** Ringgit as a number: finite, at least 0, at most two decimals. */
+const GAME_AMOUNT = z
+  .number({ error: 'Please enter the amount to play with.' })
+  .refine((n) => Number.isFinite(n) && n >= 0, { error: 'The amount must be RM 0.00 or more.' })
+  .refine((n) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6, {
+    error: 'The amount can have at most two decimals.',
+  });
+
+export const startGameInput = payload({ gameType: GAME_ID, amount: GAME_AMOUNT });
+export const gameTypeInput = payload({ gameType: GAME_ID });
+export const noInput = payload({});
+export const playJokerInput = payload({
+  gameCode: text(64, { missing: 'Please choose a game.', tooLong: 'There is no such game.' }),
+});
+export const playJiliInput = payload({
+  gameId: z.number({ error: 'Please choose a game.' }).int({ error: 'There is no such game.' }),
+});
+export const megaH5ListInput = payload({
+  gameId: z.enum(['megaH5', 'megaH5Free'], { error: 'There is no such game.' }),
+});
+export const playMegaH5Input = payload({
+  gameId: z.enum(['megaH5', 'megaH5Free'], { error: 'There is no such game.' }),
+  gameCode: z.union([z.string().max(64), z.number().int()], { error: 'There is no such game.' }),
+});
+
+/** One game of the Joker catalogue. */
+export interface JokerGame {
+  GameCode: string;
+  GameName: string;
+  /** "Slot", "Fishing", ... */
+  GameType: string;
+  /** An image address without its scheme ("//host/path.png"). */
+  Image2: string;
+  Specials: string[];
+  Order: number;
+}
+
+/** One game of a MegaH5 list. */
+export interface MegaH5Game {
+  GameCode: string;
+  GameName: string;
+  Method: string;
+  ImageUrl: string;
+  /** What `playMegaH5Game` takes as `gameCode`. */
+  GameId: string | number;
+}
 
 export const games = {
-  startGame: planned({ auth: 'required' }),
-  quitGame: planned({ auth: 'required' }),
-  getLoginUrl: planned({ auth: 'required' }),
-  getJokerGames: planned({ auth: 'required' }),
-  playJokerGame: planned({ auth: 'required' }),
-  playJiliGame: planned({ auth: 'required' }),
-  getMegaH5Games: planned({ auth: 'required' }),
-  playMegaH5Game: planned({ auth: 'required' }),
+  startGame: planned({
+    auth: 'required',
+    payload: takes<z.input<typeof startGameInput>>(),
+    result: returns<void>(),
+  }),
+  quitGame: planned({
+    auth: 'required',
+    payload: takes<Record<string, never>>(),
+    result: returns<void>(),
+  }),
+  /** A short-lived, single-use address that signs the player in at the partner. */
+  getLoginUrl: planned({
+    auth: 'required',
+    payload: takes<z.input<typeof gameTypeInput>>(),
+    result: returns<string>(),
+  }),
+  getJokerGames: planned({
+    auth: 'required',
+    payload: takes<Record<string, never>>(),
+    result: returns<JokerGame[]>(),
+  }),
+  playJokerGame: planned({
+    auth: 'required',
+    payload: takes<z.input<typeof playJokerInput>>(),
+    result: returns<string>(),
+  }),
+  playJiliGame: planned({
+    auth: 'required',
+    payload: takes<z.input<typeof playJiliInput>>(),
+    result: returns<{ url: string }>(),
+  }),
+  getMegaH5Games: planned({
+    auth: 'required',
+    payload: takes<z.input<typeof megaH5ListInput>>(),
+    result: returns<MegaH5Game[]>(),
+  }),
+  playMegaH5Game: planned({
+    auth: 'required',
+    payload: takes<z.input<typeof playMegaH5Input>>(),
+    result: returns<{ url: string }>(),
+  }),
 };

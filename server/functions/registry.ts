@@ -13,6 +13,7 @@ import type { Accounts } from '../auth/accounts';
 import type { AuthContext, AuthService } from '../auth/service';
 import type { DocumentStore } from '../db/store';
 import type { PaymentGateway } from '../gateway/types';
+import type { PartnerProvider } from '../partners/types';
 import { HttpsError } from '../errors';
 import type { IdempotencyKeys } from '../ledger/idempotency';
 import type { Ledger } from '../ledger/types';
@@ -36,6 +37,8 @@ export interface FunctionServices {
   ledger: Ledger;
   /** Payment links for gateway deposits, and the check of the gateway's callbacks. */
   gateway: PaymentGateway;
+  /** Partner games: their wallets, accounts and sign-in addresses. */
+  partners: PartnerProvider;
   /** First answers of money calls, by retry key. */
   idempotency: IdempotencyKeys;
   now: () => number;

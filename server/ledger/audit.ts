@@ -3,6 +3,7 @@
 // documents players read (wallets, game balances, request records) say what the ledger says.
 import { senToRinggit } from '../../contract/money';
 import type { DB } from '../db/sqlite';
+import { BALANCE_DOCUMENT_GAMES } from './balanceDocuments';
 import type { AuditReport } from './types';
 
 const WALLET_DOC = /^users\/([^/]+)\/private\/wallet$/;
@@ -26,7 +27,10 @@ export function auditBooks(db: DB): AuditReport {
     problems.push(`move ${r.move_id} does not balance: its entries sum to ${r.total} sen`);
   }
   for (const r of all<{ id: string }>(
-    `SELECT m.id FROM ledger_moves m LEFT JOIN documents d ON d.path = 'transactions/' || m.record_id
+    // A bet's record is its ticket (games/{game}/tickets/{id}); every other move's a transaction.
+    `SELECT m.id FROM ledger_moves m LEFT JOIN documents d ON d.path = CASE
+       WHEN m.kind LIKE 'bet:%' THEN 'games/' || substr(m.kind, 5) || '/tickets/' || m.record_id
+       ELSE 'transactions/' || m.record_id END
      WHERE m.kind <> 'opening' AND d.path IS NULL`,
   )) {
     problems.push(`move ${r.id} has no transaction record`);
@@ -62,6 +66,9 @@ export function auditBooks(db: DB): AuditReport {
       problems.push(`document of ${id} shows ${String(balance)}, the ledger ${expected}`);
   }
   for (const [id, sen] of accounts) {
+    // Partner games keep their players' credit at the partner: no balance document shows it.
+    const gameId = /^game:[^:]+:(.+)$/.exec(id)?.[1];
+    if (gameId !== undefined && !BALANCE_DOCUMENT_GAMES.has(gameId)) continue;
     if (sen !== 0 && !shown.has(id)) problems.push(`${id} holds ${sen} sen but has no document`);
   }
 

@@ -305,3 +305,120 @@ describe('audit', () => {
     );
   });
 });
+
+describe('game credit', () => {
+  const gameDoc = (uid: string, id: string) => store.get(`users/${uid}/games/${id}`)?.data;
+  const userOf = (uid: string) => store.get(`users/${uid}`)?.data;
+
+  it('starts once, 4D credit shows on the game document, and quitting brings all of it back', async () => {
+    const start = await ledger.startGame({
+      uid: 'a',
+      gameId: 'gt',
+      creditGame: 'dream4d',
+      amount: 2_000,
+    });
+    expect(start).toMatchObject({ type: 'transfer', game: true, from: 'a', to: 'gt', amount: 20 });
+    expect(userOf('a')?.startGame).toBe('gt');
+    expect(walletOf('a')).toBe(80);
+    expect(gameDoc('a', 'dream4d')).toEqual({ balance: 20 });
+    expect(ledger.gameInPlay('a')).toMatchObject({
+      gameId: 'gt',
+      creditGame: 'dream4d',
+      amount: 2_000,
+    });
+    expect(
+      await refusal(
+        ledger.startGame({ uid: 'a', gameId: 'div007', creditGame: 'div007', amount: 1 }),
+      ),
+    ).toBe(ledgerMessages.gameInPlay);
+
+    await ledger.placeBet({
+      uid: 'a',
+      creditGame: 'dream4d',
+      ticketId: 't1',
+      amount: 500,
+      write: (tx) =>
+        tx.write({ op: 'set', path: 'games/dream4d/tickets/t1', data: { createdBy: 'a' } }),
+    });
+    expect(gameDoc('a', 'dream4d')).toEqual({ balance: 15 });
+    const quits = await Promise.allSettled([
+      ledger.quitGame({ uid: 'a', gameId: 'gt' }),
+      ledger.quitGame({ uid: 'a', gameId: 'gt' }),
+    ]);
+    expect(quits.map((q) => q.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(walletOf('a')).toBe(95);
+    expect(gameDoc('a', 'dream4d')).toEqual({ balance: 0 });
+    expect(userOf('a')?.startGame).toBeUndefined();
+    expect(ledger.gameInPlay('a')).toBeNull();
+  });
+
+  it('settles a partner game by what the partner holds at the end, against the house', async () => {
+    await ledger.startGame({ uid: 'a', gameId: 'joker', creditGame: 'joker', amount: 3_000 });
+    const quit = await ledger.quitGame({ uid: 'a', gameId: 'joker', finalCredit: 4_250 });
+    expect(quit).toMatchObject({ from: 'joker', to: 'a', amount: 42.5, game: true });
+    expect(walletOf('a')).toBe(112.5);
+    expect(ledger.balance({ kind: 'house', name: 'games' })).toBe(-1_250);
+    expect(gameDoc('a', 'joker')).toBeUndefined();
+  });
+
+  it('refuses a bet past the credit, or without that game in play, changing nothing', async () => {
+    const bet = (amount: number, creditGame: 'div007' | 'dream4d' = 'div007') =>
+      ledger.placeBet({
+        uid: 'a',
+        creditGame,
+        ticketId: `t${amount}`,
+        amount,
+        write: (tx) =>
+          tx.write({ op: 'set', path: `games/${creditGame}/tickets/t${amount}`, data: {} }),
+      });
+    expect(await refusal(bet(100))).toBe(ledgerMessages.noGameInPlay);
+    await ledger.startGame({ uid: 'a', gameId: 'div007', creditGame: 'div007', amount: 1_000 });
+    expect(await refusal(bet(1_001))).toBe(ledgerMessages.insufficientBalance);
+    expect(await refusal(bet(100, 'dream4d'))).toBe(ledgerMessages.noGameInPlay);
+    expect(store.get('games/div007/tickets/t1001')).toBeNull();
+    expect(gameDoc('a', 'div007')).toEqual({ balance: 10 });
+  });
+
+  it('ends a package when quitting leaves the wallet below RM0.50', async () => {
+    store.commit([{ op: 'set', path: 'users/b', data: { bonus: { title: 'x' } }, merge: true }]);
+    await ledger.adjust({ uid: 'b', amount: 40, type: 'bonus' });
+    await ledger.startGame({ uid: 'b', gameId: 'joker', creditGame: 'joker', amount: 40 });
+    expect(userOf('b')?.bonus).toBeDefined();
+    await ledger.quitGame({ uid: 'b', gameId: 'joker', finalCredit: 10 });
+    expect(userOf('b')?.bonus).toBeUndefined();
+  });
+});
+
+describe('settling winnings', () => {
+  const record = { winnings: { bet1: { '1234': 35 } } };
+  const settle = (amount: number) =>
+    ledger.settleWinnings({
+      uid: 'b',
+      settleKey: 'bet1:2026-12-23',
+      amount,
+      winningId: 'bet1_20261223',
+      source: { game: 'div007', record },
+    });
+
+  it('pays once, and a correction moves only the difference', async () => {
+    expect(await settle(3_500)).toMatchObject({ winnings: true, amount: 35, from: 'div007' });
+    expect(await settle(3_500)).toBeNull();
+    expect(await settle(5_000)).toMatchObject({ winnings: true, amount: 15 });
+    expect(await settle(1_000)).toMatchObject({
+      type: 'correction',
+      amount: 40,
+      status: 'approved',
+    });
+    expect(walletOf('b')).toBe(10);
+    expect(store.get('games/div007/winnings/bet1_20261223')?.data).toEqual({ ...record, uid: 'b' });
+  });
+
+  it('flags for staff what a correction cannot take back from the wallet', async () => {
+    await settle(3_500);
+    await ledger.transfer({ from: 'b', to: 'a', amount: 3_000 });
+    const r = await settle(0);
+    expect(r).toMatchObject({ type: 'correction', amount: 35, status: 'pending', attention: true });
+    expect(walletOf('b')).toBe(0);
+    expect(await settle(0)).toBeNull();
+  });
+});

@@ -9,15 +9,18 @@ import { newDocumentId } from '../db/store';
 import type { Data } from '../db/values';
 import { HttpsError } from '../errors';
 import { auditBooks } from './audit';
+import { BALANCE_DOCUMENT_GAMES } from './balanceDocuments';
 import { Book, OverdraftError, accountId, type Leg } from './book';
 import { GroupCommit } from './groupCommit';
 import { IdempotencyKeys } from './idempotency';
 import { ledgerMessages as m } from './messages';
 import type {
+  MoveCheck,
   AdjustmentType,
   AuditReport,
   BankAccountCopy,
   DepositRequest,
+  GameSession,
   HouseAccount,
   IdempotencyClaim,
   Ledger,
@@ -43,6 +46,15 @@ interface RequestRow {
 const wallet = (uid: string): LedgerAccount => ({ kind: 'wallet', uid });
 const hold = (uid: string): LedgerAccount => ({ kind: 'hold', uid });
 const house = (name: HouseAccount): LedgerAccount => ({ kind: 'house', name });
+const game = (uid: string, gameId: string): LedgerAccount => ({ kind: 'game', uid, gameId });
+
+interface SessionRow {
+  game_id: string;
+  credit_game: string;
+  record_id: string;
+  amount: number;
+  started_at: number;
+}
 
 /** Drops fields left undefined: documents hold no such value. */
 function compact<T extends object>(fields: T): Data {
@@ -66,6 +78,8 @@ export class SqlLedger implements Ledger {
   private readonly addRequest;
   private readonly claims;
   private readonly receipts;
+  private readonly sessions;
+  private readonly paid;
 
   /** `writes` is the store's one ledger capability, claimed here unless handed over. */
   constructor(
@@ -100,6 +114,192 @@ export class SqlLedger implements Ledger {
       ),
       add: store.db.prepare('INSERT INTO deposit_receipts (path, record_id) VALUES (?, ?)'),
     };
+    this.sessions = {
+      get: store.db.prepare<[string], SessionRow>(
+        'SELECT game_id, credit_game, record_id, amount, started_at FROM game_sessions WHERE uid = ?',
+      ),
+      add: store.db.prepare(
+        `INSERT INTO game_sessions (uid, game_id, credit_game, record_id, amount, started_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      end: store.db.prepare('DELETE FROM game_sessions WHERE uid = ?'),
+    };
+    this.paid = {
+      get: store.db.prepare<[string], { amount: number }>(
+        'SELECT amount FROM winnings_paid WHERE settle_key = ?',
+      ),
+      set: store.db.prepare(
+        `INSERT INTO winnings_paid (settle_key, uid, amount) VALUES (?, ?, ?)
+         ON CONFLICT (settle_key) DO UPDATE SET amount = excluded.amount`,
+      ),
+    };
+  }
+
+  gameInPlay(uid: string): GameSession | null {
+    const row = this.sessions.get.get(uid);
+    if (!row) return null;
+    return {
+      gameId: row.game_id,
+      creditGame: row.credit_game,
+      startRecordId: row.record_id,
+      amount: row.amount,
+      startedAt: row.started_at,
+    };
+  }
+
+  async startGame(
+    args: {
+      uid: string;
+      gameId: string;
+      creditGame: string;
+      amount: Sen;
+      check?: MoveCheck;
+      write?: (tx: Transaction) => void;
+    },
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord> {
+    if (!Number.isSafeInteger(args.amount) || args.amount < 0)
+      throw new HttpsError('INVALID_ARGUMENT', m.notPositive);
+    return this.once(idem, (tx) => {
+      if (this.sessions.get.get(args.uid))
+        throw new HttpsError('FAILED_PRECONDITION', m.gameInPlay);
+      args.check?.(tx);
+      const record = this.addRecord(tx, {
+        users: [args.uid],
+        type: 'transfer',
+        amount: senToRinggit(args.amount),
+        status: 'approved',
+        from: args.uid,
+        to: args.gameId,
+        game: true,
+      });
+      // In play before the wallet drops, so a package is not ended by the credit going in.
+      const user = tx.get(paths.user(args.uid));
+      if (user)
+        tx.write({ op: 'update', path: paths.user(args.uid), data: { startGame: args.gameId } });
+      this.sessions.add.run(
+        args.uid,
+        args.gameId,
+        args.creditGame,
+        record.id,
+        args.amount,
+        tx.time,
+      );
+      if (args.amount > 0) {
+        this.move(tx, 'game:start', record.id, [
+          { account: wallet(args.uid), amount: -args.amount },
+          { account: game(args.uid, args.creditGame), amount: args.amount },
+        ]);
+      }
+      args.write?.(tx);
+      return record;
+    });
+  }
+
+  async quitGame(args: { uid: string; gameId: string; finalCredit?: Sen }): Promise<LedgerRecord> {
+    const { finalCredit } = args;
+    if (finalCredit !== undefined && (!Number.isSafeInteger(finalCredit) || finalCredit < 0))
+      throw new Error('a partner credit is whole sen, at least 0');
+    return this.commits.run((tx) => {
+      const session = this.sessions.get.get(args.uid);
+      if (!session || session.game_id !== args.gameId)
+        throw new HttpsError('FAILED_PRECONDITION', m.noGameInPlay);
+      const credit = game(args.uid, session.credit_game);
+      const held = this.book.balance(credit);
+      const back = finalCredit ?? held;
+      const record = this.addRecord(tx, {
+        users: [args.uid],
+        type: 'transfer',
+        amount: senToRinggit(back),
+        status: 'approved',
+        from: args.gameId,
+        to: args.uid,
+        game: true,
+      });
+      const legs: Leg[] = [
+        { account: credit, amount: -held },
+        { account: wallet(args.uid), amount: back },
+        { account: house('games'), amount: held - back },
+      ];
+      if (legs.some((l) => l.amount !== 0)) this.move(tx, 'game:quit', record.id, legs);
+      this.sessions.end.run(args.uid);
+      const user = tx.get(paths.user(args.uid));
+      if (user) {
+        const { startGame: _startGame, ...rest } = user.data as Data;
+        tx.write({ op: 'set', path: paths.user(args.uid), data: rest });
+        if (this.book.balance(wallet(args.uid)) < BONUS_END_BELOW)
+          this.endSpentPackage(tx, args.uid);
+      }
+      return record;
+    });
+  }
+
+  async placeBet(args: {
+    uid: string;
+    creditGame: 'div007' | 'dream4d';
+    ticketId: string;
+    amount: Sen;
+    write: (tx: Transaction) => void;
+  }): Promise<void> {
+    requirePositive(args.amount);
+    await this.commits.run((tx) => {
+      const session = this.sessions.get.get(args.uid);
+      if (session?.credit_game !== args.creditGame)
+        throw new HttpsError('FAILED_PRECONDITION', m.noGameInPlay);
+      try {
+        this.move(tx, `bet:${args.creditGame}`, args.ticketId, [
+          { account: game(args.uid, args.creditGame), amount: -args.amount },
+          { account: house('games'), amount: args.amount },
+        ]);
+      } catch (e) {
+        if (e instanceof HttpsError && e.message === m.insufficientFunds)
+          throw new HttpsError('FAILED_PRECONDITION', m.insufficientBalance);
+        throw e;
+      }
+      args.write(tx);
+    });
+  }
+
+  async settleWinnings(args: {
+    uid: string;
+    settleKey: string;
+    amount: Sen;
+    winningId: string;
+    source: WinningsSource;
+  }): Promise<LedgerRecord | null> {
+    if (!Number.isSafeInteger(args.amount) || args.amount < 0)
+      throw new Error('winnings are whole sen, at least 0');
+    return this.commits.run((tx) => {
+      const before = this.paid.get.get(args.settleKey)?.amount ?? 0;
+      const diff = args.amount - before;
+      if (diff === 0) return null;
+      this.paid.set.run(args.settleKey, args.uid, args.amount);
+      if (diff > 0) return this.addWinnings(tx, { ...args, amount: diff });
+      const taken = Math.min(-diff, this.book.balance(wallet(args.uid)));
+      const reason = 'The 4D results were corrected after these winnings were paid.';
+      const record = this.addRecord(tx, {
+        users: [args.uid],
+        type: 'correction',
+        amount: senToRinggit(-diff),
+        status: taken === -diff ? 'approved' : 'pending',
+        from: args.uid,
+        reason,
+        winningId: args.winningId,
+        // What the wallet could not give back is for staff to settle with the player.
+        ...(taken < -diff
+          ? {
+              attention: true,
+              attentionReason: `RM ${senToRinggit(-diff - taken)} could not be taken back: the wallet holds less.`,
+            }
+          : {}),
+      });
+      if (taken > 0)
+        this.move(tx, 'winnings:correction', record.id, [
+          { account: wallet(args.uid), amount: -taken },
+          { account: house('payouts'), amount: taken },
+        ]);
+      return record;
+    });
   }
 
   claimCount(uid: string, packageId: string, since: number): number {
@@ -336,35 +536,7 @@ export class SqlLedger implements Ledger {
     source: WinningsSource;
   }): Promise<LedgerRecord> {
     requirePositive(args.amount);
-    const { source } = args;
-    return this.commits.run((tx) => {
-      if (source.game !== 'dream4d') {
-        this.writes.write(tx, {
-          op: 'create',
-          path: paths.winning(source.game, args.winningId),
-          data: { ...source.record, uid: args.uid } as unknown as Data,
-        });
-      }
-      const record = this.addRecord(tx, {
-        users: [args.uid],
-        type: 'transfer',
-        amount: senToRinggit(args.amount),
-        status: 'approved',
-        // Both winnings collections are the 4D007 game's (div007): the row names it from its record.
-        from: source.game === '4d007' ? 'div007' : source.game,
-        to: args.uid,
-        game: true,
-        winnings: true,
-        winningId: args.winningId,
-        isFrom4d007: source.game === '4d007' ? true : undefined,
-        strikeString: source.game === 'dream4d' ? source.strikeString : undefined,
-      });
-      this.move(tx, `winnings:${source.game}`, record.id, [
-        { account: house('payouts'), amount: -args.amount },
-        { account: wallet(args.uid), amount: args.amount },
-      ]);
-      return record;
-    });
+    return this.commits.run((tx) => this.addWinnings(tx, args));
   }
 
   audit(): AuditReport {
@@ -372,6 +544,40 @@ export class SqlLedger implements Ledger {
   }
 
   // --- inside a move's transaction
+
+  /** A winnings payout from the house's payouts, with the winnings record the row reads. */
+  private addWinnings(
+    tx: Transaction,
+    args: { uid: string; amount: Sen; winningId: string; source: WinningsSource },
+  ): LedgerRecord {
+    const { source } = args;
+    if (source.game !== 'dream4d') {
+      this.writes.write(tx, {
+        op: 'set',
+        path: paths.winning(source.game, args.winningId),
+        data: { ...source.record, uid: args.uid } as unknown as Data,
+      });
+    }
+    const record = this.addRecord(tx, {
+      users: [args.uid],
+      type: 'transfer',
+      amount: senToRinggit(args.amount),
+      status: 'approved',
+      // Both winnings collections are the 4D007 game's (div007): the row names it from its record.
+      from: source.game === '4d007' ? 'div007' : source.game,
+      to: args.uid,
+      game: true,
+      winnings: true,
+      winningId: args.winningId,
+      isFrom4d007: source.game === '4d007' ? true : undefined,
+      strikeString: source.game === 'dream4d' ? source.strikeString : undefined,
+    });
+    this.move(tx, `winnings:${source.game}`, record.id, [
+      { account: house('payouts'), amount: -args.amount },
+      { account: wallet(args.uid), amount: args.amount },
+    ]);
+    return record;
+  }
 
   /** Posts the legs under their record, then writes the documents of the player accounts touched. */
   private move(tx: Transaction, kind: string, recordId: string, legs: Leg[]): void {
@@ -390,7 +596,7 @@ export class SqlLedger implements Ledger {
       if (account.kind === 'wallet') {
         this.writes.write(tx, { op: 'set', path: paths.wallet(account.uid), data: { balance } });
         if (amount < 0 && sen < BONUS_END_BELOW) this.endSpentPackage(tx, account.uid);
-      } else if (account.kind === 'game') {
+      } else if (account.kind === 'game' && BALANCE_DOCUMENT_GAMES.has(account.gameId)) {
         this.writes.write(tx, {
           op: 'set',
           path: paths.userGame(account.uid, account.gameId),

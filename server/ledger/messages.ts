@@ -9,5 +9,8 @@ export const ledgerMessages = {
   notPendingDeposit: 'Only a pending deposit can be approved with a bonus package.',
   receiptUsed:
     'This receipt was already sent with another deposit. Please upload the receipt of this deposit.',
+  insufficientBalance: 'Insufficient balance.',
+  gameInPlay: 'You already have a game in play. Please quit it first.',
+  noGameInPlay: 'You have no game in play.',
   alreadySettled: (status: string) => `This request has already been ${status}.`,
 };

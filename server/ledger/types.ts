@@ -73,6 +73,18 @@ export type WinningsSource =
   | { game: 'div007'; record: WinningsDiv007Record }
   | { game: 'dream4d'; strikeString: string };
 
+/** The game a player has in play, as the ledger keeps it. */
+export interface GameSession {
+  gameId: string;
+  /** The ledger account the credit sits in: "dream4d" for "gt", else the game id. */
+  creditGame: string;
+  /** The start's transaction record: a partner keys the session's credit by it. */
+  startRecordId: string;
+  /** What went in at the start. */
+  amount: Sen;
+  startedAt: number;
+}
+
 export interface AuditReport {
   ok: boolean;
   /** One sentence per mismatch; empty when the books balance. */
@@ -152,6 +164,61 @@ export interface Ledger {
     winningId: string;
     source: WinningsSource;
   }): Promise<LedgerRecord>;
+
+  /** The game in play, or null. */
+  gameInPlay(uid: string): GameSession | null;
+
+  /**
+   * Wallet credit into a game, in one move: the record ("transfer", `game` true, to the game id),
+   * the session and the user record's `startGame`. Refused while any game is in play, so two
+   * starts racing move credit once. `check` runs inside the move; `write` adds documents to its
+   * commit (a partner app's credentials).
+   */
+  startGame(
+    args: {
+      uid: string;
+      gameId: string;
+      creditGame: string;
+      amount: Sen;
+      check?: MoveCheck;
+      write?: (tx: Transaction) => void;
+    },
+    idem?: IdempotencyClaim,
+  ): Promise<LedgerRecord>;
+
+  /**
+   * Ends the session of `gameId`: all its credit back to the wallet with one record, `startGame`
+   * removed, then the bonus-end rule. A partner game gives `finalCredit`, what the partner holds at
+   * the end: the difference from what went in is the house games account's loss or win. Refused
+   * unless that game is in play, so two quits racing move the credit once.
+   */
+  quitGame(args: { uid: string; gameId: string; finalCredit?: Sen }): Promise<LedgerRecord>;
+
+  /**
+   * A bet paid from the game credit of the game in play to the house games account; `write` puts
+   * the ticket at `ticketId` in the same commit. Refused ("Insufficient balance.") past the
+   * credit, or when that game's credit is not in play.
+   */
+  placeBet(args: {
+    uid: string;
+    creditGame: 'div007' | 'dream4d';
+    ticketId: string;
+    amount: Sen;
+    write: (tx: Transaction) => void;
+  }): Promise<void>;
+
+  /**
+   * Winnings of one ticket on one draw (`settleKey`), settled to `amount` in sen: the difference
+   * from what that key has paid so far is paid (a winnings record) or, after a corrected result,
+   * taken back (a "correction"); the same amount again moves nothing and answers null.
+   */
+  settleWinnings(args: {
+    uid: string;
+    settleKey: string;
+    amount: Sen;
+    winningId: string;
+    source: WinningsSource;
+  }): Promise<LedgerRecord | null>;
 
   /** Recomputes every account from its entries and checks documents and records against them. */
   audit(): AuditReport;

@@ -6,6 +6,7 @@ import { signInLimits } from './0003_sign_in_limits';
 import { ledger } from './0004_ledger';
 import { partialFieldIndexes } from './0005_partial_field_indexes';
 import { bonusClaims } from './0006_bonus_claims';
+import { gameSessions } from './0007_game_sessions';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -17,4 +18,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ledger,
   partialFieldIndexes,
   bonusClaims,
+  gameSessions,
 ];
