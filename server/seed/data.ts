@@ -6,6 +6,7 @@ import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
 import type { SeedApi } from './api';
+import { LOBBY_GAMES } from '../partners/catalogues/lobby';
 import { historyStart, lacksHistory, seedDemoHistory, WELCOME_PACKAGE } from './history';
 
 export type { SeedApi };
@@ -53,15 +54,25 @@ const PICTURES: Record<
   banner1: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000001', w: 600, h: 200, rgb: [170, 30, 60] },
   banner2: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000002', w: 600, h: 200, rgb: [30, 90, 170] },
   popup1: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000003', w: 400, h: 500, rgb: [200, 140, 20] },
-  mega888: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000004', w: 200, h: 200, rgb: [120, 20, 140] },
-  pussy888: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000005', w: 200, h: 200, rgb: [200, 60, 120] },
-  div007: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000006', w: 200, h: 200, rgb: [20, 130, 80] },
-  dream4d: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000007', w: 200, h: 200, rgb: [40, 40, 160] },
-  news: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000008', w: 200, h: 200, rgb: [90, 90, 90] },
   qr: { id: '5b0c7a7e-2a1f-4c53-9b1e-000000000009', w: 240, h: 240, rgb: [30, 30, 30] },
   bonus: { id: '5b0c7a7e-2a1f-4c53-9b1e-00000000000a', w: 600, h: 200, rgb: [180, 120, 0] },
   gamesSkin: { id: '5b0c7a7e-2a1f-4c53-9b1e-00000000000b', w: 400, h: 600, rgb: [24, 24, 40] },
 };
+
+/** What the daily reload may be played on: the slot games and the 4D games. */
+const DAILY_RELOAD_GAMES = [
+  'mega888',
+  '918kiss',
+  'pussy888',
+  'evo',
+  'joker',
+  'jili',
+  'div007',
+  'dream4d',
+  'gt',
+];
+/** Free credit goes to a few slot games, the free MegaH5 room among them. */
+const FREE_BONUS_GAMES = ['mega888', 'jili', 'megaH5Free'];
 
 /** As the demo players type them at sign-in. */
 export const DEMO_PHONES = ['0123456789', '0198765432'];
@@ -180,75 +191,20 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
     telco: true,
   });
 
-  const game = (o: Record<string, unknown>) => ({
-    subtitle: '',
-    link: '',
-    downloadURL: '',
-    active: true,
-    maintenance: false,
-    coming: false,
-    bonusOnly: false,
-    ...o,
-  });
-  await set(
-    'games/mega888',
-    game({
-      name: 'Mega888',
-      subtitle: 'Slots',
-      photoURL: pic.mega888,
-      type: 'app',
-      order: 1,
-      downloadURL: 'https://example.com/mega888',
-    }),
-  );
-  await set(
-    'games/pussy888',
-    game({
-      name: 'Pussy888',
-      subtitle: 'Slots',
-      photoURL: pic.pussy888,
-      type: 'app',
-      order: 2,
-      downloadURL: 'https://example.com/pussy888',
-    }),
-  );
-  await set(
-    'games/div007',
-    game({ name: '4D007', subtitle: '4D lottery', photoURL: pic.div007, type: 'app', order: 3 }),
-  );
-  await set(
-    'games/dream4d',
-    game({
-      name: 'Dream4D',
-      subtitle: '4D lottery',
-      photoURL: pic.dream4d,
-      type: 'dream4d',
-      order: 4,
-    }),
-  );
-  await set(
-    'games/results',
-    game({
-      name: '4D Results',
-      subtitle: 'Latest draws',
-      photoURL: pic.news,
-      type: 'link',
-      order: 5,
-      link: 'https://example.com/4d-results',
-    }),
-  );
-  await set(
-    'games/newslots',
-    game({
-      name: 'New Slots',
-      subtitle: 'Coming soon',
-      photoURL: pic.news,
-      type: 'app',
-      order: 6,
-      maintenance: true,
-      coming: true,
-    }),
-  );
+  // Tiles are drawn by this server's partner pictures, on the address players reach it at.
+  for (const { id, ...record } of LOBBY_GAMES) {
+    await set(`games/${id}`, {
+      subtitle: '',
+      link: '',
+      downloadURL: '',
+      active: true,
+      maintenance: false,
+      coming: false,
+      bonusOnly: false,
+      ...record,
+      photoURL: `${api.baseURL}/partner/images/games/${id}.png`,
+    });
+  }
 
   // Packages are served by the bonus functions; clients never read this collection directly.
   await set('bonusPackages/welcome', {
@@ -280,7 +236,7 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
     rollover: 3,
     claimType: 'daily',
     claimLimit: 0,
-    games: { mega888: true, pussy888: true, div007: true },
+    games: Object.fromEntries(DAILY_RELOAD_GAMES.map((id) => [id, true])),
     active: true,
   });
   await set('bonusPackages/free5', {
@@ -297,7 +253,7 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
     claimType: 'daily',
     claimLimit: 30,
     remarks: 'Claim once a day, 30 times in all.',
-    games: { mega888: true },
+    games: Object.fromEntries(FREE_BONUS_GAMES.map((id) => [id, true])),
     active: true,
   });
 

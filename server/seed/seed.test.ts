@@ -158,3 +158,31 @@ test('the demo player has a history with every kind of row, over past weeks, and
   expect(ctx.server.store.get(`users/${player}/private/wallet`)!.data.balance).toBe(balance / 100);
   await expect(ctx.admin<AuditReport>('ledger:audit')).resolves.toEqual({ ok: true, problems: [] });
 });
+
+test('the lobby offers every kind of game, each with a tile of this server', () => {
+  const games = new Map(
+    ctx.server.store
+      .query({ collection: 'games', where: [['active', '==', true]], orderBy: [['order', 'asc']] })
+      .map((d) => [d.id, d.data]),
+  );
+  const kinds: [string, Record<string, unknown>][] = [
+    ['918kiss', { type: 'app', downloadURL: expect.stringMatching(/^https:/) }],
+    ['awc', { type: 'web' }],
+    ['joker', { type: 'provider' }],
+    ['megaH5Free', { bonusOnly: true }],
+    ['div007', { name: '4D007', type: '4d' }],
+    ['gt', { name: 'Grand Tiger Lotto', type: '4d' }],
+    ['results', { type: 'link', link: expect.stringMatching(/^https:/) }],
+    ['scr888', { maintenance: true, coming: false }],
+    ['newslots', { maintenance: true, coming: true }],
+  ];
+  for (const [id, fields] of kinds)
+    expect([id, games.get(id)]).toEqual([id, expect.objectContaining(fields)]);
+  for (const [id, game] of games)
+    expect(game.photoURL).toBe(`${api.baseURL}/partner/images/games/${id}.png`);
+  // Packages name only games the lobby has.
+  for (const id of ['daily10', 'free5']) {
+    const named = Object.keys(ctx.server.store.get(`bonusPackages/${id}`)!.data.games as object);
+    expect(named.filter((g) => !games.has(g))).toEqual([]);
+  }
+});
