@@ -14,6 +14,7 @@ export const IDEMPOTENT_FUNCTIONS = [
   'claimFreeBonus',
   'deposit',
   'getMajesticPayUrl',
+  'startGame',
 ] as const satisfies readonly FunctionName[];
 
 /** A key as the server takes it: 1 to 128 visible ASCII characters. */

@@ -10,6 +10,7 @@ import {
   ensureDataDir,
   loadOrCreateAdminKey,
   loadOrCreateGatewayKey,
+  loadOrCreatePartnerKey,
   type ServerConfig,
 } from './config';
 import { startBackgroundCheckpoints } from './db/checkpoints';
@@ -20,7 +21,7 @@ import { AccountFunctions } from './functions/account/service';
 import type { FunctionDef, FunctionServices } from './functions/registry';
 import { SandboxGateway } from './gateway/sandbox';
 import type { PaymentGateway } from './gateway/types';
-import { noPartners } from './partners/notConfigured';
+import { SandboxPartners } from './partners/sandbox';
 import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
 import { IdempotencyKeys } from './ledger/idempotency';
@@ -74,6 +75,18 @@ function paymentGateway(config: ServerConfig, origin: () => string): PaymentGate
   }
 }
 
+function partnerProvider(
+  config: ServerConfig,
+  db: DB,
+  now: () => number,
+  origin: () => string,
+): PartnerProvider {
+  switch (config.partners) {
+    case 'sandbox':
+      return new SandboxPartners({ db, key: loadOrCreatePartnerKey(config.dataDir), origin, now });
+  }
+}
+
 const stdoutLog = (line: string) => void process.stdout.write(`${line}\n`);
 
 export async function createServer(
@@ -94,7 +107,9 @@ export async function createServer(
   const files = new FileStore(db, config.dataDir);
   const sms = opts.sms ?? new OutboxSmsProvider(db, { redact: config.production, log });
   // Links are made only while requests are served, so once `app` below is built.
-  const gateway = opts.gateway ?? paymentGateway(config, () => originOf(config, app));
+  const origin = () => originOf(config, app);
+  const gateway = opts.gateway ?? paymentGateway(config, origin);
+  const partners = opts.partners ?? partnerProvider(config, db, now, origin);
   const services: FunctionServices = {
     store,
     accounts,
@@ -112,7 +127,7 @@ export async function createServer(
     brand: config.projectId.replace(/-wallet$/, ''),
     ledger,
     gateway,
-    partners: opts.partners ?? noPartners,
+    partners,
     idempotency: new IdempotencyKeys(db),
     now,
     log,

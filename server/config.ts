@@ -10,10 +10,16 @@ export const ADMIN_KEY_FILE = 'admin.key';
 export const SERVER_INFO_FILE = 'server.json';
 /** The key the payment gateway signs its callbacks with. */
 export const GATEWAY_KEY_FILE = 'gateway.key';
+/** The key the sandbox partner signs its sign-in addresses with. */
+export const PARTNER_KEY_FILE = 'partner.key';
 
 /** The payment gateway providers this server can speak to; the local one pays through its own page. */
 export const PAYMENT_GATEWAYS = ['sandbox'] as const;
 export type PaymentGatewayName = (typeof PAYMENT_GATEWAYS)[number];
+
+/** The partner game providers this server can speak to; the local one plays on its own pages. */
+export const PARTNERS = ['sandbox'] as const;
+export type PartnersName = (typeof PARTNERS)[number];
 
 /** scrypt's cost: N = 2^logN, block size r, parallelism p. */
 export interface PasswordCost {
@@ -49,6 +55,8 @@ export interface ServerConfig {
   http: HttpLimits;
   /** Which payment gateway pays gateway deposits (WALLET_PAYMENT_GATEWAY). */
   paymentGateway: PaymentGatewayName;
+  /** Who runs the partner games (WALLET_PARTNERS). */
+  partners: PartnersName;
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -80,14 +88,12 @@ function passwordCostOf(env: NodeJS.ProcessEnv): PasswordCost {
   return cost;
 }
 
-function paymentGatewayOf(env: NodeJS.ProcessEnv): PaymentGatewayName {
-  const name = env.WALLET_PAYMENT_GATEWAY || 'sandbox';
-  const known = PAYMENT_GATEWAYS.find((g) => g === name);
-  if (!known)
-    throw new Error(
-      `WALLET_PAYMENT_GATEWAY must be one of ${PAYMENT_GATEWAYS.join(', ')}, got ${name}`,
-    );
-  return known;
+/** The setting's value among `known`, `sandbox` when unset; anything else stops the start. */
+function choiceOf<T extends string>(env: NodeJS.ProcessEnv, name: string, known: readonly T[]): T {
+  const value = env[name] || 'sandbox';
+  const found = known.find((k) => k === value);
+  if (!found) throw new Error(`${name} must be one of ${known.join(', ')}, got ${value}`);
+  return found;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -107,7 +113,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     production: env.NODE_ENV === 'production',
     passwordCost: passwordCostOf(env),
     http: loadHttpLimits(env),
-    paymentGateway: paymentGatewayOf(env),
+    paymentGateway: choiceOf(env, 'WALLET_PAYMENT_GATEWAY', PAYMENT_GATEWAYS),
+    partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
   };
 }
 
@@ -137,6 +144,10 @@ export const loadOrCreateAdminKey = (dataDir: string): string =>
 /** The HMAC-SHA256 key of the sandbox gateway's callbacks and payment links. */
 export const loadOrCreateGatewayKey = (dataDir: string): string =>
   loadOrCreateKey(dataDir, GATEWAY_KEY_FILE);
+
+/** The HMAC-SHA256 key of the sandbox partner's sign-in addresses and play sessions. */
+export const loadOrCreatePartnerKey = (dataDir: string): string =>
+  loadOrCreateKey(dataDir, PARTNER_KEY_FILE);
 
 /** Records where this server listens, so the staff tool can find it. */
 export function recordServerInfo(dataDir: string, url: string, port: number): void {

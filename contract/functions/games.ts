@@ -1,7 +1,7 @@
 // Partner game sessions and game lists. Starting a game moves wallet credit into it; quitting
 // brings all of it back, with what was won or lost there.
 import { z } from 'zod';
-import { planned, returns, takes } from './define';
+import { planned, returns, served, takes } from './define';
 import { payload, text } from './fields';
 
 const GAME_ID = text(64, {
@@ -57,20 +57,21 @@ export interface MegaH5Game {
 }
 
 export const games = {
-  startGame: planned({
+  startGame: served({
     auth: 'required',
-    payload: takes<z.input<typeof startGameInput>>(),
+    idempotent: true,
+    input: startGameInput,
     result: returns<void>(),
   }),
-  quitGame: planned({
+  quitGame: served({
     auth: 'required',
-    payload: takes<Record<string, never>>(),
+    input: noInput,
     result: returns<void>(),
   }),
   /** A short-lived, single-use address that signs the player in at the partner. */
-  getLoginUrl: planned({
+  getLoginUrl: served({
     auth: 'required',
-    payload: takes<z.input<typeof gameTypeInput>>(),
+    input: gameTypeInput,
     result: returns<string>(),
   }),
   getJokerGames: planned({

@@ -6,6 +6,7 @@ import wallet from './wallet';
 import gateway from './gateway';
 import bonus from './bonus';
 import deposit from './deposit';
+import gameSession from './games/session';
 
 export const ALL_FUNCTIONS: FunctionDef[] = [
   ...fingerprint,
@@ -14,4 +15,5 @@ export const ALL_FUNCTIONS: FunctionDef[] = [
   ...gateway,
   ...bonus,
   ...deposit,
+  ...gameSession,
 ];

@@ -22,6 +22,9 @@ import { registerWebBuild } from './webBuild';
 import { SandboxGateway } from '../gateway/sandbox';
 import { registerGatewayCallback } from './gateway';
 import { registerSandboxPages } from './gatewaySandbox';
+import { SandboxPartners } from '../partners/sandbox';
+import { registerPartnerPages } from './partnerSandbox';
+import { paths } from '../../contract/paths';
 
 export interface AppDeps {
   projectId: string;
@@ -284,6 +287,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerGatewayCallback(app, deps.services);
   const { gateway, log } = deps.services;
   if (gateway instanceof SandboxGateway) await registerSandboxPages(app, gateway, log);
+
+  // --- the sandbox partner's game pages
+  const { partners } = deps.services;
+  if (partners instanceof SandboxPartners) {
+    await registerPartnerPages(app, partners, (gameId) => {
+      const name = store.get(paths.game(gameId))?.data.name;
+      return typeof name === 'string' && name ? name : gameId;
+    });
+  }
 
   // --- web build
   registerWebBuild(app, deps.distDir);

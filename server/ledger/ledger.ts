@@ -196,13 +196,22 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  async quitGame(args: { uid: string; gameId: string; finalCredit?: Sen }): Promise<LedgerRecord> {
+  async quitGame(args: {
+    uid: string;
+    gameId: string;
+    finalCredit?: Sen;
+    startRecordId?: string;
+  }): Promise<LedgerRecord> {
     const { finalCredit } = args;
     if (finalCredit !== undefined && (!Number.isSafeInteger(finalCredit) || finalCredit < 0))
       throw new Error('a partner credit is whole sen, at least 0');
     return this.commits.run((tx) => {
       const session = this.sessions.get.get(args.uid);
-      if (!session || session.game_id !== args.gameId)
+      if (
+        !session ||
+        session.game_id !== args.gameId ||
+        (args.startRecordId !== undefined && session.record_id !== args.startRecordId)
+      )
         throw new HttpsError('FAILED_PRECONDITION', m.noGameInPlay);
       const credit = game(args.uid, session.credit_game);
       const held = this.book.balance(credit);

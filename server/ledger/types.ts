@@ -190,9 +190,15 @@ export interface Ledger {
    * Ends the session of `gameId`: all its credit back to the wallet with one record, `startGame`
    * removed, then the bonus-end rule. A partner game gives `finalCredit`, what the partner holds at
    * the end: the difference from what went in is the house games account's loss or win. Refused
-   * unless that game is in play, so two quits racing move the credit once.
+   * unless that game is in play (and, given `startRecordId`, that very session: a late quit of an
+   * earlier session never ends a new one), so two quits racing move the credit once.
    */
-  quitGame(args: { uid: string; gameId: string; finalCredit?: Sen }): Promise<LedgerRecord>;
+  quitGame(args: {
+    uid: string;
+    gameId: string;
+    finalCredit?: Sen;
+    startRecordId?: string;
+  }): Promise<LedgerRecord>;
 
   /**
    * A bet paid from the game credit of the game in play to the house games account; `write` puts

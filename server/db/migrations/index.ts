@@ -7,6 +7,7 @@ import { ledger } from './0004_ledger';
 import { partialFieldIndexes } from './0005_partial_field_indexes';
 import { bonusClaims } from './0006_bonus_claims';
 import { gameSessions } from './0007_game_sessions';
+import { sandboxPartner } from './0008_sandbox_partner';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -19,4 +20,5 @@ export const MIGRATIONS: readonly Migration[] = [
   partialFieldIndexes,
   bonusClaims,
   gameSessions,
+  sandboxPartner,
 ];

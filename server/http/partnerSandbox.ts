@@ -1,0 +1,82 @@
+// The sandbox partner's own pages, served here so partner games are played on one machine: the
+// sign-in address opens the game page once, and each Spin is a form post carrying the play
+// session, which stops working when the game session is closed.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseAmount } from '../../contract/money';
+import { PARTNER_LOGIN_PATH, PARTNER_SPIN_PATH, type SandboxPartners } from '../partners/sandbox';
+import { PARTNER_PAGE_POLICY, endedPageHtml, gamePageHtml } from '../partners/sandboxPage';
+
+const FORM_BODY_LIMIT = 4 * 1024;
+
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PARTNER_PAGE_POLICY)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send(body);
+}
+
+const notValid = (reply: FastifyReply) =>
+  html(
+    reply,
+    403,
+    endedPageHtml(
+      'Sign-in link not valid',
+      'This link has expired or was used already. Open the game again from the app.',
+    ),
+  );
+
+const ended = (reply: FastifyReply) =>
+  html(
+    reply,
+    403,
+    endedPageHtml('Game session ended', 'This game is no longer in play. Start it from the app.'),
+  );
+
+export async function registerPartnerPages(
+  app: FastifyInstance,
+  partners: SandboxPartners,
+  gameName: (gameId: string) => string,
+): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    scope.get(
+      PARTNER_LOGIN_PATH,
+      async (req: FastifyRequest<{ Querystring: { t?: unknown } }>, reply) => {
+        const view = partners.signIn(req.query.t);
+        if (!view) return notValid(reply);
+        return html(reply, 200, gamePageHtml(view, gameName(view.gameId), { kind: 'none' }));
+      },
+    );
+
+    scope.post(
+      PARTNER_SPIN_PATH,
+      { bodyLimit: FORM_BODY_LIMIT },
+      async (req: FastifyRequest<{ Body: Record<string, string> | undefined }>, reply) => {
+        const stakeText = req.body?.stake;
+        const stake = typeof stakeText === 'string' ? parseAmount(stakeText.trim()) : null;
+        const spin = partners.spin(req.body?.p, stake);
+        if (!spin) return ended(reply);
+        const name = gameName(spin.view.gameId);
+        if (!spin.ok)
+          return html(
+            reply,
+            400,
+            gamePageHtml(spin.view, name, { kind: 'refused', reason: spin.reason }),
+          );
+        return html(
+          reply,
+          200,
+          gamePageHtml(spin.view, name, { kind: 'spun', stake: spin.stake, won: spin.won }),
+        );
+      },
+    );
+  });
+}
