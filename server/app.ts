@@ -57,8 +57,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The payment gateway; by default the one the configuration names (only the sandbox now). */
   gateway?: PaymentGateway;
-  /** Partner games; by default the one the configuration names. */
-  partners?: PartnerProvider;
+  /**
+   * Partner games; by default the one the configuration names. A function is given this server's
+   * database and origin (a sandbox of a test's own making).
+   */
+  partners?: PartnerProvider | ((db: DB, origin: () => string) => PartnerProvider);
 }
 
 /** Where this server listens, as the player's browser reaches it on this machine. */
@@ -109,7 +112,10 @@ export async function createServer(
   // Links are made only while requests are served, so once `app` below is built.
   const origin = () => originOf(config, app);
   const gateway = opts.gateway ?? paymentGateway(config, origin);
-  const partners = opts.partners ?? partnerProvider(config, db, now, origin);
+  const partners =
+    typeof opts.partners === 'function'
+      ? opts.partners(db, origin)
+      : (opts.partners ?? partnerProvider(config, db, now, origin));
   const services: FunctionServices = {
     store,
     accounts,

@@ -27,6 +27,7 @@ export interface TestContext {
   player(flags?: {
     admin?: boolean;
     support?: boolean;
+    dev?: boolean;
   }): Promise<{ uid: string; idToken: string; refreshToken: string }>;
   signIn(uid: string): Promise<{ idToken: string; refreshToken: string }>;
   /**
