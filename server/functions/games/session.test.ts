@@ -77,8 +77,9 @@ async function call(name: string, data: unknown, p: Player, key?: string) {
 
 const wallet = (uid: string) => ctx.server.ledger.balance({ kind: 'wallet', uid });
 const userRecord = (uid: string) => ctx.server.store.get(paths.user(uid))?.data ?? {};
-const setUser = (uid: string, data: WireData) =>
+function setUser(uid: string, data: WireData): void {
   ctx.server.store.commit([{ op: 'set', path: paths.user(uid), data, merge: true }]);
+}
 
 /** What a refusal must leave as it was. */
 const state = (uid: string) => ({
