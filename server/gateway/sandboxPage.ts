@@ -24,7 +24,8 @@ const ESCAPES: Record<string, string> = {
   '"': '&quot;',
   "'": '&#39;',
 };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+/** Text made safe to stand in HTML, in text or in a quoted attribute. */
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const STYLE = `body{font-family:system-ui,sans-serif;background:#f2f4f7;margin:0;color:#1d2433}
 main{max-width:420px;margin:48px auto;background:#fff;border-radius:12px;padding:28px;box-shadow:0 2px 12px #0002}
@@ -33,11 +34,12 @@ h1{font-size:20px;margin:0 0 20px}.amount{font-size:32px;font-weight:700;margin:
 button{flex:1;font-size:17px;padding:14px;border:0;border-radius:8px;cursor:pointer}
 #pay{background:#1976d2;color:#fff}#cancel{background:#e4e7ec;color:#1d2433}`;
 
-function page(title: string, body: string): string {
+/** A whole page: its title, its own inline styles and its body inside `main`. */
+export function htmlPage(title: string, body: string, style = STYLE): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(title)}</title><style>${style}</style></head>
 <body><main>${body}</main></body></html>
 `;
 }
@@ -50,23 +52,24 @@ export const moneyText = (amount: number): string => `RM ${formatPlainMoney(senT
 export function paymentPageHtml(payment: PaymentPage, token: string): string {
   const amount = moneyText(payment.amount);
   const method = methodLabel(payment.method.key);
-  return page(
+  return htmlPage(
     'Sandbox payment',
     `<h1>Sandbox payment gateway</h1>
-<div class="label">Amount</div><div class="amount" id="amount">${escape(amount)}</div>
-<div class="label">Method</div><div id="method">${escape(method)}</div>
+<div class="label">Amount</div><div class="amount" id="amount">${escapeHtml(amount)}</div>
+<div class="label">Method</div><div id="method">${escapeHtml(method)}</div>
 <form method="post">
-<input type="hidden" name="t" value="${escape(token)}">
-<button type="submit" id="pay" name="action" value="pay" aria-label="Pay ${escape(amount)}">Pay</button>
+<input type="hidden" name="t" value="${escapeHtml(token)}">
+<button type="submit" id="pay" name="action" value="pay" aria-label="Pay ${escapeHtml(amount)}">Pay</button>
 <button type="submit" id="cancel" name="action" value="cancel" aria-label="Cancel the payment">Cancel</button>
 </form>`,
   );
 }
 
 /** The page after the player's choice, or for a link that opens nothing. */
-export function messagePageHtml(title: string, detail: string): string {
-  return page(
+export function messagePageHtml(title: string, detail: string, style = STYLE): string {
+  return htmlPage(
     title,
-    `<h1 id="result" role="status">${escape(title)}</h1><p id="detail">${escape(detail)}</p>`,
+    `<h1 id="result" role="status">${escapeHtml(title)}</h1><p id="detail">${escapeHtml(detail)}</p>`,
+    style,
   );
 }

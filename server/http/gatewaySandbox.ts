@@ -2,6 +2,7 @@
 // GET shows the payment a signed link names; POST is the player's Pay or Cancel, which the
 // gateway reports by calling this server's callback route over HTTP, as a real gateway does.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FORM_BODY_LIMIT, acceptForms, sendHtml } from './htmlPages';
 import { PAY_PAGE_PATH, type PaymentPage, type SandboxGateway } from '../gateway/sandbox';
 import {
   PAGE_SECURITY_POLICY,
@@ -11,23 +12,14 @@ import {
 } from '../gateway/sandboxPage';
 import { CALLBACK_PATH } from './gateway';
 
-const FORM_BODY_LIMIT = 4 * 1024;
-
 type PageRequest = FastifyRequest<{
   Params: { transactionId: string };
   Querystring: { t?: unknown };
   Body: Record<string, string> | undefined;
 }>;
 
-function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_SECURITY_POLICY)
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .send(body);
-}
+const html = (reply: FastifyReply, status: number, body: string) =>
+  sendHtml(reply, status, body, PAGE_SECURITY_POLICY);
 
 const invalidLink = (reply: FastifyReply) =>
   html(
@@ -67,11 +59,7 @@ export async function registerSandboxPages(
   log: (line: string) => void,
 ): Promise<void> {
   await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    );
+    acceptForms(scope);
     const path = `${PAY_PAGE_PATH}/:transactionId`;
 
     scope.get(path, async (req: PageRequest, reply) => {

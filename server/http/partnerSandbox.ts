@@ -2,21 +2,13 @@
 // sign-in address opens the game page once, and each Spin is a form post carrying the play
 // session, which stops working when the game session is closed.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FORM_BODY_LIMIT, acceptForms, sendHtml } from './htmlPages';
 import { parseAmount } from '../../contract/money';
 import { PARTNER_LOGIN_PATH, PARTNER_SPIN_PATH, type SandboxPartners } from '../partners/sandbox';
-import { PARTNER_PAGE_POLICY, endedPageHtml, gamePageHtml } from '../partners/sandboxPage';
+import { PARTNER_PAGE_POLICY, endedPageHtml, gamePageHtml } from './partnerSandboxPage';
 
-const FORM_BODY_LIMIT = 4 * 1024;
-
-function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', PARTNER_PAGE_POLICY)
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .send(body);
-}
+const html = (reply: FastifyReply, status: number, body: string) =>
+  sendHtml(reply, status, body, PARTNER_PAGE_POLICY);
 
 const notValid = (reply: FastifyReply) =>
   html(
@@ -41,11 +33,7 @@ export async function registerPartnerPages(
   gameName: (gameId: string) => string,
 ): Promise<void> {
   await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    );
+    acceptForms(scope);
 
     scope.get(
       PARTNER_LOGIN_PATH,

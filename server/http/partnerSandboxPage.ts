@@ -1,7 +1,13 @@
 // The sandbox partner's game page: a plain server-rendered slot machine with its own styles,
 // nothing fetched from elsewhere and no script. Every value shown is escaped.
 import { formatPlainMoney, senToRinggit } from '../../contract/money';
-import { PARTNER_SPIN_PATH, type PlayView } from './sandbox';
+import {
+  escapeHtml as escape,
+  htmlPage,
+  messagePageHtml,
+  moneyText as money,
+} from '../gateway/sandboxPage';
+import { PARTNER_SPIN_PATH, type PlayView } from '../partners/sandbox';
 
 /**
  * Sent with every page: only its own inline styles, forms only back here, and framed by this
@@ -18,26 +24,6 @@ h1{font-size:20px;margin:0 0 4px}.code{color:#b8bcc8;font-size:14px;margin-botto
 form{display:flex;gap:12px;align-items:center;margin-top:16px}
 input{flex:1;font-size:18px;padding:10px;border-radius:8px;border:1px solid #555;background:#fff;color:#111}
 button{font-size:18px;padding:12px 22px;border:0;border-radius:8px;background:#f2b705;color:#111;cursor:pointer}`;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
-const money = (sen: number) => `RM ${formatPlainMoney(senToRinggit(sen))}`;
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title><style>${STYLE}</style></head>
-<body><main>${body}</main></body></html>
-`;
-}
 
 export type Outcome =
   | { kind: 'none' }
@@ -64,7 +50,7 @@ export function gamePageHtml(view: PlayView, gameName: string, outcome: Outcome)
   const code = view.gameCode
     ? `<div class="code" id="game-code">Game ${escape(view.gameCode)}</div>`
     : '<div class="code">Sandbox slots</div>';
-  return page(
+  return htmlPage(
     gameName,
     `<h1 id="game-name">${escape(gameName)}</h1>${code}
 <div class="label">Balance</div><div class="balance" id="balance">${escape(money(view.balance))}</div>
@@ -74,13 +60,10 @@ export function gamePageHtml(view: PlayView, gameName: string, outcome: Outcome)
 <input id="stake" name="stake" inputmode="decimal" autocomplete="off" aria-label="Stake in ringgit" value="${escape(formatPlainMoney(senToRinggit(stake)))}">
 <button type="submit" id="spin" aria-label="Spin with this stake">Spin</button>
 </form>`,
+    STYLE,
   );
 }
 
 /** A page for an address or a session that opens no game. */
-export function endedPageHtml(title: string, detail: string): string {
-  return page(
-    title,
-    `<h1 id="result" role="status">${escape(title)}</h1><p id="detail">${escape(detail)}</p>`,
-  );
-}
+export const endedPageHtml = (title: string, detail: string): string =>
+  messagePageHtml(title, detail, STYLE);
