@@ -361,6 +361,41 @@ describe('game credit', () => {
     expect(gameDoc('a', 'joker')).toBeUndefined();
   });
 
+  it('ends only the session a quit names, so a late quit of an earlier one ends no new one', async () => {
+    const first = await ledger.startGame({
+      uid: 'a',
+      gameId: 'joker',
+      creditGame: 'joker',
+      amount: 1_000,
+    });
+    await ledger.quitGame({
+      uid: 'a',
+      gameId: 'joker',
+      finalCredit: 1_000,
+      startRecordId: first.id,
+    });
+    const second = await ledger.startGame({
+      uid: 'a',
+      gameId: 'joker',
+      creditGame: 'joker',
+      amount: 2_000,
+    });
+    expect(
+      await refusal(
+        ledger.quitGame({ uid: 'a', gameId: 'joker', finalCredit: 0, startRecordId: first.id }),
+      ),
+    ).toBe(ledgerMessages.noGameInPlay);
+    expect(ledger.gameInPlay('a')?.startRecordId).toBe(second.id);
+    expect(walletOf('a')).toBe(80);
+    await ledger.quitGame({
+      uid: 'a',
+      gameId: 'joker',
+      finalCredit: 2_000,
+      startRecordId: second.id,
+    });
+    expect(walletOf('a')).toBe(100);
+  });
+
   it('refuses a bet past the credit, or without that game in play, changing nothing', async () => {
     const bet = (amount: number, creditGame: 'div007' | 'dream4d' = 'div007') =>
       ledger.placeBet({

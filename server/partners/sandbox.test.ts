@@ -64,3 +64,15 @@ it.each([
 ])('serves %s: %s', (_label, gameId, served) => {
   expect(partners.serves(gameId)).toBe(served);
 });
+
+it.each([
+  ['a provider code', 'ww3a8wsu4de7c', true],
+  ['a numeric id', '109', true],
+  ['a code with a space', 'a b', false],
+  ['a code with markup', '<b>', false],
+])('signs in to %s, or refuses it', (_label, code, made) => {
+  const s = session();
+  const make = () => partners.loginUrl(s, code);
+  if (made) expect(new URL(make()).searchParams.get('t')).toMatch(/^[\w-]+\.[\w-]+$/);
+  else expect(make).toThrow('There is no such game.');
+});

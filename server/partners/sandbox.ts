@@ -66,6 +66,7 @@ export const sandboxMessages = {
   notOpened: 'The partner did not take the credit. Please try again.',
   stakeUnreadable: 'Enter a stake such as 1 or 2.50.',
   stakeAboveBalance: 'The stake is more than your balance.',
+  noSuchGame: 'There is no such game.',
 };
 
 export interface SandboxPartnerOptions {
@@ -180,7 +181,7 @@ export class SandboxPartners implements PartnerProvider {
       ref: session.ref,
       uid: session.uid,
       gameId: session.gameId,
-      ...(gameCode !== undefined ? { gameCode: GAME_CODE.parse(gameCode) } : {}),
+      ...(gameCode !== undefined ? { gameCode: this.knownCode(gameCode) } : {}),
       exp: this.now() + LOGIN_TTL_MS,
     };
     return `${this.opts.origin()}${PARTNER_LOGIN_PATH}?t=${this.signer.sign('login', claims)}`;
@@ -258,6 +259,13 @@ export class SandboxPartners implements PartnerProvider {
     const won = stake * times;
     this.sql.setWallet.run(play.uid, play.gameId, balance - stake + won);
     return won;
+  }
+
+  /** A provider's game code as the address carries it; anything else names no game. */
+  private knownCode(gameCode: string): string {
+    if (!GAME_CODE.safeParse(gameCode).success)
+      throw new HttpsError('INVALID_ARGUMENT', sandboxMessages.noSuchGame);
+    return gameCode;
   }
 
   private isOpen(play: PlaySession): boolean {
