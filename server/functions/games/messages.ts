@@ -8,6 +8,8 @@ export const gameMessages = {
   freeBonusOnly: 'This game is only available with a free bonus.',
   notServed: 'This game is not available right now.',
   notStarted: 'The game could not be started. Your credit is back in your wallet.',
+  partnerSilent:
+    'The game is not answering. Your credit is kept in the game: quit it to bring the credit back.',
   notInPlay: 'This game is not in play. Please start it first.',
   noSignIn: 'This game has no sign-in page.',
 };

@@ -453,12 +453,16 @@ describe('the game page', () => {
 
 describe('a partner that does not take the credit', () => {
   let failing: TestContext;
+  let closeFails = false;
   const refusing: PartnerProvider = {
     serves: () => true,
     openSession: async () => {
       throw new Error('partner down');
     },
-    closeSession: async () => null,
+    closeSession: async () => {
+      if (closeFails) throw new Error('partner still down');
+      return null;
+    },
     credentials: async () => ({ username: 'u', password: 'p' }),
     loginUrl: () => 'http://127.0.0.1/never',
   };
@@ -470,7 +474,7 @@ describe('a partner that does not take the credit', () => {
   });
   afterAll(() => failing.close());
 
-  it('leaves the whole credit in the wallet and says so', async () => {
+  const start = async () => {
     const p = await failing.player();
     await failing.server.ledger.adjust({ uid: p.uid, amount: 5_000, type: 'bonus' });
     const res = await failing.server.app.inject({
@@ -479,7 +483,29 @@ describe('a partner that does not take the credit', () => {
       headers: { authorization: `Bearer ${p.idToken}` },
       payload: { data: { gameType: 'wwbet', amount: 20 } },
     });
-    expect((res.json() as { error?: { message: string } }).error?.message).toBe(m.notStarted);
+    return { p, error: (res.json() as { error?: { message: string } }).error?.message };
+  };
+
+  it('keeps the credit in the game while the partner cannot say what it holds', async () => {
+    closeFails = true;
+    const { p, error } = await start();
+    closeFails = false;
+    expect(error).toBe(m.partnerSilent);
+    expect(failing.server.ledger.gameInPlay(p.uid)?.amount).toBe(2_000);
+    expect(failing.server.ledger.balance({ kind: 'wallet', uid: p.uid })).toBe(3_000);
+    await failing.server.app.inject({
+      method: 'POST',
+      url: '/functions/asia-southeast1/gavrelle-wallet/quitGame',
+      headers: { authorization: `Bearer ${p.idToken}` },
+      payload: { data: {} },
+    });
+    expect(failing.server.ledger.balance({ kind: 'wallet', uid: p.uid })).toBe(5_000);
+    expect(failing.server.ledger.audit().ok).toBe(true);
+  });
+
+  it('leaves the whole credit in the wallet and says so', async () => {
+    const { p, error } = await start();
+    expect(error).toBe(m.notStarted);
     expect({
       wallet: failing.server.ledger.balance({ kind: 'wallet', uid: p.uid }),
       inPlay: failing.server.ledger.gameInPlay(p.uid),

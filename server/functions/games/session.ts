@@ -43,7 +43,10 @@ async function openAtPartner(ctx: SignedInContext, session: GameSession): Promis
     ctx.log(
       `[games] ${session.gameId} did not open ${session.startRecordId}: ${e instanceof Error ? e.message : String(e)}`,
     );
-    const held = await ctx.partners.closeSession(at);
+    // Unanswered, the partner may hold the credit: the game stays in play until a quit settles it.
+    const held = await ctx.partners.closeSession(at).catch(() => {
+      throw new HttpsError('FAILED_PRECONDITION', m.partnerSilent);
+    });
     await ctx.ledger
       .quitGame({
         uid: ctx.uid,
