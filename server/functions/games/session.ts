@@ -59,6 +59,19 @@ async function openAtPartner(ctx: SignedInContext, session: GameSession): Promis
   }
 }
 
+/** The partner app account on the player's game record, in the start's own commit. */
+function accountWrite(uid: string, gameId: string, account: PartnerCredentials) {
+  const { username, password, deepLink } = account;
+  return (tx: Transaction) =>
+    tx.write({
+      op: 'set',
+      path: paths.userGame(uid, gameId),
+      // Merged: a balance the ledger keeps on this record stays its own.
+      data: { username, password, ...(deepLink ? { deepLink } : {}) },
+      merge: true,
+    });
+}
+
 /** The session a start's record began, while it is still in play. */
 function sessionOf(ctx: SignedInContext, record: LedgerRecord): GameSession | null {
   const session = ctx.ledger.gameInPlay(ctx.uid);
@@ -88,18 +101,9 @@ export default [
     requireStartable(ctx, game);
     const amount = creditAsked(ctx, data.amount);
     const partner = !isFourDGame(game.id);
-    let account: PartnerCredentials | null = null;
-    if (partner && game.type === 'app') account = await ctx.partners.credentials(ctx.uid, game.id);
-    const write = account
-      ? (tx: Transaction) =>
-          tx.write({
-            op: 'set',
-            path: paths.userGame(ctx.uid, game.id),
-            // Merged: a balance the ledger keeps on this record stays its own.
-            data: { ...account },
-            merge: true,
-          })
-      : undefined;
+    const account =
+      partner && game.type === 'app' ? await ctx.partners.credentials(ctx.uid, game.id) : null;
+    const write = account ? accountWrite(ctx.uid, game.id, account) : undefined;
     const record = await ctx.ledger.startGame(
       {
         uid: ctx.uid,
