@@ -202,12 +202,6 @@ export class SandboxPartners implements PartnerProvider {
     return this.view(play);
   }
 
-  /** The play session a page carries, while its game session is open. */
-  resume(token: unknown): PlayView | null {
-    const play = this.signer.verify('play', token, playClaims);
-    return play && this.isOpen(play) ? this.view(play) : null;
-  }
-
   /** One spin of `stake` sen; null once the play session has ended. */
   spin(token: unknown, stake: Sen | null): SpinOutcome | null {
     const play = this.signer.verify('play', token, playClaims);
@@ -237,6 +231,7 @@ export class SandboxPartners implements PartnerProvider {
     this.sql.addSession.run(s.ref, s.uid, s.gameId, amount, 1, null, null);
     this.sql.setWallet.run(s.uid, s.gameId, this.balanceOf(s.uid, s.gameId) + amount);
   }
+
   private closeRows(s: PartnerSession): Sen | null {
     const row = this.sql.session.get(s.ref);
     if (!row) {
@@ -250,6 +245,7 @@ export class SandboxPartners implements PartnerProvider {
     this.sql.closeSession.run(this.now(), held, s.ref);
     return held;
   }
+
   private spinRows(play: PlaySession, stake: Sen): Sen | 'closed' | 'short' {
     if (!this.isOpen(play)) return 'closed';
     const balance = this.balanceOf(play.uid, play.gameId);
