@@ -362,37 +362,17 @@ describe('game credit', () => {
   });
 
   it('ends only the session a quit names, so a late quit of an earlier one ends no new one', async () => {
-    const first = await ledger.startGame({
-      uid: 'a',
-      gameId: 'joker',
-      creditGame: 'joker',
-      amount: 1_000,
-    });
-    await ledger.quitGame({
-      uid: 'a',
-      gameId: 'joker',
-      finalCredit: 1_000,
-      startRecordId: first.id,
-    });
-    const second = await ledger.startGame({
-      uid: 'a',
-      gameId: 'joker',
-      creditGame: 'joker',
-      amount: 2_000,
-    });
-    expect(
-      await refusal(
-        ledger.quitGame({ uid: 'a', gameId: 'joker', finalCredit: 0, startRecordId: first.id }),
-      ),
-    ).toBe(ledgerMessages.noGameInPlay);
+    const start = (amount: number) =>
+      ledger.startGame({ uid: 'a', gameId: 'joker', creditGame: 'joker', amount });
+    const quit = (startRecordId: string, finalCredit: number) =>
+      ledger.quitGame({ uid: 'a', gameId: 'joker', finalCredit, startRecordId });
+    const first = await start(1_000);
+    await quit(first.id, 1_000);
+    const second = await start(2_000);
+    expect(await refusal(quit(first.id, 0))).toBe(ledgerMessages.noGameInPlay);
     expect(ledger.gameInPlay('a')?.startRecordId).toBe(second.id);
     expect(walletOf('a')).toBe(80);
-    await ledger.quitGame({
-      uid: 'a',
-      gameId: 'joker',
-      finalCredit: 2_000,
-      startRecordId: second.id,
-    });
+    await quit(second.id, 2_000);
     expect(walletOf('a')).toBe(100);
   });
 
