@@ -24,7 +24,7 @@ const post = async (path: string, body: unknown, idToken?: string) => {
 };
 
 test('secrets are private files; a restart keeps port, data, keys and sessions', async () => {
-  for (const f of ['admin.key', 'signing-key.json', 'gateway.key']) {
+  for (const f of ['admin.key', 'signing-key.json', 'gateway.key', 'partner.key']) {
     expect(statSync(join(srv.dataDir, f)).mode & 0o777).toBe(0o600);
   }
   const { uid } = await srv.createUser({ name: 'Restart' });
