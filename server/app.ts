@@ -134,6 +134,7 @@ export async function createServer(
     ledger,
     gateway,
     partners,
+    origin,
     idempotency: new IdempotencyKeys(db),
     now,
     log,

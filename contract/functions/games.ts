@@ -74,29 +74,29 @@ export const games = {
     input: gameTypeInput,
     result: returns<string>(),
   }),
-  getJokerGames: planned({
+  getJokerGames: served({
     auth: 'required',
-    payload: takes<Record<string, never>>(),
+    input: noInput,
     result: returns<JokerGame[]>(),
   }),
-  playJokerGame: planned({
+  playJokerGame: served({
     auth: 'required',
-    payload: takes<z.input<typeof playJokerInput>>(),
+    input: playJokerInput,
     result: returns<string>(),
   }),
-  playJiliGame: planned({
+  playJiliGame: served({
     auth: 'required',
-    payload: takes<z.input<typeof playJiliInput>>(),
+    input: playJiliInput,
     result: returns<{ url: string }>(),
   }),
-  getMegaH5Games: planned({
+  getMegaH5Games: served({
     auth: 'required',
-    payload: takes<z.input<typeof megaH5ListInput>>(),
+    input: megaH5ListInput,
     result: returns<MegaH5Game[]>(),
   }),
-  playMegaH5Game: planned({
+  playMegaH5Game: served({
     auth: 'required',
-    payload: takes<z.input<typeof playMegaH5Input>>(),
+    input: playMegaH5Input,
     result: returns<{ url: string }>(),
   }),
 };

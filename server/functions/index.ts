@@ -7,6 +7,7 @@ import gateway from './gateway';
 import bonus from './bonus';
 import deposit from './deposit';
 import gameSession from './games/session';
+import providers from './games/providers';
 
 export const ALL_FUNCTIONS: FunctionDef[] = [
   ...fingerprint,
@@ -16,4 +17,5 @@ export const ALL_FUNCTIONS: FunctionDef[] = [
   ...bonus,
   ...deposit,
   ...gameSession,
+  ...providers,
 ];

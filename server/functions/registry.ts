@@ -39,6 +39,8 @@ export interface FunctionServices {
   gateway: PaymentGateway;
   /** Partner games: their wallets, accounts and sign-in addresses. */
   partners: PartnerProvider;
+  /** Where players' browsers reach this server ("http://127.0.0.1:8787"), for the addresses it hands out. */
+  origin: () => string;
   /** First answers of money calls, by retry key. */
   idempotency: IdempotencyKeys;
   now: () => number;
