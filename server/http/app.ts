@@ -25,6 +25,7 @@ import { registerSandboxPages } from './gatewaySandbox';
 import { SandboxPartners } from '../partners/sandbox';
 import { registerPartnerPages } from './partnerSandbox';
 import { paths } from '../../contract/paths';
+import { registerPartnerImages } from './partnerImages';
 
 export interface AppDeps {
   projectId: string;
@@ -296,6 +297,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       return typeof name === 'string' && name ? name : gameId;
     });
   }
+
+  // --- partner game pictures
+  registerPartnerImages(app);
 
   // --- web build
   registerWebBuild(app, deps.distDir);
