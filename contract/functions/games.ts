@@ -1,7 +1,7 @@
 // Partner game sessions and game lists. Starting a game moves wallet credit into it; quitting
 // brings all of it back, with what was won or lost there.
 import { z } from 'zod';
-import { planned, returns, served, takes } from './define';
+import { returns, served } from './define';
 import { payload, text } from './fields';
 
 const GAME_ID = text(64, {
