@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import type { BetEntry, Div007Ticket, Dream4DOrder, DrawCount } from '../fourD';
 import type { UserGameRecord } from '../records';
-import { planned, returns, takes } from './define';
+import { planned, returns, served, takes } from './define';
 import { payload, text } from './fields';
 
 export interface Get4DResultPayload {
@@ -55,9 +55,9 @@ export interface PlaceBetPayload {
 }
 
 export const fourD = {
-  get4DResult: planned({
+  get4DResult: served({
     auth: 'required',
-    payload: takes<Get4DResultPayload>(),
+    input: get4DResultInput,
     result: returns<FourDResultMap>(),
   }),
   getDIV007Info: planned({

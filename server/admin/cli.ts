@@ -1,5 +1,6 @@
 // `npm run admin -- <command> [args]`: staff commands against the running server. The address
 // comes from WALLET_URL or the data directory's record; the key from the data directory.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from './client';
 import { auditFailed, auditLines, txListLine } from './moneyOutput';
@@ -27,6 +28,10 @@ const POSITIONAL: Record<string, string[]> = {
   'tx:reject': ['id'],
   'ledger:adjust': ['user', 'amount'],
   'ledger:audit': [],
+  'results:publish': ['date'],
+  'results:draw': ['date'],
+  'results:settle': ['date'],
+  'draws:add': ['date'],
 };
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
@@ -39,6 +44,7 @@ const BOOLEAN_FLAGS = new Set([
   'pending',
   'attention',
   'without-bonus',
+  'replace',
 ]);
 
 function usage(): never {
@@ -58,6 +64,9 @@ function usage(): never {
       '  ledger:adjust <uid|phone> <amount> --type bonus|commission|rebate --reason <text>',
       '      [--from <uid|phone>] [--message <text>]    (a negative amount, e.g. -5.00, debits)',
       '  ledger:audit    (exits 1 when the books do not balance)',
+      '  results:publish <YYYY-MM-DD> --file <results.json> [--replace]',
+      '  results:draw <YYYY-MM-DD> [--replace]    results:settle <YYYY-MM-DD>',
+      '  draws:add <YYYY-MM-DD>    (a special draw day)',
       '',
     ].join('\n'),
   );
@@ -93,6 +102,24 @@ export function parseArgs(argv: string[]): { command: string; args: Record<strin
   return { command, args };
 }
 
+/** The JSON of `--file`, which the command sends in place of the file's name. */
+function readResultsFile(args: Record<string, unknown>): unknown {
+  const file = args.file;
+  delete args.file;
+  if (typeof file !== 'string') throw new Error('results:publish needs --file <results.json>');
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    throw new Error(`cannot read ${file}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new Error(`${file} is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 async function main(): Promise<void> {
   const { command, args } = parseArgs(process.argv.slice(2));
   const dataDir = resolve(process.env.WALLET_DATA_DIR || '.data');
@@ -103,6 +130,7 @@ async function main(): Promise<void> {
     if (piped === null) made = randomPassword();
     args.password = piped ?? made;
   }
+  if (command === 'results:publish') args.results = readResultsFile(args);
   // tx:show gives a receipt's download address on the server the staff reach.
   if (command === 'tx:show') args.baseURL = target.baseURL;
   const result = await adminCall(target, command, args);

@@ -15,6 +15,8 @@ export interface AdminDeps {
   auth: AuthService;
   files: FileStore;
   ledger: Ledger;
+  /** The brand this server stands in for ("tolvane"): some prize tables depend on it. */
+  brand: string;
 }
 
 export interface Command<S extends z.ZodType> {

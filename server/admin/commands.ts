@@ -12,6 +12,7 @@ import { downloadURL, MAX_UPLOAD_BYTES } from '../storage/files';
 import { listOutbox } from '../sms/outbox';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
 import { DEMO_COMMANDS } from './demoCommands';
+import { FOUR_D_COMMANDS } from './fourDCommands';
 import { MONEY_COMMANDS } from './moneyCommands';
 
 export type { AdminDeps };
@@ -191,5 +192,6 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
     run: async (deps, a) => ({ token: await deps.auth.mintCustomToken(a.uid) }),
   }),
   ...MONEY_COMMANDS,
+  ...FOUR_D_COMMANDS,
   ...DEMO_COMMANDS,
 };

@@ -8,6 +8,7 @@ import bonus from './bonus';
 import deposit from './deposit';
 import gameSession from './games/session';
 import providers from './games/providers';
+import fourD from './fourD';
 
 export const ALL_FUNCTIONS: FunctionDef[] = [
   ...fingerprint,
@@ -18,4 +19,5 @@ export const ALL_FUNCTIONS: FunctionDef[] = [
   ...deposit,
   ...gameSession,
   ...providers,
+  ...fourD,
 ];

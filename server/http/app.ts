@@ -19,6 +19,7 @@ import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
 import { timeoutCheckInterval, type HttpLimits } from '../httpLimits';
 import { registerWebBuild } from './webBuild';
+import { registerFourDImages } from './fourDImages';
 import { SandboxGateway } from '../gateway/sandbox';
 import { registerGatewayCallback } from './gateway';
 import { registerSandboxPages } from './gatewaySandbox';
@@ -174,6 +175,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           auth: caller,
           ip: clientAddress(req).ipString,
           idempotencyKey,
+          baseURL: baseURLOf(req),
         },
         body.data.data,
       );
@@ -282,6 +284,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     accounts: deps.services.accounts,
     auth,
     ledger: deps.services.ledger,
+    brand: deps.services.brand,
   });
 
   // --- payment gateway: its callback, and the sandbox's own payment pages
@@ -298,8 +301,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   }
 
-  // --- partner game pictures
+  // --- partner game pictures and the 4D operator logos
   registerPartnerImages(app);
+  registerFourDImages(app);
 
   // --- web build
   registerWebBuild(app, deps.distDir);

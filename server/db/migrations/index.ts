@@ -8,6 +8,7 @@ import { partialFieldIndexes } from './0005_partial_field_indexes';
 import { bonusClaims } from './0006_bonus_claims';
 import { gameSessions } from './0007_game_sessions';
 import { sandboxPartner } from './0008_sandbox_partner';
+import { fourD } from './0009_fourd';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -21,4 +22,5 @@ export const MIGRATIONS: readonly Migration[] = [
   bonusClaims,
   gameSessions,
   sandboxPartner,
+  fourD,
 ];

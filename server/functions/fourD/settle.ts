@@ -1,0 +1,206 @@
+// Settling a draw date: every ticket for that date is paid what its bets won by the prize tables,
+// through the ledger, which keeps what each ticket's draw has paid. Settling again pays only
+// the difference from then (nothing, when the results are the same), so a settlement cut short
+// is mended by running it again, and corrected results take back or add what changed.
+import type { BetEntry, DrawCount, PrizeRank } from '../../../contract/fourD';
+import { formatMoney, senToRinggit } from '../../../contract/money';
+import { collections, paths, type TicketGame } from '../../../contract/paths';
+import type { Winnings4D007Record, WinningsDiv007Record } from '../../../contract/records';
+import type { DocumentStore } from '../../db/store';
+import type { Data } from '../../db/values';
+import type { Ledger, WinningsSource } from '../../ledger/types';
+import { prizeTableOf } from './operators';
+import { winsOf, type Prize, type Win } from './prizes';
+import { fourDResults } from './results';
+
+export interface SettleDeps {
+  store: DocumentStore;
+  ledger: Ledger;
+  brand: string;
+}
+
+export interface Settlement {
+  date: string;
+  /** Tickets for the date. */
+  tickets: number;
+  /** Moves made: winnings paid, or taken back after a correction. */
+  paid: number;
+  corrected: number;
+  /** Ringgit paid by this run, less what it took back. */
+  net: number;
+}
+
+/** The 4D007 ticket's two slips, and the winnings record kind each one pays through. */
+const DIV007_PARTS = [
+  { letters: ['I'], suffix: '', game: 'div007' },
+  { letters: ['C', 'N', 'A', 'J'], suffix: ':4d007', game: '4d007' },
+] as const;
+
+const RANK_NAMES: Record<PrizeRank, string> = {
+  1: '1st',
+  2: '2nd',
+  3: '3rd',
+  4: 'Special',
+  5: 'Consolation',
+};
+
+interface LetterWin extends Win {
+  letter: string;
+}
+
+interface TicketDoc {
+  id: string;
+  createdBy: string;
+  entries: BetEntry[];
+  drawCount: DrawCount;
+  cancelled?: boolean;
+  tickets?: { drawDate: string; strikeString?: string }[];
+}
+
+/** Every win of `entries` on the date's draws, restricted to `letters` when given. */
+export function ticketWins(
+  entries: readonly BetEntry[],
+  prizesByLetter: ReadonlyMap<string, readonly Prize[]>,
+  table: (letter: string) => Parameters<typeof winsOf>[2],
+  letters?: readonly string[],
+): LetterWin[] {
+  const wins: LetterWin[] = [];
+  for (const entry of entries)
+    for (const letter of Object.keys(entry['4d'])) {
+      if (letters && !letters.includes(letter)) continue;
+      const prizes = prizesByLetter.get(letter);
+      if (!prizes) continue;
+      for (const w of winsOf(entry, prizes, table(letter))) wins.push({ ...w, letter });
+    }
+  return wins;
+}
+
+const sum = (wins: readonly Win[]) => wins.reduce((s, w) => s + w.amount, 0);
+
+/** Sen per letter and number, in the order first won. */
+function byLetterAndNumber(wins: readonly LetterWin[]): Map<string, Map<string, number>> {
+  const out = new Map<string, Map<string, number>>();
+  for (const w of wins) {
+    const numbers = out.get(w.letter) ?? new Map<string, number>();
+    numbers.set(w.number, (numbers.get(w.number) ?? 0) + w.amount);
+    out.set(w.letter, numbers);
+  }
+  return out;
+}
+
+function div007Record(wins: readonly LetterWin[]): WinningsDiv007Record {
+  const winnings: WinningsDiv007Record['winnings'] = {};
+  for (const [letter, numbers] of byLetterAndNumber(wins))
+    winnings[letter] = Object.fromEntries([...numbers].map(([n, sen]) => [n, senToRinggit(sen)]));
+  return { winnings };
+}
+
+function list4D007Record(wins: readonly LetterWin[]): Winnings4D007Record {
+  return {
+    winnings: [...byLetterAndNumber(wins)].flatMap(([letter, numbers]) =>
+      [...numbers].map(([number, sen]) => ({ game: letter, number, total: senToRinggit(sen) })),
+    ),
+  };
+}
+
+/** "M #1234 1st prize, B: RM3,500.00", one line per win. */
+export function strikeText(wins: readonly LetterWin[]): string {
+  return wins
+    .map(
+      (w) =>
+        `${w.letter} #${w.number} ${RANK_NAMES[w.rank]} prize, ${w.kind}: RM${formatMoney(senToRinggit(w.amount))}`,
+    )
+    .join('\n');
+}
+
+const compactDate = (date: string) => date.replaceAll('-', '');
+
+function ticketsFor(store: DocumentStore, game: TicketGame, date: string): TicketDoc[] {
+  return store
+    .query({
+      collection: collections.tickets(game),
+      where: [['drawDates', 'array-contains', date]],
+      orderBy: [],
+    })
+    .map((d) => ({ ...(d.data as unknown as TicketDoc), id: d.id }))
+    .filter((t) => t.cancelled !== true && Array.isArray(t.entries));
+}
+
+/** Shows a Dream4D order's strikes on its part for the date; writes only when they changed. */
+function markStrikes(store: DocumentStore, order: TicketDoc, date: string, text: string): void {
+  const parts = order.tickets ?? [];
+  if (!parts.some((p) => p.drawDate === date && (p.strikeString ?? '') !== text)) return;
+  const tickets = parts.map((p) => {
+    if (p.drawDate !== date) return p;
+    const { strikeString: _old, ...rest } = p;
+    return text ? { ...rest, strikeString: text } : rest;
+  });
+  store.commit([
+    { op: 'update', path: paths.ticket('dream4d', order.id), data: { tickets } as unknown as Data },
+  ]);
+}
+
+/**
+ * Settles every ticket for `date` against the results stored for it. Resolves once every move
+ * is on disk; a failed move fails the whole after the others have run.
+ */
+export async function settleDate(deps: SettleDeps, date: string): Promise<Settlement> {
+  const prizes = new Map(
+    fourDResults(deps.store.db)
+      .draws(date)
+      .map((d) => [d.letter, d.prizes] as const),
+  );
+  const table = (letter: string) => prizeTableOf(letter, date, deps.brand);
+  const winningId = (ticketId: string) => `${ticketId}_${compactDate(date)}`;
+  const moves: Promise<unknown>[] = [];
+  const settle = (uid: string, settleKey: string, id: string, sen: number, s: WinningsSource) =>
+    moves.push(
+      deps.ledger.settleWinnings({ uid, settleKey, amount: sen, winningId: id, source: s }),
+    );
+
+  const div007 = ticketsFor(deps.store, 'div007', date);
+  for (const t of div007)
+    for (const part of DIV007_PARTS) {
+      const wins = ticketWins(t.entries, prizes, table, part.letters);
+      const source: WinningsSource =
+        part.game === 'div007'
+          ? { game: 'div007', record: div007Record(wins) }
+          : { game: '4d007', record: list4D007Record(wins) };
+      settle(t.createdBy, `${t.id}:${date}${part.suffix}`, winningId(t.id), sum(wins), source);
+    }
+
+  const dream4d = ticketsFor(deps.store, 'dream4d', date);
+  for (const t of dream4d) {
+    const wins = ticketWins(t.entries, prizes, table);
+    const strikeString = strikeText(wins);
+    settle(t.createdBy, `${t.id}:${date}`, winningId(t.id), sum(wins), {
+      game: 'dream4d',
+      strikeString,
+    });
+    markStrikes(deps.store, t, date, strikeString);
+  }
+
+  const outcomes = await Promise.allSettled(moves);
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
+  const report: Settlement = {
+    date,
+    tickets: div007.length + dream4d.length,
+    paid: 0,
+    corrected: 0,
+    net: 0,
+  };
+  for (const o of outcomes) {
+    const record = (o as PromiseFulfilledResult<{ type: string; amount: number } | null>).value;
+    if (!record) continue;
+    if (record.type === 'correction') {
+      report.corrected++;
+      report.net -= record.amount;
+    } else {
+      report.paid++;
+      report.net += record.amount;
+    }
+  }
+  report.net = Math.round(report.net * 100) / 100;
+  return report;
+}
