@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import type { BetEntry, Div007Ticket, Dream4DOrder, DrawCount } from '../fourD';
 import type { UserGameRecord } from '../records';
-import { planned, returns, served, takes } from './define';
+import { returns, served } from './define';
 import { payload, text } from './fields';
 
 export interface Get4DResultPayload {
@@ -54,30 +54,33 @@ export interface PlaceBetPayload {
   drawCount: DrawCount;
 }
 
+/** Takes nothing; fields sent are dropped. */
+export const getDIV007InfoInput = payload({});
+
 export const fourD = {
   get4DResult: served({
     auth: 'required',
     input: get4DResultInput,
     result: returns<FourDResultMap>(),
   }),
-  getDIV007Info: planned({
+  getDIV007Info: served({
     auth: 'required',
-    payload: takes<Record<string, never>>(),
+    input: getDIV007InfoInput,
     result: returns<{ userInfo: UserGameRecord }>(),
   }),
-  placeBetDIV007: planned({
+  placeBetDIV007: served({
     auth: 'required',
-    payload: takes<PlaceBetPayload>(),
+    input: placeBetInput,
     result: returns<Div007Ticket>(),
   }),
-  placeBetDream4D: planned({
+  placeBetDream4D: served({
     auth: 'required',
-    payload: takes<PlaceBetPayload>(),
+    input: placeBetInput,
     result: returns<Dream4DOrder>(),
   }),
-  hideTicket: planned({
+  hideTicket: served({
     auth: 'required',
-    payload: takes<{ betId: string }>(),
+    input: hideTicketInput,
     result: returns<void>(),
   }),
 };
