@@ -2,7 +2,7 @@
 // settle a date again, and add special draw days. Publishing settles every ticket of the date
 // before it answers.
 import { z } from 'zod';
-import { isRealDate } from '../functions/fourD/drawDates';
+import { isRealDate, isRegularDrawDay } from '../functions/fourD/drawDates';
 import { publishResults, randomDrawResults, settleStored } from '../functions/fourD/publish';
 import { fourDResults } from '../functions/fourD/results';
 import { HttpsError } from '../errors';
@@ -28,6 +28,11 @@ export const FOUR_D_COMMANDS: Record<string, Command<z.ZodType>> = {
     input: z.object({ date }).strict(),
     run: (deps, a) => {
       if (!isRealDate(a.date)) throw new HttpsError('INVALID_ARGUMENT', `${a.date} is not a date`);
+      if (isRegularDrawDay(a.date))
+        throw new HttpsError(
+          'FAILED_PRECONDITION',
+          `${a.date} is a draw day every week already (Wednesday, Saturday and Sunday)`,
+        );
       const added = fourDResults(deps.store.db).addSpecialDay(a.date, Date.now());
       return { date: a.date, added };
     },
