@@ -89,6 +89,8 @@ it('bets on 4D007, wins on the published draw, and hides the ticket', async () =
     photoURL: `${server.baseURL}/images/4d/Color/I.png`,
     result: expect.arrayContaining([{ p: 1, n: '1234' }]),
   });
+  const logo = await fetch(cards.I.photoURL!);
+  expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png']);
 
   await httpsCallable('hideTicket', { betId: ticket.id });
   const hidden = await getDoc(doc(db, paths.ticket('div007', ticket.id)));

@@ -1,5 +1,5 @@
 // The published 4D results, the special draw days and the ticket numbers, in their own tables
-// (migration 0008_fourd). Results change only by a publication, which stores a date's draws
+// (the `fourd` migration). Results change only by a publication, which stores a date's draws
 // whole or not at all.
 import type { PrizeRank } from '../../../contract/fourD';
 import type { DB } from '../../db/sqlite';
