@@ -277,11 +277,10 @@ describe('the records of a win', () => {
       replace: true,
     });
     expect(wallet(p) - before).toBe(215 * 100);
-    expect(recordsOf(p).at(-1)).toMatchObject({
-      type: 'correction',
-      amount: 3500,
-      status: 'approved',
-    });
+    // Records of one moment come in id order: find the correction by its type.
+    expect(recordsOf(p).filter((r) => r.type === 'correction')).toEqual([
+      expect.objectContaining({ amount: 3500, status: 'approved', winningId }),
+    ]);
   });
 
   it('Dream4D: the strikes on the record and on the order’s ticket for the draw', async () => {
