@@ -158,6 +158,25 @@ describe('results:publish and get4DResult', () => {
     }
   });
 
+  it.each([
+    ['a number drawn twice', "('2026-01-17', 'M', 5, 9, '0000')"],
+    ['a number of three digits', "('2026-01-17', 'M', 5, 9, '123')"],
+    ['a number with a letter', "('2026-01-17', 'M', 5, 9, '12a4')"],
+    ['a rank past consolation', "('2026-01-17', 'M', 6, 0, '9999')"],
+  ])('the schema refuses %s, whatever code writes it', async (_, row) => {
+    await ctx.admin('results:publish', {
+      date: '2026-01-17',
+      results: { M: draw(0) },
+      replace: true,
+    });
+    const { db } = ctx.server;
+    db.exec(
+      `DELETE FROM fourd_prizes WHERE draw_date = '2026-01-17' AND rank = 5 AND position = 9`,
+    );
+    const insert = `INSERT INTO fourd_prizes (draw_date, letter, rank, position, number) VALUES ${row}`;
+    expect(() => db.exec(insert)).toThrow(/constraint/i);
+  });
+
   it.each<[string, unknown, number, string | FourDResultMap]>([
     ['a date without results', { date: '2026-01-14' }, 200, {}],
     ['an impossible date', { date: '2026-02-30' }, 400, 'There is no such date.'],
