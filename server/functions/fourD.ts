@@ -11,7 +11,7 @@ import { fourDResults, type PublishedDraw } from './fourD/results';
 import { defineFunction } from './registry';
 
 /** The colour logo the server serves for an operator (server/http/fourDImages.ts). */
-export const operatorLogoPath = (letter: string) => `/images/4d/Color/${letter}.png`;
+const operatorLogoPath = (letter: string) => `/images/4d/Color/${letter}.png`;
 
 function resultCards(draws: readonly PublishedDraw[], date: string, baseURL: string) {
   const map: FourDResultMap = {};

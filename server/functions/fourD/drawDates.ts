@@ -6,7 +6,7 @@
 const MYT_OFFSET_MS = 8 * 3600_000;
 const DAY_MS = 86_400_000;
 /** Bets for a day's draw close at 19:00 Malaysian time. */
-export const DRAW_HOUR = 19;
+const DRAW_HOUR = 19;
 
 /** Sunday 0 ... Saturday 6. */
 const REGULAR_DRAW_WEEKDAYS = new Set([0, 3, 6]);
@@ -45,12 +45,12 @@ export function isRegularDrawDay(date: string): boolean {
 }
 
 /** The Malaysian calendar date at `ms`. */
-export function malaysianDate(ms: number): string {
+function malaysianDate(ms: number): string {
   return new Date(ms + MYT_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** The moment bets close for the draw on `date`. */
-export function drawStart(date: string): number {
+function drawStart(date: string): number {
   const day = dayNumber(date);
   if (day === null) throw new Error(`not a date: ${date}`);
   return day * DAY_MS + DRAW_HOUR * 3600_000 - MYT_OFFSET_MS;

@@ -18,7 +18,7 @@ export interface Operator {
 }
 
 /** Every operator with results, in the order the results cards list them. */
-export const OPERATORS: readonly Operator[] = [
+const OPERATORS: readonly Operator[] = [
   { letter: 'I', name: 'Indah 4D', backgroundColor: '#1E3A8A', color: '#FFFFFF' },
   { letter: 'C', name: 'Cahaya 4D', backgroundColor: '#B91C1C', color: '#FFFFFF' },
   { letter: 'N', name: 'Nusa 4D', backgroundColor: '#047857', color: '#FFFFFF' },

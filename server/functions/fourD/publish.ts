@@ -9,7 +9,7 @@ import { fourDResults } from './results';
 import { settleDate, type SettleDeps, type Settlement } from './settle';
 
 /** A real date that is a draw day, or a refusal saying which it is not. */
-export function checkDrawDate(deps: SettleDeps, date: string): void {
+function checkDrawDate(deps: SettleDeps, date: string): void {
   if (!isRealDate(date)) throw new HttpsError('INVALID_ARGUMENT', `${date} is not a date`);
   if (!isDrawDay(date, fourDResults(deps.store.db)))
     throw new HttpsError(

@@ -16,7 +16,7 @@ export interface DrawNumbers {
 /** By operator letter. */
 export type DrawResults = Record<string, DrawNumbers>;
 
-export const PRIZE_FIELDS = ['first', 'second', 'third', 'special', 'consolation'] as const;
+const PRIZE_FIELDS = ['first', 'second', 'third', 'special', 'consolation'] as const;
 const LIST_LENGTH = 10;
 const NUMBER = /^\d{4}$/;
 /** Enough to mend a file by; the rest would only repeat the same fault. */

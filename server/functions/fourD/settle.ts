@@ -2,7 +2,7 @@
 // through the ledger, which keeps what each ticket's draw has paid. Settling again pays only
 // the difference from then (nothing, when the results are the same), so a settlement cut short
 // is mended by running it again, and corrected results take back or add what changed.
-import type { BetEntry, DrawCount, PrizeRank } from '../../../contract/fourD';
+import type { BetEntry, DrawCount, PrizeRank, PrizeTable } from '../../../contract/fourD';
 import { formatMoney, senToRinggit } from '../../../contract/money';
 import { collections, paths, type TicketGame } from '../../../contract/paths';
 import type { Winnings4D007Record, WinningsDiv007Record } from '../../../contract/records';
@@ -58,10 +58,10 @@ interface TicketDoc {
 }
 
 /** Every win of `entries` on the date's draws, restricted to `letters` when given. */
-export function ticketWins(
+function ticketWins(
   entries: readonly BetEntry[],
   prizesByLetter: ReadonlyMap<string, readonly Prize[]>,
-  table: (letter: string) => Parameters<typeof winsOf>[2],
+  table: (letter: string) => PrizeTable,
   letters?: readonly string[],
 ): LetterWin[] {
   const wins: LetterWin[] = [];
@@ -104,7 +104,7 @@ function list4D007Record(wins: readonly LetterWin[]): Winnings4D007Record {
 }
 
 /** "M #1234 1st prize, B: RM3,500.00", one line per win. */
-export function strikeText(wins: readonly LetterWin[]): string {
+function strikeText(wins: readonly LetterWin[]): string {
   return wins
     .map(
       (w) =>

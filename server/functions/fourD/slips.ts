@@ -14,7 +14,7 @@ function modeOf(entry: BetEntry): string {
 }
 
 /** "2. IC 1234 BOX B2 S1": letters in the order the game lists them. */
-export function betLine(entry: BetEntry, index: number, letterOrder: readonly string[]): string {
+function betLine(entry: BetEntry, index: number, letterOrder: readonly string[]): string {
   const letters = letterOrder.filter((l) => entry['4d'][l] === true).join('');
   const stakes = BET_KINDS.filter((k) => entry.bet[k] !== undefined)
     .map((k) => `${k}${entry.bet[k]}`)
