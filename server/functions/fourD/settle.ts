@@ -8,6 +8,7 @@ import { collections, paths, type TicketGame } from '../../../contract/paths';
 import type { Winnings4D007Record, WinningsDiv007Record } from '../../../contract/records';
 import type { DocumentStore } from '../../db/store';
 import type { Data } from '../../db/values';
+import { HttpsError } from '../../errors';
 import type { Ledger, WinningsSource } from '../../ledger/types';
 import { prizeTableOf } from './operators';
 import { winsOf, type Prize, type Win } from './prizes';
@@ -181,8 +182,17 @@ export async function settleDate(deps: SettleDeps, date: string): Promise<Settle
   }
 
   const outcomes = await Promise.allSettled(moves);
-  const failed = outcomes.find((o) => o.status === 'rejected');
-  if (failed) throw failed.reason;
+  const failed = outcomes.filter((o) => o.status === 'rejected');
+  if (failed.length > 0) {
+    const why = failed[0].reason as unknown;
+    process.stderr.write(
+      `[fourD] settling ${date}: ${why instanceof Error ? (why.stack ?? why.message) : String(why)}\n`,
+    );
+    throw new HttpsError(
+      'INTERNAL',
+      `settling ${date} was cut short: ${failed.length} of ${moves.length} winnings moves failed (the server log says why). The results are stored; results:settle ${date} finishes it.`,
+    );
+  }
   const report: Settlement = {
     date,
     tickets: div007.length + dream4d.length,

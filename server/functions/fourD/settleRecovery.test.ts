@@ -52,7 +52,9 @@ it('pays what is still owed when settled again, and nothing twice', async () => 
   const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
   await expect(
     ctx.admin('results:publish', { date: '2026-12-23', results: { M: draw } }),
-  ).rejects.toThrow();
+  ).rejects.toThrow(
+    /settling 2026-12-23 was cut short: \d+ of 6 winnings moves failed.*results:settle 2026-12-23/,
+  );
   expect(stderr).toHaveBeenCalledWith(expect.stringContaining('disk gone'));
   stderr.mockRestore();
   const paidSome = wallets().filter((w) => w === 3500_00).length;
