@@ -13,7 +13,7 @@ import { defineFunction } from './registry';
 /** The colour logo the server serves for an operator (server/http/fourDImages.ts). */
 const operatorLogoPath = (letter: string) => `/images/4d/Color/${letter}.png`;
 
-function resultCards(draws: readonly PublishedDraw[], date: string, baseURL: string) {
+function resultCards(draws: readonly PublishedDraw[], date: string, origin: string) {
   const map: FourDResultMap = {};
   for (const d of draws) {
     const op = operatorOf(d.letter);
@@ -25,7 +25,7 @@ function resultCards(draws: readonly PublishedDraw[], date: string, baseURL: str
       result: d.prizes.map((p) => ({ p: p.rank, n: p.number })),
       backgroundColor: op.backgroundColor,
       color: op.color,
-      photoURL: baseURL + operatorLogoPath(d.letter),
+      photoURL: origin + operatorLogoPath(d.letter),
       live: false,
       type: d.letter,
       order: op.order,
@@ -42,7 +42,7 @@ const TICKET_ID = /^[A-Za-z0-9]{1,64}$/;
 export default [
   defineFunction('get4DResult', (ctx, { date }) => {
     if (!isRealDate(date)) throw new HttpsError('INVALID_ARGUMENT', 'There is no such date.');
-    return resultCards(fourDResults(ctx.store.db).draws(date), date, ctx.baseURL);
+    return resultCards(fourDResults(ctx.store.db).draws(date), date, ctx.origin());
   }),
 
   defineFunction('getDIV007Info', (ctx) => ({

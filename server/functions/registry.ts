@@ -57,8 +57,6 @@ export interface FunctionContext extends FunctionServices {
   ip: string;
   /** The call's Idempotency-Key header: retries of one call carry one key. */
   idempotencyKey: string | null;
-  /** Where the caller reached this server ("http://host:port"), for addresses of its own files. */
-  baseURL: string;
 }
 
 export interface SignedInContext extends FunctionContext {

@@ -175,7 +175,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           auth: caller,
           ip: clientAddress(req).ipString,
           idempotencyKey,
-          baseURL: baseURLOf(req),
         },
         body.data.data,
       );

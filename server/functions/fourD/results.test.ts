@@ -7,7 +7,7 @@ import type { DrawNumbers } from './resultsFile';
 let ctx: TestContext;
 let idToken: string;
 beforeAll(async () => {
-  ctx = await startTestContext();
+  ctx = await startTestContext({ listen: true });
   ({ idToken } = await ctx.player());
 });
 afterAll(() => ctx.close());
@@ -16,7 +16,7 @@ async function call(name: string, data: unknown) {
   const res = await ctx.server.app.inject({
     method: 'POST',
     url: `/functions/asia-southeast1/gavrelle-wallet/${name}`,
-    headers: { authorization: `Bearer ${idToken}`, host: 'wallet.test:8787' },
+    headers: { authorization: `Bearer ${idToken}` },
     payload: { data },
   });
   const body = res.json() as { result?: unknown; error?: { message: string } };
@@ -52,7 +52,7 @@ describe('results:publish and get4DResult', () => {
       date: '2026-01-04',
       type: 'M',
       live: false,
-      photoURL: 'http://wallet.test:8787/images/4d/Color/M.png',
+      photoURL: `${ctx.baseURL}/images/4d/Color/M.png`,
       backgroundColor: expect.stringMatching(/^#/),
       color: expect.stringMatching(/^#/),
     });
