@@ -15,6 +15,8 @@ export const IDEMPOTENT_FUNCTIONS = [
   'deposit',
   'getMajesticPayUrl',
   'startGame',
+  'placeBetDIV007',
+  'placeBetDream4D',
 ] as const satisfies readonly FunctionName[];
 
 /** A key as the server takes it: 1 to 128 visible ASCII characters. */

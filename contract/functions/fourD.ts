@@ -72,11 +72,13 @@ export const fourD = {
     auth: 'required',
     input: placeBetInput,
     result: returns<Div007Ticket>(),
+    idempotent: true,
   }),
   placeBetDream4D: served({
     auth: 'required',
     input: placeBetInput,
     result: returns<Dream4DOrder>(),
+    idempotent: true,
   }),
   hideTicket: served({
     auth: 'required',

@@ -72,7 +72,7 @@ export class SqlLedger implements Ledger {
   private readonly commits: GroupCommit;
   private readonly keys: IdempotencyKeys;
   /** Calls under one key while its first is still being written join that first call. */
-  private readonly inFlight = new Map<string, { digest: string; answer: Promise<LedgerRecord> }>();
+  private readonly inFlight = new Map<string, { digest: string; answer: Promise<unknown> }>();
   private readonly requestRow;
   private readonly settleRequest;
   private readonly addRequest;
@@ -243,15 +243,18 @@ export class SqlLedger implements Ledger {
     });
   }
 
-  async placeBet(args: {
-    uid: string;
-    creditGame: 'div007' | 'dream4d';
-    ticketId: string;
-    amount: Sen;
-    write: (tx: Transaction) => void;
-  }): Promise<void> {
+  async placeBet<T>(
+    args: {
+      uid: string;
+      creditGame: 'div007' | 'dream4d';
+      ticketId: string;
+      amount: Sen;
+      write: (tx: Transaction) => T;
+    },
+    idem?: IdempotencyClaim,
+  ): Promise<T> {
     requirePositive(args.amount);
-    await this.commits.run((tx) => {
+    return this.once(idem, (tx) => {
       const session = this.sessions.get.get(args.uid);
       if (session?.credit_game !== args.creditGame)
         throw new HttpsError('FAILED_PRECONDITION', m.noGameInPlay);
@@ -265,7 +268,7 @@ export class SqlLedger implements Ledger {
           throw new HttpsError('FAILED_PRECONDITION', m.insufficientBalance);
         throw e;
       }
-      args.write(tx);
+      return args.write(tx);
     });
   }
 
@@ -278,6 +281,7 @@ export class SqlLedger implements Ledger {
   }): Promise<LedgerRecord | null> {
     if (!Number.isSafeInteger(args.amount) || args.amount < 0)
       throw new Error('winnings are whole sen, at least 0');
+    const { source } = args;
     return this.commits.run((tx) => {
       const before = this.paid.get.get(args.settleKey)?.amount ?? 0;
       const diff = args.amount - before;
@@ -302,6 +306,13 @@ export class SqlLedger implements Ledger {
             }
           : {}),
       });
+      // The winnings record the payout row reads says what wins now.
+      if (args.amount > 0 && source.game !== 'dream4d')
+        this.writes.write(tx, {
+          op: 'set',
+          path: paths.winning(source.game, args.winningId),
+          data: { ...source.record, uid: args.uid } as unknown as Data,
+        });
       if (taken > 0)
         this.move(tx, 'winnings:correction', record.id, [
           { account: wallet(args.uid), amount: -taken },
@@ -686,20 +697,20 @@ export class SqlLedger implements Ledger {
   // --- retried calls
 
   /** Runs the move once per key: a replay gets the first answer and moves nothing. */
-  private async once(
+  private async once<T = LedgerRecord>(
     idem: IdempotencyClaim | undefined,
-    work: (tx: Transaction) => LedgerRecord,
-  ): Promise<LedgerRecord> {
+    work: (tx: Transaction) => T,
+  ): Promise<T> {
     if (!idem) return this.commits.run(work);
     const slot = `${idem.uid}\u0000${idem.fn}\u0000${idem.key}`;
     const flying = this.inFlight.get(slot);
     if (flying) {
       if (flying.digest !== idem.payloadDigest)
         throw new HttpsError('FAILED_PRECONDITION', m.keyReused);
-      return flying.answer;
+      return flying.answer as Promise<T>;
     }
     const answer = this.commits.run((tx) => {
-      const kept = this.keys.kept<LedgerRecord>(idem, tx.time);
+      const kept = this.keys.kept<T>(idem, tx.time);
       if (kept) return kept.answer;
       const record = work(tx);
       this.keys.save(idem, record, tx.time);

@@ -205,13 +205,17 @@ export interface Ledger {
    * the ticket at `ticketId` in the same commit. Refused ("Insufficient balance.") past the
    * credit, or when that game's credit is not in play.
    */
-  placeBet(args: {
-    uid: string;
-    creditGame: 'div007' | 'dream4d';
-    ticketId: string;
-    amount: Sen;
-    write: (tx: Transaction) => void;
-  }): Promise<void>;
+  placeBet<T>(
+    args: {
+      uid: string;
+      creditGame: 'div007' | 'dream4d';
+      ticketId: string;
+      amount: Sen;
+      /** Writes the ticket; what it gives is the move's answer, kept for a retry of the call. */
+      write: (tx: Transaction) => T;
+    },
+    idem?: IdempotencyClaim,
+  ): Promise<T>;
 
   /**
    * Winnings of one ticket on one draw (`settleKey`), settled to `amount` in sen: the difference

@@ -398,3 +398,22 @@ describe('getDIV007Info and hideTicket', () => {
     expect(ctx.server.store.get(paths.ticket('dream4d', theirs.id))?.data.hide).toBe(true);
   });
 });
+
+it('answers a retried bet with its first ticket, charging once', async () => {
+  const p = await inGame('div007', 50);
+  const entries: BetEntry[] = [{ code: '1234', '4d': { I: true }, bet: { B: '3' } }];
+  const send = async () => {
+    const res = await ctx.server.app.inject({
+      method: 'POST',
+      url: '/functions/asia-southeast1/gavrelle-wallet/placeBetDIV007',
+      headers: { authorization: `Bearer ${p.idToken}`, 'idempotency-key': 'bet-retry-1' },
+      payload: { data: { entries, drawCount: '1' } },
+    });
+    return (res.json() as { result: Div007Ticket }).result;
+  };
+  const first = await send();
+  const again = await send();
+  expect(again.id).toBe(first.id);
+  expect(credit(p, 'div007')).toBe(4_700);
+  expect(ticketsOf(p)).toHaveLength(1);
+});

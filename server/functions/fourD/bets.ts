@@ -18,6 +18,8 @@ import { paths } from '../../../contract/paths';
 import { newDocumentId } from '../../db/store';
 import type { Data } from '../../db/values';
 import { HttpsError } from '../../errors';
+import type { IdempotencyClaim } from '../../ledger/types';
+import { claimOf, keptAnswer } from '../idempotency';
 import type { SignedInContext } from '../registry';
 import { nextDrawDates } from './drawDates';
 import { readEntries } from './entries';
@@ -79,41 +81,49 @@ async function place<T extends { id: string; createdAt: unknown }>(
   sold: Sold,
   gameId: FourDGameId,
   list: ListPrice,
+  claim: IdempotencyClaim | undefined,
   make: (drawDates: string[]) => Omit<T, 'id' | 'createdAt'>,
 ): Promise<T> {
   const id = newDocumentId();
   const results = fourDResults(ctx.store.db);
-  let placed: T | null = null;
-  await ctx.ledger.placeBet({
-    uid: ctx.uid,
-    creditGame: FOUR_D_CREDIT_GAME[gameId] as Sold,
-    ticketId: id,
-    amount: list.amount,
-    write: (tx) => {
-      // The game may have changed between the check and the move (quit dream4d, start gt).
-      if (ctx.ledger.gameInPlay(ctx.uid)?.gameId !== gameId)
-        throw new HttpsError('FAILED_PRECONDITION', NOT_IN_PLAY[sold]);
-      const drawDates = nextDrawDates(tx.time, Number(list.drawCount), results);
-      if (drawDates.length < Number(list.drawCount))
-        throw new HttpsError('FAILED_PRECONDITION', 'There are not enough draws ahead to bet on.');
-      const fields = make(drawDates);
-      const stored = { ...fields, createdAt: { __ts__: tx.time } } as unknown as Data;
-      tx.write({ op: 'create', path: paths.ticket(sold, id), data: stored });
-      placed = { ...fields, id, createdAt: tx.time } as unknown as T;
+  return ctx.ledger.placeBet(
+    {
+      uid: ctx.uid,
+      creditGame: FOUR_D_CREDIT_GAME[gameId] as Sold,
+      ticketId: id,
+      amount: list.amount,
+      write: (tx) => {
+        // The game may have changed between the check and the move (quit dream4d, start gt).
+        if (ctx.ledger.gameInPlay(ctx.uid)?.gameId !== gameId)
+          throw new HttpsError('FAILED_PRECONDITION', NOT_IN_PLAY[sold]);
+        const drawDates = nextDrawDates(tx.time, Number(list.drawCount), results);
+        if (drawDates.length < Number(list.drawCount))
+          throw new HttpsError(
+            'FAILED_PRECONDITION',
+            'There are not enough draws ahead to bet on.',
+          );
+        const fields = make(drawDates);
+        const stored = { ...fields, createdAt: { __ts__: tx.time } } as unknown as Data;
+        tx.write({ op: 'create', path: paths.ticket(sold, id), data: stored });
+        return { ...fields, id, createdAt: tx.time } as unknown as T;
+      },
     },
-  });
-  // placeBet resolves only after its move, and with it the write above, has run.
-  return placed!;
+    claim,
+  );
 }
 
 export async function placeDiv007(
   ctx: SignedInContext,
   data: { entries: readonly unknown[]; drawCount: DrawCount },
 ): Promise<Div007Ticket> {
+  // A retry gets the first ticket, not a second bet: it is not judged again.
+  const claim = claimOf(ctx, 'placeBetDIV007', data);
+  const kept = keptAnswer<Div007Ticket>(ctx, claim);
+  if (kept) return kept.answer;
   const gameId = gameInPlay(ctx, 'div007');
   const list = priced(data, lettersOf(gameId));
   const results = fourDResults(ctx.store.db);
-  return place<Div007Ticket>(ctx, 'div007', gameId, list, (drawDates) => {
+  return place<Div007Ticket>(ctx, 'div007', gameId, list, claim, (drawDates) => {
     const first = onlyLetters(list.entries, FIRST_PART);
     const second = onlyLetters(list.entries, SECOND_PART);
     const heading = drawsHeading(drawDates);
@@ -144,11 +154,14 @@ export async function placeDream4D(
   ctx: SignedInContext,
   data: { entries: readonly unknown[]; drawCount: DrawCount },
 ): Promise<Dream4DOrder> {
+  const claim = claimOf(ctx, 'placeBetDream4D', data);
+  const kept = keptAnswer<Dream4DOrder>(ctx, claim);
+  if (kept) return kept.answer;
   const gameId = gameInPlay(ctx, 'dream4d') as 'dream4d' | 'gt';
   const letters = lettersOf(gameId);
   const list = priced(data, letters);
   const results = fourDResults(ctx.store.db);
-  return place<Dream4DOrder>(ctx, 'dream4d', gameId, list, (drawDates) => {
+  return place<Dream4DOrder>(ctx, 'dream4d', gameId, list, claim, (drawDates) => {
     const orderNo = String(SERIAL_BASE + results.nextSerial('dream4d'));
     return {
       orderNo,
