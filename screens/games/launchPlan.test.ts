@@ -1,7 +1,7 @@
 import { canLaunch, launchStep, type LaunchStep } from './launchPlan';
 
 const account = { username: 'kiss01', password: 'p&ss' };
-const cocos = (packageName: string, extras?: object): LaunchStep => ({
+const cocos = (packageName: string, extras?: Record<string, string>): LaunchStep => ({
   kind: 'activity',
   target: { packageName, className: 'org.cocos2dx.lua.AppActivity', ...(extras ? { extras } : {}) },
 });
