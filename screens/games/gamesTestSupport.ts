@@ -33,8 +33,8 @@ export function gamesBackendMock() {
   return {
     ...require('../../test/fakeBackend').fakeBackendModule(),
     isNumeric: jest.requireActual('../../backend/helpers').isNumeric,
+    collectionToObject: jest.requireActual('../../backend/helpers').collectionToObject,
     onPressDelay: jest.fn((action: () => unknown) => action()),
     get4dResult: jest.fn(async () => ({})),
-    getDoc: jest.fn(async () => ({ exists: () => false, data: () => undefined })),
   };
 }
