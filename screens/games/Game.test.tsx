@@ -31,7 +31,10 @@ const appGame = (id: string, fields: Partial<GameWithId> = {}): GameWithId => ({
   ...fields,
 });
 
-function showGame(game: GameWithId, state: NonNullable<Parameters<typeof renderWithProviders>[1]>['state'] = {}) {
+function showGame(
+  game: GameWithId,
+  state: NonNullable<Parameters<typeof renderWithProviders>[1]>['state'] = {},
+) {
   const navigation = fakeNavigation();
   const rendered = renderWithProviders(
     <Game {...screenProps<ComponentProps<typeof Game>>(navigation, { game })} />,

@@ -3,7 +3,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Alert, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Alert,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { db, doc, isNumeric, onPressDelay, onSnapshot, simpleAlert } from '../../backend';
 import { getLoginUrl, quitGame, startGame } from '../../backend/actions/games';
 import { Loader } from '../../components/Loader';

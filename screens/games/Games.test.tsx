@@ -65,7 +65,9 @@ async function showLobby(user: CurrentUser = player) {
   return { navigation, ...rendered };
 }
 const tileIds = () =>
-  screen.queryAllByTestId(/^lobby-tile-/).map((tile) => tile.props.testID.slice('lobby-tile-'.length));
+  screen
+    .queryAllByTestId(/^lobby-tile-/)
+    .map((tile) => tile.props.testID.slice('lobby-tile-'.length));
 const status = (id: string) => screen.getByTestId(`lobby-status-${id}`);
 const tile = (id: string) => screen.getByTestId(`lobby-tile-${id}`);
 
@@ -81,7 +83,9 @@ afterEach(() => jest.useRealTimers());
 describe('Games lobby tiles', () => {
   it('listens to active games only, sorted, with the status lines and half opacity', async () => {
     await showLobby();
-    expect(fakeBackend.listening('games')[0].constraints).toEqual([{ where: ['active', '==', true] }]);
+    expect(fakeBackend.listening('games')[0].constraints).toEqual([
+      { where: ['active', '==', true] },
+    ]);
     expect(tileIds()).toEqual(['fish', 'slots', 'fixing', 'soon', 'site']);
     expect(
       ['fish', 'slots', 'fixing', 'soon'].map((id) => [status(id).props.children, tile(id)]),
@@ -106,7 +110,12 @@ describe('Games lobby tiles', () => {
   it('a new bonus on the user record redraws the marks', async () => {
     const { store } = await showLobby();
     expect(status('slots')).toHaveTextContent('Spin');
-    act(() => store.dispatch({ type: 'CURRENT_USER', payload: { ...player, bonus: { title: 'B', rolloverTotal: 1, games: {} } } }));
+    act(() =>
+      store.dispatch({
+        type: 'CURRENT_USER',
+        payload: { ...player, bonus: { title: 'B', rolloverTotal: 1, games: {} } },
+      }),
+    );
     expect(status('slots')).toHaveTextContent('Not available for current bonus');
   });
 
@@ -119,7 +128,9 @@ describe('Games lobby tiles', () => {
     fireEvent.press(tile('fish'));
     fireEvent.press(tile('fixing'));
     expect(
-      navigation.navigate.mock.calls.map(([, params]) => (params as { game: { id: string } }).game.id),
+      navigation.navigate.mock.calls.map(
+        ([, params]) => (params as { game: { id: string } }).game.id,
+      ),
     ).toEqual(openedIds);
   });
 
@@ -140,7 +151,12 @@ describe('Games lobby tiles', () => {
   ])('%s lays eight games in rows of %p', async (brand, sizes) => {
     mockBrand = brand;
     await showLobby();
-    const eight = Array.from({ length: 8 }, (_, i) => ({ id: `g${i}`, name: `G${i}`, type: 'web', order: i }));
+    const eight = Array.from({ length: 8 }, (_, i) => ({
+      id: `g${i}`,
+      name: `G${i}`,
+      type: 'web',
+      order: i,
+    }));
     act(() => fakeBackend.emitQuery('games', eight));
     const rowSizes = screen
       .getAllByTestId(/^lobby-row-/)
@@ -207,14 +223,17 @@ describe('Games lobby notice and banners', () => {
     await showLobby();
     expect(screen.queryByTestId('lobby-banners')).toBeNull();
     act(() =>
-      fakeBackend.emitQuery('constants/info/banners', [{ id: 'b1', active: true, order: 1, imageUrl: 'https://b/1' }]),
+      fakeBackend.emitQuery('constants/info/banners', [
+        { id: 'b1', active: true, order: 1, imageUrl: 'https://b/1' },
+      ]),
     );
     expect(screen.getByTestId('lobby-banner-b1')).toBeTruthy();
   });
 
   it('the results row opens the three outside sites', async () => {
     await showLobby();
-    for (const id of ['results-4d', 'results-gt', 'results-4dking']) fireEvent.press(screen.getByTestId(id));
+    for (const id of ['results-4d', 'results-gt', 'results-4dking'])
+      fireEvent.press(screen.getByTestId(id));
     expect((openLink as jest.Mock).mock.calls.map(([url]) => new URL(url).protocol)).toEqual([
       'https:',
       'https:',

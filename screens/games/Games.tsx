@@ -114,7 +114,13 @@ function Games({ user, settings, set4DResult, navigation }: Props) {
               style={styles.row}
             >
               {row.map((tile) => (
-                <GameTile key={tile.game.id} tile={tile} circle={tolvane} user={user} onPress={open} />
+                <GameTile
+                  key={tile.game.id}
+                  tile={tile}
+                  circle={tolvane}
+                  user={user}
+                  onPress={open}
+                />
               ))}
             </View>
           ))}

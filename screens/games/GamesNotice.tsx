@@ -1,6 +1,6 @@
 // The operator's games notice: one line of white text running right to left over the brand
 // colour. Phones always draw the bar; the web build runs the ticker only for a message.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { colors } from '../../components/palette';
 import { mainColor } from '../../config';
@@ -12,7 +12,7 @@ export function GamesNotice({ message, duration }: { message: string; duration?:
   const web = gameOS() === 'web';
   const [barWidth, setBarWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const runs = !(web && message === '');
   const pass = duration && duration > 0 ? duration : DEFAULT_NOTICE_MS;
 

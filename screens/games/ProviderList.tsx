@@ -66,26 +66,33 @@ function useProviderGames<T>(provider: Provider<T>, selected: GameWithId | false
   const source = provider.games;
   const fixed = 'fixed' in source ? source.fixed : null;
   const loadKey = !fixed && selected && 'loadsFor' in source ? source.loadsFor(selected) : null;
-  const [loaded, setLoaded] = useState<readonly T[]>([]);
-  const [loading, setLoading] = useState(fixed === null);
+  const [loaded, setLoaded] = useState<{ key: string | null; games: readonly T[] }>({
+    key: null,
+    games: [],
+  });
   useEffect(() => {
     if (loadKey === null || !selected || !('load' in source)) return undefined;
     let shown = true;
-    setLoading(true);
-    source
-      .load(selected)
-      .then(
-        (games) => shown && setLoaded(Array.isArray(games) ? games : []),
-        (error: unknown) => shown && simpleAlert(messageOf(error)),
-      )
-      .finally(() => shown && setLoading(false));
+    const settle = (games: readonly T[] | null) => {
+      if (shown) setLoaded((before) => ({ key: loadKey, games: games ?? before.games }));
+    };
+    source.load(selected).then(
+      (games) => settle(Array.isArray(games) ? games : []),
+      (error: unknown) => {
+        simpleAlert(messageOf(error));
+        settle(null);
+      },
+    );
     return () => {
       shown = false;
     };
     // Loaded again only when the key changes (MegaH5: the selected game's id).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadKey]);
-  return { games: fixed ?? loaded, loading: loading && fixed === null };
+  return {
+    games: fixed ?? loaded.games,
+    loading: loadKey !== null && loaded.key !== loadKey,
+  };
 }
 
 export function ProviderList<T>({
@@ -175,7 +182,9 @@ export function ProviderList<T>({
                   source={{ uri: tile.image }}
                   style={{ width: TILE_WIDTH, height: TILE_WIDTH }}
                 />
-                {tile.marks && <Marks marks={tile.marks} testID={`${provider.id}-marks-${tile.key}`} />}
+                {tile.marks && (
+                  <Marks marks={tile.marks} testID={`${provider.id}-marks-${tile.key}`} />
+                )}
               </View>
               <Text style={styles.name}>{tile.name}</Text>
               <Text style={styles.detail}>{tile.detail}</Text>
@@ -189,7 +198,17 @@ export function ProviderList<T>({
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function Mark({ glyph, colour, at, testID }: { glyph: Glyph; colour: string; at: object; testID: string }) {
+function Mark({
+  glyph,
+  colour,
+  at,
+  testID,
+}: {
+  glyph: Glyph;
+  colour: string;
+  at: object;
+  testID: string;
+}) {
   return (
     <View testID={testID} style={[styles.mark, at]}>
       <MaterialCommunityIcons name={glyph} size={20} color={colour} />

@@ -32,10 +32,10 @@ const joker = (GameCode: string, Order: number, fields: Partial<JokerGame> = {})
 
 async function showList(Screen: ComponentType<object>, game: GameWithId) {
   const navigation = fakeNavigation();
-  const rendered = renderWithProviders(
-    <Screen {...screenProps<object>(navigation)} />,
-    { navigation: false, state: { selectedGame: game } },
-  );
+  const rendered = renderWithProviders(<Screen {...screenProps<object>(navigation)} />, {
+    navigation: false,
+    state: { selectedGame: game },
+  });
   await act(async () => undefined);
   return { navigation, ...rendered };
 }
@@ -174,7 +174,13 @@ describe('Jili list', () => {
 describe('MegaH5 list', () => {
   it.each(['megaH5', 'megaH5Free'])('loads and plays the %s list', async (id) => {
     (calls.getMegaH5Games as jest.Mock).mockResolvedValue([
-      { GameCode: 'c1', GameName: 'Lucky', Method: 'slot_game', ImageUrl: 'https://i/1', GameId: 77 },
+      {
+        GameCode: 'c1',
+        GameName: 'Lucky',
+        Method: 'slot_game',
+        ImageUrl: 'https://i/1',
+        GameId: 77,
+      },
     ]);
     await showList(MegaH5 as ComponentType<object>, selected(id));
     expect(calls.getMegaH5Games).toHaveBeenCalledWith(id);

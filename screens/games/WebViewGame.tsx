@@ -27,25 +27,31 @@ function WebViewGame({ user, navigation, route }: Props) {
   const os = gameOS();
   const opensOutside = os === 'web' || game.id === BROWSER_ONLY_GAME;
   const [loginUrl, setLoginUrl] = useState<string | false>(false);
-  const [isLoader, setLoader] = useState(false);
   const root = useNavigation();
   const inPlay = Boolean(user && user.startGame);
 
-  const logIn = useCallback(async () => {
+  // Runs before the first drawing too, so the loader starts on.
+  const [isLoader, setLoader] = useState(true);
+  const fetchLogin = useCallback(
+    () =>
+      getLoginUrl(game.id)
+        .then(
+          (url) => {
+            setLoginUrl(url);
+            if (opensOutside) openLink(url);
+          },
+          (error: unknown) => simpleAlert(messageOf(error)),
+        )
+        .finally(() => setLoader(false)),
+    [game.id, opensOutside],
+  );
+  const logIn = () => {
     setLoader(true);
-    try {
-      const url = await getLoginUrl(game.id);
-      setLoginUrl(url);
-      if (opensOutside) openLink(url);
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    } finally {
-      setLoader(false);
-    }
-  }, [game.id, opensOutside]);
+    void fetchLogin();
+  };
 
   useEffect(() => {
-    void logIn();
+    void fetchLogin();
     // A fresh address each time the screen is made; never reused.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -87,12 +93,7 @@ function WebViewGame({ user, navigation, route }: Props) {
   if (opensOutside) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <Button
-          testID="web-game-go"
-          title={`GO ${game.name}`}
-          onPress={() => void logIn()}
-          style={styles.go}
-        />
+        <Button testID="web-game-go" title={`GO ${game.name}`} onPress={logIn} style={styles.go} />
       </View>
     );
   }

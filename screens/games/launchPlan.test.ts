@@ -14,7 +14,11 @@ describe('launchStep', () => {
       open('LobbyKiss64://LobbyKiss64?account=kiss01&password=p&ss'),
       open('lobbykissandroid://lobbykissandroid?account=kiss01&password=p&ss'),
     ],
-    ['xe88', { kind: 'alert', text: 'XE88 launch is not supported in iOS' }, cocos('great.xe88.newgames')],
+    [
+      'xe88',
+      { kind: 'alert', text: 'XE88 launch is not supported in iOS' },
+      cocos('great.xe88.newgames'),
+    ],
     ['scr2', { kind: 'none' }, cocos('org.scr_casino.com')],
     [
       'mega888',

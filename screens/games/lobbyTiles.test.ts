@@ -19,7 +19,9 @@ const games = [
 ];
 
 const noBonus = { bonus: undefined };
-const onBonus = { bonus: { title: 'B', rolloverTotal: 1, games: { poker: true as const, fish: true as const } } };
+const onBonus = {
+  bonus: { title: 'B', rolloverTotal: 1, games: { poker: true as const, fish: true as const } },
+};
 
 describe('lobbyTiles', () => {
   it.each([
@@ -45,20 +47,27 @@ describe('lobbyTiles', () => {
         ['soon', 'Coming Soon', true],
       ],
     ],
-    ['nobody signed in', false, [
-      ['fish', 'Only Available For Free Bonus', true],
-      ['fixing', 'MAINTENANCE', true],
-      ['slots', 'sub slots', false],
-      ['soon', 'Coming Soon', true],
-      ['poker', 'sub poker', false],
-    ]],
+    [
+      'nobody signed in',
+      false,
+      [
+        ['fish', 'Only Available For Free Bonus', true],
+        ['fixing', 'MAINTENANCE', true],
+        ['slots', 'sub slots', false],
+        ['soon', 'Coming Soon', true],
+        ['poker', 'sub poker', false],
+      ],
+    ],
   ] as const)('with %s: order, status line and blocking', (_, player, expected) => {
     const tiles = lobbyTiles(games, player);
     expect(tiles.map((t) => [t.game.id, t.status, t.blocked])).toEqual(expected);
   });
 
   it('keeps the delivered order for equal keys and treats a missing order as 0', () => {
-    const tiles = lobbyTiles([game('b', 1), game('a', 1), game('c', 0, { order: undefined })], noBonus);
+    const tiles = lobbyTiles(
+      [game('b', 1), game('a', 1), game('c', 0, { order: undefined })],
+      noBonus,
+    );
     expect(tiles.map((t) => t.game.id)).toEqual(['c', 'b', 'a']);
   });
 

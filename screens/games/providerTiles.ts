@@ -71,7 +71,11 @@ export type JokerMarks = { recommend: boolean; new: boolean; flame: boolean };
 
 export function jokerMarks(game: JokerGame): JokerMarks {
   const top = TOP.has(game.GameCode);
-  return { recommend: top || hasSpecial(game, 'recommend'), new: hasSpecial(game, 'new'), flame: top };
+  return {
+    recommend: top || hasSpecial(game, 'recommend'),
+    new: hasSpecial(game, 'new'),
+    flame: top,
+  };
 }
 
 /** Each word capitalised, separators and camel-case joins turned into spaces: "Slot Game". */

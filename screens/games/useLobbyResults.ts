@@ -23,12 +23,12 @@ export async function loadDrawResults(
 
 export function useLobbyResults(set4DResult: (results: Record<string, unknown>) => void) {
   const date = useRef<string | null>(null);
-  const [loadingResult, setLoadingResult] = useState(false);
+  // The first load starts with the lobby.
+  const [loadingResult, setLoadingResult] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
-  const load = useCallback(async () => {
-    setLoadingResult(true);
+  const fetchResults = useCallback(async () => {
     try {
       const loaded = await loadDrawResults(date.current ?? drawDateFor(new Date()));
       date.current = loaded.date;
@@ -43,20 +43,21 @@ export function useLobbyResults(set4DResult: (results: Record<string, unknown>) 
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void fetchResults();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [fetchResults]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    setLoadingResult(true);
     try {
-      await load();
+      await fetchResults();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [load]);
+  }, [fetchResults]);
 
   return { loadingResult, refreshing, refresh };
 }
