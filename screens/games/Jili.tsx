@@ -1,11 +1,8 @@
 // The Jili provider's games, from the catalogue fixed in the app.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { playJiliGame } from '../../backend/actions/games';
 import { JILI_GAMES, type JiliGame } from '../../contract/jili';
-import type { JiliStackParamList } from '../../navigation/types';
-import { bindStore, type BoundProps } from '../../store';
 import { partnerImage } from './gamePlatform';
-import { ProviderList, type Provider } from './ProviderList';
+import { providerScreen, type Provider } from './ProviderList';
 import { startCase } from './providerTiles';
 
 export const JILI_CATEGORIES = ['ALL', 'FISH', 'SLOT', 'CASINO', 'CARD'] as const;
@@ -28,18 +25,4 @@ export const jiliProvider: Provider<JiliGame> = {
   play: (game) => playJiliGame(game.gameId),
 };
 
-type Props = BoundProps<['selectedGame'], ['setSelectedGame']> &
-  NativeStackScreenProps<JiliStackParamList, 'Jili'>;
-
-function Jili({ selectedGame, setSelectedGame, navigation }: Props) {
-  return (
-    <ProviderList
-      provider={jiliProvider}
-      selectedGame={selectedGame}
-      setSelectedGame={setSelectedGame}
-      navigation={navigation}
-    />
-  );
-}
-
-export default bindStore(['selectedGame'], ['setSelectedGame'])(Jili);
+export default providerScreen(jiliProvider);

@@ -1,11 +1,8 @@
 // The Joker provider's games, with the operator's TOP pick and Joker's own marks.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { getJokerGames, playJokerGame } from '../../backend/actions/games';
 import type { JokerGame } from '../../contract/functions/games';
-import type { JokerStackParamList } from '../../navigation/types';
-import { bindStore, type BoundProps } from '../../store';
 import { partnerImage, withBackendScheme } from './gamePlatform';
-import { ProviderList, type Provider } from './ProviderList';
+import { providerScreen, type Provider } from './ProviderList';
 import { JOKER_CATEGORIES, jokerGamesIn, jokerMarks } from './providerTiles';
 
 export const jokerProvider: Provider<JokerGame> = {
@@ -25,18 +22,4 @@ export const jokerProvider: Provider<JokerGame> = {
   play: (game) => playJokerGame(game.GameCode),
 };
 
-type Props = BoundProps<['selectedGame'], ['setSelectedGame']> &
-  NativeStackScreenProps<JokerStackParamList, 'Joker'>;
-
-function Joker({ selectedGame, setSelectedGame, navigation }: Props) {
-  return (
-    <ProviderList
-      provider={jokerProvider}
-      selectedGame={selectedGame}
-      setSelectedGame={setSelectedGame}
-      navigation={navigation}
-    />
-  );
-}
-
-export default bindStore(['selectedGame'], ['setSelectedGame'])(Joker);
+export default providerScreen(jokerProvider);

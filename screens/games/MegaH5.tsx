@@ -1,11 +1,8 @@
 // The MegaH5 provider's games: one list per selected game (the paid and the free variant).
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { getMegaH5Games, playMegaH5Game, type MegaH5Id } from '../../backend/actions/games';
 import type { MegaH5Game } from '../../contract/functions/games';
 import type { GameWithId } from '../../contract/records';
-import type { MegaH5StackParamList } from '../../navigation/types';
-import { bindStore, type BoundProps } from '../../store';
-import { ProviderList, type Provider } from './ProviderList';
+import { providerScreen, type Provider } from './ProviderList';
 import { startCase } from './providerTiles';
 
 const LOGO = require('../../images/megaH5.png');
@@ -27,18 +24,4 @@ export const megaH5Provider: Provider<MegaH5Game> = {
   play: (game, selected) => playMegaH5Game(megaH5Id(selected), game.GameId),
 };
 
-type Props = BoundProps<['selectedGame'], ['setSelectedGame']> &
-  NativeStackScreenProps<MegaH5StackParamList, 'MegaH5'>;
-
-function MegaH5({ selectedGame, setSelectedGame, navigation }: Props) {
-  return (
-    <ProviderList
-      provider={megaH5Provider}
-      selectedGame={selectedGame}
-      setSelectedGame={setSelectedGame}
-      navigation={navigation}
-    />
-  );
-}
-
-export default bindStore(['selectedGame'], ['setSelectedGame'])(MegaH5);
+export default providerScreen(megaH5Provider);

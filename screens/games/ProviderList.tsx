@@ -18,6 +18,7 @@ import { simpleAlert } from '../../backend';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import type { GameWithId } from '../../contract/records';
+import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
@@ -194,6 +195,25 @@ export function ProviderList<T>({
       </ScrollView>
     </View>
   );
+}
+
+/** A list screen bound to the store, for one provider's stack. */
+export function providerScreen<T>(provider: Provider<T>) {
+  function ProviderScreen({
+    selectedGame,
+    setSelectedGame,
+    navigation,
+  }: BoundProps<['selectedGame'], ['setSelectedGame']> & { navigation: ListNavigation }) {
+    return (
+      <ProviderList
+        provider={provider}
+        selectedGame={selectedGame}
+        setSelectedGame={setSelectedGame}
+        navigation={navigation}
+      />
+    );
+  }
+  return bindStore(['selectedGame'], ['setSelectedGame'])(ProviderScreen);
 }
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

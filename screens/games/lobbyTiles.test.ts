@@ -23,19 +23,17 @@ const onBonus = {
   bonus: { title: 'B', rolloverTotal: 1, games: { poker: true as const, fish: true as const } },
 };
 
+const withoutBonus = [
+  ['fish', 'Only Available For Free Bonus', true],
+  ['fixing', 'MAINTENANCE', true],
+  ['slots', 'sub slots', false],
+  ['soon', 'Coming Soon', true],
+  ['poker', 'sub poker', false],
+];
+
 describe('lobbyTiles', () => {
   it.each([
-    [
-      'no bonus',
-      noBonus,
-      [
-        ['fish', 'Only Available For Free Bonus', true],
-        ['fixing', 'MAINTENANCE', true],
-        ['slots', 'sub slots', false],
-        ['soon', 'Coming Soon', true],
-        ['poker', 'sub poker', false],
-      ],
-    ],
+    ['no bonus', noBonus, withoutBonus],
     [
       'a bonus for poker and fish',
       onBonus,
@@ -47,17 +45,7 @@ describe('lobbyTiles', () => {
         ['soon', 'Coming Soon', true],
       ],
     ],
-    [
-      'nobody signed in',
-      false,
-      [
-        ['fish', 'Only Available For Free Bonus', true],
-        ['fixing', 'MAINTENANCE', true],
-        ['slots', 'sub slots', false],
-        ['soon', 'Coming Soon', true],
-        ['poker', 'sub poker', false],
-      ],
-    ],
+    ['nobody signed in', false, withoutBonus],
   ] as const)('with %s: order, status line and blocking', (_, player, expected) => {
     const tiles = lobbyTiles(games, player);
     expect(tiles.map((t) => [t.game.id, t.status, t.blocked])).toEqual(expected);
