@@ -119,17 +119,22 @@ it('plays a web game with 20 of 100 and brings the result back on quitting', asy
   await page.getByTestId('web-game-go').waitFor();
   await until(async () => (await serverBalance(player.uid)) === 80);
 
-  // The sandbox partner's page: one spin changes the game's credit.
+  // The sandbox partner's page: one spin of 5 changes what the game holds.
   await game.waitForLoadState();
-  await game.getByRole('button', { name: /spin/i }).click();
+  expect(await game.locator('#balance').textContent()).toBe('RM 20.00');
+  await game.getByLabel('Stake in ringgit').fill('5');
+  await game.getByRole('button', { name: 'Spin with this stake' }).click();
+  await game.locator('#outcome:not(:has-text("Enter a stake"))').waitFor();
+  const held = Number((await game.locator('#balance').textContent())!.replace('RM ', ''));
+  expect(held === 15 || held > 20).toBe(true);
   await game.close();
 
   await tap(page, 'header-quit-game');
   await page.getByTestId('tab-wallet').waitFor();
   await tap(page, 'tab-wallet');
-  const after = await serverBalance(player.uid);
+  await until(async () => (await serverBalance(player.uid)) === 80 + held);
   await until(
-    async () => (await page.getByTestId('wallet-balance').innerText()) === formatMoney(after),
+    async () => (await page.getByTestId('wallet-balance').innerText()) === formatMoney(80 + held),
   );
   const user = await shared.stack.admin<{ data?: { startGame?: string } }>('doc:get', {
     path: `users/${player.uid}`,
