@@ -240,7 +240,7 @@ function CredentialRow({ testID, label, value }: { testID: string; label: string
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
-      accessibilityHint="Copies to the clipboard"
+      accessibilityHint={t('COPIES_TO_CLIPBOARD')}
       onPress={() => void Clipboard.setStringAsync(value)}
       style={styles.credentialRow}
     >

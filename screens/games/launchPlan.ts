@@ -2,7 +2,7 @@
 // addresses exactly as the partner issued them: the partner apps read them unencoded.
 import { PUSSY888_DOMAIN } from '../../config/gameSites';
 import type { GameOS } from './gamePlatform';
-import type { ActivityTarget } from './launchApp';
+import type { ActivityTarget } from './launchTarget';
 
 export type LaunchStep =
   | { kind: 'open'; url: string }
