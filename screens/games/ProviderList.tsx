@@ -23,12 +23,14 @@ import { messageOf } from '../auth/useErrorDialog';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
 import type { JokerMarks } from './providerTiles';
-import { providerTileWidth } from './providerTiles';
+import { categoryFontSize, providerTileWidth } from './providerTiles';
 import { quitGameThroughGate } from './quitGameThroughGate';
 
 const GOLDENROD = 'goldenrod';
 /** Taken once, when the app starts. */
-const TILE_WIDTH = providerTileWidth(Dimensions.get('window').width);
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const TILE_WIDTH = providerTileWidth(WINDOW_WIDTH);
+const BAR_MARGIN = 5;
 
 export type ProviderTile = {
   key: string;
@@ -129,6 +131,8 @@ export function ProviderList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const categories = provider.categories;
+  const labelSize = categories ? categoryFontSize(categories, WINDOW_WIDTH - 2 * BAR_MARGIN) : 16;
   const shown =
     provider.categories && provider.inCategory ? provider.inCategory(category, games) : games;
 
@@ -148,9 +152,9 @@ export function ProviderList<T>({
   return (
     <View style={styles.screen}>
       <Loader isAnimate={loading || busy} />
-      {provider.categories && (
+      {categories && (
         <View style={styles.bar} accessibilityRole="tablist">
-          {provider.categories.map((label) => (
+          {categories.map((label) => (
             <Pressable
               key={label}
               testID={`${provider.id}-category-${label}`}
@@ -160,7 +164,9 @@ export function ProviderList<T>({
               onPress={() => setCategory(label)}
               style={[styles.segment, label === category && styles.selected]}
             >
-              <Text style={styles.segmentText}>{label.toUpperCase()}</Text>
+              <Text numberOfLines={1} style={[styles.segmentText, { fontSize: labelSize }]}>
+                {label.toUpperCase()}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -257,7 +263,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 50,
-    margin: 10,
+    margin: BAR_MARGIN,
     borderWidth: 1,
     borderColor: GOLDENROD,
     borderRadius: 10,
@@ -265,7 +271,7 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: GOLDENROD },
-  segmentText: { fontWeight: 'bold', fontSize: 16, color: '#000' },
+  segmentText: { fontWeight: 'bold', color: '#000' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
   tile: { margin: 10, alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', color: '#000' },

@@ -1,5 +1,6 @@
 import type { JokerGame } from '../../contract/functions/games';
 import {
+  categoryFontSize,
   JOKER_TOP_CODES,
   jokerGamesIn,
   jokerMarks,
@@ -27,6 +28,19 @@ describe('providerTileWidth', () => {
     [1280, 150],
   ])('a window %i wide gives tiles %p wide', (window, width) => {
     expect(providerTileWidth(window)).toBe(width);
+  });
+});
+
+describe('categoryFontSize', () => {
+  const jili = ['ALL', 'FISH', 'SLOT', 'CASINO', 'CARD'];
+  const joker = ['ALL', 'TOP', 'HOT', 'NEW', 'SLOT', 'FISH'];
+  it.each([
+    [jili, 310, 14],
+    [jili, 380, 16],
+    [joker, 310, 16],
+    [joker, 230, 13],
+  ])('%p on a bar %i wide: size %i', (labels, width, size) => {
+    expect(categoryFontSize(labels, width)).toBe(size);
   });
 });
 

@@ -7,6 +7,14 @@ export function providerTileWidth(windowWidth: number): number {
   return half >= 200 ? 150 : half;
 }
 
+/** 16, or smaller where the longest label would not fit its share of a bar `barWidth` wide. */
+export function categoryFontSize(labels: readonly string[], barWidth: number): number {
+  const segment = barWidth / labels.length;
+  const longest = Math.max(...labels.map((label) => label.length));
+  // A bold capital is about 0.72 of the font size wide.
+  return Math.min(16, Math.floor(segment / (longest * 0.72)));
+}
+
 export const JOKER_CATEGORIES = ['ALL', 'TOP', 'HOT', 'NEW', 'SLOT', 'FISH'] as const;
 export type JokerCategory = (typeof JOKER_CATEGORIES)[number];
 
