@@ -107,7 +107,7 @@ it('swaps the main stack for the game stack while a game is in play', async () =
   const userPath = `users/${player.uid}`;
 
   await stack.admin('doc:set', { path: userPath, data: { startGame: 'e2eapp' }, merge: true });
-  await page.getByTestId('screen-Game').waitFor();
+  await page.getByTestId('game-quit').waitFor();
   expect(await page.getByTestId('tab-chat').count()).toBe(0);
 
   const record = await stack.admin<{ data: Record<string, unknown> }>('doc:get', {
@@ -116,5 +116,5 @@ it('swaps the main stack for the game stack while a game is in play', async () =
   const { startGame: _gone, ...rest } = record.data;
   await stack.admin('doc:set', { path: userPath, data: rest });
   await page.getByTestId('tab-chat').waitFor();
-  expect(await page.getByTestId('screen-Game').count()).toBe(0);
+  expect(await page.getByTestId('game-quit').count()).toBe(0);
 });

@@ -8,6 +8,7 @@ const en = {
   NAME: 'Name',
   SAVE: 'Save',
   COPY: 'Copy',
+  COPIES_TO_CLIPBOARD: 'Copies to the clipboard',
   GAME: 'Game',
   QUIT: 'Quit',
   LOGIN: 'Login',

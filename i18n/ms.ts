@@ -12,6 +12,7 @@ const ms: TranslatedTable = {
   NAME: 'Nama',
   SAVE: 'Simpan',
   COPY: 'Salin',
+  COPIES_TO_CLIPBOARD: 'Menyalin ke papan keratan',
   GAME: 'Permainan',
   QUIT: 'Keluar',
   LOGIN: 'Log Masuk',

@@ -10,6 +10,7 @@ const zh: TranslatedTable = {
   NAME: '名字',
   SAVE: '保存',
   COPY: '复制',
+  COPIES_TO_CLIPBOARD: '复制到剪贴板',
   GAME: '游戏',
   QUIT: '退出',
   LOGIN: '登录',

@@ -3,6 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { EmptyScreen } from '../components/EmptyScreen';
 import type { GameWithId } from '../contract/records';
 import { t } from '../i18n';
+import Game from '../screens/games/Game';
+import Jili from '../screens/games/Jili';
+import Joker from '../screens/games/Joker';
+import MegaH5 from '../screens/games/MegaH5';
+import WebView from '../screens/games/WebView';
+import WebViewGame from '../screens/games/WebViewGame';
 import { renderStack, type RouteTable } from './routeTable';
 import type {
   AppGameStackParamList,
@@ -40,16 +46,16 @@ export function gameStackFor(game: false | GameWithId | null | undefined): GameS
 }
 
 const jokerRoutes: RouteTable<JokerStackParamList> = [
-  { name: 'Joker', component: EmptyScreen },
-  { name: 'WebView', component: EmptyScreen },
+  { name: 'Joker', component: Joker },
+  { name: 'WebView', component: WebView },
 ];
 const jiliRoutes: RouteTable<JiliStackParamList> = [
-  { name: 'Jili', component: EmptyScreen },
-  { name: 'WebView', component: EmptyScreen },
+  { name: 'Jili', component: Jili },
+  { name: 'WebView', component: WebView },
 ];
 const megaH5Routes: RouteTable<MegaH5StackParamList> = [
-  { name: 'MegaH5', component: EmptyScreen },
-  { name: 'WebView', component: EmptyScreen },
+  { name: 'MegaH5', component: MegaH5 },
+  { name: 'WebView', component: WebView },
 ];
 const div007Routes: RouteTable<Div007StackParamList> = [
   { name: 'DIV007', component: EmptyScreen },
@@ -72,9 +78,9 @@ const dream4dRoutes: RouteTable<Dream4DStackParamList> = [
   },
 ];
 /** The web-view game screen; its one route is named by the game. */
-const webGameScreen = EmptyScreen;
+const webGameScreen = WebViewGame;
 const appGameRoutes: RouteTable<AppGameStackParamList> = [
-  { name: 'Game', component: EmptyScreen, options: () => ({ title: t('GAME') }) },
+  { name: 'Game', component: Game, options: () => ({ title: t('GAME') }) },
 ];
 
 const JokerStack = createNativeStackNavigator<JokerStackParamList>();

@@ -6,6 +6,7 @@ import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import Game from '../screens/games/Game';
 import BankAccounts from '../screens/wallet/BankAccounts';
 import BankAccountsEdit from '../screens/wallet/BankAccountsEdit';
 import Deposit from '../screens/wallet/Deposit';
@@ -53,7 +54,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
     }),
   },
   { name: 'BankAccountsEdit', component: BankAccountsEdit, options: { title: '' } },
-  { name: 'Game', component: EmptyScreen, options: { title: 'Game' } },
+  { name: 'Game', component: Game, options: { title: 'Game' } },
   {
     name: 'CustomerService',
     component: CustomerService,

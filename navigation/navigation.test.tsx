@@ -11,6 +11,9 @@ import type { RootStackParamList } from './types';
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 // The wallet tab asks for free bonuses at every focus.
 jest.mock('../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));
+jest.mock('../backend/actions/games', () => ({
+  getLoginUrl: jest.fn(async () => 'https://partner.test/login'),
+}));
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   return {
@@ -109,9 +112,10 @@ describe('main stack and tabs', () => {
     expect(screen.queryByTestId('screen-Transactions')).toBeNull();
   });
 
-  it('a web game gets one route named by the game', () => {
+  it('a web game gets one route named by the game', async () => {
     renderMainStack({ selectedGame: game('awc') });
-    expect(screen.getByTestId('screen-awc game')).toBeTruthy();
+    expect(await screen.findByTestId('web-game-view')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: 'awc game' })).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@ import type { ColorValue } from 'react-native';
 import { EmptyScreen } from '../components/EmptyScreen';
 import { TolvaneIcon } from '../config/icons';
 import type { TranslationKey } from '../i18n';
+import Games from '../screens/games/Games';
 import Wallet from '../screens/wallet/Wallet';
 import { ChatBadgeIcon } from './ChatBadgeIcon';
 import type { HeaderState } from './headerState';
@@ -49,7 +50,7 @@ export const tabRoutes: TabRoute[] = [
   },
   {
     name: 'Games',
-    component: EmptyScreen,
+    component: Games,
     label: 'GAMES',
     testID: 'tab-games',
     icon: glyph('tolvane-games'),

@@ -28,6 +28,18 @@ export async function seedContent(stack: Stack): Promise<void> {
       'whatsapp-channel': 'SupportNews',
     },
   });
+  await stack.admin('doc:set', {
+    path: 'games/walk',
+    data: {
+      active: true,
+      name: 'Walk Game',
+      type: 'app',
+      order: 1,
+      subtitle: 'Partner app',
+      photoURL: `${stack.baseURL}/favicon.ico`,
+      downloadURL: 'https://get.example/walk',
+    },
+  });
   for (const collection of ['banners', 'banners2']) {
     await stack.admin('doc:set', {
       path: `constants/info/${collection}/first`,
@@ -204,6 +216,15 @@ export const signedInScreens: ScreenVisit[] = [
     },
   },
   ...moneyScreens,
+  {
+    name: 'Game start',
+    async open(page) {
+      await tap(page, 'header-back');
+      await tap(page, 'tab-games');
+      await tap(page, 'lobby-tile-walk');
+      await shown(page, 'game-start');
+    },
+  },
 ];
 
 /** Signs a new player in on `page` and waits for the tabs. */

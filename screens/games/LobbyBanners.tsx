@@ -1,0 +1,15 @@
+// The lobby's banner carousel, as wide as the web column at most.
+import { webWidth } from '../../backend';
+import { BannerCarousel } from '../../components/BannerCarousel';
+import { collections } from '../../contract/paths';
+
+export function LobbyBanners() {
+  return (
+    <BannerCarousel
+      collectionPath={collections.banners}
+      maxWidth={webWidth}
+      testID="lobby-banners"
+      dotsOver
+    />
+  );
+}
