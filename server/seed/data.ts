@@ -6,6 +6,7 @@ import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
 import type { SeedApi } from './api';
+import { seedDemoResults } from './results';
 import { LOBBY_GAMES } from '../partners/catalogues/lobby';
 import { historyStart, lacksHistory, seedDemoHistory, WELCOME_PACKAGE } from './history';
 
@@ -88,17 +89,19 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   // seed writes dates from before it and its moves then happen at their own past times. A later
   // seed writes at the real time.
   if (history) api.at?.(historyStart(end));
+  let result: SeedResult;
   try {
-    const result = await seedContent(api, wanted);
+    result = await seedContent(api, wanted);
     const [player, friend] = result.players;
     if (history && player && friend) {
       await seedDemoHistory(api, player.uid, friend.uid, end);
       result.history = true;
     }
-    return result;
   } finally {
     api.at?.(null);
   }
+  await seedDemoResults(api, end);
+  return result;
 }
 
 async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResult> {

@@ -2,6 +2,7 @@ import type { TransactionRecord } from '../../contract/records';
 import type { AuditReport } from '../ledger/types';
 import { startTestContext, type TestContext } from '../testing';
 import { seedDemoData, type SeedApi, type SeedResult } from './data';
+import { pastDrawDates } from './results';
 
 let ctx: TestContext;
 let api: SeedApi;
@@ -185,4 +186,28 @@ test('the lobby offers every kind of game, each with a tile of this server', () 
     const named = Object.keys(ctx.server.store.get(`bonusPackages/${id}`)!.data.games as object);
     expect(named.filter((g) => !games.has(g))).toEqual([]);
   }
+});
+
+test('publishes the drawn results of the last two weeks once, so the lobby has numbers', async () => {
+  const dates = pastDrawDates(Date.now());
+  expect(dates.length).toBeGreaterThanOrEqual(5);
+  expect(dates.every((d) => [0, 3, 6].includes(new Date(`${d}T00:00:00Z`).getUTCDay()))).toBe(true);
+  const latest = dates[dates.length - 1]!;
+  const res = await ctx.call(
+    'POST',
+    '/functions/asia-southeast1/gavrelle-wallet/get4DResult',
+    { data: { date: latest } },
+    (await ctx.player()).idToken,
+  );
+  const map = (res.json() as { result: Record<string, { result: unknown[] }> }).result;
+  expect(Object.keys(map).length).toBeGreaterThan(0);
+  expect(Object.values(map).every((e) => e.result.length === 23)).toBe(true);
+});
+
+test.each([
+  // Wednesday 18:59 and 19:00 in Kuala Lumpur: the day's draw counts from its start.
+  ['2026-12-23T18:59:00+08:00', '2026-12-20'],
+  ['2026-12-23T19:00:00+08:00', '2026-12-23'],
+])('at %s the latest demo draw is %s', (at, latest) => {
+  expect(pastDrawDates(Date.parse(at)).at(-1)).toBe(latest);
 });

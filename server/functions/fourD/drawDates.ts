@@ -45,12 +45,12 @@ export function isRegularDrawDay(date: string): boolean {
 }
 
 /** The Malaysian calendar date at `ms`. */
-function malaysianDate(ms: number): string {
+export function malaysianDate(ms: number): string {
   return new Date(ms + MYT_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** The moment bets close for the draw on `date`. */
-function drawStart(date: string): number {
+export function drawStart(date: string): number {
   const day = dayNumber(date);
   if (day === null) throw new Error(`not a date: ${date}`);
   return day * DAY_MS + DRAW_HOUR * 3600_000 - MYT_OFFSET_MS;
