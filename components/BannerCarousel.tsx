@@ -2,7 +2,7 @@
 // high, one at a time, turning every 3 seconds and back to the first after the last.
 import { Image, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useActiveBanners, useBannerTurn } from './activeBanners';
-import { colors } from './palette';
+import { PageDots } from './PageDots';
 
 export type BannerCarouselProps = {
   collectionPath: string;
@@ -41,11 +41,11 @@ export function BannerCarousel({
           />
         ) : null}
       </View>
-      <View style={[styles.dots, dotsOver && styles.dotsOver]}>
-        {banners.map((b, index) => (
-          <View key={b.id} style={[styles.dot, index === current && styles.dotActive]} />
-        ))}
-      </View>
+      <PageDots
+        keys={banners.map((b) => b.id)}
+        current={current}
+        style={[styles.dots, dotsOver && styles.dotsOver]}
+      />
     </View>
   );
 }
@@ -53,14 +53,6 @@ export function BannerCarousel({
 const styles = StyleSheet.create({
   carousel: { alignItems: 'center' },
   box: { overflow: 'hidden' },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  dots: { marginTop: 8 },
   dotsOver: { position: 'absolute', bottom: 6, marginTop: 0 },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: colors.grey,
-  },
-  dotActive: { backgroundColor: colors.white },
 });

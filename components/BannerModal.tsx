@@ -16,6 +16,7 @@ import { collections } from '../contract/paths';
 import { bindStore, type BoundProps } from '../store';
 import { useActiveBanners, useBannerTurn } from './activeBanners';
 import type { Banner } from './bannerOrder';
+import { PageDots } from './PageDots';
 import { colors } from './palette';
 
 export const BANNER_WIDTH = 300;
@@ -98,16 +99,12 @@ function BannerCarousel({ banners, children }: { banners: Banner[]; children: Re
         />
         {children}
       </View>
-      <View style={styles.dots}>
-        {banners.map((b, index) => (
-          <View
-            key={b.id}
-            testID={`banner-dot-${index}`}
-            accessibilityState={{ selected: index === current }}
-            style={[styles.dot, index === current ? styles.dotActive : null]}
-          />
-        ))}
-      </View>
+      <PageDots
+        keys={banners.map((b) => b.id)}
+        current={current}
+        style={styles.dots}
+        testIDPrefix="banner-dot"
+      />
     </View>
   );
 }
@@ -134,13 +131,5 @@ const styles = StyleSheet.create({
   page: { width: BANNER_WIDTH, height: BANNER_HEIGHT, backgroundColor: themeBackgroundColor },
   image: { width: BANNER_WIDTH, height: BANNER_HEIGHT },
   close: { position: 'absolute', top: 6, right: 6 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: colors.grey,
-  },
-  dotActive: { backgroundColor: colors.white },
+  dots: { marginTop: 12 },
 });
