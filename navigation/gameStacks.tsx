@@ -1,8 +1,15 @@
 // The stacks shown while a game is in play. Id tests come before the type test, in this order.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { EmptyScreen } from '../components/EmptyScreen';
 import type { GameWithId } from '../contract/records';
 import { t } from '../i18n';
+import AdvancedBet from '../screens/4d/AdvancedBet';
+import DIV007 from '../screens/4d/DIV007';
+import Dream4D from '../screens/4d/Dream4D';
+import DreamBet from '../screens/4d/DreamBet';
+import DreamTicket from '../screens/4d/DreamTicket';
+import DreamTicketRecords from '../screens/4d/DreamTicketRecords';
+import Ticket from '../screens/4d/Ticket';
+import TicketRecords from '../screens/4d/TicketRecords';
 import Game from '../screens/games/Game';
 import Jili from '../screens/games/Jili';
 import Joker from '../screens/games/Joker';
@@ -58,22 +65,22 @@ const megaH5Routes: RouteTable<MegaH5StackParamList> = [
   { name: 'WebView', component: WebView },
 ];
 const div007Routes: RouteTable<Div007StackParamList> = [
-  { name: 'DIV007', component: EmptyScreen },
-  { name: 'AdvancedBet', component: EmptyScreen, options: { title: 'Advanced Bet' } },
-  { name: 'Ticket', component: EmptyScreen },
+  { name: 'DIV007', component: DIV007, options: { title: '4D' } },
+  { name: 'AdvancedBet', component: AdvancedBet, options: { title: 'Advanced Bet' } },
+  { name: 'Ticket', component: Ticket },
   {
     name: 'TicketRecords',
-    component: EmptyScreen,
+    component: TicketRecords,
     options: () => ({ title: t('TICKET_RECORDS') }),
   },
 ];
 const dream4dRoutes: RouteTable<Dream4DStackParamList> = [
-  { name: 'Dream4D', component: EmptyScreen },
-  { name: 'DreamBet', component: EmptyScreen, options: { title: 'Advanced Bet' } },
-  { name: 'DreamTicket', component: EmptyScreen },
+  { name: 'Dream4D', component: Dream4D },
+  { name: 'DreamBet', component: DreamBet, options: { title: 'Advanced Bet' } },
+  { name: 'DreamTicket', component: DreamTicket },
   {
     name: 'DreamTicketRecords',
-    component: EmptyScreen,
+    component: DreamTicketRecords,
     options: () => ({ title: t('TICKET_RECORDS') }),
   },
 ];

@@ -7,10 +7,10 @@ import type {
   ChatRecordBase,
   GameWithId,
   PublicProfile,
-  TicketRecordBase,
   UserGameRecord,
   WithId,
 } from '../contract/records';
+import type { Div007Ticket, Dream4DOrder } from '../contract/fourD';
 
 export type RootStackParamList = {
   AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
@@ -72,14 +72,14 @@ export type Div007StackParamList = {
   DIV007: undefined;
   AdvancedBet: HubRecordParams;
   /** The ticket `placeBetDIV007` answered, or one of the player's ticket records. */
-  Ticket: { ticket: WithId<TicketRecordBase> };
+  Ticket: { ticket: Div007Ticket };
   TicketRecords: HubRecordParams;
 };
 export type Dream4DStackParamList = {
   Dream4D: undefined;
   DreamBet: HubRecordParams;
   /** The order `placeBetDream4D` answered, or one of the player's order records. */
-  DreamTicket: { order: WithId<TicketRecordBase> };
+  DreamTicket: { order: Dream4DOrder };
   DreamTicketRecords: HubRecordParams;
 };
 /** One route, named by the game's `name`. */
@@ -96,6 +96,14 @@ export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScr
 >;
 export type MainScreenProps<R extends keyof MainStackParamList> = NativeStackScreenProps<
   MainStackParamList,
+  R
+>;
+export type Div007ScreenProps<R extends keyof Div007StackParamList> = NativeStackScreenProps<
+  Div007StackParamList,
+  R
+>;
+export type Dream4DScreenProps<R extends keyof Dream4DStackParamList> = NativeStackScreenProps<
+  Dream4DStackParamList,
   R
 >;
 export type TabScreenProps<R extends keyof TabParamList> = BottomTabScreenProps<TabParamList, R>;

@@ -1,0 +1,60 @@
+// The four number cells on phones: one field for the keyboard laid over four cells that show
+// its digits, so the cells read as separate boxes while typing and deleting stay native.
+import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { themeTextColor, themeTextInputBorderColor } from '../../config';
+import { CODE_LENGTH, digitsOf, type CodeInputProps } from './codeInputTypes';
+
+const CELLS = Array.from({ length: CODE_LENGTH }, (_, i) => i);
+
+export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: CodeInputProps) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => ({
+    focus: () => input.current?.focus(),
+    blur: () => input.current?.blur(),
+  }));
+  return (
+    <View style={styles.row}>
+      {CELLS.map((i) => (
+        <View key={i} style={styles.cell}>
+          <Text style={styles.digit}>{value[i] ?? ''}</Text>
+        </View>
+      ))}
+      <TextInput
+        ref={input}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        onChangeText={(text) => onChange(digitsOf(text))}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        caretHidden
+        style={styles.field}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: {
+    width: 40,
+    height: 40,
+    marginHorizontal: 2,
+    borderWidth: 1,
+    borderColor: themeTextInputBorderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontSize: 24, color: themeTextColor },
+  // Over the cells, its own text invisible: a tap anywhere on them opens the keyboard.
+  field: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    opacity: 0.02,
+  },
+});

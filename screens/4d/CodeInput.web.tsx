@@ -1,0 +1,81 @@
+// The four number cells on the web: one field per digit. The focus sits in the first empty cell
+// (the last when all are full), so the digits always stay in a row from the left; pasting several
+// digits fills the cells from there. It takes the focus when the screen opens.
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { themeTextColor, themeTextInputBorderColor } from '../../config';
+import { CODE_LENGTH, digitsOf, type CodeInputProps } from './codeInputTypes';
+
+const CELLS = Array.from({ length: CODE_LENGTH }, (_, i) => i);
+
+/** The cell that should hold the focus for a code of this length. */
+const activeCell = (length: number) => Math.min(length, CODE_LENGTH - 1);
+
+export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: CodeInputProps) {
+  const cells = useRef<(TextInput | null)[]>([]);
+  const focusCell = (index: number) => cells.current[index]?.focus();
+  useImperativeHandle(ref, () => ({
+    focus: () => focusCell(activeCell(value.length)),
+    blur: () => cells.current.forEach((cell) => cell?.blur()),
+  }));
+  useEffect(() => {
+    cells.current[0]?.focus();
+  }, []);
+
+  const change = (index: number, text: string) => {
+    // A digit typed after the one a cell holds replaces it.
+    const held = value[index];
+    const typed = held !== undefined && text.length === 2 && text[0] === held ? text[1] : text;
+    const code = digitsOf(value.slice(0, index) + digitsOf(typed));
+    onChange(code);
+    focusCell(activeCell(code.length));
+  };
+  const backspace = (index: number) => {
+    // An empty cell has nothing of its own to delete: the digit before it goes.
+    if (value[index] !== undefined || index === 0) return;
+    onChange(value.slice(0, index - 1));
+    focusCell(index - 1);
+  };
+
+  return (
+    <View style={styles.row}>
+      {CELLS.map((i) => (
+        <TextInput
+          key={i}
+          ref={(cell) => {
+            cells.current[i] = cell;
+          }}
+          testID={`${testID}-${i}`}
+          accessibilityLabel={`${accessibilityLabel} ${i + 1}`}
+          value={value[i] ?? ''}
+          inputMode="numeric"
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          selectTextOnFocus
+          onFocus={() => {
+            if (i !== activeCell(value.length)) focusCell(activeCell(value.length));
+          }}
+          onChangeText={(text) => change(i, text)}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Backspace') backspace(i);
+          }}
+          style={styles.cell}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: {
+    width: 40,
+    height: 40,
+    marginHorizontal: 2,
+    borderWidth: 1,
+    borderColor: themeTextInputBorderColor,
+    textAlign: 'center',
+    fontSize: 24,
+    color: themeTextColor,
+  },
+});

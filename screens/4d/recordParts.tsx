@@ -1,0 +1,139 @@
+// What the two record lists share: the player's records as the query brings them, the row, and
+// the confirmation before a record is hidden.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  collection,
+  db,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  simpleAlert,
+  where,
+  type QueryConstraint,
+} from '../../backend';
+import { hideTicket } from '../../backend/actions/fourD';
+import { DialogAlert } from '../../components/DialogAlert';
+import { themeTextColor } from '../../config';
+import { collections, type TicketGame } from '../../contract/paths';
+import { t } from '../../i18n';
+import { isWeb } from '../auth/authPlatform';
+import { messageOf } from '../auth/useErrorDialog';
+import { RECORD_LIMIT } from './ticketRecords';
+
+const RULE = '#d3d3d3';
+
+/** The player's newest records of a game, keyed by id, as the last snapshot had them. */
+export function useTicketQuery<R>(
+  game: TicketGame,
+  uid: string,
+  filters: readonly QueryConstraint[],
+): Record<string, R & { id: string }> {
+  const [records, setRecords] = useState<Record<string, R & { id: string }>>({});
+  // The query of the first showing; it lives as long as the list.
+  const [started] = useState({ game, uid, filters });
+  useEffect(() => {
+    const newest = query(
+      collection<R>(db, collections.tickets(started.game)),
+      ...started.filters,
+      where('createdBy', '==', started.uid),
+      orderBy('createdAt', 'desc'),
+      limit(RECORD_LIMIT),
+    );
+    return onSnapshot(
+      newest,
+      (snap) => {
+        const next: Record<string, R & { id: string }> = {};
+        for (const d of snap.docs) next[d.id] = { ...(d.data() as R), id: d.id };
+        setRecords(next);
+      },
+      (error) => console.log('Ticket list failed', error),
+    );
+  }, [started]);
+  return records;
+}
+
+type RowProps = {
+  testID: string;
+  lines: [string, string];
+  amount: string;
+  /** Share of the width the two lines take, the amount the rest. */
+  textShare: number;
+  onPress: () => void;
+  onLongPress?: () => void;
+};
+
+export function RecordRow({ testID, lines, amount, textShare, onPress, onLongPress }: RowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${lines[0]}, ${amount}`}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.row}
+    >
+      <View style={{ flex: textShare }}>
+        <Text style={styles.text}>{lines[0]}</Text>
+        <Text style={styles.text}>{lines[1]}</Text>
+      </View>
+      <Text testID={`${testID}-amount`} style={styles.amount}>
+        {amount}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Asks before hiding a record: a platform alert that a tap outside does not close, or on the web the dialog. */
+export function useHideConfirm(): { ask: (id: string) => void; dialog: ReactNode } {
+  const [asking, setAsking] = useState<string | null>(null);
+  const hide = (id: string) => {
+    hideTicket(id).catch((error: unknown) => simpleAlert(messageOf(error)));
+  };
+  const ask = (id: string) => {
+    if (isWeb()) {
+      setAsking(id);
+      return;
+    }
+    Alert.alert(
+      t('WARNING'),
+      t('TICKET_ALERT_SUBTITLE'),
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => hide(id) },
+      ],
+      { cancelable: false },
+    );
+  };
+  const dialog =
+    asking === null ? null : (
+      <DialogAlert
+        isDialog
+        title={t('WARNING')}
+        descriptions={t('TICKET_ALERT_SUBTITLE')}
+        isHideOkButton
+        isHideCancelButton
+        handleOk={() => {
+          setAsking(null);
+          hide(asking);
+        }}
+        handleCancel={() => setAsking(null)}
+      />
+    );
+  return { ask, dialog };
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: RULE,
+  },
+  text: { color: themeTextColor },
+  amount: { flex: 1, textAlign: 'right', fontWeight: 'bold', fontSize: 18, color: themeTextColor },
+});
