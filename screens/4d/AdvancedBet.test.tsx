@@ -156,7 +156,8 @@ describe('AdvancedBet entry panel', () => {
       selected: false,
     });
     expect(screen.getByTestId('bet-box').props.accessibilityState).toEqual({ selected: false });
-    expect(screen.getByTestId('bet-draws').props.selectedIndex).toBe(1);
+    // The draw count stays: the list of one Box entry (24 orderings x 3) still costs two draws.
+    expect(screen.getByTestId('bet-total').props.children).toBe('Total: MYR 144');
     expect(rowLabels()).toEqual(['1. A 1234 BOX']);
   });
 
