@@ -358,6 +358,9 @@ const styles = StyleSheet.create({
   stakes: { flexDirection: 'row', maxWidth: 800, width: '100%', alignSelf: 'center' },
   stake: {
     flex: 1,
+    // Seven fields share the row whatever a field's own preferred width.
+    minWidth: 0,
+    width: 0,
     margin: 2,
     height: 40,
     borderWidth: 1,
@@ -370,5 +373,5 @@ const styles = StyleSheet.create({
   reset: { flex: 1, backgroundColor: colors.red },
   add: { flex: 3, backgroundColor: colors.green },
   buttonText: { color: colors.white, fontWeight: 'bold' },
-  placeBet: { color: colors.link, fontWeight: 'bold' },
+  placeBet: { color: colors.link, fontWeight: 'bold', marginHorizontal: 10 },
 });

@@ -13,28 +13,37 @@ const activeCell = (length: number) => Math.min(length, CODE_LENGTH - 1);
 
 export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: CodeInputProps) {
   const cells = useRef<(TextInput | null)[]>([]);
+  // Keys can arrive faster than the form draws again: each one reads the code the last one left.
+  const code = useRef(value);
+  useEffect(() => {
+    code.current = value;
+  }, [value]);
   const focusCell = (index: number) => cells.current[index]?.focus();
   useImperativeHandle(ref, () => ({
-    focus: () => focusCell(activeCell(value.length)),
+    focus: () => focusCell(activeCell(code.current.length)),
     blur: () => cells.current.forEach((cell) => cell?.blur()),
   }));
   useEffect(() => {
     cells.current[0]?.focus();
   }, []);
 
+  const set = (next: string) => {
+    code.current = next;
+    onChange(next);
+    focusCell(activeCell(next.length));
+  };
   const change = (index: number, text: string) => {
+    const before = code.current;
     // A digit typed after the one a cell holds replaces it.
-    const held = value[index];
+    const held = before[index];
     const typed = held !== undefined && text.length === 2 && text[0] === held ? text[1] : text;
-    const code = digitsOf(value.slice(0, index) + digitsOf(typed));
-    onChange(code);
-    focusCell(activeCell(code.length));
+    set(digitsOf(before.slice(0, index) + digitsOf(typed)));
   };
   const backspace = (index: number) => {
     // An empty cell has nothing of its own to delete: the digit before it goes.
-    if (value[index] !== undefined || index === 0) return;
-    onChange(value.slice(0, index - 1));
-    focusCell(index - 1);
+    const before = code.current;
+    if (before[index] !== undefined || index === 0) return;
+    set(before.slice(0, index - 1));
   };
 
   return (
@@ -53,7 +62,8 @@ export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: 
           maxLength={CODE_LENGTH}
           selectTextOnFocus
           onFocus={() => {
-            if (i !== activeCell(value.length)) focusCell(activeCell(value.length));
+            const active = activeCell(code.current.length);
+            if (i !== active) focusCell(active);
           }}
           onChangeText={(text) => change(i, text)}
           onKeyPress={(event) => {

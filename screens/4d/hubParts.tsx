@@ -151,7 +151,7 @@ export function WinningPackage({ testID, heading, letters, table }: PackageProps
 }
 
 const styles = StyleSheet.create({
-  quit: { color: themeHeaderTitleColor, fontWeight: 'bold' },
+  quit: { color: themeHeaderTitleColor, fontWeight: 'bold', marginHorizontal: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
