@@ -12,6 +12,8 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -288,28 +290,33 @@ export function BetForm<R>({ variant, letters, title, navigation, send, onPlaced
           ))}
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            testID="bet-reset"
-            accessibilityRole="button"
-            accessibilityLabel="Reset"
-            onPress={reset}
-            style={[styles.button, styles.reset]}
-          >
-            <Text style={styles.buttonText}>Reset</Text>
-          </Pressable>
-          <Pressable
-            testID="bet-add"
-            accessibilityRole="button"
-            accessibilityLabel="Add"
-            onPress={add}
-            style={[styles.button, styles.add]}
-          >
-            <Text style={styles.buttonText}>Add</Text>
-          </Pressable>
+          <PanelButton testID="bet-reset" label="Reset" onPress={reset} style={styles.reset} />
+          <PanelButton testID="bet-add" label="Add" onPress={add} style={styles.add} />
         </View>
       </KeyboardAvoidingView>
       {dialog}
     </View>
+  );
+}
+
+type PanelButtonProps = {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+};
+
+function PanelButton({ testID, label, onPress, style }: PanelButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, style]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -2,8 +2,7 @@
 // its digits, so the cells read as separate boxes while typing and deleting stay native.
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { themeTextColor, themeTextInputBorderColor } from '../../config';
-import { CODE_LENGTH, digitsOf, type CodeInputProps } from './codeInputTypes';
+import { cellStyles, CODE_LENGTH, digitsOf, type CodeInputProps } from './codeInputTypes';
 
 const CELLS = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
@@ -14,10 +13,10 @@ export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: 
     blur: () => input.current?.blur(),
   }));
   return (
-    <View style={styles.row}>
+    <View style={cellStyles.row}>
       {CELLS.map((i) => (
-        <View key={i} style={styles.cell}>
-          <Text style={styles.digit}>{value[i] ?? ''}</Text>
+        <View key={i} style={cellStyles.cell}>
+          <Text style={cellStyles.digit}>{value[i] ?? ''}</Text>
         </View>
       ))}
       <TextInput
@@ -36,17 +35,6 @@ export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  cell: {
-    width: 40,
-    height: 40,
-    marginHorizontal: 2,
-    borderWidth: 1,
-    borderColor: themeTextInputBorderColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  digit: { fontSize: 24, color: themeTextColor },
   // Over the cells, its own text invisible: a tap anywhere on them opens the keyboard.
   field: {
     position: 'absolute',

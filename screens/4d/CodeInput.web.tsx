@@ -2,9 +2,8 @@
 // (the last when all are full), so the digits always stay in a row from the left; pasting several
 // digits fills the cells from there. It takes the focus when the screen opens.
 import { useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { themeTextColor, themeTextInputBorderColor } from '../../config';
-import { CODE_LENGTH, digitsOf, type CodeInputProps } from './codeInputTypes';
+import { TextInput, View } from 'react-native';
+import { cellStyles, CODE_LENGTH, digitsOf, type CodeInputProps } from './codeInputTypes';
 
 const CELLS = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
@@ -47,7 +46,7 @@ export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: 
   };
 
   return (
-    <View style={styles.row}>
+    <View style={cellStyles.row}>
       {CELLS.map((i) => (
         <TextInput
           key={i}
@@ -69,23 +68,9 @@ export function CodeInput({ value, onChange, testID, accessibilityLabel, ref }: 
           onKeyPress={(event) => {
             if (event.nativeEvent.key === 'Backspace') backspace(i);
           }}
-          style={styles.cell}
+          style={[cellStyles.cell, cellStyles.digit]}
         />
       ))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  cell: {
-    width: 40,
-    height: 40,
-    marginHorizontal: 2,
-    borderWidth: 1,
-    borderColor: themeTextInputBorderColor,
-    textAlign: 'center',
-    fontSize: 24,
-    color: themeTextColor,
-  },
-});

@@ -1,17 +1,17 @@
 // The 4D007 hub: the credit held in the game, the way to bet and to the tickets, the prize table
 // of its operators, and quitting the game.
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { getDIV007Info } from '../../backend/actions/fourD';
 import { Loader } from '../../components/Loader';
-import { themeBackgroundColor, themeTextColor } from '../../config';
+import { themeBackgroundColor } from '../../config';
 import { DIV007_LETTERS, ICNAJ_PRIZES } from '../../contract/fourD';
 import { t } from '../../i18n';
 import type { Div007ScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
-import { HubRow, uidOf, useGameRecord, useHubHeader, useQuit, WinningPackage } from './hubParts';
+import { HubMenu, uidOf, useGameRecord, useHubHeader, useQuit, WinningPackage } from './hubParts';
 
 type Props = Div007ScreenProps<'DIV007'> & BoundProps<['user'], ['setSelectedGame']>;
 
@@ -43,20 +43,10 @@ export function DIV007View({ navigation, user, setSelectedGame }: Props) {
         <RefreshControl testID="hub-refresh" refreshing={refreshing} onRefresh={refresh} />
       }
     >
-      <Text testID="hub-balance" style={styles.balance}>
-        {`${t('BALANCE')}: MYR ${userInfo.balance ?? 0}`}
-      </Text>
-      <HubRow
-        testID="hub-place-bet"
-        icon="cash-multiple"
-        label={t('PLACE_BET')}
-        onPress={() => navigation.push('AdvancedBet', { userInfo })}
-      />
-      <HubRow
-        testID="hub-ticket-records"
-        icon="cash-refund"
-        label={t('TICKET_RECORDS')}
-        onPress={() => navigation.push('TicketRecords', { userInfo })}
+      <HubMenu
+        balance={`${t('BALANCE')}: MYR ${userInfo.balance ?? 0}`}
+        onPlaceBet={() => navigation.push('AdvancedBet', { userInfo })}
+        onTicketRecords={() => navigation.push('TicketRecords', { userInfo })}
       />
       <WinningPackage
         testID="package-ICNAJ"
@@ -73,5 +63,4 @@ export default bindStore(['user'], ['setSelectedGame'])(DIV007View);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
-  balance: { fontWeight: 'bold', fontSize: 16, color: themeTextColor, padding: 16 },
 });

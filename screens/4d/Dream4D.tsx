@@ -1,15 +1,15 @@
 // The Dream4D hub, also Grand Tiger Lotto: the credit held in the game, betting, the orders, the
 // prize tables of the operators the game in play sells, and quitting.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Loader } from '../../components/Loader';
-import { currentGame, themeBackgroundColor, themeTextColor } from '../../config';
+import { currentGame, themeBackgroundColor } from '../../config';
 import { GT_LETTERS, mptswbPrizes, GT_PRIZES } from '../../contract/fourD';
 import { formatShortAmount } from '../../contract/money';
 import { t } from '../../i18n';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { HubRow, uidOf, useGameRecord, useHubHeader, useQuit, WinningPackage } from './hubParts';
+import { HubMenu, uidOf, useGameRecord, useHubHeader, useQuit, WinningPackage } from './hubParts';
 import { hasNewRates } from './prizeRows';
 
 const MPTSWB = ['M', 'P', 'T', 'S', 'W', 'B'] as const;
@@ -28,20 +28,10 @@ export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
 
   return (
     <ScrollView testID="screen-Dream4D" style={styles.screen}>
-      <Text testID="hub-balance" style={styles.balance}>
-        {`${t('BALANCE')} : MYR ${formatShortAmount(userInfo.balance ?? 0)}`}
-      </Text>
-      <HubRow
-        testID="hub-place-bet"
-        icon="cash-multiple"
-        label={t('PLACE_BET')}
-        onPress={() => navigation.push('DreamBet', { userInfo })}
-      />
-      <HubRow
-        testID="hub-ticket-records"
-        icon="cash-refund"
-        label={t('TICKET_RECORDS')}
-        onPress={() => navigation.push('DreamTicketRecords', { userInfo })}
+      <HubMenu
+        balance={`${t('BALANCE')} : MYR ${formatShortAmount(userInfo.balance ?? 0)}`}
+        onPlaceBet={() => navigation.push('DreamBet', { userInfo })}
+        onTicketRecords={() => navigation.push('DreamTicketRecords', { userInfo })}
       />
       <WinningPackage testID="package-GT" heading="GT" letters={GT_LETTERS} table={GT_PRIZES} />
       {!isGrandTiger(user) && (
@@ -61,5 +51,4 @@ export default bindStore(['user'], ['setSelectedGame'])(Dream4DView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
-  balance: { fontWeight: 'bold', fontSize: 16, color: themeTextColor, padding: 16 },
 });

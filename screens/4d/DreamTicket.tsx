@@ -1,19 +1,17 @@
 // One Dream4D order: a card per draw, earliest draw first.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/palette';
-import { themeBackgroundColor } from '../../config';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { partsByDate } from './ticketRecords';
-import { useOpeningHeader } from './useOpeningHeader';
+import { TicketPage } from './TicketPage';
 
 export default function DreamTicket({ navigation, route }: Dream4DScreenProps<'DreamTicket'>) {
   const { order } = route.params;
-  useOpeningHeader(navigation, () => ({ title: `Order #${order.orderNo}` }));
   return (
-    <ScrollView
+    <TicketPage
       testID="screen-DreamTicket"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+      title={`Order #${order.orderNo}`}
+      navigation={navigation}
     >
       {partsByDate(order).map((part) => (
         <View key={part.ticketNo} testID="order-part" style={styles.card}>
@@ -22,13 +20,11 @@ export default function DreamTicket({ navigation, route }: Dream4DScreenProps<'D
           </Text>
         </View>
       ))}
-    </ScrollView>
+    </TicketPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: themeBackgroundColor },
-  content: { padding: 12, paddingBottom: 50 },
   card: {
     backgroundColor: colors.white,
     borderWidth: 1,

@@ -1,17 +1,16 @@
 // One 4D007 ticket: the slip of each part it was sold in.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { Div007ScreenProps } from '../../navigation/types';
 import { slipLines } from './ticketRecords';
-import { useOpeningHeader } from './useOpeningHeader';
+import { TicketPage } from './TicketPage';
 
 export default function Ticket({ navigation, route }: Div007ScreenProps<'Ticket'>) {
   const { ticket } = route.params;
-  useOpeningHeader(navigation, () => ({ title: `Ticket #${ticket.bidId}` }));
   const second = ticket['4d007Ticket'];
   return (
-    <ScrollView testID="screen-Ticket" style={styles.screen} contentContainerStyle={styles.content}>
+    <TicketPage testID="screen-Ticket" title={`Ticket #${ticket.bidId}`} navigation={navigation}>
       {!!ticket.message && (
         <View testID="ticket-first" style={[styles.card, styles.white]}>
           <Text style={styles.heading}>For BKH</Text>
@@ -28,13 +27,11 @@ export default function Ticket({ navigation, route }: Div007ScreenProps<'Ticket'
           </Text>
         </View>
       )}
-    </ScrollView>
+    </TicketPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: themeBackgroundColor },
-  content: { padding: 12, paddingBottom: 50 },
   card: {
     borderRadius: 20,
     padding: 16,

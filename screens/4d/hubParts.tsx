@@ -84,6 +84,31 @@ export function useHubHeader(navigation: HeaderNavigation, title: string, quit: 
   }, [navigation, title, locale]);
 }
 
+type MenuProps = { balance: string; onPlaceBet: () => void; onTicketRecords: () => void };
+
+/** The balance line and the two ways on: betting and the ticket records. */
+export function HubMenu({ balance, onPlaceBet, onTicketRecords }: MenuProps) {
+  return (
+    <>
+      <Text testID="hub-balance" style={styles.balance}>
+        {balance}
+      </Text>
+      <HubRow
+        testID="hub-place-bet"
+        icon="cash-multiple"
+        label={t('PLACE_BET')}
+        onPress={onPlaceBet}
+      />
+      <HubRow
+        testID="hub-ticket-records"
+        icon="cash-refund"
+        label={t('TICKET_RECORDS')}
+        onPress={onTicketRecords}
+      />
+    </>
+  );
+}
+
 type RowProps = {
   testID: string;
   icon: 'cash-multiple' | 'cash-refund';
@@ -91,7 +116,7 @@ type RowProps = {
   onPress: () => void;
 };
 
-export function HubRow({ testID, icon, label, onPress }: RowProps) {
+function HubRow({ testID, icon, label, onPress }: RowProps) {
   return (
     <Pressable
       testID={testID}
@@ -151,6 +176,7 @@ export function WinningPackage({ testID, heading, letters, table }: PackageProps
 }
 
 const styles = StyleSheet.create({
+  balance: { fontWeight: 'bold', fontSize: 16, color: themeTextColor, padding: 16 },
   quit: { color: themeHeaderTitleColor, fontWeight: 'bold', marginHorizontal: 10 },
   row: {
     flexDirection: 'row',

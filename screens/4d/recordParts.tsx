@@ -1,7 +1,7 @@
 // What the two record lists share: the player's records as the query brings them, the row, and
 // the confirmation before a record is hidden.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   collection,
   db,
@@ -15,12 +15,12 @@ import {
 } from '../../backend';
 import { hideTicket } from '../../backend/actions/fourD';
 import { DialogAlert } from '../../components/DialogAlert';
-import { themeTextColor } from '../../config';
+import { themeBackgroundColor, themeTextColor } from '../../config';
 import { collections, type TicketGame } from '../../contract/paths';
 import { t } from '../../i18n';
 import { isWeb } from '../auth/authPlatform';
 import { messageOf } from '../auth/useErrorDialog';
-import { RECORD_LIMIT } from './ticketRecords';
+import { listedRecords, RECORD_LIMIT, type RecordTime } from './ticketRecords';
 
 const RULE = '#d3d3d3';
 
@@ -54,6 +54,32 @@ export function useTicketQuery<R>(
   return records;
 }
 
+type Listable = {
+  id: string;
+  hide?: boolean;
+  createdAt: RecordTime;
+};
+
+type ListProps<R extends Listable> = {
+  testID: string;
+  records: Record<string, R>;
+  /** What a record's row shows and does. */
+  row: (record: R) => RowProps;
+};
+
+/** The records newest first, hidden ones left out, one row each keyed by its id. */
+export function RecordList<R extends Listable>({ testID, records, row }: ListProps<R>) {
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.screen}
+      data={listedRecords(records)}
+      keyExtractor={(record) => record.id}
+      renderItem={({ item }) => <RecordRow {...row(item)} />}
+    />
+  );
+}
+
 type RowProps = {
   testID: string;
   lines: [string, string];
@@ -64,7 +90,7 @@ type RowProps = {
   onLongPress?: () => void;
 };
 
-export function RecordRow({ testID, lines, amount, textShare, onPress, onLongPress }: RowProps) {
+function RecordRow({ testID, lines, amount, textShare, onPress, onLongPress }: RowProps) {
   return (
     <Pressable
       testID={testID}
@@ -125,6 +151,7 @@ export function useHideConfirm(): { ask: (id: string) => void; dialog: ReactNode
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

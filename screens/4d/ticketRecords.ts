@@ -3,11 +3,14 @@ import type { Div007Ticket, Dream4DOrder } from '../../contract/fourD';
 
 export const RECORD_LIMIT = 100;
 
-const millisOf = (time: Div007Ticket['createdAt'] | undefined): number =>
+/** When a record was placed: a server time, or ms since the epoch in a call's answer. */
+export type RecordTime = Div007Ticket['createdAt'];
+
+const millisOf = (time: RecordTime | undefined): number =>
   time === undefined ? 0 : typeof time === 'number' ? time : time.toMillis();
 
 /** Newest first, hidden ones left out. */
-export function listedRecords<R extends { hide?: boolean; createdAt: Div007Ticket['createdAt'] }>(
+export function listedRecords<R extends { hide?: boolean; createdAt: RecordTime }>(
   records: Record<string, R>,
 ): R[] {
   return Object.values(records)
