@@ -145,7 +145,7 @@ export function BetForm<R>({ variant, letters, title, navigation, send, onPlaced
 
   const totals = betTotals(entries, drawCount);
   return (
-    <View style={styles.screen}>
+    <View testID={`screen-${rules.screen}`} style={styles.screen}>
       <Loader isAnimate={isLoader} />
       <Picker
         testID="bet-draws"

@@ -2,6 +2,8 @@
 import { EMPTY_SELECTION, type WorkingSelection } from './betSelection';
 
 export interface BetVariant {
+  /** The route the form is the screen of. */
+  screen: string;
   /** What stays of the working selection after a successful Add (the number always goes). */
   afterAdd: (selection: WorkingSelection) => WorkingSelection;
   /** What Reset leaves of the working selection. */
@@ -24,6 +26,7 @@ const lettersOnly = (selection: WorkingSelection): WorkingSelection => ({
 
 export const BET_VARIANTS = {
   advancedBet: {
+    screen: 'AdvancedBet',
     afterAdd: (selection) => selection,
     afterReset: () => EMPTY_SELECTION,
     closesKeyboard: true,
@@ -33,6 +36,7 @@ export const BET_VARIANTS = {
     iosKeyboardOffset: 60,
   },
   dreamBet: {
+    screen: 'DreamBet',
     afterAdd: lettersOnly,
     afterReset: lettersOnly,
     closesKeyboard: false,
