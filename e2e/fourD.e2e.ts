@@ -7,7 +7,7 @@ import { callAs, drawWithFirst, longPress, seedFourDGames, typeNumber } from './
 import { credit } from './support/money';
 import { dialogText, recordAlerts, tap, waitForAlert } from './support/pages';
 import { newPage } from './support/browser';
-import { createPlayer, signInAs, type Player } from './support/player';
+import { createPlayer, signInAs } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack(seedFourDGames);
@@ -16,18 +16,15 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-/** A player holding `amount` in the 4D game `gameId`, on its hub. */
-async function playing(
-  gameId: string,
-  amount: number,
-): Promise<{ player: Player; alerts: string[] }> {
+/** A new player holding `amount` in the 4D game `gameId`, signed in on its hub; their alerts. */
+async function playing(gameId: string, amount: number): Promise<{ alerts: string[] }> {
   const player = await createPlayer(shared.stack);
   await credit(shared.stack, player.uid, String(amount));
   await callAs(shared.stack, player, 'startGame', { gameType: gameId, amount });
   page = await newPage(shared.browser, { width: 390, height: 844 });
   const alerts = recordAlerts(page);
   await signInAs(page, shared.stack, player);
-  return { player, alerts };
+  return { alerts };
 }
 
 const textOf = (testId: string) => page.getByTestId(testId).innerText();
@@ -37,7 +34,7 @@ const totals = async () =>
 const back = () => page.getByRole('link', { name: /back/i }).first().click();
 
 it('prices, refuses, places, lists and hides a 4D007 list, and pays its win into the wallet', async () => {
-  const { player, alerts } = await playing('div007', 100);
+  const { alerts } = await playing('div007', 100);
   await page.getByTestId('screen-DIV007').waitFor();
   await page.getByText('Balance: MYR 100', { exact: true }).waitFor();
   expect(await page.getByTestId('package-ICNAJ-row').first().innerText()).toContain('3,500');
@@ -102,7 +99,6 @@ it('prices, refuses, places, lists and hides a 4D007 list, and pays its win into
   const detail = await waitForAlert(alerts, 1);
   expect(detail).toMatch(/^Winnings\nBetID: /);
   expect(detail).toContain('1123 RM3500');
-  expect(player.uid).toBeTruthy();
 });
 
 it.each([
@@ -119,7 +115,7 @@ it.each([
     await playing(gameId, 50);
     await page.getByTestId('screen-Dream4D').waitFor();
     await page.getByText('Balance : MYR 50', { exact: true }).waitFor();
-    expect(await page.getByRole('heading', { name: title }).count()).toBeGreaterThan(0);
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
     for (const id of ['package-GT', 'package-MPTSWB'])
       expect(await page.getByTestId(id).count()).toBe(packages.includes(id) ? 1 : 0);
 
