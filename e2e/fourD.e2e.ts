@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { callAs, drawWithFirst, longPress, seedFourDGames, typeNumber } from './support/fourD';
+import { seriousA11yViolations } from './support/a11y';
 import { credit } from './support/money';
 import { dialogText, recordAlerts, tap, waitForAlert } from './support/pages';
 import { newPage } from './support/browser';
@@ -38,6 +39,7 @@ it('prices, refuses, places, lists and hides a 4D007 list, and pays its win into
   await page.getByTestId('screen-DIV007').waitFor();
   await page.getByText('Balance: MYR 100', { exact: true }).waitFor();
   expect(await page.getByTestId('package-ICNAJ-row').first().innerText()).toContain('3,500');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   await tap(page, 'hub-place-bet');
   await page.getByTestId('bet-code-0').waitFor();
@@ -50,6 +52,7 @@ it('prices, refuses, places, lists and hides a 4D007 list, and pays its win into
   await page.getByTestId('bet-stake-S').fill('1');
   await tap(page, 'bet-add');
   expect(await totals()).toEqual(['B: 96', 'S: 48', 'Total: MYR 144']);
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   await tap(page, 'place-bet');
   expect(await dialogText(page)).toBe('Insufficient balance.');
@@ -74,6 +77,7 @@ it('prices, refuses, places, lists and hides a 4D007 list, and pays its win into
   const row = page.getByTestId(/^ticket-[^-]+$/);
   await row.waitFor();
   expect(await row.innerText()).toContain('RM 1');
+  expect(await seriousA11yViolations(page)).toEqual([]);
   const rowId = (await row.getAttribute('data-testid'))!;
   const drawDate = /Draw Date : (\d{4}-\d{2}-\d{2})/.exec(await row.innerText())![1];
   await longPress(page, rowId);
@@ -118,6 +122,7 @@ it.each([
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
     for (const id of ['package-GT', 'package-MPTSWB'])
       expect(await page.getByTestId(id).count()).toBe(packages.includes(id) ? 1 : 0);
+    expect(await seriousA11yViolations(page)).toEqual([]);
 
     await tap(page, 'hub-place-bet');
     await page.getByTestId('bet-code-0').waitFor();
@@ -137,6 +142,7 @@ it.each([
     const cards = await page.getByTestId('order-part-text').allInnerTexts();
     const dates = cards.map((text) => /draw (\d{4}-\d{2}-\d{2})/.exec(text)![1]);
     expect(dates).toHaveLength(3);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     expect([...dates].sort()).toEqual(dates);
     await back();
     await page.getByText('Balance : MYR 47', { exact: true }).waitFor();

@@ -164,46 +164,49 @@ export function BetForm<R>({ variant, letters, title, navigation, send, onPlaced
         <View style={[styles.row, styles.headerRow]}>
           <View style={styles.labelCell} />
           {BET_KINDS.map((kind) => (
-            <Text key={kind} style={[styles.stakeCell, styles.headerText]}>
+            <Text key={kind} style={[styles.stakeCell, styles.headerText, styles.onShade]}>
               {kind}
             </Text>
           ))}
           <View style={styles.deleteCell} />
         </View>
-        {entries.map((entry, index) => (
-          <View
-            // Rows have no identity of their own beyond their place; deleting renumbers them.
-            key={index}
-            testID={`bet-row-${index}`}
-            style={[
-              styles.row,
-              rules.rows === 'ruled'
-                ? styles.ruledRow
-                : index % 2 === 1
-                  ? styles.shadedRow
-                  : undefined,
-            ]}
-          >
-            <Text testID={`bet-row-${index}-label`} style={[styles.labelCell, styles.rowText]}>
-              {`${index + 1}. ${lettersText(entry, offered)} ${entry.code}`}
-              <Text style={styles.tag}>{modeTag(entry)}</Text>
-            </Text>
-            {BET_KINDS.map((kind) => (
-              <Text key={kind} style={[styles.stakeCell, styles.rowText]}>
-                {entry.bet[kind] ?? ''}
-              </Text>
-            ))}
-            <Pressable
-              testID={`bet-delete-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${t('DELETE_BET')} ${index + 1}`}
-              onPress={() => setEntries(entries.filter((_, i) => i !== index))}
-              style={styles.deleteCell}
+        {entries.map((entry, index) => {
+          const shaded = rules.rows === 'alternate' && index % 2 === 1;
+          const ink = shaded ? styles.onShade : undefined;
+          return (
+            <View
+              // Rows have no identity of their own beyond their place; deleting renumbers them.
+              key={index}
+              testID={`bet-row-${index}`}
+              style={[
+                styles.row,
+                rules.rows === 'ruled' ? styles.ruledRow : shaded ? styles.shadedRow : undefined,
+              ]}
             >
-              <MaterialCommunityIcons name="close" size={20} color={colors.red} />
-            </Pressable>
-          </View>
-        ))}
+              <Text
+                testID={`bet-row-${index}-label`}
+                style={[styles.labelCell, styles.rowText, ink]}
+              >
+                {`${index + 1}. ${lettersText(entry, offered)} ${entry.code}`}
+                <Text style={styles.tag}>{modeTag(entry)}</Text>
+              </Text>
+              {BET_KINDS.map((kind) => (
+                <Text key={kind} style={[styles.stakeCell, styles.rowText, ink]}>
+                  {entry.bet[kind] ?? ''}
+                </Text>
+              ))}
+              <Pressable
+                testID={`bet-delete-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('DELETE_BET')} ${index + 1}`}
+                onPress={() => setEntries(entries.filter((_, i) => i !== index))}
+                style={styles.deleteCell}
+              >
+                <MaterialCommunityIcons name="close" size={20} color={colors.red} />
+              </Pressable>
+            </View>
+          );
+        })}
         <View testID="bet-totals" style={styles.totals}>
           {BET_KINDS.map((kind) => (
             <Text key={kind} testID={`bet-total-${kind}`} style={styles.totalText}>
@@ -331,6 +334,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   headerRow: { backgroundColor: themeTextInputPlaceholderColor },
   shadedRow: { backgroundColor: themeTextInputPlaceholderColor },
+  // Every brand's placeholder colour is a light or middle grey: dark ink reads on it.
+  onShade: { color: colors.black },
   ruledRow: { borderTopWidth: 1, borderTopColor: LIGHT_RULE },
   labelCell: { flex: 8 },
   stakeCell: { flex: 2, textAlign: 'center' },
@@ -361,7 +366,7 @@ const styles = StyleSheet.create({
   pillHalf: { paddingHorizontal: 16, paddingVertical: 8 },
   pillOn: { backgroundColor: BOX_BLUE },
   pillText: { color: BOX_BLUE },
-  pillTextOn: { color: colors.white },
+  pillTextOn: { color: colors.black },
   stakes: { flexDirection: 'row', maxWidth: 800, width: '100%', alignSelf: 'center' },
   stake: {
     flex: 1,
@@ -379,6 +384,7 @@ const styles = StyleSheet.create({
   button: { height: 44, alignItems: 'center', justifyContent: 'center', margin: 2 },
   reset: { flex: 1, backgroundColor: colors.red },
   add: { flex: 3, backgroundColor: colors.green },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
+  // Large bold labels: white reads on the red and the green at that size.
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 19 },
   placeBet: { color: colors.link, fontWeight: 'bold', marginHorizontal: 10 },
 });
