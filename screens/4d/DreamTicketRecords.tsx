@@ -1,16 +1,14 @@
 // The player's Dream4D and Grand Tiger orders, newest first.
-import type { Dream4DOrder } from '../../contract/fourD';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { uidOf } from './hubParts';
 import { RecordList, useTicketQuery } from './recordParts';
-
-const NO_FILTERS = [] as const;
+import { dream4dOrdersQuery } from './ticketQueries';
 
 type Props = Dream4DScreenProps<'DreamTicketRecords'> & BoundProps<['user'], false>;
 
 export function DreamTicketRecordsView({ navigation, user }: Props) {
-  const records = useTicketQuery<Dream4DOrder>('dream4d', uidOf(user), NO_FILTERS);
+  const records = useTicketQuery(dream4dOrdersQuery, uidOf(user));
   return (
     <RecordList
       testID="screen-DreamTicketRecords"

@@ -2,55 +2,38 @@
 // the confirmation before a record is hidden.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  collection,
-  db,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  simpleAlert,
-  where,
-  type QueryConstraint,
-} from '../../backend';
+import { onSnapshot, simpleAlert, type Query } from '../../backend';
 import { hideTicket } from '../../backend/actions/fourD';
 import { DialogAlert } from '../../components/DialogAlert';
 import { themeBackgroundColor, themeTextColor } from '../../config';
-import { collections, type TicketGame } from '../../contract/paths';
 import { t } from '../../i18n';
 import { isWeb } from '../auth/authPlatform';
 import { messageOf } from '../auth/useErrorDialog';
-import { listedRecords, RECORD_LIMIT, type RecordTime } from './ticketRecords';
+import { listedRecords, type RecordTime } from './ticketRecords';
 
 const RULE = '#d3d3d3';
 
-/** The player's newest records of a game, keyed by id, as the last snapshot had them. */
+/** The records the query brings, keyed by id, as its last snapshot had them. */
 export function useTicketQuery<R>(
-  game: TicketGame,
+  makeQuery: (uid: string) => Query<R>,
   uid: string,
-  filters: readonly QueryConstraint[],
 ): Record<string, R & { id: string }> {
   const [records, setRecords] = useState<Record<string, R & { id: string }>>({});
   // The query of the first showing; it lives as long as the list.
-  const [started] = useState({ game, uid, filters });
-  useEffect(() => {
-    const newest = query(
-      collection<R>(db, collections.tickets(started.game)),
-      ...started.filters,
-      where('createdBy', '==', started.uid),
-      orderBy('createdAt', 'desc'),
-      limit(RECORD_LIMIT),
-    );
-    return onSnapshot(
-      newest,
-      (snap) => {
-        const next: Record<string, R & { id: string }> = {};
-        for (const d of snap.docs) next[d.id] = { ...(d.data() as R), id: d.id };
-        setRecords(next);
-      },
-      (error) => console.log('Ticket list failed', error),
-    );
-  }, [started]);
+  const [newest] = useState(() => makeQuery(uid));
+  useEffect(
+    () =>
+      onSnapshot(
+        newest,
+        (snap) => {
+          const next: Record<string, R & { id: string }> = {};
+          for (const d of snap.docs) next[d.id] = { ...d.data(), id: d.id };
+          setRecords(next);
+        },
+        (error) => console.log('Ticket list failed', error),
+      ),
+    [newest],
+  );
   return records;
 }
 

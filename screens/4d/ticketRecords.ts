@@ -1,8 +1,6 @@
 // The record lists' rules: what a row costs, which records show and in what order.
 import type { Div007Ticket, Dream4DOrder } from '../../contract/fourD';
 
-export const RECORD_LIMIT = 100;
-
 /** When a record was placed: a server time, or ms since the epoch in a call's answer. */
 export type RecordTime = Div007Ticket['createdAt'];
 
