@@ -3,7 +3,7 @@
 // their letters, prize tables and an order over several draws.
 import type { Page } from 'playwright-core';
 
-import { callAs, drawWithFirst, longPress, seedFourDGames, typeNumber } from './support/fourD';
+import { drawWithFirst, longPress, seedFourDGames, typeNumber } from './support/fourD';
 import { seriousA11yViolations } from './support/a11y';
 import { credit } from './support/money';
 import { dialogText, recordAlerts, tap, waitForAlert } from './support/pages';
@@ -17,14 +17,18 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-/** A new player holding `amount` in the 4D game `gameId`, signed in on its hub; their alerts. */
+/** A new player who started the 4D game `gameId` with `amount`, on its hub; their alerts. */
 async function playing(gameId: string, amount: number): Promise<{ alerts: string[] }> {
   const player = await createPlayer(shared.stack);
   await credit(shared.stack, player.uid, String(amount));
-  await callAs(shared.stack, player, 'startGame', { gameType: gameId, amount });
   page = await newPage(shared.browser, { width: 390, height: 844 });
   const alerts = recordAlerts(page);
   await signInAs(page, shared.stack, player);
+  // Started from the lobby, as a player does: the whole wallet goes into the game.
+  await tap(page, 'tab-games');
+  await tap(page, `lobby-tile-${gameId}`);
+  await page.getByTestId('game-amount').fill(String(amount));
+  await tap(page, 'game-start');
   return { alerts };
 }
 

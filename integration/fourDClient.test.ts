@@ -7,8 +7,8 @@ import {
   hideTicket,
   placeBetDIV007,
   placeBetDream4D,
-  quitGame,
 } from '../backend/actions/fourD';
+import { quitGame } from '../backend/actions/games';
 import { paths } from '../contract/paths';
 import { div007TicketsQuery, dream4dOrdersQuery } from '../screens/4d/ticketQueries';
 import { moneySuiteHooks, type MoneySuite } from './moneySuite';

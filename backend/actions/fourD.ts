@@ -24,8 +24,3 @@ export async function hideTicket(betId: string): Promise<void> {
 export async function getDIV007Info(): Promise<{ userInfo?: UserGameRecord }> {
   return (await httpsCallable('getDIV007Info')).data;
 }
-
-/** Ends the game in play; the backend brings its credit back to the wallet. */
-export async function quitGame(): Promise<void> {
-  await httpsCallable('quitGame');
-}

@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { projectIdOf } from '../../scripts/lib/webBuild';
-import { sessionFor, type Player } from './player';
 import type { Stack } from './stack';
 
 /** The three 4D game records, open for play. */
@@ -16,25 +14,6 @@ export async function seedFourDGames(stack: Stack): Promise<void> {
       data: { name, active: true, order, type: '4d' },
     });
   }
-}
-
-/** Calls a backend function as `player`, as the app's client layer does. */
-export async function callAs<T = unknown>(
-  stack: Stack,
-  player: Player,
-  name: string,
-  data: object,
-): Promise<T> {
-  const { idToken } = JSON.parse(await sessionFor(stack, player)) as { idToken: string };
-  const address = `${stack.baseURL}/functions/asia-southeast1/${projectIdOf('gavrelle')}/${name}`;
-  const response = await fetch(address, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data }),
-  });
-  const body = (await response.json()) as { result?: T; error?: { message: string } };
-  if (!response.ok) throw new Error(`${name} failed: ${body.error?.message}`);
-  return body.result as T;
 }
 
 /** Types four digits into the web number cells, which hold the focus from the first one. */

@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { simpleAlert } from '../../backend';
-import { getDIV007Info, quitGame } from '../../backend/actions/fourD';
+import { getDIV007Info } from '../../backend/actions/fourD';
+import { quitGame } from '../../backend/actions/games';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, renderWithProviders, screen } from '../../test/render';
 import { screenProps } from '../auth/testSupport';
@@ -10,6 +11,7 @@ import DIV007 from './DIV007';
 
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
+jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
 
 const RECORD = 'users/me/games/div007';

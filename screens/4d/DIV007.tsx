@@ -11,7 +11,8 @@ import { t } from '../../i18n';
 import type { Div007ScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
-import { HubMenu, uidOf, useGameRecord, useHubHeader, useQuit, WinningPackage } from './hubParts';
+import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 
 type Props = Div007ScreenProps<'DIV007'> & BoundProps<['user'], ['setSelectedGame']>;
 
@@ -19,7 +20,7 @@ export function DIV007View({ navigation, user, setSelectedGame }: Props) {
   const [userInfo, setUserInfo] = useGameRecord(uidOf(user), 'div007');
   const [refreshing, setRefreshing] = useState(false);
   const [isLoader, setIsLoader] = useState(false);
-  const quit = useQuit(setIsLoader, () => setSelectedGame(false));
+  const quit = () => quitGameThroughGate(setIsLoader, () => setSelectedGame(false));
   useHubHeader(navigation, '4D', quit);
 
   const refresh = async () => {

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { quitGame } from '../../backend/actions/fourD';
+import { quitGame } from '../../backend/actions/games';
 import { currentGame } from '../../config';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, renderWithProviders, screen } from '../../test/render';
@@ -9,6 +9,7 @@ import Dream4D from './Dream4D';
 
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
+jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
 jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),

@@ -9,7 +9,8 @@ import { formatShortAmount } from '../../contract/money';
 import { t } from '../../i18n';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { HubMenu, uidOf, useGameRecord, useHubHeader, useQuit, WinningPackage } from './hubParts';
+import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 import { hasNewRates } from './prizeRows';
 
 const MPTSWB = ['M', 'P', 'T', 'S', 'W', 'B'] as const;
@@ -22,7 +23,7 @@ export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
   // Both games keep their credit in the dream4d record.
   const [userInfo] = useGameRecord(uidOf(user), 'dream4d');
   const [isLoader, setIsLoader] = useState(false);
-  const quit = useQuit(setIsLoader, () => setSelectedGame(false));
+  const quit = () => quitGameThroughGate(setIsLoader, () => setSelectedGame(false));
   const [title] = useState(() => (isGrandTiger(user) ? 'Grand Tiger Lotto' : 'Dream4D'));
   useHubHeader(navigation, title, quit);
 

@@ -20,7 +20,6 @@ export function fourDActionsMock() {
     placeBetDream4D: jest.fn(),
     hideTicket: jest.fn(async () => undefined),
     getDIV007Info: jest.fn(),
-    quitGame: jest.fn(async () => undefined),
   };
 }
 

@@ -3,8 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { db, doc, onPressDelay, onSnapshot, simpleAlert } from '../../backend';
-import { quitGame } from '../../backend/actions/fourD';
+import { db, doc, onSnapshot } from '../../backend';
 import { colors } from '../../components/palette';
 import {
   themeHeaderTitleColor,
@@ -15,7 +14,6 @@ import type { PrizeTable } from '../../contract/fourD';
 import { paths } from '../../contract/paths';
 import type { CurrentUser, UserGameRecord } from '../../contract/records';
 import { t, useLocale } from '../../i18n';
-import { messageOf } from '../auth/useErrorDialog';
 import { get4DLogo } from './logos';
 import { prizeRows } from './prizeRows';
 import type { HeaderNavigation } from './useOpeningHeader';
@@ -37,25 +35,6 @@ export function useGameRecord(
     );
   }, [uid, gameId]);
   return [record, setRecord];
-}
-
-/** The quit press: one call at a time within the tap gate; success leaves the game's screens. */
-export function useQuit(
-  setLoader: (busy: boolean) => void,
-  leave: () => void,
-): () => Promise<void> | undefined {
-  return () =>
-    onPressDelay(async () => {
-      setLoader(true);
-      try {
-        await quitGame();
-        leave();
-      } catch (error) {
-        simpleAlert(messageOf(error));
-      } finally {
-        setLoader(false);
-      }
-    });
 }
 
 /** The hub's header: its title, no way back, and the quit button (capitals but on iOS). */
