@@ -7,6 +7,7 @@ import {
   messagePageHtml,
   moneyText as money,
 } from '../gateway/sandboxPage';
+import { catalogueGameName } from '../partners/catalogues/gameNames';
 import { PARTNER_SPIN_PATH, type PlayView } from '../partners/sandbox';
 
 /**
@@ -48,7 +49,7 @@ export function gamePageHtml(view: PlayView, gameName: string, outcome: Outcome)
   const { text, tone } = outcomeText(outcome);
   const stake = outcome.kind === 'spun' ? outcome.stake : Math.min(100, view.balance);
   const code = view.gameCode
-    ? `<div class="code" id="game-code">Game ${escape(view.gameCode)}</div>`
+    ? `<div class="code" id="game-code">${escape(catalogueGameName(view.gameId, view.gameCode) ?? `Game ${view.gameCode}`)}</div>`
     : '<div class="code">Sandbox slots</div>';
   return htmlPage(
     gameName,

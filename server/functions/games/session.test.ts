@@ -429,14 +429,17 @@ describe('the game page', () => {
     expect(after.body).toContain('Game session ended');
   });
 
-  it("shows a provider's one game by the code its address was made with", async () => {
+  it("shows a provider's one game by the code its address was made with, named from its catalogue", async () => {
     const p = await player(10_000);
     await call('startGame', { gameType: 'joker', amount: 10 }, p);
     const ref = ctx.server.ledger.gameInPlay(p.uid)!.startRecordId;
     const url = sandbox().loginUrl({ uid: p.uid, gameId: 'joker', ref }, 'ww3a8wsu4de7c');
     const page = await open(url);
     expect(page.body).toContain('<h1 id="game-name">Joker</h1>');
-    expect(page.body).toContain('<div class="code" id="game-code">Game ww3a8wsu4de7c</div>');
+    expect(page.body).toContain('<div class="code" id="game-code">Fish Hunter</div>');
+    // A code the catalogue lacks still names the game it was made for.
+    const other = await open(sandbox().loginUrl({ uid: p.uid, gameId: 'joker', ref }, 'zz9'));
+    expect(other.body).toContain('<div class="code" id="game-code">Game zz9</div>');
     await call('quitGame', {}, p);
   });
 

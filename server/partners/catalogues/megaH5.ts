@@ -36,6 +36,11 @@ export const MEGAH5_NAMES: ReadonlyMap<string, string> = new Map(
   GAMES.map(([code, name]) => [code, name]),
 );
 
+/** A game's name by the `GameId` a play address is made for. */
+export function megaH5NameById(gameId: string): string | null {
+  return GAMES.find(([, , , id]) => String(id) === gameId)?.[1] ?? null;
+}
+
 /** Whether the room holds the game that `playMegaH5Game` names by its `GameId`. */
 export function inMegaH5Room(room: MegaH5Room, gameId: string | number): boolean {
   return ROOMS[room].some(([, , , id]) => String(id) === String(gameId));
