@@ -60,7 +60,8 @@ it('opens one Joker game on the partner while Joker is in play, and no other pro
   const { data: url } = await httpsCallable('playJokerGame', { gameCode: game.GameCode });
   const page = await fetch(url);
   expect(page.status).toBe(200);
-  expect(await page.text()).toContain(game.GameCode);
+  // The page names the one game the address was made for.
+  expect(await page.text()).toContain(`id="game-code">${game.GameName}<`);
   const jili = JILI_GAMES[0]!.gameId;
   expect(await refusal(httpsCallable('playJiliGame', { gameId: jili }))).toBe(
     'Please start Jili first.',

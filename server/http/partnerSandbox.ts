@@ -1,10 +1,16 @@
 // The sandbox partner's own pages, served here so partner games are played on one machine: the
 // sign-in address opens the game page once, and each Spin is a form post carrying the play
-// session, which stops working when the game session is closed.
+// session, which stops working when the game session is closed. Both answer with a redirect to
+// the game page (post, redirect, get), so reloading it neither fails nor spins again.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORM_BODY_LIMIT, acceptForms, sendHtml } from './htmlPages';
 import { parseAmount } from '../../contract/money';
-import { PARTNER_LOGIN_PATH, PARTNER_SPIN_PATH, type SandboxPartners } from '../partners/sandbox';
+import {
+  PARTNER_LOGIN_PATH,
+  PARTNER_PLAY_PATH,
+  PARTNER_SPIN_PATH,
+  type SandboxPartners,
+} from '../partners/sandbox';
 import { PARTNER_PAGE_POLICY, endedPageHtml, gamePageHtml } from './partnerSandboxPage';
 
 const html = (reply: FastifyReply, status: number, body: string) =>
@@ -27,6 +33,16 @@ const ended = (reply: FastifyReply) =>
     endedPageHtml('Game session ended', 'This game is no longer in play. Start it from the app.'),
   );
 
+/** 303: the browser fetches the game page with GET, so a reload of it repeats nothing. */
+function playPage(reply: FastifyReply, play: string, outcome?: string) {
+  const query = new URLSearchParams({ p: play, ...(outcome ? { o: outcome } : {}) });
+  return reply
+    .code(303)
+    .header('cache-control', 'no-store')
+    .header('location', `${PARTNER_PLAY_PATH}?${query.toString()}`)
+    .send();
+}
+
 export async function registerPartnerPages(
   app: FastifyInstance,
   partners: SandboxPartners,
@@ -40,7 +56,25 @@ export async function registerPartnerPages(
       async (req: FastifyRequest<{ Querystring: { t?: unknown } }>, reply) => {
         const view = partners.signIn(req.query.t);
         if (!view) return notValid(reply);
-        return html(reply, 200, gamePageHtml(view, gameName(view.gameId), { kind: 'none' }));
+        return playPage(reply, view.token);
+      },
+    );
+
+    scope.get(
+      PARTNER_PLAY_PATH,
+      async (req: FastifyRequest<{ Querystring: { p?: unknown; o?: unknown } }>, reply) => {
+        const view = partners.resume(req.query.p);
+        if (!view) return ended(reply);
+        const spun = req.query.o === undefined ? null : partners.spunIn(view, req.query.o);
+        return html(
+          reply,
+          200,
+          gamePageHtml(
+            view,
+            gameName(view.gameId),
+            spun ? { kind: 'spun', ...spun } : { kind: 'none' },
+          ),
+        );
       },
     );
 
@@ -52,18 +86,16 @@ export async function registerPartnerPages(
         const stake = typeof stakeText === 'string' ? parseAmount(stakeText.trim()) : null;
         const spin = partners.spin(req.body?.p, stake);
         if (!spin) return ended(reply);
-        const name = gameName(spin.view.gameId);
         if (!spin.ok)
           return html(
             reply,
             400,
-            gamePageHtml(spin.view, name, { kind: 'refused', reason: spin.reason }),
+            gamePageHtml(spin.view, gameName(spin.view.gameId), {
+              kind: 'refused',
+              reason: spin.reason,
+            }),
           );
-        return html(
-          reply,
-          200,
-          gamePageHtml(spin.view, name, { kind: 'spun', stake: spin.stake, won: spin.won }),
-        );
+        return playPage(reply, spin.view.token, spin.outcome);
       },
     );
   });

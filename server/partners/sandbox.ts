@@ -18,6 +18,8 @@ import type { PartnerCredentials, PartnerProvider, PartnerSession } from './type
 
 export const PARTNER_LOGIN_PATH = '/partner/login';
 export const PARTNER_SPIN_PATH = '/partner/spin';
+/** The game page of a play session: what sign-in and every spin lead to, safe to reload. */
+export const PARTNER_PLAY_PATH = '/partner/play';
 
 /** How long a sign-in address works. */
 export const LOGIN_TTL_MS = 2 * 60 * 1000;
@@ -49,6 +51,12 @@ const playClaims = z.strictObject({
   gameCode: GAME_CODE.optional(),
 });
 
+const outcomeClaims = z.strictObject({
+  ref: ID,
+  stake: z.number().int().nonnegative(),
+  won: z.number().int().nonnegative(),
+});
+
 /** A player signed in at the game page, for one open session. */
 export type PlaySession = z.infer<typeof playClaims>;
 
@@ -59,7 +67,7 @@ export interface PlayView extends PlaySession {
 }
 
 export type SpinOutcome =
-  | { ok: true; view: PlayView; stake: Sen; won: Sen }
+  | { ok: true; view: PlayView; stake: Sen; won: Sen; outcome: string }
   | { ok: false; view: PlayView; reason: string };
 
 export const sandboxMessages = {
@@ -212,7 +220,20 @@ export class SandboxPartners implements PartnerProvider {
     if (won === 'closed') return null;
     if (won === 'short')
       return { ok: false, view: this.view(play), reason: sandboxMessages.stakeAboveBalance };
-    return { ok: true, view: this.view(play), stake, won };
+    const outcome = this.signer.sign('outcome', { ref: play.ref, stake, won });
+    return { ok: true, view: this.view(play), stake, won, outcome };
+  }
+
+  /** The game page of a play session again (a reload, or after a spin); null once it ended. */
+  resume(token: unknown): PlayView | null {
+    const play = this.signer.verify('play', token, playClaims);
+    return play && this.isOpen(play) ? this.view(play) : null;
+  }
+
+  /** A spin's result as its page shows it, when the token was made for this play session. */
+  spunIn(view: PlayView, token: unknown): { stake: Sen; won: Sen } | null {
+    const claims = this.signer.verify('outcome', token, outcomeClaims);
+    return claims && claims.ref === view.ref ? { stake: claims.stake, won: claims.won } : null;
   }
 
   /** What the partner holds for the player in a game. */

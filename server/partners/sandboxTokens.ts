@@ -3,7 +3,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { z } from 'zod';
 
-export type TokenDomain = 'login' | 'play';
+export type TokenDomain = 'login' | 'play' | 'outcome';
 
 const MAX_TOKEN = 2048;
 

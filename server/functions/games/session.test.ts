@@ -92,20 +92,33 @@ const state = (uid: string) => ({
     .map((d) => d.data),
 });
 
+/** Follows the game pages' redirect to the page itself, as a browser does. */
+async function followed(res: Awaited<ReturnType<TestContext['server']['app']['inject']>>) {
+  if (res.statusCode !== 303) return res;
+  return ctx.server.app.inject({ method: 'GET', url: String(res.headers.location) });
+}
+
 /** Opens the page a sign-in address leads to, as a browser would. */
-const open = (url: string) =>
-  ctx.server.app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
+const open = async (url: string) =>
+  followed(
+    await ctx.server.app.inject({
+      method: 'GET',
+      url: new URL(url).pathname + new URL(url).search,
+    }),
+  );
 
 const playToken = (html: string) => /name="p" value="([^"]+)"/.exec(html)?.[1] ?? '';
 const shownBalance = (html: string) => /id="balance">RM ([\d.]+)</.exec(html)?.[1];
 
-function spin(token: string, stake: string) {
-  return ctx.server.app.inject({
-    method: 'POST',
-    url: '/partner/spin',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ p: token, stake }).toString(),
-  });
+async function spin(token: string, stake: string) {
+  return followed(
+    await ctx.server.app.inject({
+      method: 'POST',
+      url: '/partner/spin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ p: token, stake }).toString(),
+    }),
+  );
 }
 
 type Refusal = [
@@ -427,6 +440,41 @@ describe('the game page', () => {
     const after = await spin(token, '1');
     expect(after.statusCode).toBe(403);
     expect(after.body).toContain('Game session ended');
+  });
+
+  it('reloads after sign-in and after a spin without failing or spinning again', async () => {
+    const p = await player(10_000);
+    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    const url = (await call('getLoginUrl', { gameType: 'joker' }, p)).result as string;
+    const signIn = await ctx.server.app.inject({
+      method: 'GET',
+      url: new URL(url).pathname + new URL(url).search,
+    });
+    expect(signIn.statusCode).toBe(303);
+    const reload = (location: unknown) =>
+      ctx.server.app.inject({ method: 'GET', url: String(location) });
+    expect((await reload(signIn.headers.location)).statusCode).toBe(200);
+    const spun = await ctx.server.app.inject({
+      method: 'POST',
+      url: '/partner/spin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        p: playToken((await reload(signIn.headers.location)).body),
+        stake: '4',
+      }).toString(),
+    });
+    const again = await reload(spun.headers.location);
+    expect(shownBalance(again.body)).toBe('6.00');
+    expect(again.body).toContain('No win this time: RM 4.00 staked.');
+    expect(sandbox().balanceOf(p.uid, 'joker')).toBe(600);
+    // An outcome made for another session, or forged, shows nothing.
+    const forged = new URL(String(spun.headers.location), 'http://x');
+    forged.searchParams.set('o', forge(forged.searchParams.get('o')!, { won: 100_000 }));
+    expect((await reload(forged.pathname + forged.search)).body).toContain(
+      'Enter a stake and spin.',
+    );
+    await call('quitGame', {}, p);
+    expect((await reload(spun.headers.location)).statusCode).toBe(403);
   });
 
   it("shows a provider's one game by the code its address was made with, named from its catalogue", async () => {
