@@ -147,11 +147,16 @@ export class Accounts {
       .run(+(flags.admin ?? a.admin), +(flags.support ?? a.support), +(flags.dev ?? a.dev), uid);
   }
 
-  /** Refuses ID tokens issued up to now and spends every refresh token of the player. */
-  revokeTokens(uid: string, nowMs: number = Date.now()): void {
+  /**
+   * Refuses ID tokens issued up to now and spends every refresh token of the player, but the one
+   * whose hash is `keepTokenHash`.
+   */
+  revokeTokens(uid: string, nowMs: number = Date.now(), keepTokenHash: string | null = null): void {
     immediateTransaction(this.db, () => {
       this.db.prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?').run(nowMs, uid);
-      this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ?').run(uid);
+      this.db
+        .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ? AND token_hash IS NOT ?')
+        .run(uid, keepTokenHash);
     });
   }
 }

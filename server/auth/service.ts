@@ -27,6 +27,8 @@ export interface AuthContext {
   admin: boolean;
   support: boolean;
   dev: boolean;
+  /** The sign-in this ID token belongs to (its refresh token's hash), when the token names one. */
+  session?: string;
 }
 
 export const authContextOf = (a: Account): AuthContext => ({
@@ -41,6 +43,7 @@ interface VerifiedToken {
   iatMs: number;
   expMs: number;
   jti: string | null;
+  sid: string | null;
 }
 
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex');
@@ -138,13 +141,17 @@ export class AuthService {
       iatMs,
       expMs: exp * 1000,
       jti: typeof payload.jti === 'string' ? payload.jti : null,
+      sid: typeof payload.sid === 'string' ? payload.sid : null,
     };
   }
 
   private async issue(account: Account): Promise<TokenResponse> {
     const nowMs = this.clock();
     const now = Math.floor(nowMs / 1000);
-    const idToken = await new SignJWT({ uid: account.uid, iat_ms: nowMs })
+    const refreshToken = randomBytes(32).toString('base64url');
+    const sid = hashToken(refreshToken);
+    // `sid` ties the ID token to its refresh token, so a call can end every sign-in but its own.
+    const idToken = await new SignJWT({ uid: account.uid, iat_ms: nowMs, sid })
       .setProtectedHeader({ alg: ALG, typ: ID_TYP, kid: this.keys.kid })
       .setIssuer(this.issuer)
       .setAudience(this.idAudience)
@@ -152,12 +159,11 @@ export class AuthService {
       .setIssuedAt(now)
       .setExpirationTime(now + ID_TOKEN_SECONDS)
       .sign(this.keys.privateKey);
-    const refreshToken = randomBytes(32).toString('base64url');
     this.db
       .prepare(
         'INSERT INTO refresh_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
       )
-      .run(hashToken(refreshToken), account.uid, nowMs, nowMs + REFRESH_TOKEN_DAYS * 86_400_000);
+      .run(sid, account.uid, nowMs, nowMs + REFRESH_TOKEN_DAYS * 86_400_000);
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, uid: account.uid };
   }
 
@@ -249,7 +255,7 @@ export class AuthService {
 
   /** The caller and when the token stops being valid (ms). */
   async verifyIdTokenUntil(token: string): Promise<{ caller: AuthContext; expiresAt: number }> {
-    const { sub, iatMs, expMs } = await this.verifyIdSignature(token);
+    const { sub, iatMs, expMs, sid } = await this.verifyIdSignature(token);
     const account = this.accounts.get(sub);
     if (!account)
       throw new HttpsError('UNAUTHENTICATED', 'The token is invalid.', 'auth/invalid-token');
@@ -261,12 +267,25 @@ export class AuthService {
         'auth/id-token-revoked',
       );
     }
-    return { caller: authContextOf(account), expiresAt: expMs };
+    const caller = authContextOf(account);
+    return { caller: sid ? { ...caller, session: sid } : caller, expiresAt: expMs };
   }
 
   /** Spends every refresh token of `uid` and refuses its ID tokens issued so far. */
   revokeRefreshTokens(uid: string): void {
-    this.accounts.revokeTokens(uid, this.clock());
+    this.endSessions(uid, null);
+  }
+
+  /**
+   * Ends every sign-in of `uid` but `session` (an AuthContext's): its refresh token stays good,
+   * so its holder renews the ID token once and goes on, while every other device is signed out.
+   */
+  revokeOtherSessions(uid: string, session: string | undefined): void {
+    this.endSessions(uid, session ?? null);
+  }
+
+  private endSessions(uid: string, keep: string | null): void {
+    this.accounts.revokeTokens(uid, this.clock(), keep);
     // Open sessions learn why they end, so the app can say the account is disabled.
     const code: RevocationCode = this.accounts.get(uid)?.disabled
       ? 'auth/user-disabled'

@@ -9,6 +9,7 @@ import deposit from './deposit';
 import gameSession from './games/session';
 import providers from './games/providers';
 import fourD from './fourD';
+import profile from './profile';
 
 export const ALL_FUNCTIONS: FunctionDef[] = [
   ...fingerprint,
@@ -20,4 +21,5 @@ export const ALL_FUNCTIONS: FunctionDef[] = [
   ...gameSession,
   ...providers,
   ...fourD,
+  ...profile,
 ];

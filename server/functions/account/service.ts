@@ -147,6 +147,34 @@ export class AccountFunctions {
     this.countCall(ip);
     const phone = normalisePhone(phoneNumber);
     const key = phone ?? `typed:${phoneNumber}`;
+    const account = phone ? this.accountByPhone(phone) : null;
+    const hash = account?.passwordHash ?? null;
+    if (!(await this.throttledCheck(key, hash, password, ip)) || !account || !hash) {
+      throw new HttpsError('UNAUTHENTICATED', messages.wrongLogin);
+    }
+    const { passwords } = this.deps.accounts;
+    if (passwords.isOutdated(hash)) await this.upgradeHash(account.uid, hash, password, ip);
+    // A disabled player gets a token too; the sign-in endpoint refuses it with auth/user-disabled.
+    return this.deps.authService.mintCustomToken(account.uid);
+  }
+
+  /**
+   * Checks a signed-in player's password under the sign-in throttle of their number: guesses
+   * here and at sign-in share one count. False when wrong; throws while locked.
+   */
+  async checkPassword(uid: string, password: string, ip: string): Promise<boolean> {
+    const account = this.deps.accounts.get(uid);
+    const hash = account?.passwordHash ?? null;
+    return this.throttledCheck(account?.phone ?? `uid:${uid}`, hash, password, ip);
+  }
+
+  /** One password check counted by the throttle; without a hash it costs the same and fails. */
+  private async throttledCheck(
+    key: string,
+    hash: string | null,
+    password: string,
+    ip: string,
+  ): Promise<boolean> {
     const reservation = this.throttle.reserve(key, ip);
     if (!reservation.ok) {
       if (reservation.lockedMs > 0) throw this.lockedError(reservation.lockedMs);
@@ -154,8 +182,6 @@ export class AccountFunctions {
     }
     const { attempt } = reservation;
     const { passwords } = this.deps.accounts;
-    const account = phone ? this.accountByPhone(phone) : null;
-    const hash = account?.passwordHash ?? null;
     let ok: boolean;
     try {
       // An unknown number costs the same hash, so both answers take the same time.
@@ -166,16 +192,9 @@ export class AccountFunctions {
       this.throttle.release(attempt);
       throw error;
     }
-    if (!ok || !account || !hash) {
-      const lockedMs = this.throttle.fail(attempt);
-      if (lockedMs > 0) throw this.lockedError(lockedMs);
-      throw new HttpsError('UNAUTHENTICATED', messages.wrongLogin);
-    }
-    const lockedMs = this.throttle.succeed(attempt);
+    const lockedMs = ok ? this.throttle.succeed(attempt) : this.throttle.fail(attempt);
     if (lockedMs > 0) throw this.lockedError(lockedMs);
-    if (passwords.isOutdated(hash)) await this.upgradeHash(account.uid, hash, password, ip);
-    // A disabled player gets a token too; the sign-in endpoint refuses it with auth/user-disabled.
-    return this.deps.authService.mintCustomToken(account.uid);
+    return ok;
   }
 
   /** Sets a new password after a right code and signs the player out everywhere. */
