@@ -27,6 +27,7 @@ import { SandboxPartners } from '../partners/sandbox';
 import { registerPartnerPages } from './partnerSandbox';
 import { paths } from '../../contract/paths';
 import { registerPartnerImages } from './partnerImages';
+import { registerTutorials } from './tutorials';
 
 export interface AppDeps {
   projectId: string;
@@ -303,6 +304,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // --- partner game pictures and the 4D operator logos
   registerPartnerImages(app);
   registerFourDImages(app);
+
+  // --- the brand's tutorials page
+  registerTutorials(app);
 
   // --- web build
   registerWebBuild(app, deps.distDir);
