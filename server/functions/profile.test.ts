@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { paths } from '../../contract/paths';
 import { downloadURL } from '../storage/files';
+import { TestSocket } from '../realtime/testSocket';
 import { startTestContext, type TestContext } from '../testing';
 import { MAX_LOGIN_FAILURES } from './account/loginThrottle';
 import { messages as accountMessages } from './account/service';
@@ -191,12 +192,22 @@ describe('changePassword', () => {
   test("signs every other device out while the caller's session renews and goes on", async () => {
     const p = await ctx.player();
     const other = await ctx.signIn(p.uid);
-    const answer = await call(
-      'changePassword',
-      { oldPassword: PASSWORD, newPassword: 'brand-new-pass' },
-      p.idToken,
-    );
-    expect(answer).toMatchObject({ status: 200, result: true });
+    const socket = await TestSocket.open(ctx.baseURL);
+    try {
+      await socket.auth(other.idToken);
+      await socket.listen('me', { doc: paths.user(p.uid) });
+      const answer = await call(
+        'changePassword',
+        { oldPassword: PASSWORD, newPassword: 'brand-new-pass' },
+        p.idToken,
+      );
+      expect(answer).toMatchObject({ status: 200, result: true });
+      // The other device's listener loses the player's records at once.
+      expect(await socket.next('')).toMatchObject({ code: 'auth/id-token-revoked' });
+      expect(await socket.next('me')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
+    } finally {
+      socket.close();
+    }
 
     expect((await refresh(other.refreshToken)).statusCode).toBe(401);
     await expect(ctx.server.auth.verifyIdToken(other.idToken)).rejects.toMatchObject({
