@@ -29,7 +29,11 @@ export const currentProjectId = () => brand.currentProjectId;
 export const backendConfig = () => backendConfigRecord;
 export const webURL = () => brand.webURL;
 export const androidDownloadURL = () => brand.androidDownloadURL;
-export const getTutorialsLink = () => brand.getTutorialsLink;
+/**
+ * The brand site's tutorials page. The backend the app talks to serves it, so the local product
+ * shows the local page; the brand table keeps the hosted site's address.
+ */
+export const getTutorialsLink = () => `${backendConfigRecord.baseURL}/tutorials`;
 export const getFacebookUrl = () => brand.getFacebookUrl;
 export const successLoveAppText = () => brand.successLoveAppText;
 export const appLogoUrl = () => brand.appLogoUrl;
