@@ -10,6 +10,17 @@ import { mockGameOS } from './gamesTestSupport';
 
 jest.mock('../../backend', () => require('./gamesTestSupport').gamesBackendMock());
 jest.mock('./gamePlatform', () => require('./gamesTestSupport').gamePlatformMock());
+// The notice follows the same platform switch as the rest of the lobby.
+jest.mock('../../components/RunningText', () => {
+  const { createElement } = require('react');
+  const phones = jest.requireActual('../../components/RunningText');
+  const web = jest.requireActual('../../components/RunningText.web');
+  const platform = require('./gamesTestSupport');
+  return {
+    RunningText: (props: object) =>
+      createElement(platform.mockGameOS.os === 'web' ? web.RunningText : phones.RunningText, props),
+  };
+});
 let mockBrand = 'Gavrelle';
 jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),

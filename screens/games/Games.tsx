@@ -23,13 +23,13 @@ import {
   where,
 } from '../../backend';
 import { colors } from '../../components/palette';
+import { RunningText } from '../../components/RunningText';
 import { currentGame, themeBackgroundColor, themeTextColor } from '../../config';
 import { collections, paths } from '../../contract/paths';
 import type { CurrentUser, GameRecord, GameWithId } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { GamesNotice } from './GamesNotice';
 import { openLink } from './gamePlatform';
 import { LobbyBanners } from './LobbyBanners';
 import { canOpen, intoRows, lobbyTiles, type LobbyTile } from './lobbyTiles';
@@ -40,6 +40,8 @@ type Props = BoundProps<['user', 'settings'], ['set4DResult']> &
   CompositeScreenProps<TabScreenProps<'Games'>, MainScreenProps<keyof MainStackParamList>>;
 
 type Notice = { message?: string; duration?: number };
+
+const DEFAULT_NOTICE_MS = 20000;
 
 function useActiveGames(): GameWithId[] {
   const [games, setGames] = useState<Record<string, GameWithId>>({});
@@ -87,7 +89,13 @@ function Games({ user, settings, set4DResult, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <GamesNotice message={notice.message ?? ''} duration={notice.duration} />
+      <RunningText
+        text={notice.message ?? ''}
+        duration={notice.duration}
+        defaultDuration={DEFAULT_NOTICE_MS}
+        webFontSize={16}
+        testID="games-notice"
+      />
       <ScrollView
         testID="games"
         style={styles.screen}
