@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../components/palette';
 import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
+import EditProfile from '../screens/account/EditProfile';
+import Partners from '../screens/account/Partners';
+import Tutorials from '../screens/account/Tutorials';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
 import Game from '../screens/games/Game';
@@ -60,13 +63,13 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
     component: CustomerService,
     options: titled(() => t('CUSTOMER_SERVICE')),
   },
-  { name: 'Tutorials', component: EmptyScreen, options: titled(() => t('TUTORIALS')) },
+  { name: 'Tutorials', component: Tutorials, options: titled(() => t('TUTORIALS')) },
   { name: 'GetReferrals', component: EmptyScreen, options: titled(() => t('GET_REFERRALS')) },
   { name: 'Settings', component: EmptyScreen, options: titled(() => t('SETTINGS')) },
   { name: 'ChangePassword', component: EmptyScreen, options: titled(() => t('CHANGE_PASSWORD')) },
   { name: 'MyReferrals', component: EmptyScreen, options: titled(() => t('MY_REFERRALS')) },
   { name: 'Profile', component: EmptyScreen, options: titled(() => t('PROFILE')) },
-  { name: 'EditProfile', component: EmptyScreen, options: titled(() => t('EDIT_PROFILE')) },
+  { name: 'EditProfile', component: EditProfile, options: titled(() => t('EDIT_PROFILE')) },
   { name: 'AddFriend', component: EmptyScreen, options: titled(() => t('ADD_FRIENDS')) },
   { name: 'ChatRoom', component: EmptyScreen, options: { title: '' } },
   { name: 'FreeBonus', component: FreeBonus, options: titled(() => t('FREE_BONUS')) },
@@ -80,7 +83,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
       ),
     }),
   },
-  { name: 'Partners', component: EmptyScreen, options: titled(() => t('PARTNERS')) },
+  { name: 'Partners', component: Partners, options: titled(() => t('PARTNERS')) },
 ];
 
 const styles = StyleSheet.create({

@@ -1,0 +1,153 @@
+// The player's own referral QR code, and the display name with its "Save": the button and the
+// header link do the same. The backend trims and judges the name; the user record brings it back.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { auth, webWidth } from '../../backend';
+import { saveDisplayName } from '../../backend/actions/profileName';
+import { Loader } from '../../components/Loader';
+import { colors } from '../../components/palette';
+import {
+  themeBackgroundColor,
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+  webURL,
+} from '../../config';
+import { buildReferralCode } from '../../contract/referral';
+import { t } from '../../i18n';
+import type { MainScreenProps } from '../../navigation/types';
+import { bindStore, type BoundProps } from '../../store';
+import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+
+type Props = MainScreenProps<'EditProfile'> & BoundProps<['user'], false>;
+
+/** The white square is this much wider and higher than the code on it. */
+const QR_MARGIN = 10;
+
+/** Half the base width: the window on phones; on the web 500 below the web width, else 800. */
+export function qrCodeSize(os: typeof Platform.OS, windowWidth: number): number {
+  if (os !== 'web') return windowWidth / 2;
+  return (windowWidth < webWidth ? 500 : webWidth) / 2;
+}
+
+export function EditProfileView({ navigation, user }: Props) {
+  const uid = user ? user.uid : '';
+  const [displayName, setDisplayName] = useState(user ? user.displayName : '');
+  const [isLoader, setIsLoader] = useState(false);
+  const { showError, dialog } = useErrorDialog(setIsLoader);
+  const { width } = useWindowDimensions();
+  const size = qrCodeSize(Platform.OS, width);
+  const saving = useRef(false);
+
+  const save = useCallback(async () => {
+    // The overlay blocks the button; this also holds back the header link meanwhile.
+    if (saving.current) return;
+    saving.current = true;
+    setIsLoader(true);
+    try {
+      await saveDisplayName(displayName);
+      await auth.currentUser?.reload();
+      setIsLoader(false);
+      navigation.goBack();
+    } catch (error) {
+      showError(messageOf(error));
+    } finally {
+      saving.current = false;
+    }
+  }, [displayName, navigation, showError]);
+
+  // The header link saves what is typed now, so it follows every change of the screen; the web
+  // stack reports no opening transition.
+  const [opened, setOpened] = useState(Platform.OS === 'web');
+  useEffect(() => navigation.addListener('transitionEnd', () => setOpened(true)), [navigation]);
+  useEffect(() => {
+    if (!opened) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="edit-profile-header-save"
+          accessibilityRole="button"
+          accessibilityLabel={t('SAVE')}
+          onPress={() => void save()}
+        >
+          <Text style={styles.headerSave}>{t('SAVE')}</Text>
+        </Pressable>
+      ),
+    });
+  }, [opened, navigation, save]);
+
+  return (
+    <View style={styles.screen}>
+      <Loader isAnimate={isLoader} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View
+          testID="edit-profile-qr"
+          style={[styles.qrSquare, { width: size + QR_MARGIN, height: size + QR_MARGIN }]}
+        >
+          <QRCode value={buildReferralCode(webURL(), uid)} size={size} />
+        </View>
+        <Text style={styles.hint}>{t('SCAN_QR_AND_REFERRAL_FRIENDS')}</Text>
+        <View style={styles.field}>
+          <Text style={styles.label}>{t('DISPLAY_NAME')}</Text>
+          <TextInput
+            testID="edit-profile-name"
+            accessibilityLabel={t('DISPLAY_NAME')}
+            value={displayName}
+            onChangeText={setDisplayName}
+            placeholderTextColor={themeTextInputPlaceholderColor}
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          testID="edit-profile-save"
+          accessibilityRole="button"
+          accessibilityLabel={t('SAVE')}
+          onPress={() => void save()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{t('SAVE')}</Text>
+        </Pressable>
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+}
+
+export default bindStore(['user'], false)(EditProfileView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  content: { alignItems: 'center', padding: 20 },
+  qrSquare: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  hint: { color: themeTextColor, fontSize: 14, textAlign: 'center', marginTop: 12 },
+  field: { alignSelf: 'stretch', marginTop: 24 },
+  label: { color: themeTextColor, fontSize: 12, marginBottom: 4 },
+  input: {
+    color: themeTextColor,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderColor: themeTextInputBorderColor,
+    paddingVertical: 8,
+  },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    height: 45,
+    borderRadius: 20,
+    backgroundColor: colors.link,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  headerSave: { color: colors.link, fontSize: 16, fontWeight: '500' },
+});
