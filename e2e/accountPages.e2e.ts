@@ -1,0 +1,80 @@
+// The account pages in the web build against a real server: the tutorials page framed within the
+// 800 px column, the partner list opened twice in fresh orders, and a new display name saved.
+import type { Page } from 'playwright-core';
+
+import { signedInWallet, tap } from './support/pages';
+import { createPlayer } from './support/player';
+import { sharedBrowserAndStack } from './support/suite';
+
+const shared = sharedBrowserAndStack();
+
+let page: Page;
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const partnerOrder = (p: Page) =>
+  p
+    .locator('[data-testid^="partner-"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+
+async function openPartners(): Promise<(string | null)[]> {
+  await tap(page, 'partners-row');
+  await page.waitForURL(/\/partners$/);
+  await page.getByTestId('partner-ombrisk').waitFor();
+  return partnerOrder(page);
+}
+
+it('frames the tutorials page no wider than 800 on a wide window', async () => {
+  const player = await createPlayer(shared.stack);
+  ({ page } = await signedInWallet(shared, player, { width: 1400, height: 900 }));
+  await page.goto(`${shared.stack.baseURL}/tutorials`);
+  const frame = page.locator('iframe[data-testid="tutorials-page"]');
+  await frame.waitFor();
+  expect(await frame.getAttribute('src')).toMatch(/\/tutorials$/);
+  const box = await frame.boundingBox();
+  expect(box?.width).toBeGreaterThan(300);
+  expect(box?.width).toBeLessThanOrEqual(800);
+});
+
+it('lists the ten partners in a fresh order on each opening; a row opens its site', async () => {
+  const player = await createPlayer(shared.stack);
+  ({ page } = await signedInWallet(shared, player));
+  const first = await openPartners();
+  await page.goBack();
+  await page.getByTestId('wallet-balance').waitFor();
+  const second = await openPartners();
+  expect(first).toHaveLength(10);
+  expect([...first].sort()).toEqual([...second].sort());
+  // Two equal orders of ten come once in 3,628,800 openings.
+  expect(first).not.toEqual(second);
+
+  // The partner sites are outside this machine: answer for them.
+  await page
+    .context()
+    .route(/^https:\/\/play\.quillon\./, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Quillon</title>' }),
+    );
+  const opened = page.context().waitForEvent('page');
+  await tap(page, 'partner-quillon');
+  const site = await opened;
+  await site.waitForLoadState();
+  expect(site.url()).toMatch(/^https:\/\/play\.quillon\.[^/]+\/$/);
+});
+
+it('saves a new display name and goes back', async () => {
+  const player = await createPlayer(shared.stack, { name: 'Old Name' });
+  ({ page } = await signedInWallet(shared, player));
+  await page.goto(`${shared.stack.baseURL}/edit-profile`);
+  const field = page.getByTestId('edit-profile-name');
+  await field.waitFor();
+  expect(await field.inputValue()).toBe('Old Name');
+  await field.fill('  New Name  ');
+  await tap(page, 'edit-profile-save');
+  await page.waitForURL((url) => !url.pathname.endsWith('/edit-profile'));
+  const record = await shared.stack.admin<{ displayName?: string }>('doc:get', {
+    path: `users/${player.uid}`,
+  });
+  // The backend trims what it was sent as typed.
+  expect(record?.displayName).toBe('New Name');
+});
