@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  headerSave: { color: colors.link, fontSize: 16, fontWeight: '500' },
+  headerSave: { color: colors.link, fontSize: 16, fontWeight: '500', paddingHorizontal: 8 },
 });
