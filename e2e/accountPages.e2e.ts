@@ -28,13 +28,15 @@ async function openPartners(): Promise<(string | null)[]> {
 it('frames the tutorials page no wider than 800 on a wide window', async () => {
   const player = await createPlayer(shared.stack);
   ({ page } = await signedInWallet(shared, player, { width: 1400, height: 900 }));
-  await page.goto(`${shared.stack.baseURL}/tutorials`);
+  await page.goto(`${shared.stack.baseURL}/account/tutorials`);
   const frame = page.locator('iframe[data-testid="tutorials-page"]');
   await frame.waitFor();
   expect(await frame.getAttribute('src')).toMatch(/\/tutorials$/);
   const box = await frame.boundingBox();
   expect(box?.width).toBeGreaterThan(300);
   expect(box?.width).toBeLessThanOrEqual(800);
+  // The server's own page, which only its own pages may frame.
+  await page.frameLocator('iframe[data-testid="tutorials-page"]').locator('h1').waitFor();
 });
 
 it('lists the ten partners in a fresh order on each opening; a row opens its site', async () => {
@@ -72,9 +74,9 @@ it('saves a new display name and goes back', async () => {
   await field.fill('  New Name  ');
   await tap(page, 'edit-profile-save');
   await page.waitForURL((url) => !url.pathname.endsWith('/edit-profile'));
-  const record = await shared.stack.admin<{ displayName?: string }>('doc:get', {
+  const record = await shared.stack.admin<{ data?: { displayName?: string } }>('doc:get', {
     path: `users/${player.uid}`,
   });
   // The backend trims what it was sent as typed.
-  expect(record?.displayName).toBe('New Name');
+  expect(record?.data?.displayName).toBe('New Name');
 });

@@ -40,7 +40,8 @@ const mainScreens: Record<keyof MainStackParamList, string | ScreenConfig> & Scr
   BankAccountsEdit: 'bank-accounts/edit',
   Game: 'game',
   CustomerService: 'customer-service',
-  Tutorials: 'tutorials',
+  // /tutorials is the server's own page, which this screen frames.
+  Tutorials: 'account/tutorials',
   GetReferrals: 'referral-code',
   Settings: 'settings',
   ChangePassword: 'settings/password',

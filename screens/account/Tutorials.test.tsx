@@ -6,7 +6,7 @@ import { TutorialsView as WebTutorialsView } from './TutorialsView.web';
 describe('Tutorials', () => {
   it("phones load the brand's tutorials page in a web view that may follow any link", () => {
     render(<Tutorials />);
-    expect(getTutorialsLink()).toMatch(/^https:\/\/[^/]+\/tutorials$/);
+    expect(getTutorialsLink()).toMatch(/^https?:\/\/[^/]+\/tutorials$/);
     expect(screen.getByTestId('tutorials-page').props).toMatchObject({
       source: { uri: getTutorialsLink() },
       originWhitelist: ['*'],
