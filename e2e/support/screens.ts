@@ -225,6 +225,15 @@ export const signedInScreens: ScreenVisit[] = [
       await shown(page, 'game-start');
     },
   },
+  {
+    name: 'Partners',
+    async open(page) {
+      await page.goBack();
+      await tap(page, 'tab-wallet');
+      await tap(page, 'partners-row');
+      await shown(page, 'partner-ombrisk');
+    },
+  },
 ];
 
 /** Signs a new player in on `page` and waits for the tabs. */
