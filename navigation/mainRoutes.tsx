@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../components/palette';
 import { t } from '../i18n';
 import { EmptyScreen } from '../components/EmptyScreen';
+import ChangePassword from '../screens/account/ChangePassword';
 import EditProfile from '../screens/account/EditProfile';
 import Partners from '../screens/account/Partners';
+import Settings from '../screens/account/Settings';
 import Tutorials from '../screens/account/Tutorials';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
@@ -65,8 +67,12 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   },
   { name: 'Tutorials', component: Tutorials, options: titled(() => t('TUTORIALS')) },
   { name: 'GetReferrals', component: EmptyScreen, options: titled(() => t('GET_REFERRALS')) },
-  { name: 'Settings', component: EmptyScreen, options: titled(() => t('SETTINGS')) },
-  { name: 'ChangePassword', component: EmptyScreen, options: titled(() => t('CHANGE_PASSWORD')) },
+  { name: 'Settings', component: Settings, options: titled(() => t('SETTINGS')) },
+  {
+    name: 'ChangePassword',
+    component: ChangePassword,
+    options: titled(() => t('CHANGE_PASSWORD')),
+  },
   { name: 'MyReferrals', component: EmptyScreen, options: titled(() => t('MY_REFERRALS')) },
   { name: 'Profile', component: EmptyScreen, options: titled(() => t('PROFILE')) },
   { name: 'EditProfile', component: EditProfile, options: titled(() => t('EDIT_PROFILE')) },

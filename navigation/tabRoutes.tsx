@@ -4,6 +4,7 @@ import type { ColorValue } from 'react-native';
 import { EmptyScreen } from '../components/EmptyScreen';
 import { TolvaneIcon } from '../config/icons';
 import type { TranslationKey } from '../i18n';
+import Account from '../screens/account/Account';
 import Games from '../screens/games/Games';
 import Wallet from '../screens/wallet/Wallet';
 import { ChatBadgeIcon } from './ChatBadgeIcon';
@@ -59,7 +60,7 @@ export const tabRoutes: TabRoute[] = [
   },
   {
     name: 'Account',
-    component: EmptyScreen,
+    component: Account,
     label: 'ACCOUNT',
     testID: 'tab-account',
     icon: glyph('tolvane-user'),

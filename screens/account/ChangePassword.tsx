@@ -1,0 +1,134 @@
+// A new sign-in password: the current one, the new one twice. The backend judges the new
+// password; this screen only asks for both and that the two new ones agree.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { auth } from '../../backend';
+import { changePassword } from '../../backend/actions/profile';
+import { Loader } from '../../components/Loader';
+import { colors } from '../../components/palette';
+import {
+  themeBackgroundColor,
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+} from '../../config';
+import { t, type TranslationKey } from '../../i18n';
+import type { MainScreenProps } from '../../navigation/types';
+import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+import { BottomBar } from '../wallet/BottomBar';
+import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../wallet/notice';
+import { useOneAtATime } from '../wallet/useOneAtATime';
+
+export const CHANGED_REFRESH_FAILED = 'Password successfully changed, ';
+
+type Props = MainScreenProps<'ChangePassword'>;
+
+type FieldProps = {
+  testID: string;
+  label: TranslationKey;
+  placeholder: TranslationKey;
+  value: string;
+  onChange: (text: string) => void;
+  inError?: boolean;
+};
+
+function PasswordField({ testID, label, placeholder, value, onChange, inError }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{t(label)}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={t(label)}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={t(placeholder)}
+        placeholderTextColor={themeTextInputPlaceholderColor}
+        value={value}
+        onChangeText={onChange}
+        style={[styles.input, { borderColor: inError ? colors.red : themeTextInputBorderColor }]}
+      />
+    </View>
+  );
+}
+
+export default function ChangePassword({ navigation }: Props) {
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newPasswordConfirm, setNewPasswordConfirm] = useState('');
+  const [isLoader, setIsLoader] = useState(false);
+  const { showError, dialog } = useErrorDialog(setIsLoader);
+  const match = newPassword === newPasswordConfirm;
+
+  const confirm = useOneAtATime(async () => {
+    setIsLoader(true);
+    if (!oldPassword) return showError(t('OLD_PASSWORD_ERROR'));
+    if (!newPassword) return showError(t('NEW_PASSWORD_ERROR'));
+    try {
+      await changePassword({ oldPassword, newPassword });
+    } catch (error) {
+      return showError(messageOf(error));
+    }
+    try {
+      await auth.currentUser?.getIdToken(true);
+      showNotice(t('PASSWORD_CHANGED'), WITHDRAW_NOTICE_MS);
+    } catch (error) {
+      showNotice(CHANGED_REFRESH_FAILED + messageOf(error), TRANSFER_NOTICE_MS);
+      navigation.popTo('AppNavigation');
+    }
+    setIsLoader(false);
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Loader isAnimate={isLoader} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PasswordField
+          testID="password-old"
+          label="OLD_PASSWORD"
+          placeholder="OLD_PASSWORD_PLACEHOLDER"
+          value={oldPassword}
+          onChange={setOldPassword}
+        />
+        <PasswordField
+          testID="password-new"
+          label="NEW_PASSWORD"
+          placeholder="NEW_PASSWORD_PLACEHOLDER"
+          value={newPassword}
+          onChange={setNewPassword}
+          inError={!!newPassword && !match}
+        />
+        <PasswordField
+          testID="password-confirm"
+          label="CONFIRM_NEW_PASSWORD"
+          placeholder="AGAIN_NEW_PASSWORD_PLACEHOLDER"
+          value={newPasswordConfirm}
+          onChange={setNewPasswordConfirm}
+          inError={!!newPasswordConfirm && !match}
+        />
+      </ScrollView>
+      <BottomBar
+        testID="password-confirm-bar"
+        label={t('CONFIRM')}
+        active={match}
+        onPress={confirm}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  content: { padding: 20 },
+  field: { marginBottom: 20 },
+  label: { fontSize: 16, color: themeTextColor, marginBottom: 8 },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: themeTextColor,
+  },
+});

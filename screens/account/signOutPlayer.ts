@@ -1,0 +1,33 @@
+// Signing out from the account tab: the store drops the player at once, this device's push entry
+// is switched off, then the authentication service forgets the sign-in. The cleanup writes are
+// best effort: a failed one is logged and the sign-out still runs, so the player is never left
+// signed in behind an emptied screen.
+import { auth, db, doc, setDoc, signOut, simpleAlert } from '../../backend';
+import { sessionId } from '../../backend/fingerprint';
+import { paths } from '../../contract/paths';
+import { isWeb } from '../auth/authPlatform';
+import { messageOf } from '../auth/useErrorDialog';
+
+async function switchOffPush(uid: string): Promise<void> {
+  const target = doc(db, paths.fcmTokens(uid));
+  // The per-installation id names this device's entry, as in the device report.
+  await setDoc(target, { [await sessionId()]: false }, { merge: true });
+  if (isWeb()) await setDoc(target, { webToken: false }, { merge: true });
+}
+
+export async function signOutPlayer(
+  uid: string,
+  setCurrentUser: (user: false) => void,
+): Promise<void> {
+  setCurrentUser(false);
+  try {
+    await switchOffPush(uid);
+  } catch (error) {
+    console.log('Sign-out cleanup failed', error);
+  }
+  try {
+    await signOut(auth);
+  } catch (error) {
+    simpleAlert(messageOf(error));
+  }
+}
