@@ -1,0 +1,21 @@
+// Stand-ins shared by the account screen tests. Kept apart from the tests: a jest.mock factory
+// must not load the screens it stands in for.
+/** Every call the account screens make, in the order made, to check what comes before what. */
+export const mockCalls: string[] = [];
+
+/** The in-memory client layer plus auth and file storage, whose calls the tests answer. */
+export function accountBackendMock() {
+  return {
+    ...require('../../test/fakeBackend').fakeBackendModule(),
+    auth: { currentUser: { uid: 'me', reload: jest.fn(), getIdToken: jest.fn() } },
+    signOut: jest.fn(),
+    storage: { kind: 'storage' },
+    ref: jest.fn((_storage: unknown, fullPath: string) => ({ fullPath })),
+    uploadBytes: jest.fn(),
+    getDownloadURL: jest.fn(),
+  };
+}
+
+export function profileActionsMock() {
+  return { updateProfile: jest.fn(), changePassword: jest.fn() };
+}
