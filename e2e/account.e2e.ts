@@ -77,10 +77,10 @@ it('keeps the language chosen in Settings across reloads', async () => {
     await tap(page, 'account-settings');
     await tap(page, 'settings-languages');
     await tap(page, 'settings-language-ms');
-    // The page starts again, in Malay.
-    await page.getByTestId('tab-account').getByText('Akaun').waitFor();
+    // The page starts again on Settings, in Malay.
+    await page.getByTestId('settings-languages').getByText('Bahasa').waitFor();
     await page.reload();
-    await page.getByTestId('tab-account').getByText('Akaun').waitFor();
+    await page.getByTestId('settings-languages').getByText('Bahasa').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('userLanguagePreference'))).toBe('ms');
   } finally {
     await page.context().close();
