@@ -61,7 +61,7 @@ it('changes the password: the old one is refused, the new one signs in, another 
 
     await other.page.getByTestId('login-submit').waitFor();
     await signIn(other.page, player, player.password);
-    expect(await dialogText(other.page)).not.toBe('');
+    expect(await dialogText(other.page)).toBe('Incorrect phone number or password.');
     await signIn(other.page, player, 'a brand new password');
     await other.page.getByTestId('tab-wallet').waitFor();
   } finally {
