@@ -1,8 +1,5 @@
 // Stand-ins shared by the account screen tests. Kept apart from the tests: a jest.mock factory
 // must not load the screens it stands in for.
-/** Every call the account screens make, in the order made, to check what comes before what. */
-export const mockCalls: string[] = [];
-
 /** The in-memory client layer plus auth and file storage, whose calls the tests answer. */
 export function accountBackendMock() {
   return {
