@@ -113,6 +113,7 @@ describe('Account menu', () => {
     ['account-tutorials', 'Tutorials'],
     ['account-customer-service', 'CustomerService'],
     ['account-settings', 'Settings'],
+    ['partners-row', 'Partners'],
     ['account-edit-profile', 'EditProfile'],
   ])('%s opens %s', async (testID, route) => {
     const { navigation } = await renderAccount();

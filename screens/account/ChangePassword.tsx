@@ -59,6 +59,32 @@ export default function ChangePassword({ navigation }: Props) {
   const [isLoader, setIsLoader] = useState(false);
   const { showError, dialog } = useErrorDialog(setIsLoader);
   const match = newPassword === newPasswordConfirm;
+  // A new-password field is marked while it holds text that the other does not.
+  const fields: FieldProps[] = [
+    {
+      testID: 'password-old',
+      label: 'OLD_PASSWORD',
+      placeholder: 'OLD_PASSWORD_PLACEHOLDER',
+      value: oldPassword,
+      onChange: setOldPassword,
+    },
+    {
+      testID: 'password-new',
+      label: 'NEW_PASSWORD',
+      placeholder: 'NEW_PASSWORD_PLACEHOLDER',
+      value: newPassword,
+      onChange: setNewPassword,
+      inError: !!newPassword && !match,
+    },
+    {
+      testID: 'password-confirm',
+      label: 'CONFIRM_NEW_PASSWORD',
+      placeholder: 'AGAIN_NEW_PASSWORD_PLACEHOLDER',
+      value: newPasswordConfirm,
+      onChange: setNewPasswordConfirm,
+      inError: !!newPasswordConfirm && !match,
+    },
+  ];
 
   const confirm = useOneAtATime(async () => {
     setIsLoader(true);
@@ -83,29 +109,9 @@ export default function ChangePassword({ navigation }: Props) {
     <View style={styles.screen}>
       <Loader isAnimate={isLoader} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PasswordField
-          testID="password-old"
-          label="OLD_PASSWORD"
-          placeholder="OLD_PASSWORD_PLACEHOLDER"
-          value={oldPassword}
-          onChange={setOldPassword}
-        />
-        <PasswordField
-          testID="password-new"
-          label="NEW_PASSWORD"
-          placeholder="NEW_PASSWORD_PLACEHOLDER"
-          value={newPassword}
-          onChange={setNewPassword}
-          inError={!!newPassword && !match}
-        />
-        <PasswordField
-          testID="password-confirm"
-          label="CONFIRM_NEW_PASSWORD"
-          placeholder="AGAIN_NEW_PASSWORD_PLACEHOLDER"
-          value={newPasswordConfirm}
-          onChange={setNewPasswordConfirm}
-          inError={!!newPasswordConfirm && !match}
-        />
+        {fields.map((field) => (
+          <PasswordField key={field.testID} {...field} />
+        ))}
       </ScrollView>
       <BottomBar
         testID="password-confirm-bar"
