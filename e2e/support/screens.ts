@@ -202,12 +202,39 @@ export const moneyScreens: ScreenVisit[] = [
   },
 ];
 
-/** The signed-in screens: the four tabs, the banner overlay the Chat tab opens, the money screens. */
+/**
+ * The signed-in screens: the four tabs, Settings and the password change from the Account tab, the
+ * banner overlay the Chat tab opens, the money screens.
+ */
 export const signedInScreens: ScreenVisit[] = [
   { name: 'Chat tab', open: (page) => shown(page, 'tab-chat') },
   { name: 'Wallet tab', open: (page) => tap(page, 'tab-wallet') },
   { name: 'Games tab', open: (page) => tap(page, 'tab-games') },
   { name: 'Account tab', open: (page) => tap(page, 'tab-account') },
+  {
+    name: 'Settings, languages open',
+    async open(page) {
+      await tap(page, 'account-settings');
+      await tap(page, 'settings-languages');
+      await shown(page, 'settings-language-zh');
+    },
+  },
+  {
+    name: 'Change password, fields marked',
+    async open(page) {
+      await tap(page, 'settings-change-password');
+      await page.getByTestId('password-new').fill('one password');
+      await page.getByTestId('password-confirm').fill('another');
+    },
+  },
+  {
+    name: 'Account tab, back from Settings',
+    async open(page) {
+      await back(page);
+      await back(page);
+      await shown(page, 'account-sign-out');
+    },
+  },
   {
     name: 'Banner overlay',
     async open(page) {
