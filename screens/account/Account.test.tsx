@@ -8,8 +8,7 @@ import { openLink } from '../auth/authPlatform';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
-import Account from './Account';
-import { NOTICE_TRAIL } from './AccountNotice';
+import Account, { NOTICE_TRAIL } from './Account';
 
 jest.mock('../../backend', () => require('./accountTestSupport').accountBackendMock());
 jest.mock('../../backend/actions/profile', () =>

@@ -11,6 +11,7 @@ import { auth, db, doc, getDoc } from '../../backend';
 import { updateProfile } from '../../backend/actions/profile';
 import { Loader } from '../../components/Loader';
 import { PartnersComponent } from '../../components/PartnersComponent';
+import { RunningText } from '../../components/RunningText';
 import {
   androidDownloadURL,
   getFacebookUrl,
@@ -23,13 +24,15 @@ import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../
 import { bindStore, type BoundProps } from '../../store';
 import { isWeb, openLink } from '../auth/authPlatform';
 import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
-import { AccountNotice } from './AccountNotice';
 import { PictureSourceDialog } from './PictureSourceDialog';
 import { pickProfilePicture, uploadProfilePicture, type PictureSource } from './profilePicture';
 import { signOutPlayer } from './signOutPlayer';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 const ANDROID_GREEN = '#a5c639';
+export const DEFAULT_NOTICE_MS = 10000;
+/** Phones run the notice followed by this many spaces. */
+export const NOTICE_TRAIL = ' '.repeat(118);
 
 type ScrollingDisplay = { message?: string; duration?: number };
 
@@ -122,7 +125,12 @@ export function AccountView({ user, setCurrentUser, navigation }: Props) {
     <View style={styles.screen}>
       <Loader isAnimate={isLoading} />
       <ScrollView testID="account-screen" contentContainerStyle={styles.content}>
-        <AccountNotice message={notice.message ?? ''} duration={notice.duration} />
+        <RunningText
+          text={isWeb() ? (notice.message ?? '') : (notice.message ?? '') + NOTICE_TRAIL}
+          duration={notice.duration}
+          defaultDuration={DEFAULT_NOTICE_MS}
+          testID="account-notice"
+        />
         <View style={styles.header}>
           <Pressable
             testID="account-picture"
