@@ -257,7 +257,8 @@ export const signedInScreens: ScreenVisit[] = [
     async open(page) {
       await page.goBack();
       await tap(page, 'tab-wallet');
-      await tap(page, 'partners-row');
+      // The Account tab, still mounted, has a Partners row of its own.
+      await page.getByTestId('wallet').getByTestId('partners-row').click();
       await shown(page, 'partner-ombrisk');
     },
   },
