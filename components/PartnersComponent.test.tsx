@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '../test/render';
+import { AccessibilityInfo, Animated } from 'react-native';
+import { act, fireEvent, render, screen } from '../test/render';
 import { PartnersComponent } from './PartnersComponent';
 
 let mockBrand = 'Gavrelle';
@@ -43,5 +44,18 @@ describe('PartnersComponent', () => {
     expect(screen.getByText('Partners')).toHaveStyle({ color: '#123456', fontSize: 18 });
     fireEvent.press(screen.getByTestId('partners-row'));
     expect(goPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with reduce motion %p starts the blink %i times', async (reduce, starts) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    const blink = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    const loop = jest.spyOn(Animated, 'loop').mockReturnValue(blink);
+    renderRow();
+    await act(async () => {});
+    expect(blink.start).toHaveBeenCalledTimes(starts);
+    loop.mockRestore();
   });
 });

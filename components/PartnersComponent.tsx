@@ -3,6 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Platform,
   Pressable,
@@ -57,8 +58,17 @@ function PartnersRow({ goPage, themeTextColor, styles: host }: PartnersComponent
         isInteraction: false,
       });
     const blinking = Animated.loop(Animated.sequence([fade(0), fade(1)]));
-    blinking.start();
-    return () => blinking.stop();
+    let stopped = false;
+    // A player who asked for less motion sees the row steady.
+    void AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (!reduce && !stopped) blinking.start();
+      });
+    return () => {
+      stopped = true;
+      blinking.stop();
+    };
   }, [opacity]);
 
   return (

@@ -47,7 +47,12 @@ it('the signed-out screens have no serious accessibility violation', async () =>
 
 // The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
 it('the tabs, the banner overlay and the money screens have no serious accessibility violation', async () => {
-  const page = await newPage(shared.browser, { width: 390, height: 844 });
+  // Contrast is judged on the screens at rest: the Partners row's blink stops for less motion.
+  const page = await newPage(
+    shared.browser,
+    { width: 390, height: 844 },
+    { reducedMotion: 'reduce' },
+  );
   try {
     await signInNewPlayer(page, shared.stack);
     expect(await walk(page, signedInScreens)).toEqual({});
