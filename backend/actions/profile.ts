@@ -6,6 +6,11 @@ export async function updateProfile(payload: { photoURL: string }): Promise<void
   await httpsCallable('updateProfile', payload);
 }
 
+/** Renames the player, sent exactly as typed: the backend trims it and decides. */
+export async function saveDisplayName(displayName: string): Promise<void> {
+  await httpsCallable('updateProfile', { displayName });
+}
+
 /** Replaces the sign-in password; both texts go as typed, the backend judges the new one. */
 export async function changePassword(payload: {
   oldPassword: string;

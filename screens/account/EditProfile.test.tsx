@@ -2,7 +2,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Alert } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { auth } from '../../backend';
-import { saveDisplayName } from '../../backend/actions/profileName';
+import { saveDisplayName } from '../../backend/actions/profile';
 import { webURL } from '../../config';
 import { extractReferralId } from '../../contract/referral';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
@@ -13,7 +13,7 @@ jest.mock('../../backend', () => ({
   ...require('../../test/fakeBackend').fakeBackendModule(),
   auth: { currentUser: { reload: jest.fn(async () => undefined) } },
 }));
-jest.mock('../../backend/actions/profileName', () => ({ saveDisplayName: jest.fn() }));
+jest.mock('../../backend/actions/profile', () => ({ saveDisplayName: jest.fn() }));
 
 const save = saveDisplayName as jest.Mock;
 const mockReload = auth.currentUser?.reload as jest.Mock;

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { auth, webWidth } from '../../backend';
-import { saveDisplayName } from '../../backend/actions/profileName';
+import { saveDisplayName } from '../../backend/actions/profile';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import {
