@@ -36,3 +36,11 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+// The chat view's gesture, animation and keyboard layers have no native side under Jest.
+import 'react-native-gesture-handler/jestSetup';
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mocks above
+require('react-native-reanimated').setUpTests();
