@@ -46,7 +46,9 @@ export const social = {
     input: payload({
       uids: z
         .array(playerId('referral'), { error: 'The referrals must be a list of player ids.' })
-        .max(MAX_LEVEL2_IDS, { error: `At most ${MAX_LEVEL2_IDS} referrals can be asked at once.` }),
+        .max(MAX_LEVEL2_IDS, {
+          error: `At most ${MAX_LEVEL2_IDS} referrals can be asked at once.`,
+        }),
     }),
     result: returns<Level2Referrals>(),
   }),
