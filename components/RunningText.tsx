@@ -1,9 +1,13 @@
 // Phones: a continuous marquee, one pass in the given duration, linear, looping, never bouncing
-// back. The band runs even with empty text. (react-native-text-ticker is not among the packages.)
-import { useMemo } from 'react';
-import { passDuration, RunningBand, type RunningTextProps } from './RunningTextMotion';
+// back. The trailing blanks make every line wider than the band, so even a short one runs, and
+// keep one pass clear of the next.
+import { Easing, View } from 'react-native';
+import TextTicker from 'react-native-text-ticker';
+import { bandStyles, passDuration, type RunningTextProps } from './RunningTextMotion';
 
 export type { RunningTextProps } from './RunningTextMotion';
+
+export const TRAILING_BLANKS = ' '.repeat(118);
 
 export function RunningText({
   text,
@@ -13,16 +17,22 @@ export function RunningText({
   testID,
   style,
 }: RunningTextProps) {
-  const pass = passDuration(duration, defaultDuration);
-  const motion = useMemo(() => ({ pass: () => pass, nativeDriver: true }), [pass]);
   return (
-    <RunningBand
-      text={text}
-      fontSize={fontSize}
-      runs
-      motion={motion}
-      testID={testID}
-      style={style}
-    />
+    <View testID={testID} style={[bandStyles.band, style]}>
+      <TextTicker
+        testID={`${testID}-text`}
+        style={[bandStyles.text, { fontSize }]}
+        duration={passDuration(duration, defaultDuration)}
+        loop
+        bounce={false}
+        animationType="scroll"
+        marqueeDelay={0}
+        easing={Easing.linear}
+        // An endless loop would hold InteractionManager's queue for good.
+        isInteraction={false}
+      >
+        {text + TRAILING_BLANKS}
+      </TextTicker>
+    </View>
   );
 }

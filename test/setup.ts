@@ -42,5 +42,9 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
 );
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mocks above
 require('react-native-reanimated').setUpTests();
+// The web build's marquee draws DOM elements and styles; the native presets lay its children out plainly.
+jest.mock('react-fast-marquee', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});

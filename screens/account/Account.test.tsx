@@ -8,7 +8,8 @@ import { openLink } from '../auth/authPlatform';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
-import Account, { NOTICE_TRAIL } from './Account';
+import Account from './Account';
+import { TRAILING_BLANKS } from '../../components/RunningText';
 
 jest.mock('../../backend', () => require('./accountTestSupport').accountBackendMock());
 jest.mock('../../backend/actions/profile', () =>
@@ -97,10 +98,10 @@ describe('Account header and notice', () => {
   it('reads the notice once and runs it followed by 118 spaces on phones', async () => {
     fakeBackend.docs['constants/scrollingDisplay'] = { message: 'Hello players', duration: 20000 };
     await renderAccount();
-    expect(screen.getByTestId('account-notice-text').props.children).toBe(
-      'Hello players' + NOTICE_TRAIL,
+    expect(screen.getAllByTestId('account-notice-text')[0].props.children).toBe(
+      'Hello players' + TRAILING_BLANKS,
     );
-    expect(NOTICE_TRAIL).toHaveLength(118);
+    expect(TRAILING_BLANKS).toHaveLength(118);
     expect(fakeBackend.getDoc).toHaveBeenCalledTimes(1);
   });
 });

@@ -31,9 +31,6 @@ import { signOutPlayer } from './signOutPlayer';
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 const ANDROID_GREEN = '#a5c639';
 export const DEFAULT_NOTICE_MS = 10000;
-/** Phones run the notice followed by this many spaces. */
-export const NOTICE_TRAIL = ' '.repeat(118);
-
 type ScrollingDisplay = { message?: string; duration?: number };
 
 type Props = BoundProps<['user'], ['setCurrentUser']> &
@@ -126,7 +123,7 @@ export function AccountView({ user, setCurrentUser, navigation }: Props) {
       <Loader isAnimate={isLoading} />
       <ScrollView testID="account-screen" contentContainerStyle={styles.content}>
         <RunningText
-          text={isWeb() ? (notice.message ?? '') : (notice.message ?? '') + NOTICE_TRAIL}
+          text={notice.message ?? ''}
           duration={notice.duration}
           defaultDuration={DEFAULT_NOTICE_MS}
           testID="account-notice"

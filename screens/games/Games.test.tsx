@@ -225,9 +225,20 @@ describe('Games lobby notice and banners', () => {
     fakeBackend.docs['constants/gameScrollingDisplay'] = { message, duration: 9000 };
     await showLobby();
     expect(screen.getByTestId('games-notice')).toBeTruthy();
-    const text = screen.queryByTestId('games-notice-text');
-    if (ticker) expect(text).toHaveTextContent(message, { exact: true });
-    else expect(text).toBeNull();
+    fireEvent(screen.getByTestId('games-notice'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 30, x: 0, y: 0 } },
+    });
+    // Phones run every line followed by blanks, so a short one moves too.
+    const { TRAILING_BLANKS } = jest.requireActual<typeof import('../../components/RunningText')>(
+      '../../components/RunningText',
+    );
+    const [text] = screen.queryAllByTestId('games-notice-text');
+    if (ticker)
+      expect(text).toHaveTextContent(os === 'web' ? message : message + TRAILING_BLANKS, {
+        exact: true,
+        normalizeWhitespace: false,
+      });
+    else expect(text).toBeUndefined();
   });
 
   it('the carousel shows only with an active banner', async () => {
