@@ -24,7 +24,7 @@ describe('RunningText on phones', () => {
     render(<RunningText text={text} defaultDuration={10000} testID="notice" />);
     expect(screen.getAllByTestId('notice-text')[0]).toHaveTextContent(text + TRAILING_BLANKS, {
       exact: true,
-      normalizeWhitespace: false,
+      normalizer: (text: string) => text,
     });
     expect(TRAILING_BLANKS).toHaveLength(118);
   });

@@ -236,7 +236,7 @@ describe('Games lobby notice and banners', () => {
     if (ticker)
       expect(text).toHaveTextContent(os === 'web' ? message : message + TRAILING_BLANKS, {
         exact: true,
-        normalizeWhitespace: false,
+        normalizer: (text: string) => text,
       });
     else expect(text).toBeUndefined();
   });
