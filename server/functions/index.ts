@@ -10,6 +10,7 @@ import gameSession from './games/session';
 import providers from './games/providers';
 import fourD from './fourD';
 import profile from './profile';
+import social from './social';
 
 export const ALL_FUNCTIONS: FunctionDef[] = [
   ...fingerprint,
@@ -22,4 +23,5 @@ export const ALL_FUNCTIONS: FunctionDef[] = [
   ...providers,
   ...fourD,
   ...profile,
+  ...social,
 ];

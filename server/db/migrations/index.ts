@@ -9,6 +9,7 @@ import { bonusClaims } from './0006_bonus_claims';
 import { gameSessions } from './0007_game_sessions';
 import { sandboxPartner } from './0008_sandbox_partner';
 import { fourD } from './0009_fourd';
+import { callLimits } from './0010_call_limits';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -23,4 +24,5 @@ export const MIGRATIONS: readonly Migration[] = [
   gameSessions,
   sandboxPartner,
   fourD,
+  callLimits,
 ];

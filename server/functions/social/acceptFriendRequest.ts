@@ -1,0 +1,50 @@
+// Accepting makes both entries "accepted" and opens the two players' chat, in one commit: a
+// friendship never shows on one side only, nor without its chat.
+import { paths } from '../../../contract/paths';
+import { SERVER_TIME_SENTINEL } from '../../../contract/wire';
+import { newDocumentId, type Transaction } from '../../db/store';
+import { HttpsError } from '../../errors';
+import { defineFunction } from '../registry';
+import { socialMessages as m } from './messages';
+import { friendStatus, requireOtherPlayer } from './players';
+
+const serverTime = () => ({ ...SERVER_TIME_SENTINEL });
+
+/** Turns `users/{owner}/friends/{other}` into "accepted", keeping the time it was made. */
+function accept(tx: Transaction, owner: string, other: string): void {
+  const path = paths.friend(owner, other);
+  const kept = tx.get(path)?.data.createdAt;
+  tx.write({
+    op: 'set',
+    path,
+    data: { status: 'accepted', createdAt: kept ?? serverTime() },
+  });
+}
+
+function hasChatOfTwo(tx: Transaction, a: string, b: string): boolean {
+  return tx
+    .query({ collection: paths.chats, where: [['users', 'array-contains', a]], orderBy: [] })
+    .some(({ data: { users } }) => {
+      if (!Array.isArray(users)) return false;
+      const members = new Set(users);
+      return members.size === 2 && members.has(a) && members.has(b);
+    });
+}
+
+export default defineFunction('acceptFriendRequest', (ctx, { uid }) => {
+  requireOtherPlayer(ctx, uid, m.acceptFromSelf);
+  ctx.store.runTransaction((tx) => {
+    const mine = friendStatus(tx.get, ctx.uid, uid);
+    if (mine === 'accepted') throw new HttpsError('ALREADY_EXISTS', m.alreadyFriends);
+    if (mine !== 'pending') throw new HttpsError('FAILED_PRECONDITION', m.noRequest);
+    accept(tx, ctx.uid, uid);
+    accept(tx, uid, ctx.uid);
+    if (!hasChatOfTwo(tx, ctx.uid, uid))
+      tx.write({
+        op: 'create',
+        path: paths.chat(newDocumentId()),
+        data: { users: [ctx.uid, uid], createdAt: serverTime(), updatedAt: serverTime() },
+      });
+  });
+  return true as const;
+});
