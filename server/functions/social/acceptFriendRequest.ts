@@ -1,7 +1,7 @@
 // Accepting makes both entries "accepted" and opens the two players' chat, in one commit: a
 // friendship never shows on one side only, nor without its chat.
-import { paths } from '../../../contract/paths';
-import { SERVER_TIME_SENTINEL } from '../../../contract/wire';
+import { collections, paths } from '../../../contract/paths';
+import { SERVER_TIME_SENTINEL, type WireJson } from '../../../contract/wire';
 import { newDocumentId, type Transaction } from '../../db/store';
 import { HttpsError } from '../../errors';
 import { defineFunction } from '../registry';
@@ -13,7 +13,8 @@ const serverTime = () => ({ ...SERVER_TIME_SENTINEL });
 /** Turns `users/{owner}/friends/{other}` into "accepted", keeping the time it was made. */
 function accept(tx: Transaction, owner: string, other: string): void {
   const path = paths.friend(owner, other);
-  const kept = tx.get(path)?.data.createdAt;
+  // Read from the store, so a stored value.
+  const kept = tx.get(path)?.data.createdAt as WireJson | undefined;
   tx.write({
     op: 'set',
     path,
@@ -23,7 +24,7 @@ function accept(tx: Transaction, owner: string, other: string): void {
 
 function hasChatOfTwo(tx: Transaction, a: string, b: string): boolean {
   return tx
-    .query({ collection: paths.chats, where: [['users', 'array-contains', a]], orderBy: [] })
+    .query({ collection: collections.chats, where: [['users', 'array-contains', a]], orderBy: [] })
     .some(({ data: { users } }) => {
       if (!Array.isArray(users)) return false;
       const members = new Set(users);

@@ -2,12 +2,16 @@
 // the players that one brought in. Ids that are not the caller's referrals get no entry, so the
 // call reveals nothing of anyone else's network.
 import type { Level2Referrals, ReferralEntry } from '../../../contract/functions';
-import { paths } from '../../../contract/paths';
+import { collections } from '../../../contract/paths';
 import type { DocumentStore } from '../../db/store';
 import { defineFunction } from '../registry';
 
 function referralsOf(store: DocumentStore, uid: string) {
-  return store.query({ collection: paths.users, where: [['referredBy', '==', uid]], orderBy: [] });
+  return store.query({
+    collection: collections.users,
+    where: [['referredBy', '==', uid]],
+    orderBy: [],
+  });
 }
 
 function entryOf(data: Record<string, unknown>): ReferralEntry {

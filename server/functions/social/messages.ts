@@ -17,6 +17,5 @@ export const socialMessages = {
   phoneMissing: 'Please enter a phone number.',
   phoneInvalid: INVALID_PHONE_MESSAGE,
   noPlayerWithPhone: 'No player has this phone number.',
-  tooManyLookups: (wait: string) =>
-    `Too many phone number searches. Please try again in ${wait}.`,
+  tooManyLookups: (wait: string) => `Too many phone number searches. Please try again in ${wait}.`,
 };
