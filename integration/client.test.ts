@@ -1,9 +1,8 @@
 // The app's client layer against a real local server: sign-in and its persistence, documents,
 // listeners, access rules, files and recovery after a server restart.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as backend from '../backend';
 import { paths } from '../contract/paths';
-import { startTestServer, type TestServer } from './harness';
+import { appServerForFile } from './appServer';
 
 const {
   auth,
@@ -27,7 +26,6 @@ const {
   setDoc,
   signInWithCustomToken,
   signOut,
-  terminate,
   updateDoc,
   uploadBytes,
   where,
@@ -36,27 +34,15 @@ const {
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-});
-
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  await server?.stop();
-});
+const server = appServerForFile();
 
 afterEach(async () => {
   await signOut(auth);
 });
 
 async function signInAsNewUser(): Promise<string> {
-  const { uid } = await server.createUser();
-  await signInWithCustomToken(auth, await server.mintToken(uid));
+  const { uid } = await server().createUser();
+  await signInWithCustomToken(auth, await server().mintToken(uid));
   return uid;
 }
 
@@ -168,9 +154,9 @@ describe('sign-in', () => {
   });
 
   it('refuses a disabled player with auth/user-disabled', async () => {
-    const { uid } = await server.createUser();
-    await server.admin('user:disable', { user: uid });
-    const token = await server.mintToken(uid);
+    const { uid } = await server().createUser();
+    await server().admin('user:disable', { user: uid });
+    const token = await server().mintToken(uid);
     await expect(signInWithCustomToken(auth, token)).rejects.toMatchObject({
       code: 'auth/user-disabled',
     });
@@ -186,7 +172,7 @@ describe('documents', () => {
     const seen = collector<backend.DocumentSnapshot>();
     const stop = onSnapshot(doc(db, account), seen.push, seen.fail);
     await seen.until((s) => !s.exists());
-    await server.admin('doc:set', {
+    await server().admin('doc:set', {
       path: account,
       data: { bankAcc: '12.5', updatedAt: { __ts__: 1_700_000_000_000 } },
     });
@@ -203,9 +189,9 @@ describe('documents', () => {
 
   it('keeps a query listener on its limit window as documents come and go', async () => {
     const uid = await signInAsNewUser();
-    const other = (await server.createUser()).uid;
+    const other = (await server().createUser()).uid;
     const put = (id: string, ms: number, users = [uid]) =>
-      server.admin('doc:set', {
+      server().admin('doc:set', {
         path: paths.chat(id),
         data: { users, createdAt: { __ts__: ms } },
       });
@@ -229,7 +215,7 @@ describe('documents', () => {
 
     await put(`${uid}-4`, 4000);
     await window.until((s) => ids(s).join() === `${uid}-4,${uid}-3`);
-    await server.admin('doc:delete', { path: paths.chat(`${uid}-4`) });
+    await server().admin('doc:delete', { path: paths.chat(`${uid}-4`) });
     await window.until((s) => ids(s).join() === `${uid}-3,${uid}-2`);
 
     const once = await getDocs(latest);
@@ -260,8 +246,11 @@ describe('documents', () => {
   it('adds chat messages with the server time and resets badges', async () => {
     const uid = await signInAsNewUser();
     const chatId = `chat-${uid}`;
-    await server.admin('doc:set', { path: paths.chat(chatId), data: { users: [uid, 'staff-1'] } });
-    await server.admin('doc:set', { path: paths.badge(chatId, uid), data: { count: 3 } });
+    await server().admin('doc:set', {
+      path: paths.chat(chatId),
+      data: { users: [uid, 'staff-1'] },
+    });
+    await server().admin('doc:set', { path: paths.badge(chatId, uid), data: { count: 3 } });
 
     const messages = collector<backend.QuerySnapshot>();
     const stop = onSnapshot(
@@ -288,7 +277,7 @@ describe('documents', () => {
   });
 
   it('reads constants while signed out', async () => {
-    await server.admin('doc:set', {
+    await server().admin('doc:set', {
       path: paths.generalSettings,
       data: { withdrawMaintenance: false, enableMajesticPay: true },
     });
@@ -300,7 +289,7 @@ describe('documents', () => {
 
 describe('access rules through the client', () => {
   it("refuses reads, queries, writes and listeners outside the player's own documents", async () => {
-    const other = (await server.createUser()).uid;
+    const other = (await server().createUser()).uid;
     const uid = await signInAsNewUser();
     const denied = { code: 'permission-denied', status: 'PERMISSION_DENIED' };
 
@@ -345,7 +334,7 @@ describe('files', () => {
     const uploaded = await uploadBytes(target, bytes, { contentType: 'image/png' });
     expect(uploaded.ref.fullPath).toBe(target.fullPath);
     const url = await getDownloadURL(target);
-    expect(url.startsWith(server.baseURL)).toBe(true);
+    expect(url.startsWith(server().baseURL)).toBe(true);
     const response = await fetch(url);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('image/png');
@@ -366,7 +355,7 @@ describe('files', () => {
 
 describe('realtime identity', () => {
   it('authenticates the open socket again on sign-in and sign-out', async () => {
-    await server.admin('doc:set', { path: paths.generalSettings, data: { gamesSkin: 'a.png' } });
+    await server().admin('doc:set', { path: paths.generalSettings, data: { gamesSkin: 'a.png' } });
     const settings = collector<backend.DocumentSnapshot>();
     const stopSettings = onSnapshot(doc(db, paths.generalSettings), settings.push, settings.fail);
     await settings.until((s) => s.data()?.gamesSkin === 'a.png');
@@ -381,7 +370,7 @@ describe('realtime identity', () => {
     expect(user.errors[0]).toMatchObject({ status: 'PERMISSION_DENIED' });
 
     // The signed-out listener lives on and still sees changes.
-    await server.admin('doc:set', { path: paths.generalSettings, data: { gamesSkin: 'b.png' } });
+    await server().admin('doc:set', { path: paths.generalSettings, data: { gamesSkin: 'b.png' } });
     await settings.until((s) => s.data()?.gamesSkin === 'b.png');
     expect(settings.errors).toEqual([]);
     stopSettings();
@@ -395,8 +384,8 @@ describe('realtime recovery', () => {
     const stop = onSnapshot(doc(db, paths.user(uid)), user.push, user.fail);
     await user.until((s) => s.exists());
 
-    await server.restart();
-    await server.admin('doc:set', {
+    await server().restart();
+    await server().admin('doc:set', {
       path: paths.user(uid),
       data: { displayName: 'After Restart' },
       merge: true,

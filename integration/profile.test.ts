@@ -1,51 +1,40 @@
 // The profile and password changes through the app's client layer against a real server: the
 // signed-in player's listeners see the new name and picture, and a password change signs other
 // devices out while this one renews its sign-in and goes on listening.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'node:crypto';
 import * as backend from '../backend';
 import { paths } from '../contract/paths';
 import { profileMessages as m } from '../server/functions/profile/messages';
-import { startTestServer, type TestServer } from './harness';
+import { appServerForFile } from './appServer';
 
 const { auth, db, storage, doc, getDoc, getDownloadURL, httpsCallable, onSnapshot, ref } = backend;
-const { signInWithCustomToken, signOut, terminate, uploadBytes } = backend;
+const { signInWithCustomToken, uploadBytes } = backend;
 
 jest.setTimeout(60_000);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-});
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  await server?.stop();
-});
+const server = appServerForFile();
 
 async function signedIn() {
-  const user = await server.createUser();
-  await signInWithCustomToken(auth, await server.mintToken(user.uid));
+  const user = await server().createUser();
+  await signInWithCustomToken(auth, await server().mintToken(user.uid));
   return user;
 }
 
 /** Another device of the same player, signed in over plain HTTP: its refresh token. */
 async function otherDevice(uid: string): Promise<string> {
-  const res = await fetch(`${server.baseURL}/auth/signInWithCustomToken`, {
+  const res = await fetch(`${server().baseURL}/auth/signInWithCustomToken`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token: await server.mintToken(uid) }),
+    body: JSON.stringify({ token: await server().mintToken(uid) }),
   });
   return ((await res.json()) as { refreshToken: string }).refreshToken;
 }
 
 const refreshStatus = async (refreshToken: string) =>
   (
-    await fetch(`${server.baseURL}/auth/refresh`, {
+    await fetch(`${server().baseURL}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),

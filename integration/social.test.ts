@@ -1,7 +1,6 @@
 // Friends and referrals through the app's client layer against a real server: one player finds
 // another by phone and asks, the other accepts, and both see the friendship and their chat; the
 // referral network's second level comes back for the player's own referrals only.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as backend from '../backend';
 import {
   acceptFriendRequest,
@@ -11,26 +10,15 @@ import {
 } from '../backend/actions/social';
 import { collections, paths } from '../contract/paths';
 import { socialMessages as m } from '../server/functions/social/messages';
-import { startTestServer, type TestServer } from './harness';
+import { appServerForFile } from './appServer';
 
-const { auth, db, collection, doc, getDoc, getDocs, query, where } = backend;
-const { signInWithCustomToken, signOut, terminate } = backend;
+const { auth, db, collection, doc, getDoc, getDocs, query, where, signInWithCustomToken } = backend;
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_URL = server.baseURL;
-  await AsyncStorage.clear();
-});
-afterAll(async () => {
-  terminate(db);
-  await signOut(auth).catch(() => undefined);
-  await server?.stop();
-});
+const server = appServerForFile();
 
-const signInAs = async (uid: string) => signInWithCustomToken(auth, await server.mintToken(uid));
+const signInAs = async (uid: string) => signInWithCustomToken(auth, await server().mintToken(uid));
 
 const status = async (owner: string, other: string) =>
   (await getDoc(doc(db, paths.friend(owner, other)))).data()?.status;
@@ -44,8 +32,8 @@ async function chatsOf(uid: string) {
 }
 
 it('finds a player by phone, asks, and on accepting both are friends with one chat', async () => {
-  const asker = await server.createUser();
-  const asked = await server.createUser();
+  const asker = await server().createUser();
+  const asked = await server().createUser();
 
   await signInAs(asker.uid);
   const found = await findPlayerByPhone(`0${asked.phone}`);
@@ -70,14 +58,14 @@ it('finds a player by phone, asks, and on accepting both are friends with one ch
 
 it("gives the second level of the player's own referrals and nothing of a stranger's", async () => {
   const [me, referral, quiet, brought, stranger] = [
-    await server.createUser(),
-    await server.createUser(),
-    await server.createUser(),
-    await server.createUser({ name: 'Siew Ling' }),
-    await server.createUser(),
+    await server().createUser(),
+    await server().createUser(),
+    await server().createUser(),
+    await server().createUser({ name: 'Siew Ling' }),
+    await server().createUser(),
   ];
   const refer = (uid: string, by: string) =>
-    server.admin('doc:set', { path: paths.user(uid), data: { referredBy: by }, merge: true });
+    server().admin('doc:set', { path: paths.user(uid), data: { referredBy: by }, merge: true });
   await refer(referral.uid, me.uid);
   await refer(quiet.uid, me.uid);
   await refer(brought.uid, referral.uid);
