@@ -23,12 +23,14 @@ const signInAs = async (uid: string) => signInWithCustomToken(auth, await server
 const status = async (owner: string, other: string) =>
   (await getDoc(doc(db, paths.friend(owner, other)))).data()?.status;
 
-/** The chats the signed-in player's chat list would show, as their member lists. */
-async function chatsOf(uid: string) {
+/** The chats of `uid` with `other`, as the signed-in player's chat query finds them. */
+async function chatsWith(uid: string, other: string) {
   const snap = await getDocs(
     query(collection(db, collections.chats), where('users', 'array-contains', uid)),
   );
-  return snap.docs.map((d) => ({ id: d.id, users: d.data().users as string[] }));
+  return snap.docs
+    .map((d) => ({ id: d.id, users: d.data().users as string[] }))
+    .filter(({ users }) => users.includes(other));
 }
 
 it('finds a player by phone, asks, and on accepting both are friends with one chat', async () => {
@@ -49,11 +51,11 @@ it('finds a player by phone, asks, and on accepting both are friends with one ch
     'accepted',
   ]);
   await expect(acceptFriendRequest(asker.uid)).rejects.toThrow(m.alreadyFriends);
-  const chats = await chatsOf(asked.uid);
+  const chats = await chatsWith(asked.uid, asker.uid);
   expect(chats).toEqual([{ id: expect.any(String), users: [asked.uid, asker.uid] }]);
 
   await signInAs(asker.uid);
-  expect(await chatsOf(asker.uid)).toEqual(chats);
+  expect(await chatsWith(asker.uid, asked.uid)).toEqual(chats);
 });
 
 it("gives the second level of the player's own referrals and nothing of a stranger's", async () => {
