@@ -17,6 +17,7 @@ function accept(tx: Transaction, owner: string, other: string): void {
   const kept = tx.get(path)?.data.createdAt as WireJson | undefined;
   tx.write({
     op: 'set',
+    merge: true,
     path,
     data: { status: 'accepted', createdAt: kept ?? serverTime() },
   });
