@@ -118,6 +118,15 @@ describe('acceptFriendRequest', () => {
     ],
     ['an unknown player', () => 'nobody-has-this-id', m.noPlayer],
     ['the player themself', (me) => me.uid, m.acceptFromSelf],
+    [
+      'a request from a player disabled since',
+      (me, them) => {
+        write(paths.friend(me.uid, them.uid), { status: 'pending' });
+        ctx.server.accounts.setDisabled(them.uid, true);
+        return them.uid;
+      },
+      m.playerDisabled,
+    ],
   ])('refuses %s and opens no chat', async (_, target, message) => {
     const [me, them] = await players(2);
     const uid = target(me, them);
