@@ -28,6 +28,7 @@ import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
 import type { Ledger } from './ledger/types';
 import { RealtimeHub } from './realtime/hub';
+import { addSocialCommitRules } from './rules/commitRules';
 import { OutboxSmsProvider } from './sms/outbox';
 import type { SmsProvider } from './sms/provider';
 import { FileStore } from './storage/files';
@@ -104,6 +105,7 @@ export async function createServer(
   const dbFile = join(config.dataDir, 'wallet.sqlite');
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
+  addSocialCommitRules(store);
   const ledger = opts.ledger ? opts.ledger(store) : new SqlLedger(store);
   const accounts = new Accounts(db, new PasswordHasher(config.passwordCost));
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../auth/passwords';
-import { createPlayer, PhoneTakenError } from '../auth/players';
+import { createPlayer, PhoneTakenError, UidTakenError } from '../auth/players';
 import { checkDocPath, paths } from '../../contract/paths';
 import { checkValue, type Data } from '../db/values';
 import { docToWire } from '../db/wire';
@@ -37,13 +37,19 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
         admin: z.boolean().optional(),
         support: z.boolean().optional(),
         dev: z.boolean().optional(),
+        /** A fixed id, as the support accounts have; by default a new random one. */
+        uid: z
+          .string()
+          .regex(/^[A-Za-z0-9]{1,64}$/)
+          .optional(),
       })
       .strict(),
     run: async (deps, a) => {
       try {
         return await createPlayer(deps.store, deps.accounts, a, deps.ledger);
       } catch (e) {
-        if (e instanceof PhoneTakenError) throw new HttpsError('ALREADY_EXISTS', e.message);
+        if (e instanceof PhoneTakenError || e instanceof UidTakenError)
+          throw new HttpsError('ALREADY_EXISTS', e.message);
         throw e;
       }
     },
@@ -94,12 +100,6 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
       deps.store.runTransaction((tx) => {
         deps.accounts.setFlags(uid, flags);
         tx.write({ op: 'set', path: paths.user(uid), data: flags, merge: true });
-        tx.write({
-          op: 'set',
-          path: paths.publicProfile(uid),
-          data: { support: flags.support },
-          merge: true,
-        });
       });
       return { uid, ...flags };
     },

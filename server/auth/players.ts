@@ -1,6 +1,6 @@
-// Creating a player: the account row, the user record, the public profile and an empty wallet,
-// in one transaction. Staff tools, demo data and sign-up all come through here; the wallet is
-// the ledger's to write, so it is opened by the ledger.
+// Creating a player: the account row, the user record and an empty wallet, in one transaction.
+// Staff tools, demo data and sign-up all come through here; the wallet is the ledger's to write,
+// so it is opened by the ledger. The store's commit rules add the public profile and support chat.
 import { paths } from '../../contract/paths';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { DocumentStore, Transaction } from '../db/store';
@@ -18,9 +18,12 @@ export interface NewPlayer {
   dev?: boolean;
   referredBy?: string;
   photoURL?: string;
+  /** A fixed id (the support accounts); trusted callers only. By default a new random one. */
+  uid?: string;
 }
 
 export class PhoneTakenError extends Error {}
+export class UidTakenError extends Error {}
 
 /** The ledger's part in creating a player. */
 export interface WalletOpener {
@@ -38,7 +41,9 @@ export async function createPlayer(
   const p = { ...player, phone };
   if (accounts.findByPhone(phone))
     throw new PhoneTakenError(`phone ${phone} is already registered`);
+  if (p.uid && accounts.get(p.uid)) throw new UidTakenError(`user ${p.uid} already exists`);
   const account = await accounts.prepare({
+    uid: p.uid,
     phone,
     password: p.password,
     passwordHash: p.passwordHash,
@@ -61,17 +66,6 @@ export async function createPlayer(
           ...(p.referredBy ? { referredBy: p.referredBy } : {}),
           ...flags,
           createdAt: { __sv__: 'serverTimestamp' },
-        },
-      });
-      tx.write({
-        op: 'set',
-        path: paths.publicProfile(uid),
-        data: {
-          displayName: p.name,
-          photoURL: p.photoURL ?? '',
-          phoneNumber: p.phone,
-          support: flags.support,
-          uid,
         },
       });
       wallets.openWallet(tx, uid);

@@ -105,6 +105,30 @@ export interface LedgerWrites {
   write(tx: Transaction, w: Write): void;
 }
 
+/**
+ * Runs inside the commit that made a matching write, right after it: its own writes join the same
+ * commit (and run the rules again), and a throw undoes the whole commit. Every writer passes here.
+ */
+export interface CommitRule {
+  /** A document path; `{name}` matches one segment, handed over in `params`. */
+  pattern: string;
+  onWrite(tx: Transaction, change: Change, params: Record<string, string>): void;
+}
+
+/** Rules that set off rules that set off rules... this deep is a loop, not a design. */
+const MAX_RULE_DEPTH = 8;
+
+function matchSegments(pattern: string[], segs: string[]): Record<string, string> | null {
+  if (pattern.length !== segs.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const pat = pattern[i];
+    if (pat.startsWith('{')) params[pat.slice(1, -1)] = segs[i];
+    else if (pat !== segs[i]) return null;
+  }
+  return params;
+}
+
 export type BatchResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 const SYNCED = Promise.resolve();
@@ -119,6 +143,7 @@ export class DocumentStore {
   /** The privileged writer of each live transaction, for the ledger's capability. */
   private readonly ledgerWriters = new WeakMap<Transaction, (w: Write) => void>();
   private ledgerClaimed = false;
+  private readonly commitRules: { rule: CommitRule; segs: string[] }[] = [];
   /** Null where the file has no WAL (an in-memory database): durable commits then sync inside. */
   private readonly walSync: WalSync | null;
   /**
@@ -192,6 +217,11 @@ export class DocumentStore {
     return finishQuery(rows.map(rowToDoc), q);
   }
 
+  /** Adds a rule that runs inside every later commit with a write its pattern matches. */
+  addCommitRule(rule: CommitRule): void {
+    this.commitRules.push({ rule, segs: rule.pattern.split('/') });
+  }
+
   /** Applies every write or none. */
   commit(writes: Write[]): CommitEvent {
     return this.runTransaction((tx) => {
@@ -251,13 +281,26 @@ export class DocumentStore {
     const changes = new Map<string, Change>();
     const results: BatchResult<T>[] = [];
     const runOne = (work: (tx: Transaction) => T, into: Map<string, Change>): T => {
+      let depth = 0;
+      const write = (w: Write, ledger: boolean) => {
+        const change = this.applyWrite(w, now, into, ledger);
+        if (this.commitRules.length === 0) return;
+        if (depth >= MAX_RULE_DEPTH)
+          throw new Error(`commit rules nested deeper than ${MAX_RULE_DEPTH} at ${w.path}`);
+        depth += 1;
+        try {
+          this.runCommitRules(tx, change);
+        } finally {
+          depth -= 1;
+        }
+      };
       const tx: Transaction = {
         time: now,
         get: (path) => this.get(path),
         query: (q) => this.query(q),
-        write: (w) => this.applyWrite(w, now, into, false),
+        write: (w) => write(w, false),
       };
-      this.ledgerWriters.set(tx, (w) => this.applyWrite(w, now, into, true));
+      this.ledgerWriters.set(tx, (w) => write(w, true));
       try {
         return work(tx);
       } finally {
@@ -351,7 +394,16 @@ export class DocumentStore {
     return { seq: this.seq, time: now, changes: [] };
   }
 
-  private applyWrite(w: Write, now: number, changes: Map<string, Change>, ledger: boolean): void {
+  private runCommitRules(tx: Transaction, change: Change): void {
+    const segs = change.path.split('/');
+    for (const { rule, segs: pattern } of this.commitRules) {
+      const params = matchSegments(pattern, segs);
+      if (params) rule.onWrite(tx, change, params);
+    }
+  }
+
+  /** Applies one write; answers what it changed (its `before` is the state just before it). */
+  private applyWrite(w: Write, now: number, changes: Map<string, Change>, ledger: boolean): Change {
     const { parent, id } = checkDocPath(w.path);
     const before = this.get(w.path);
     let data: Data | null;
@@ -405,5 +457,6 @@ export class DocumentStore {
     }
     const prev = changes.get(w.path);
     changes.set(w.path, { path: w.path, parent, before: prev ? prev.before : before, after });
+    return { path: w.path, parent, before, after };
   }
 }

@@ -6,6 +6,7 @@ import { createPlayer } from '../auth/players';
 import { AuthService } from '../auth/service';
 import { openDatabase } from '../db/sqlite';
 import { DocumentStore } from '../db/store';
+import { addSocialCommitRules } from '../rules/commitRules';
 import { HttpsError } from '../errors';
 import { SqlLedger } from '../ledger/ledger';
 import { OutboxSmsProvider, listOutbox } from '../sms/outbox';
@@ -41,6 +42,7 @@ function world(hasher = new PasswordHasher(COST, { maxPerCaller: 100 })) {
   const clock = { now: 1_700_000_000_000 };
   const now = () => clock.now;
   const store = new DocumentStore(db, now);
+  addSocialCommitRules(store);
   const accounts = new Accounts(db, hasher);
   const wallets = new SqlLedger(store);
   // Token signing is the auth service's; here a token just names its player.

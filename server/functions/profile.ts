@@ -1,5 +1,6 @@
-// The player's own profile and password. The name and picture live in the user record and the
-// public profile, changed together in one commit; the app's signed-in identity reads them there.
+// The player's own profile and password. The name and picture live in the user record (the
+// store's commit rules mirror them into the public profile); the app's signed-in identity reads
+// them there.
 import { paths } from '../../contract/paths';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { HttpsError } from '../errors';
@@ -17,7 +18,6 @@ export default [
       throw new HttpsError('INVALID_ARGUMENT', m.nothingToChange);
     ctx.store.runTransaction((tx) => {
       tx.write({ op: 'set', merge: true, path: paths.user(ctx.uid), data: change });
-      tx.write({ op: 'set', merge: true, path: paths.publicProfile(ctx.uid), data: change });
     });
     return true as const;
   }),
