@@ -334,3 +334,70 @@ describe('field indexes', () => {
     expect(definition).toContain(`WHERE json_extract(data, '$.${field}') IS NOT NULL`);
   });
 });
+
+describe('commit rules', () => {
+  const echo = (from: string, to: string) => ({
+    pattern: `${from}/{id}`,
+    onWrite(
+      tx: Transaction,
+      change: { after: { data: Record<string, unknown> } | null },
+      p: Record<string, string>,
+    ) {
+      if (change.after)
+        tx.write({ op: 'set', path: `${to}/${p.id}`, data: change.after.data as never });
+    },
+  });
+
+  it('run in the commit that set them off, see each other, and reach listeners in that one event', () => {
+    store.addCommitRule(echo('a', 'b'));
+    store.addCommitRule(echo('b', 'c'));
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    store.commit([{ op: 'set', path: 'a/1', data: { n: 1 } }]);
+    expect(store.get('c/1')?.data).toEqual({ n: 1 });
+    expect(events).toHaveLength(1);
+    expect(events[0].changes.map((c) => c.path).sort()).toEqual(['a/1', 'b/1', 'c/1']);
+  });
+
+  it('undo the whole commit when one throws', () => {
+    store.commit([{ op: 'set', path: 'kept/1', data: { n: 1 } }]);
+    store.addCommitRule({
+      pattern: 'refused/{id}',
+      onWrite: () => {
+        throw new StoreError('INVALID_ARGUMENT', 'no');
+      },
+    });
+    expect(() =>
+      store.commit([
+        { op: 'set', path: 'kept/1', data: { n: 2 } },
+        { op: 'set', path: 'refused/1', data: {} },
+      ]),
+    ).toThrow('no');
+    expect(store.get('kept/1')?.data).toEqual({ n: 1 });
+    expect(store.get('refused/1')).toBeNull();
+  });
+
+  it('hand over what each single write changed', () => {
+    const seen: [unknown, unknown][] = [];
+    store.addCommitRule({
+      pattern: 'd/{id}',
+      onWrite: (_tx, c) => void seen.push([c.before?.data ?? null, c.after?.data ?? null]),
+    });
+    store.commit([
+      { op: 'set', path: 'd/1', data: { n: 1 } },
+      { op: 'update', path: 'd/1', data: { n: 2 } },
+      { op: 'delete', path: 'd/1' },
+    ]);
+    expect(seen).toEqual([
+      [null, { n: 1 }],
+      [{ n: 1 }, { n: 2 }],
+      [{ n: 2 }, null],
+    ]);
+  });
+
+  it('refuse a rule that keeps setting itself off', () => {
+    store.addCommitRule(echo('loop', 'loop'));
+    expect(() => store.commit([{ op: 'set', path: 'loop/1', data: {} }])).toThrow(/nested deeper/);
+    expect(store.get('loop/1')).toBeNull();
+  });
+});

@@ -1,0 +1,156 @@
+import { paths } from '../../contract/paths';
+import { SUPPORT_UIDS } from '../../contract/support';
+import { openDatabase } from '../db/sqlite';
+import { DocumentStore, type Write } from '../db/store';
+import { HttpsError } from '../errors';
+import { CHAT_GONE_MESSAGE, addSocialCommitRules } from './commitRules';
+
+let clock: number;
+let store: DocumentStore;
+beforeEach(() => {
+  clock = 1_000;
+  store = new DocumentStore(openDatabase(':memory:'), () => clock);
+  addSocialCommitRules(store);
+});
+
+const message = (chatId: string, sender: string, id = `m${clock}`): Write => ({
+  op: 'create',
+  path: paths.message(chatId, id),
+  data: { _id: id, text: 'hi', createdAt: { __sv__: 'serverTimestamp' }, user: { _id: sender } },
+});
+const badge = (chatId: string, uid: string) => store.get(paths.badge(chatId, uid))?.data.count;
+
+describe('a new message', () => {
+  beforeEach(() => {
+    store.commit([
+      { op: 'set', path: paths.chat('c'), data: { users: ['a', 'b', 'c'], updatedAt: 0 } },
+      { op: 'set', path: paths.badge('c', 'b'), data: { count: 4 } },
+      { op: 'set', path: paths.badge('c', 'a'), data: { count: 0 } },
+    ]);
+  });
+
+  it("raises every other member's badge by one, creating it at 1, and marks the chat active", () => {
+    clock = 5_000;
+    store.commit([message('c', 'a')]);
+    expect([badge('c', 'a'), badge('c', 'b'), badge('c', 'c')]).toEqual([0, 5, 1]);
+    expect(store.get(paths.chat('c'))?.data.updatedAt).toEqual({ __ts__: 5_000 });
+  });
+
+  it('counts each message of one commit', () => {
+    store.commit([message('c', 'b', 'x'), message('c', 'b', 'y'), message('c', 'a', 'z')]);
+    expect([badge('c', 'a'), badge('c', 'b'), badge('c', 'c')]).toEqual([2, 5, 3]);
+  });
+
+  it('counts nothing when a message is changed or deleted', () => {
+    store.commit([message('c', 'a', 'x')]);
+    store.commit([{ op: 'update', path: paths.message('c', 'x'), data: { text: 'edited' } }]);
+    store.commit([{ op: 'delete', path: paths.message('c', 'x') }]);
+    expect([badge('c', 'b'), badge('c', 'c')]).toEqual([5, 1]);
+  });
+
+  it('into a chat that is gone is refused, and the commit changes nothing', () => {
+    store.commit([{ op: 'delete', path: paths.chat('c') }]);
+    const version = store.version;
+    const attempt = () =>
+      store.commit([{ op: 'set', path: 'elsewhere/x', data: { n: 1 } }, message('c', 'a', 'x')]);
+    expect(attempt).toThrow(CHAT_GONE_MESSAGE);
+    expect(attempt).toThrow(HttpsError);
+    expect(store.version).toBe(version);
+    expect([store.get('elsewhere/x'), store.get(paths.message('c', 'x'))]).toEqual([null, null]);
+    expect(badge('c', 'b')).toBe(4);
+  });
+});
+
+describe('public profiles', () => {
+  const profile = (uid: string) => store.get(paths.publicProfile(uid))?.data;
+
+  it.each<[string, Write[], Record<string, unknown> | undefined]>([
+    [
+      'created with the user record',
+      [
+        {
+          op: 'set',
+          path: 'users/u',
+          data: {
+            displayName: 'Ann',
+            phoneNumber: '123',
+            photoURL: '',
+            admin: true,
+            referredBy: 'r',
+          },
+        },
+      ],
+      { displayName: 'Ann', phoneNumber: '123', photoURL: '', support: false, uid: 'u' },
+    ],
+    [
+      'follows a change of name, picture and support flag',
+      [
+        { op: 'set', path: 'users/u', data: { displayName: 'Ann', phoneNumber: '123' } },
+        {
+          op: 'update',
+          path: 'users/u',
+          data: { displayName: 'Bea', photoURL: 'http://x/p.png', support: true },
+        },
+      ],
+      {
+        displayName: 'Bea',
+        phoneNumber: '123',
+        photoURL: 'http://x/p.png',
+        support: true,
+        uid: 'u',
+      },
+    ],
+    [
+      'goes with the user record',
+      [
+        { op: 'set', path: 'users/u', data: { displayName: 'Ann' } },
+        { op: 'delete', path: 'users/u' },
+      ],
+      undefined,
+    ],
+  ])('is %s', (_name, writes, expected) => {
+    for (const w of writes) store.commit([w]);
+    expect(profile('u')).toEqual(expected);
+  });
+
+  it('is not rewritten when nothing it shows changed', () => {
+    store.commit([{ op: 'set', path: 'users/u', data: { displayName: 'Ann', phoneNumber: '1' } }]);
+    const before = store.get(paths.publicProfile('u'))!.updateTime;
+    clock = 9_000;
+    const event = store.commit([{ op: 'update', path: 'users/u', data: { lastSeen: 1 } }]);
+    expect(event.changes.map((c) => c.path)).toEqual(['users/u']);
+    expect(store.get(paths.publicProfile('u'))!.updateTime).toBe(before);
+  });
+});
+
+describe('support chats', () => {
+  const chatsOf = (uid: string) =>
+    store
+      .query({ collection: 'chats', where: [['users', 'array-contains', uid]], orderBy: [] })
+      .map((c) => c.data.users);
+  const addUser = (uid: string, data: Record<string, unknown> = {}) =>
+    store.commit([{ op: 'set', path: paths.user(uid), data: { displayName: uid, ...data } }]);
+
+  it('are none while no support account exists', () => {
+    addUser('p');
+    expect(chatsOf('p')).toEqual([]);
+  });
+
+  it('give each new player one chat with an existing support account, spread over them', () => {
+    const [s1, s2] = SUPPORT_UIDS;
+    addUser(s1, { support: true });
+    addUser(s2, { support: true });
+    const players = Array.from({ length: 40 }, (_, i) => `player${i}`);
+    for (const p of players) addUser(p);
+    addUser('player0', { displayName: 'renamed' });
+    for (const p of players) {
+      const chats = chatsOf(p);
+      expect(chats).toHaveLength(1);
+      expect(chats[0]).toEqual([p, expect.stringMatching(new RegExp(`^(${s1}|${s2})$`))]);
+    }
+    // Both take a share; support accounts get no chat of their own.
+    expect(chatsOf(s1).length).toBeGreaterThan(5);
+    expect(chatsOf(s2).length).toBeGreaterThan(5);
+    expect(chatsOf(s1).length + chatsOf(s2).length).toBe(players.length);
+  });
+});
