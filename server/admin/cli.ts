@@ -32,6 +32,7 @@ const POSITIONAL: Record<string, string[]> = {
   'results:draw': ['date'],
   'results:settle': ['date'],
   'draws:add': ['date'],
+  'notice:post': ['message'],
 };
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
@@ -67,6 +68,7 @@ function usage(): never {
       '  results:publish <YYYY-MM-DD> --file <results.json> [--replace]',
       '  results:draw <YYYY-MM-DD> [--replace]    results:settle <YYYY-MM-DD>',
       '  draws:add <YYYY-MM-DD>    (a special draw day)',
+      "  notice:post '<text>'    (the announcement above the players' chats)",
       '',
     ].join('\n'),
   );

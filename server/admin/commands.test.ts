@@ -72,3 +72,23 @@ test('file:put takes a picture up to the size the file store takes', async () =>
   });
   expect(url).toContain('uploads');
 });
+
+test('user:create takes a fixed uid once', async () => {
+  const args = {
+    password: 'long enough',
+    name: 'Customer Support 1',
+    support: true,
+    uid: 'fixedUid1',
+  };
+  await expect(ctx.admin('user:create', { ...args, phone: '0111000001' })).resolves.toEqual({
+    uid: 'fixedUid1',
+  });
+  expect(ctx.server.store.get('users/fixedUid1/public/profile')!.data).toMatchObject({
+    displayName: 'Customer Support 1',
+    support: true,
+  });
+  await expect(ctx.admin('user:create', { ...args, phone: '0111000002' })).rejects.toThrow(
+    /already exists/,
+  );
+  expect(ctx.server.accounts.findByPhone('111000002')).toBeNull();
+});

@@ -14,6 +14,7 @@ import { command, resolveUser, type AdminDeps, type Command } from './command';
 import { DEMO_COMMANDS } from './demoCommands';
 import { FOUR_D_COMMANDS } from './fourDCommands';
 import { MONEY_COMMANDS } from './moneyCommands';
+import { SOCIAL_COMMANDS } from './socialCommands';
 
 export type { AdminDeps };
 
@@ -167,11 +168,16 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
         limit: a.limit,
       }),
   }),
-  /** Stores a picture as the brand's own (owner "seed"); answers its download address. */
+  /**
+   * Stores a picture as the brand's own (folder "seed") or as a player's (their uid's folder, as
+   * the demo chat's pictures are); answers its download address.
+   */
   'file:put': command({
     input: z
       .object({
-        path: z.string().regex(/^uploads\/seed\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/),
+        path: z
+          .string()
+          .regex(/^uploads\/(seed|[A-Za-z0-9]{1,64})\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/),
         contentType: z.string().max(100),
         base64: z.string().max(MAX_UPLOAD_BASE64),
         baseURL: z.string().regex(/^https?:\/\/[A-Za-z0-9.:[\]-]+$/),
@@ -179,7 +185,7 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
       .strict(),
     run: (deps, a) => {
       const { token } = deps.files.upload(
-        'seed',
+        a.path.split('/')[1]!,
         a.path,
         a.contentType,
         Buffer.from(a.base64, 'base64'),
@@ -194,4 +200,5 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
   ...MONEY_COMMANDS,
   ...FOUR_D_COMMANDS,
   ...DEMO_COMMANDS,
+  ...SOCIAL_COMMANDS,
 };
