@@ -38,6 +38,8 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
         admin: z.boolean().optional(),
         support: z.boolean().optional(),
         dev: z.boolean().optional(),
+        /** The referrer, by uid or phone. */
+        referredBy: z.string().min(1).max(200).optional(),
         /** A fixed id, as the support accounts have; by default a new random one. */
         uid: z
           .string()
@@ -47,7 +49,8 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
       .strict(),
     run: async (deps, a) => {
       try {
-        return await createPlayer(deps.store, deps.accounts, a, deps.ledger);
+        const referredBy = a.referredBy && resolveUser(deps, a.referredBy);
+        return await createPlayer(deps.store, deps.accounts, { ...a, referredBy }, deps.ledger);
       } catch (e) {
         if (e instanceof PhoneTakenError || e instanceof UidTakenError)
           throw new HttpsError('ALREADY_EXISTS', e.message);

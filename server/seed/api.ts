@@ -10,3 +10,14 @@ export interface SeedApi {
    */
   at?(ms: number | null): void;
 }
+
+/** A player the seed makes once, as `user:create` takes it. */
+export interface DemoPlayer {
+  phone: string;
+  password: string;
+  name: string;
+  uid?: string;
+  support?: boolean;
+  /** The referrer's uid or phone. */
+  referredBy?: string;
+}

@@ -7,8 +7,9 @@ import { loadConfig } from '../config';
 import { DEMO_PHONES, seedDemoData, type SeedApi } from './data';
 
 const USAGE = `usage: npm run seed
-  Loads the demo brand data and two demo players into the running server, or into the data
-  directory (WALLET_DATA_DIR, default .data/) when none runs. A new player's password is printed
+  Loads the demo brand data, the support staff and the demo players (friends, a chat, a friend
+  request, referrals) into the running server, or into the data directory (WALLET_DATA_DIR,
+  default .data/) when none runs. A new player's password is printed
   once; a later run leaves it alone. To give a demo player a new one, with the server running:
     npm run admin -- user:setPassword ${DEMO_PHONES[0]}
 `;

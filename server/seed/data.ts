@@ -1,22 +1,17 @@
 // Demo brand data: what the screens read from settings, banners, banks, receiving accounts, games,
-// bonus packages, contacts and notices, plus two demo players. Running it again changes nothing
+// bonus packages, contacts and notices, plus the support staff and the demo players. Running it again changes nothing
 // that is already there (pictures and settings are rewritten in place, players are not duplicated).
-import { PNG } from 'pngjs';
 import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
-import type { SeedApi } from './api';
+import type { DemoPlayer, SeedApi } from './api';
+import { picture } from './pictures';
 import { seedDemoResults } from './results';
 import { LOBBY_GAMES } from '../partners/catalogues/lobby';
 import { historyStart, lacksHistory, seedDemoHistory, WELCOME_PACKAGE } from './history';
+import { SOCIAL_PLAYERS, STRANGER_PHONE, SUPPORT_PLAYERS, seedDemoSocial } from './social';
 
-export type { SeedApi };
-
-export interface DemoPlayer {
-  phone: string;
-  password: string;
-  name: string;
-}
+export type { DemoPlayer, SeedApi };
 
 export interface SeedResult {
   players: {
@@ -28,24 +23,6 @@ export interface SeedResult {
   }[];
   /** Whether this run made the demo players' money history (only the first run does). */
   history: boolean;
-}
-
-/** A flat-colour picture with a lighter band, enough to tell banners and tiles apart. */
-function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (width * y + x) << 2;
-      const band = y > height * 0.4 && y < height * 0.6 ? 60 : 0;
-      png.data[i] = Math.min(255, rgb[0] + band);
-      png.data[i + 1] = Math.min(255, rgb[1] + band);
-      png.data[i + 2] = Math.min(255, rgb[2] + band);
-      png.data[i + 3] = 255;
-    }
-  }
-  // Rows of one colour: the Sub filter packs them as small as pngjs's search over all five
-  // filters, which costs most of a second per picture under Jest.
-  return PNG.sync.write(png, { filterType: 1 });
 }
 
 const PICTURES: Record<
@@ -100,6 +77,10 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   } finally {
     api.at?.(null);
   }
+  // At the real time: the chat's messages are of the last minutes.
+  const [player, friend] = result.players;
+  const stranger = result.players.find((p) => p.phone === STRANGER_PHONE);
+  if (player && friend) await seedDemoSocial(api, player, friend, stranger);
   await seedDemoResults(api, end);
   return result;
 }
@@ -273,23 +254,25 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
     createdAt: { __sv__: 'serverTimestamp' },
   });
 
-  // Players: created once; a second run reports them without touching their passwords.
+  // Players: created once; a second run reports them without touching their passwords. Support
+  // staff come first, so every player after them is given a support chat.
   const existing = (await api.admin('user:list', {})) as { uid: string; phone: string | null }[];
-  const result: SeedResult = { players: [], history: false };
-  for (const p of wanted) {
+  const ensure = async (p: DemoPlayer): Promise<SeedResult['players'][number]> => {
     const found = existing.find((e) => e.phone === normalisePhone(p.phone));
-    if (found) {
-      result.players.push({
-        uid: found.uid,
-        phone: p.phone,
-        name: p.name,
-        password: null,
-        created: false,
-      });
-      continue;
-    }
+    if (found)
+      return { uid: found.uid, phone: p.phone, name: p.name, password: null, created: false };
     const { uid } = (await api.admin('user:create', p)) as { uid: string };
-    result.players.push({ uid, phone: p.phone, name: p.name, password: p.password, created: true });
+    return { uid, phone: p.phone, name: p.name, password: p.password, created: true };
+  };
+  const support = [];
+  for (const p of SUPPORT_PLAYERS()) support.push(await ensure(p));
+  const result: SeedResult = { players: [], history: false };
+  for (const p of wanted) result.players.push(await ensure(p));
+  const demoPlayer = result.players[0];
+  const others = [];
+  if (demoPlayer) {
+    for (const p of SOCIAL_PLAYERS(demoPlayer.uid)) others.push(await ensure(p));
   }
+  result.players.push(...support, ...others);
   return result;
 }

@@ -1,4 +1,6 @@
+import { paths } from '../../contract/paths';
 import type { TransactionRecord } from '../../contract/records';
+import { SUPPORT_UIDS, isSupportUid } from '../../contract/support';
 import type { AuditReport } from '../ledger/types';
 import { startTestContext, type TestContext } from '../testing';
 import { seedDemoData, type SeedApi, type SeedResult } from './data';
@@ -24,7 +26,8 @@ afterAll(() => ctx.close());
 
 test('seeding loads what the screens read and is idempotent', async () => {
   expect(first.history).toBe(true);
-  expect(first.players.map((p) => p.created)).toEqual([true, true]);
+  // Demo Player and Demo Friend, nine support staff, a stranger and three referrals.
+  expect(first.players.map((p) => p.created)).toEqual(Array(15).fill(true));
   expect(first.players.every((p) => p.password && p.password.length >= 12)).toBe(true);
   const docs = ctx.server.store.version;
   const records = ctx.server.store.query({ collection: 'transactions', where: [], orderBy: [] });
@@ -41,7 +44,7 @@ test('seeding loads what the screens read and is idempotent', async () => {
   expect(
     ctx.server.store.query({ collection: 'transactions', where: [], orderBy: [] }),
   ).toHaveLength(records.length);
-  expect(ctx.server.accounts.list()).toHaveLength(2);
+  expect(ctx.server.accounts.list()).toHaveLength(15);
   expect(ctx.server.store.version).toBeGreaterThan(docs);
 
   const active = (collection: string) =>
@@ -89,6 +92,56 @@ test('seeding loads what the screens read and is idempotent', async () => {
     uid: first.players[0].uid,
   });
 }, 30_000);
+
+test('the demo players have friends, a chat with a picture, a request, referrals and support', async () => {
+  const store = ctx.server.store;
+  const uid = (name: string) => first.players.find((p) => p.name === name)!.uid;
+  const [player, friend, stranger] = ['Demo Player', 'Demo Friend', 'Demo Stranger'].map(uid);
+  const status = (of: string, about: string) => store.get(paths.friend(of, about))?.data.status;
+  expect([status(player, friend), status(friend, player)]).toEqual(['accepted', 'accepted']);
+  expect([status(player, stranger), status(stranger, player)]).toEqual(['pending', undefined]);
+
+  const chatsOf = (who: string) =>
+    store.query({ collection: 'chats', where: [['users', 'array-contains', who]], orderBy: [] });
+  const shared = chatsOf(player).filter((c) => (c.data.users as string[]).includes(friend));
+  expect(shared).toHaveLength(1);
+  const chatId = shared[0]!.id;
+  const messages = store
+    .query({
+      collection: paths.chat(chatId) + '/messages',
+      where: [],
+      orderBy: [['createdAt', 'asc']],
+    })
+    .map((m) => m.data);
+  expect(messages.filter((m) => typeof m.text === 'string').length).toBeGreaterThanOrEqual(2);
+  const picture = messages.find((m) => typeof m.image === 'string')!;
+  expect(picture).toMatchObject({
+    user: { _id: friend },
+    _id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+  });
+  const u = new URL(picture.image as string);
+  expect(u.pathname).toContain(`/uploads/${friend}/`);
+  const res = await ctx.call('GET', u.pathname + u.search);
+  expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+  // The store counted the unseen messages of each, once, though the seed ran twice.
+  const fromFriend = messages.filter((m) => (m.user as { _id: string })._id === friend).length;
+  expect(store.get(paths.badge(chatId, player))?.data.count).toBe(fromFriend);
+  expect(store.get(paths.badge(chatId, friend))?.data.count).toBe(messages.length - fromFriend);
+
+  const referredBy = (who: string) =>
+    store.query({ collection: 'users', where: [['referredBy', '==', who]], orderBy: [] });
+  const level1 = referredBy(player);
+  expect(level1).toHaveLength(2);
+  expect(level1.flatMap((r) => referredBy(r.id)).length).toBeGreaterThanOrEqual(1);
+
+  // Nine support staff with their fixed ids, and a support chat for every other demo player.
+  for (const s of SUPPORT_UIDS)
+    expect(store.get(paths.publicProfile(s))?.data).toMatchObject({ support: true, uid: s });
+  const isSupportChat = (c: { data: Record<string, unknown> }) =>
+    (c.data.users as string[]).some(isSupportUid);
+  for (const p of first.players.filter((p) => !isSupportUid(p.uid)))
+    expect([p.name, chatsOf(p.uid).filter(isSupportChat).length]).toEqual([p.name, 1]);
+});
 
 type Row = TransactionRecord & { id: string };
 
