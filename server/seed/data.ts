@@ -1,6 +1,7 @@
 // Demo brand data: what the screens read from settings, banners, banks, receiving accounts, games,
-// bonus packages, contacts and notices, plus the support staff and the demo players. Running it again changes nothing
-// that is already there (pictures and settings are rewritten in place, players are not duplicated).
+// bonus packages, contacts and notices, plus the support staff and the demo players. Running it
+// again changes nothing that is already there (pictures and settings are rewritten in place,
+// players are not duplicated).
 import { collections, paths } from '../../contract/paths';
 import { normalisePhone } from '../../contract/phone';
 import { randomPassword } from '../admin/passwordInput';
