@@ -170,6 +170,17 @@ export class PlayerClient {
     return (answer.body as { docs: { id: string; data: T }[] }).docs;
   }
 
+  /** Writes documents as this player's app does (wire form); the answer's HTTP status. */
+  async commit(writes: object[]): Promise<number> {
+    const answer = await postJSON(
+      this.agent,
+      this.baseURL + ENDPOINTS.commit,
+      { writes },
+      this.headers(),
+    );
+    return answer.status;
+  }
+
   /** Uploads a picture to this player's own storage, as the app sends a receipt. */
   async upload(bytes: Uint8Array, contentType = 'image/png'): Promise<DepositReceipt> {
     const fullPath = `uploads/${this.uid}/${randomUUID()}`;
