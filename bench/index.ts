@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { benchChatMessage } from './chatMessage';
 import { benchLedger } from './ledger';
 import { benchSigninFlood } from './signinFlood';
 import { benchWeb } from './web';
@@ -15,6 +16,8 @@ async function main() {
     const { benchRealtime } = await import('./realtime');
     await benchRealtime();
   }
+  console.log('== chat message ==');
+  await benchChatMessage();
   console.log('== sign-in flood ==');
   await benchSigninFlood();
   console.log('== ledger ==');
