@@ -27,16 +27,16 @@ async function chatOf(users: string[]): Promise<string> {
 }
 
 /** The error a listener ends with, or null when it delivers a snapshot instead. */
-function listenerRefusal(target: Parameters<typeof onSnapshot>[0]): Promise<unknown> {
+function listenerRefusal(target: backend.DocumentReference | backend.Query): Promise<unknown> {
   return new Promise((resolve) => {
-    const stop = onSnapshot(
-      target as backend.DocumentReference,
-      () => {
-        stop();
-        resolve(null);
-      },
-      (e) => resolve(e),
-    );
+    const delivered = () => {
+      stop();
+      resolve(null);
+    };
+    const stop =
+      target instanceof backend.DocumentReference
+        ? onSnapshot(target, delivered, resolve)
+        : onSnapshot(target, delivered, resolve);
   });
 }
 
@@ -116,7 +116,7 @@ describe('chat access', () => {
 });
 
 describe('friend entries and public profiles', () => {
-  it.each<[string, (me: string, them: string) => string, object]>([
+  it.each<[string, (me: string, them: string) => string, Record<string, unknown>]>([
     [
       'accept a request on my own list',
       (me, them) => paths.friend(me, them),
