@@ -33,6 +33,7 @@ const POSITIONAL: Record<string, string[]> = {
   'results:settle': ['date'],
   'draws:add': ['date'],
   'notice:post': ['message'],
+  'chat:support': ['user'],
 };
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
@@ -69,6 +70,7 @@ function usage(): never {
       '  results:draw <YYYY-MM-DD> [--replace]    results:settle <YYYY-MM-DD>',
       '  draws:add <YYYY-MM-DD>    (a special draw day)',
       "  notice:post '<text>'    (the announcement above the players' chats)",
+      '  chat:support <uid|phone>    (opens the support chat of a player who has none)',
       '',
     ].join('\n'),
   );

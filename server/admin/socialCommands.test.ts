@@ -1,4 +1,5 @@
 import { collections } from '../../contract/paths';
+import { SUPPORT_UIDS } from '../../contract/support';
 import { startTestContext, type TestContext } from '../testing';
 
 let clock = 1_000_000;
@@ -26,4 +27,26 @@ test('notice:post adds an announcement stamped with the server time, newest show
 
 test.each(['', '   ', 'x'.repeat(501)])('notice:post refuses %j', async (message) => {
   await expect(ctx.admin('notice:post', { message })).rejects.toThrow();
+});
+
+test('chat:support opens the chat a player made before the support staff lacks, once', async () => {
+  const { uid } = await ctx.player();
+  const chats = () =>
+    ctx.server.store
+      .query({ collection: 'chats', where: [['users', 'array-contains', uid]], orderBy: [] })
+      .map((c) => ({ id: c.id, users: c.data.users }));
+  await expect(ctx.admin('chat:support', { user: uid })).resolves.toEqual({ uid, chatId: null });
+  expect(chats()).toEqual([]);
+
+  const support = SUPPORT_UIDS[3];
+  await ctx.admin('user:create', {
+    uid: support,
+    phone: '0120000004',
+    password: 'long enough',
+    name: 'Customer Support 4',
+    support: true,
+  });
+  const { chatId } = await ctx.admin<{ chatId: string }>('chat:support', { user: uid });
+  await expect(ctx.admin('chat:support', { user: uid })).resolves.toEqual({ uid, chatId });
+  expect(chats()).toEqual([{ id: chatId, users: [uid, support] }]);
 });

@@ -1,8 +1,10 @@
-// Staff commands of the social area: the announcement every player's chat tab shows.
+// Staff commands of the social area: the announcement every player's chat tab shows, and the
+// support chat of a player who has none.
 import { z } from 'zod';
 import { collections } from '../../contract/paths';
 import { newDocumentId } from '../db/store';
-import { command, type Command } from './command';
+import { openSupportChat } from '../rules/chats';
+import { command, resolveUser, type Command } from './command';
 
 export const SOCIAL_COMMANDS: Record<string, Command<z.ZodType>> = {
   /** The newest announcement is the one shown; older ones stay as a record. */
@@ -18,6 +20,15 @@ export const SOCIAL_COMMANDS: Record<string, Command<z.ZodType>> = {
         },
       ]);
       return { id, message: a.message, createdAt: new Date(event.time).toISOString() };
+    },
+  }),
+  /** The player's support chat, opened when missing (players made before the support staff). */
+  'chat:support': command({
+    input: z.object({ user: z.string().min(1).max(200) }).strict(),
+    run: (deps, a) => {
+      const uid = resolveUser(deps, a.user);
+      const chatId = deps.store.runTransaction((tx) => openSupportChat(tx, uid)).value;
+      return { uid, chatId };
     },
   }),
 };

@@ -5,7 +5,7 @@ import { paths } from '../../contract/paths';
 import type { Change, CommitRule, DocumentStore, Transaction } from '../db/store';
 import { deepEqual, isPlainMap, type Data } from '../db/values';
 import { HttpsError } from '../errors';
-import { openChat, serverTime, supportFor } from './chats';
+import { openSupportChat, serverTime } from './chats';
 
 export const CHAT_GONE_MESSAGE = 'This chat no longer exists.';
 
@@ -66,8 +66,7 @@ const supportChat: CommitRule = {
   pattern: 'users/{uid}',
   onWrite(tx: Transaction, change: Change, { uid }) {
     if (change.before || !change.after || change.after.data.support === true) return;
-    const support = supportFor(tx, uid);
-    if (support && support !== uid) openChat(tx, uid, support);
+    openSupportChat(tx, uid);
   },
 };
 

@@ -82,6 +82,8 @@ export async function seedDemoData(api: SeedApi, players?: DemoPlayer[]): Promis
   const [player, friend] = result.players;
   const stranger = result.players.find((p) => p.phone === STRANGER_PHONE);
   if (player && friend) await seedDemoSocial(api, player, friend, stranger);
+  // Players made before the support staff existed get their chat now; the others keep theirs.
+  for (const p of result.players) await api.admin('chat:support', { user: p.uid });
   await seedDemoResults(api, end);
   return result;
 }
