@@ -2,7 +2,7 @@
 // server: who may see and write what, and badge counts that stay exact when many post at once.
 import * as backend from '../backend';
 import { collections, paths } from '../contract/paths';
-import { serverForClient } from './clientServer';
+import { appServerForFile } from './appServer';
 import { PlayerClient, inParallel } from './ledgerClients';
 
 const { auth, db, addDoc, collection, doc, getDoc, getDocs, onSnapshot, serverTimestamp } = backend;
@@ -10,19 +10,19 @@ const { setDoc, signInWithCustomToken, signOut, updateDoc } = backend;
 
 jest.setTimeout(120_000);
 
-const held = serverForClient();
+const server = appServerForFile();
 
 const denied = { code: 'permission-denied' };
 
 async function signIn(uid: string): Promise<void> {
   await signOut(auth).catch(() => undefined);
-  await signInWithCustomToken(auth, await held.server.mintToken(uid));
+  await signInWithCustomToken(auth, await server().mintToken(uid));
 }
 
 let chats = 0;
 async function chatOf(users: string[]): Promise<string> {
   const chatId = `chat${++chats}`;
-  await held.server.admin('doc:set', { path: paths.chat(chatId), data: { users } });
+  await server().admin('doc:set', { path: paths.chat(chatId), data: { users } });
   return chatId;
 }
 
@@ -51,10 +51,10 @@ describe('chat access', () => {
   let outsider: string;
   let chatId: string;
   beforeAll(async () => {
-    members = [(await held.server.createUser()).uid, (await held.server.createUser()).uid];
-    outsider = (await held.server.createUser()).uid;
+    members = [(await server().createUser()).uid, (await server().createUser()).uid];
+    outsider = (await server().createUser()).uid;
     chatId = await chatOf(members);
-    await held.server.admin('doc:set', {
+    await server().admin('doc:set', {
       path: paths.message(chatId, 'm1'),
       data: message(members[0]!),
     });
@@ -109,9 +109,9 @@ describe('chat access', () => {
     const [me, other] = members as [string, string];
     const gone = await chatOf([me, other, 'x']);
     await signIn(me);
-    await held.server.admin('doc:delete', { path: paths.chat(gone) });
+    await server().admin('doc:delete', { path: paths.chat(gone) });
     await expect(addDoc(collection(db, collections.messages(gone)), message(me))).rejects.toThrow();
-    expect(await held.server.admin('doc:get', { path: paths.badge(gone, other) })).toBeNull();
+    expect(await server().admin('doc:get', { path: paths.badge(gone, other) })).toBeNull();
   });
 });
 
@@ -127,8 +127,8 @@ describe('friend entries and public profiles', () => {
     ['make myself support', (me) => paths.publicProfile(me), { support: true }],
     ["change another's profile", (_me, them) => paths.publicProfile(them), { displayName: 'X' }],
   ])('are written only by the server: a player cannot %s', async (_name, path, data) => {
-    const them = (await held.server.createUser()).uid;
-    const me = (await held.server.createUser()).uid;
+    const them = (await server().createUser()).uid;
+    const me = (await server().createUser()).uid;
     await signIn(me);
     await expect(setDoc(doc(db, path(me, them)), data, { merge: true })).rejects.toMatchObject(
       denied,
@@ -141,9 +141,9 @@ test('20 members posting at once leave each badge at exactly the messages of the
   const MEMBERS = 20;
   const EACH = 5;
   const uids: string[] = [];
-  for (let i = 0; i < MEMBERS; i++) uids.push((await held.server.createUser()).uid);
+  for (let i = 0; i < MEMBERS; i++) uids.push((await server().createUser()).uid);
   const chatId = await chatOf(uids);
-  const clients = await Promise.all(uids.map((uid) => PlayerClient.signIn(held.server, uid)));
+  const clients = await Promise.all(uids.map((uid) => PlayerClient.signIn(server(), uid)));
   try {
     await inParallel(clients, MEMBERS, async (client) => {
       for (let n = 0; n < EACH; n++) {
