@@ -1,9 +1,10 @@
 // Accepting makes both entries "accepted" and opens the two players' chat, in one commit: a
 // friendship never shows on one side only, nor without its chat.
-import { collections, paths } from '../../../contract/paths';
+import { paths } from '../../../contract/paths';
 import { SERVER_TIME_SENTINEL, type WireJson } from '../../../contract/wire';
-import { newDocumentId, type Transaction } from '../../db/store';
+import type { Transaction } from '../../db/store';
 import { HttpsError } from '../../errors';
+import { openChat } from '../../rules/chats';
 import { defineFunction } from '../registry';
 import { socialMessages as m } from './messages';
 import { friendStatus, requireOtherPlayer } from './players';
@@ -23,16 +24,6 @@ function accept(tx: Transaction, owner: string, other: string): void {
   });
 }
 
-function hasChatOfTwo(tx: Transaction, a: string, b: string): boolean {
-  return tx
-    .query({ collection: collections.chats, where: [['users', 'array-contains', a]], orderBy: [] })
-    .some(({ data: { users } }) => {
-      if (!Array.isArray(users)) return false;
-      const members = new Set(users);
-      return members.size === 2 && members.has(a) && members.has(b);
-    });
-}
-
 export default defineFunction('acceptFriendRequest', (ctx, { uid }) => {
   requireOtherPlayer(ctx, uid, m.acceptFromSelf);
   ctx.store.runTransaction((tx) => {
@@ -41,12 +32,7 @@ export default defineFunction('acceptFriendRequest', (ctx, { uid }) => {
     if (mine !== 'pending') throw new HttpsError('FAILED_PRECONDITION', m.noRequest);
     accept(tx, ctx.uid, uid);
     accept(tx, uid, ctx.uid);
-    if (!hasChatOfTwo(tx, ctx.uid, uid))
-      tx.write({
-        op: 'create',
-        path: paths.chat(newDocumentId()),
-        data: { users: [ctx.uid, uid], createdAt: serverTime(), updatedAt: serverTime() },
-      });
+    openChat(tx, ctx.uid, uid);
   });
   return true as const;
 });
