@@ -11,6 +11,10 @@ import Settings from '../screens/account/Settings';
 import Tutorials from '../screens/account/Tutorials';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import AddFriend from '../screens/friends/AddFriend';
+import GetReferrals from '../screens/friends/GetReferrals';
+import MyReferrals from '../screens/friends/MyReferrals';
+import Profile from '../screens/friends/Profile';
 import Game from '../screens/games/Game';
 import BankAccounts from '../screens/wallet/BankAccounts';
 import BankAccountsEdit from '../screens/wallet/BankAccountsEdit';
@@ -66,17 +70,17 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
     options: titled(() => t('CUSTOMER_SERVICE')),
   },
   { name: 'Tutorials', component: Tutorials, options: titled(() => t('TUTORIALS')) },
-  { name: 'GetReferrals', component: EmptyScreen, options: titled(() => t('GET_REFERRALS')) },
+  { name: 'GetReferrals', component: GetReferrals, options: titled(() => t('GET_REFERRALS')) },
   { name: 'Settings', component: Settings, options: titled(() => t('SETTINGS')) },
   {
     name: 'ChangePassword',
     component: ChangePassword,
     options: titled(() => t('CHANGE_PASSWORD')),
   },
-  { name: 'MyReferrals', component: EmptyScreen, options: titled(() => t('MY_REFERRALS')) },
-  { name: 'Profile', component: EmptyScreen, options: titled(() => t('PROFILE')) },
+  { name: 'MyReferrals', component: MyReferrals, options: titled(() => t('MY_REFERRALS')) },
+  { name: 'Profile', component: Profile, options: titled(() => t('PROFILE')) },
   { name: 'EditProfile', component: EditProfile, options: titled(() => t('EDIT_PROFILE')) },
-  { name: 'AddFriend', component: EmptyScreen, options: titled(() => t('ADD_FRIENDS')) },
+  { name: 'AddFriend', component: AddFriend, options: titled(() => t('ADD_FRIENDS')) },
   { name: 'ChatRoom', component: EmptyScreen, options: { title: '' } },
   { name: 'FreeBonus', component: FreeBonus, options: titled(() => t('FREE_BONUS')) },
   {

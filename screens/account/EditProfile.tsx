@@ -11,19 +11,17 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { auth, webWidth } from '../../backend';
 import { saveDisplayName } from '../../backend/actions/profile';
 import { Loader } from '../../components/Loader';
+import { ReferralQRCode } from '../../components/ReferralQRCode';
 import { colors } from '../../components/palette';
 import {
   themeBackgroundColor,
   themeTextColor,
   themeTextInputBorderColor,
   themeTextInputPlaceholderColor,
-  webURL,
 } from '../../config';
-import { buildReferralCode } from '../../contract/referral';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
@@ -94,7 +92,7 @@ export function EditProfileView({ navigation, user }: Props) {
           testID="edit-profile-qr"
           style={[styles.qrSquare, { width: size + QR_MARGIN, height: size + QR_MARGIN }]}
         >
-          <QRCode value={buildReferralCode(webURL(), uid)} size={size} />
+          <ReferralQRCode uid={uid} size={size} />
         </View>
         <Text style={styles.hint}>{t('SCAN_QR_AND_REFERRAL_FRIENDS')}</Text>
         <View style={styles.field}>

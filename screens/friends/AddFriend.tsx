@@ -1,0 +1,102 @@
+// Finds another player by phone number, or by the referral code on their QR code, and opens their
+// profile. The number goes to the backend exactly as typed: it alone knows who has it.
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { findPlayerByPhone } from '../../backend/actions/social';
+import { DialogAlert } from '../../components/DialogAlert';
+import { Loader } from '../../components/Loader';
+import {
+  themeBackgroundColor,
+  themeTextColor,
+  themeTextInputBorderColor,
+  themeTextInputPlaceholderColor,
+} from '../../config';
+import { t } from '../../i18n';
+import type { MainScreenProps } from '../../navigation/types';
+import { isWeb } from '../auth/authPlatform';
+import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+import { useOneAtATime } from '../wallet/useOneAtATime';
+import { RoundButton } from './RoundButton';
+
+type Props = MainScreenProps<'AddFriend'>;
+
+export default function AddFriend({ navigation }: Props) {
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [isWebAlert, setWebAlert] = useState(false);
+  const { showError, dialog } = useErrorDialog(setLoading);
+
+  const submit = useOneAtATime(async () => {
+    setLoading(true);
+    try {
+      const uid = await findPlayerByPhone(phoneNumber);
+      setLoading(false);
+      navigation.navigate('Profile', { uid });
+    } catch (error) {
+      showError(messageOf(error));
+    }
+  });
+
+  const scan = () => {
+    if (isWeb()) setWebAlert(true);
+    else {
+      navigation.navigate('QRCodeScanner', {
+        callback: (uid) => navigation.navigate('Profile', { uid }),
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Loader isAnimate={loading} />
+      <Text style={styles.heading}>{t('ADD_FRIEND_USING_PH_NO')}</Text>
+      <TextInput
+        testID="add-friend-phone"
+        accessibilityLabel={t('PHONE_NUMBER')}
+        keyboardType="phone-pad"
+        placeholder={t('PHONE_NUMBER')}
+        placeholderTextColor={themeTextInputPlaceholderColor}
+        value={phoneNumber}
+        onChangeText={setPhoneNumber}
+        style={styles.input}
+      />
+      <RoundButton testID="add-friend-submit" title={t('SUBMIT')} onPress={() => void submit()} />
+      <Text style={styles.or}>{`- ${t('OR')} -`}</Text>
+      <Text style={styles.heading}>{t('ADD_FRIEND_USING_QR')}</Text>
+      <RoundButton testID="add-friend-scan" title={t('SCAN_QR_CODE')} onPress={scan} />
+      {isWebAlert && (
+        <DialogAlert
+          isDialog
+          title="Error"
+          descriptions={t('QR_NOT_SUPPORT_IN_WEB')}
+          isHideOkButton
+          handleOk={() => setWebAlert(false)}
+        />
+      )}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 10,
+    padding: 20,
+    paddingTop: 30,
+    backgroundColor: themeBackgroundColor,
+  },
+  heading: { fontSize: 18, textAlign: 'center', color: themeTextColor, marginVertical: 10 },
+  input: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: themeTextInputBorderColor,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: themeTextColor,
+  },
+  or: { fontSize: 20, fontWeight: 'bold', color: themeTextColor, marginVertical: 20 },
+});
