@@ -20,9 +20,9 @@ import { RoundButton } from './RoundButton';
 type Props = MainScreenProps<'Profile'> & BoundProps<['user'], false>;
 
 /** What the screen offers, decided by my entry about them first, then theirs about me. */
-export type ProfileAction = 'transfer' | 'accept' | 'none' | 'waiting' | 'send';
+type ProfileAction = 'transfer' | 'accept' | 'none' | 'waiting' | 'send';
 
-export function profileAction(
+function profileAction(
   mine: FriendEntryBase | null,
   theirs: FriendEntryBase | null,
   canAccept: boolean,
