@@ -3,8 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlayerByPhone } from '../../backend/actions/social';
-import { DialogAlert } from '../../components/DialogAlert';
+
 import { Loader } from '../../components/Loader';
+import { QrNotOnWebDialog } from '../../components/QrNotOnWebDialog';
 import {
   themeBackgroundColor,
   themeTextColor,
@@ -64,15 +65,7 @@ export default function AddFriend({ navigation }: Props) {
       <Text style={styles.or}>{`- ${t('OR')} -`}</Text>
       <Text style={styles.heading}>{t('ADD_FRIEND_USING_QR')}</Text>
       <RoundButton testID="add-friend-scan" title={t('SCAN_QR_CODE')} onPress={scan} />
-      {isWebAlert && (
-        <DialogAlert
-          isDialog
-          title="Error"
-          descriptions={t('QR_NOT_SUPPORT_IN_WEB')}
-          isHideOkButton
-          handleOk={() => setWebAlert(false)}
-        />
-      )}
+      {isWebAlert && <QrNotOnWebDialog onOk={() => setWebAlert(false)} />}
       {dialog}
     </View>
   );

@@ -2,7 +2,7 @@
 // Android app, and a QR transfer that only says the web cannot scan.
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { DialogAlert } from '../../components/DialogAlert';
+import { QrNotOnWebDialog } from '../../components/QrNotOnWebDialog';
 import { androidDownloadURL } from '../../config';
 import { t } from '../../i18n';
 import { openLink } from '../auth/authPlatform';
@@ -30,15 +30,7 @@ export function useQrTransfer(_openScanner: () => void): {
   const [isWebAlert, setWebAlert] = useState(false);
   return {
     onPress: () => setWebAlert(true),
-    dialog: isWebAlert ? (
-      <DialogAlert
-        isDialog
-        title="Error"
-        descriptions={t('QR_NOT_SUPPORT_IN_WEB')}
-        isHideOkButton
-        handleOk={() => setWebAlert(false)}
-      />
-    ) : null,
+    dialog: isWebAlert ? <QrNotOnWebDialog onOk={() => setWebAlert(false)} /> : null,
   };
 }
 
