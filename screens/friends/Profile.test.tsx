@@ -24,12 +24,10 @@ const BUTTONS = [
 const send = sendFriendRequest as jest.Mock;
 const them = { uid: 'them', displayName: 'Ali', phoneNumber: '0198765432' };
 
-function showProfile(onAccept?: () => void) {
+function showProfile(onAccept?: () => void, uid = 'them') {
   const navigation = fakeNavigation();
   const view = renderWithProviders(
-    <Profile
-      {...screenProps<ComponentProps<typeof Profile>>(navigation, { uid: 'them', onAccept })}
-    />,
+    <Profile {...screenProps<ComponentProps<typeof Profile>>(navigation, { uid, onAccept })} />,
     { navigation: false, state: { user: { uid: 'me', displayName: 'Me', phoneNumber: '1' } } },
   );
   return { navigation, ...view };
@@ -133,6 +131,13 @@ describe('Profile loading', () => {
     expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Invalid User' }));
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(shownButtons()).toEqual([]);
+  });
+
+  it('an empty id is "Invalid User" without listening to anything', () => {
+    showProfile(undefined, '');
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Invalid User' }));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(fakeBackend.listeners).toHaveLength(0);
   });
 
   it('shows the name and phone, and ends its three listeners when left', () => {

@@ -50,30 +50,37 @@ function useFriendEntry(path: string | null): FriendEntryBase | null {
   return entry;
 }
 
+const showInvalidUser = () =>
+  Toast.show({ type: 'error', text1: 'Invalid User', onPress: () => Toast.hide() });
+
+/** Their public profile once read; a missing one keeps the screen waiting. */
 function usePublicProfile(uid: string): PublicProfile | null {
   const [profile, setProfile] = useState<PublicProfile | null>(null);
-  useEffect(
-    () =>
-      onSnapshot(
-        doc<PublicProfile>(db, paths.publicProfile(uid)),
-        (snap) => {
-          const data = snap.data();
-          if (!snap.exists() || !data) {
-            Toast.show({ type: 'error', text1: 'Invalid User', onPress: () => Toast.hide() });
-          } else setProfile(data);
-        },
-        (error) => console.log('Profile listener failed', uid, error),
-      ),
-    [uid],
-  );
+  useEffect(() => {
+    // An empty id names no document: there is nobody to show.
+    if (!uid) {
+      showInvalidUser();
+      return;
+    }
+    return onSnapshot(
+      doc<PublicProfile>(db, paths.publicProfile(uid)),
+      (snap) => {
+        const data = snap.data();
+        if (!snap.exists() || !data) showInvalidUser();
+        else setProfile(data);
+      },
+      (error) => console.log('Profile listener failed', uid, error),
+    );
+  }, [uid]);
   return profile;
 }
 
 export function ProfileView({ navigation, route, user }: Props) {
   const { uid, onAccept } = route.params;
-  const myUid = user ? user.uid : null;
-  const mine = useFriendEntry(myUid ? paths.friend(myUid, uid) : null);
-  const theirs = useFriendEntry(myUid ? paths.friend(uid, myUid) : null);
+  const myUid = user ? user.uid : '';
+  const known = Boolean(myUid && uid);
+  const mine = useFriendEntry(known ? paths.friend(myUid, uid) : null);
+  const theirs = useFriendEntry(known ? paths.friend(uid, myUid) : null);
   const profile = usePublicProfile(uid);
 
   // Success needs nothing more: their entry's listener turns the button into "waiting".
