@@ -26,6 +26,9 @@ it("copies the player's referral link from the Account tab", async () => {
   });
   await openFromAccount('account-get-referrals');
   await page.getByTestId('referral-qr').locator('svg').waitFor();
+  // The brand picture is scaled to fit, never wider than the phone's window.
+  const picture = await page.getByTestId('referral-background').boundingBox();
+  expect(picture?.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
   const button = page.getByTestId('referral-link-button');
   expect(await button.innerText()).toBe('Copy Referral Link');
   await button.click();

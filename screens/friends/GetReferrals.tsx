@@ -35,6 +35,7 @@ export function GetReferralsView({ user, settings }: Props) {
         source={background}
         resizeMode="contain"
         style={styles.background}
+        imageStyle={styles.picture}
       >
         <View testID="referral-qr" style={[styles.qrBox, { marginTop: qrTopMargin() }]}>
           <ReferralQRCode uid={uid} size={200} />
@@ -58,6 +59,8 @@ export default bindStore(['user', 'settings'], false)(GetReferralsView);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The web build otherwise sizes the picture by its file, wider than the screen.
+  picture: { width: '100%', height: '100%' },
   qrBox: { backgroundColor: colors.white, padding: 10, borderRadius: 10 },
   button: { backgroundColor: colors.white, padding: 15, borderRadius: 10, marginTop: 20 },
   buttonText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
