@@ -1,5 +1,6 @@
 // The friend and referral screens in the web build against a real server: the referral code copied
-// as the link the QR code carries, an empty referral network, and the web's refusal to scan.
+// as the link the QR code carries, a request sent from a phone search, the referral network as it
+// grows, and the web's refusal to scan.
 import type { Page } from 'playwright-core';
 
 import { signedInWallet, tap } from './support/pages';
@@ -36,6 +37,22 @@ it("copies the player's referral link from the Account tab", async () => {
   expect(copied).toMatch(new RegExp(`^https?://.+/\\?referral=${player.uid}$`));
 });
 
+it('finds a player by phone and asks for friendship, then waits for approval', async () => {
+  const asker = await createPlayer(shared.stack);
+  const asked = await createPlayer(shared.stack, { name: 'Asked Amir' });
+  ({ page } = await signedInWallet(shared, asker));
+  await page.goto(`${shared.stack.baseURL}/add-friend`);
+  await page.getByTestId('add-friend-phone').fill(asked.phone);
+  await tap(page, 'add-friend-submit');
+  await page.getByTestId('profile-name').waitFor();
+  expect(await page.getByTestId('profile-name').innerText()).toBe('Asked Amir');
+  await tap(page, 'profile-send-request');
+  const waiting = page.getByTestId('profile-waiting');
+  await waiting.waitFor();
+  expect(await waiting.innerText()).toBe('Waiting for Approval');
+  expect(await waiting.getAttribute('aria-disabled')).toBe('true');
+});
+
 it('on the web build AddFriend says it cannot scan', async () => {
   const player = await createPlayer(shared.stack);
   ({ page } = await signedInWallet(shared, player));
@@ -67,11 +84,34 @@ it('a new referral shows up in My Referrals at once, and its row opens the profi
   expect(await level1.innerText()).toBe('Level 1: 1');
   const row = page.getByTestId(`referral-row-${referral.uid}`);
   expect(await row.innerText()).toContain('Referred Ruby');
-  // Answered or not, the level-2 call ends and its indicator goes.
   await page.getByTestId(`referrals-level2-loading-${referral.uid}`).waitFor({ state: 'detached' });
+  // Nobody referred by the referral yet: the bar alone.
+  expect(await page.getByTestId(`referred-by-${referral.uid}`).innerText()).toBe(
+    'Referred by Referred Ruby',
+  );
+  expect(await page.getByTestId('referrals-level2-count').innerText()).toBe('Level 2: 0');
+
+  // Any change to a level-1 record asks for level 2 again.
+  const second = await createPlayer(shared.stack, { name: 'Second Sam' });
+  await shared.stack.admin('doc:set', {
+    path: `users/${second.uid}`,
+    data: { referredBy: referral.uid },
+    merge: true,
+  });
+  await shared.stack.admin('doc:set', {
+    path: `users/${referral.uid}`,
+    data: { displayName: 'Ruby R.' },
+    merge: true,
+  });
+  const level2Row = page.getByTestId(`referral-level2-row-${second.uid}`);
+  await level2Row.waitFor();
+  expect(await level2Row.innerText()).toContain('Second Sam');
+  expect(await page.getByTestId('referrals-level2-count').innerText()).toBe('Level 2: 1');
+  expect(await row.innerText()).toContain('Ruby R.');
 
   await row.click();
   await page.getByTestId('profile-name').waitFor();
+  // The public profile, which the rename of the user record above leaves alone.
   expect(await page.getByTestId('profile-name').innerText()).toBe('Referred Ruby');
   expect(await page.getByTestId('profile-send-request').innerText()).toBe('Send Friend Request');
 });
