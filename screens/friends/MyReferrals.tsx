@@ -90,7 +90,7 @@ function useReferralNetwork(myUid: string): Network {
 
 type RowProps = {
   testID: string;
-  player: Referral;
+  player: ReferralEntry;
   avatarStyle: ImageStyle;
   small?: boolean;
   onPress: () => void;
@@ -138,7 +138,7 @@ export function MyReferralsView({ navigation, user }: Props) {
               <PlayerRow
                 key={uid}
                 testID={`referral-level2-row-${uid}`}
-                player={{ ...player, id: uid }}
+                player={player}
                 avatarStyle={styles.level2Avatar}
                 small
                 onPress={() => openProfile(uid)}
