@@ -1,10 +1,8 @@
 import type { ColorValue } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../components/palette';
+import { StyleSheet, View } from 'react-native';
+import { BADGE_CAP, CountBadge } from '../components/CountBadge';
 import { TolvaneIcon } from '../config/icons';
 import { bindStore, type BoundProps } from '../store';
-
-export const BADGE_CAP = 99;
 
 /** Adds the counts one after another, holding the running total at the cap. */
 export function unreadTotal(chatBadges: Record<string, number> | undefined): number {
@@ -19,15 +17,10 @@ export function unreadTotal(chatBadges: Record<string, number> | undefined): num
 type Props = BoundProps<['chatBadges'], false> & { color: ColorValue };
 
 export function ChatBadgeIconView({ chatBadges, color }: Props) {
-  const total = unreadTotal(chatBadges);
   return (
     <View>
       <TolvaneIcon name="tolvane-chat" size={25} color={color} />
-      {total > 0 && (
-        <View testID="chat-badge" style={styles.badge}>
-          <Text style={styles.count}>{total}</Text>
-        </View>
-      )}
+      <CountBadge count={unreadTotal(chatBadges)} testID="chat-badge" style={styles.corner} />
     </View>
   );
 }
@@ -35,16 +28,5 @@ export function ChatBadgeIconView({ chatBadges, color }: Props) {
 export const ChatBadgeIcon = bindStore(['chatBadges'], false)(ChatBadgeIconView);
 
 const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -8,
-    left: -12,
-    width: 25,
-    height: 25,
-    borderRadius: 12.5,
-    backgroundColor: colors.badge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: { color: colors.white, fontSize: 11 },
+  corner: { position: 'absolute', top: -8, left: -12 },
 });
