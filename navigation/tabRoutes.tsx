@@ -1,10 +1,10 @@
 // The four tabs of the tab container, in order; screens replace the placeholders as they are built.
 import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
-import { EmptyScreen } from '../components/EmptyScreen';
 import { TolvaneIcon } from '../config/icons';
 import type { TranslationKey } from '../i18n';
 import Account from '../screens/account/Account';
+import Chats from '../screens/chat/Chats';
 import Games from '../screens/games/Games';
 import Wallet from '../screens/wallet/Wallet';
 import { ChatBadgeIcon } from './ChatBadgeIcon';
@@ -33,7 +33,7 @@ const glyph = (name: string) =>
 export const tabRoutes: TabRoute[] = [
   {
     name: 'Chat',
-    component: EmptyScreen,
+    component: Chats,
     label: 'CHAT',
     testID: 'tab-chat',
     icon: (color) => <ChatBadgeIcon color={color} />,

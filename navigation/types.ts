@@ -4,13 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type {
   BankAccountRecordBase,
-  ChatRecordBase,
   GameWithId,
   PublicProfile,
   UserGameRecord,
   WithId,
 } from '../contract/records';
 import type { Div007Ticket, Dream4DOrder } from '../contract/fourD';
+import type { ListedChat } from '../store/types';
 
 export type RootStackParamList = {
   AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
@@ -47,7 +47,7 @@ export type MainStackParamList = {
   Profile: { uid: string; onAccept?: () => void };
   EditProfile: undefined;
   AddFriend: undefined;
-  ChatRoom: { chat: WithId<ChatRecordBase>; chatUser: PublicProfile };
+  ChatRoom: { chat: ListedChat; chatUser: PublicProfile };
   FreeBonus: undefined;
   Transfer: { uid?: string } | undefined;
   Partners: undefined;

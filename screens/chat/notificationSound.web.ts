@@ -1,7 +1,6 @@
 // The browser build chimes when a chat's unread count rises while the list is open.
 import { Asset } from 'expo-asset';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset
 const CHIME = require('../../assets/sounds/noti.mp3');
 
 export function playNotificationSound(): void {

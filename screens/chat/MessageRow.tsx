@@ -1,0 +1,154 @@
+// One chat of the list: the other party, the newest message and the unread count, which also
+// feeds the chat tab's badge.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { collection, db, doc, getDoc, limit, onSnapshot, orderBy, query } from '../../backend';
+import { CountBadge } from '../../components/CountBadge';
+import { themeTextColor } from '../../config';
+import { collections, paths } from '../../contract/paths';
+import type { BadgeCount, ChatMessageBase, PublicProfile } from '../../contract/records';
+import { isSupportUid } from '../../contract/support';
+import { t, useLocale } from '../../i18n';
+import { relativeAge } from '../../i18n/relativeTime';
+import type { MainStackParamList } from '../../navigation/types';
+import { bindStore, type BoundProps, type ListedChat, type StoreState } from '../../store';
+import { Avatar } from './Avatar';
+import { playNotificationSound } from './notificationSound';
+import { rowStyles } from './rowStyles';
+
+const ONLINE_GREEN = 'green';
+
+type Party = { uid: string; profile: PublicProfile };
+
+/** The other members' public profiles, read once; the last one read is the party shown. */
+function useOtherParty(chat: ListedChat, uid: string): Party | null {
+  const [party, setParty] = useState<Party | null>(null);
+  const [others] = useState(() => chat.users.filter((member) => member !== uid));
+  useEffect(() => {
+    let live = true;
+    for (const other of others) {
+      getDoc(doc<PublicProfile>(db, paths.publicProfile(other)))
+        .then((snap) => {
+          const profile = snap.data();
+          if (live && profile) setParty({ uid: other, profile });
+        })
+        .catch((error: unknown) => console.log('Could not read the profile of', other, error));
+    }
+    return () => {
+      live = false;
+    };
+  }, [others]);
+  return party;
+}
+
+function useLastMessage(chatId: string): string | undefined {
+  const [text, setText] = useState<string>();
+  useEffect(() => {
+    const newest = query(
+      collection<ChatMessageBase>(db, collections.messages(chatId)),
+      orderBy('createdAt', 'desc'),
+      limit(1),
+    );
+    return onSnapshot(newest, (snap) => {
+      const [message] = snap.docs;
+      if (message) setText(message.data().text);
+    });
+  }, [chatId]);
+  return text;
+}
+
+type StoreProps = BoundProps<false, ['setChatBadges']>;
+
+/** The player's unread count in this chat, copied into the store's map as it changes. */
+function useBadge(chatId: string, uid: string, setChatBadges: StoreProps['setChatBadges']) {
+  const [badge, setBadge] = useState(0);
+  // Read at delivery: rows that deliver together each add to what the others just wrote.
+  const store = useStore<StoreState>();
+  const delivered = useRef(false);
+  useEffect(
+    () =>
+      onSnapshot(doc<BadgeCount>(db, paths.badge(chatId, uid)), (snap) => {
+        const found = snap.data();
+        if (!snap.exists() || !found) return;
+        const count = Number(found.count) || 0;
+        // The count on opening is old news; only a rise while the list is open chimes.
+        if (count > 0 && delivered.current) playNotificationSound();
+        delivered.current = true;
+        setChatBadges({ ...store.getState().chatBadges, [chatId]: count });
+        setBadge(count);
+      }),
+    [chatId, uid, store, setChatBadges],
+  );
+  return badge;
+}
+
+type Props = StoreProps & { chat: ListedChat; uid: string };
+
+function MessageRowView({ chat, uid, setChatBadges }: Props) {
+  useLocale();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const party = useOtherParty(chat, uid);
+  const lastMessage = useLastMessage(chat.id);
+  const badge = useBadge(chat.id, uid, setChatBadges);
+
+  if (!party) return null;
+  const { profile } = party;
+  const support = isSupportUid(party.uid) || Boolean(profile.support);
+  const age = !support && badge === 0 && chat.updatedAt ? relativeAge(timeOf(chat.updatedAt)) : '';
+
+  return (
+    <Pressable
+      testID={`message-row-${chat.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={profile.displayName}
+      onPress={() => navigation.navigate('ChatRoom', { chat, chatUser: profile })}
+      style={rowStyles.row}
+    >
+      <Avatar photoURL={profile.photoURL} />
+      <View style={rowStyles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {profile.displayName}
+        </Text>
+        <Text
+          testID={`message-row-last-${chat.id}`}
+          style={styles.small}
+          numberOfLines={1}
+          ellipsizeMode="head"
+        >
+          {lastMessage ?? ''}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {support && (
+          <>
+            <View testID={`message-row-online-${chat.id}`} style={styles.dot} />
+            <Text style={styles.online}>{t('ONLINE')}</Text>
+          </>
+        )}
+        <CountBadge count={badge} testID={`message-row-badge-${chat.id}`} style={styles.badge} />
+        {age !== '' && (
+          <Text testID={`message-row-time-${chat.id}`} style={styles.small}>
+            {age}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const timeOf = (value: NonNullable<ListedChat['updatedAt']>) =>
+  value instanceof Date ? value : value.toDate();
+
+export const MessageRow = bindStore(false, ['setChatBadges'])(MessageRowView);
+
+const styles = StyleSheet.create({
+  name: { color: themeTextColor, fontWeight: '500' },
+  small: { color: themeTextColor, fontSize: 12 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ONLINE_GREEN, marginRight: 4 },
+  online: { color: ONLINE_GREEN, fontWeight: 'bold', fontSize: 12 },
+  badge: { marginLeft: 6 },
+});
