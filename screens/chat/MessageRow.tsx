@@ -16,6 +16,7 @@ import { relativeAge } from '../../i18n/relativeTime';
 import type { MainStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps, type ListedChat, type StoreState } from '../../store';
 import { Avatar } from './Avatar';
+import { dateOf } from './chatListQuery';
 import { playNotificationSound } from './notificationSound';
 import { rowStyles } from './rowStyles';
 
@@ -97,7 +98,8 @@ function MessageRowView({ chat, uid, setChatBadges }: Props) {
   if (!party) return null;
   const { profile } = party;
   const support = isSupportUid(party.uid) || Boolean(profile.support);
-  const age = !support && badge === 0 && chat.updatedAt ? relativeAge(timeOf(chat.updatedAt)) : '';
+  const updatedAt = dateOf(chat.updatedAt);
+  const age = !support && badge === 0 && updatedAt ? relativeAge(updatedAt) : '';
 
   return (
     <Pressable
@@ -138,9 +140,6 @@ function MessageRowView({ chat, uid, setChatBadges }: Props) {
     </Pressable>
   );
 }
-
-const timeOf = (value: NonNullable<ListedChat['updatedAt']>) =>
-  value instanceof Date ? value : value.toDate();
 
 export const MessageRow = bindStore(false, ['setChatBadges'])(MessageRowView);
 

@@ -10,9 +10,16 @@ const DATE_FIELDS = ['createdAt', 'updatedAt'] as const;
 export function withDates(record: ListedChat): ListedChat {
   const listed = { ...record };
   for (const field of DATE_FIELDS) {
-    const value = listed[field];
-    if (typeof (value as TimestampValue | undefined)?.toDate !== 'function') break;
-    listed[field] = (value as TimestampValue).toDate();
+    const date = dateOf(listed[field]);
+    if (!date) break;
+    listed[field] = date;
   }
   return listed;
+}
+
+/** A chat time as a date, whichever form it is in; none for a value that is no time. */
+export function dateOf(value: unknown): Date | undefined {
+  if (value instanceof Date) return value;
+  const toDate = (value as Partial<TimestampValue> | undefined)?.toDate;
+  return typeof toDate === 'function' ? toDate.call(value) : undefined;
 }
