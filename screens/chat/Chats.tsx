@@ -37,20 +37,27 @@ function Chats({ setModal }: Props) {
     setModal(true);
   }, [setModal]);
 
+  const contactsShown = routes[index].key === 'contacts';
   const options = useMemo(() => {
     const contacts = routes[1].title;
     return {
       contacts: {
         accessibilityLabel: contactBadge > 0 ? `${contacts}, ${badgeText(contactBadge)}` : contacts,
-        label: ({ labelText }: { labelText?: string }) => (
+        // The tab bar draws each label twice, one per colour, and fades between them: the
+        // badge's id goes on the copy in view.
+        label: ({ labelText, focused }: { labelText?: string; focused: boolean }) => (
           <View style={styles.labelRow}>
             <Text style={styles.label}>{labelText}</Text>
-            <CountBadge count={contactBadge} testID="contacts-badge" style={styles.badge} />
+            <CountBadge
+              count={contactBadge}
+              testID={focused === contactsShown ? 'contacts-badge' : undefined}
+              style={styles.badge}
+            />
           </View>
         ),
       },
     };
-  }, [contactBadge, routes]);
+  }, [contactBadge, contactsShown, routes]);
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: ChatRoute }) =>
