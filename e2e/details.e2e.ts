@@ -41,8 +41,8 @@ it('names the header back arrow and gives it a role; it goes back', async () => 
 });
 
 it('shows the banner page dots below the pictures', async () => {
+  // The chat list's first showing opens the overlay.
   await signInNewPlayer(page, shared.stack);
-  await page.getByTestId('tab-chat').click();
   const box = (await page.getByTestId('banner-box').boundingBox())!;
   const dot = (await page.getByTestId('banner-dot-0').boundingBox())!;
   expect(dot.y).toBeGreaterThanOrEqual(box.y + box.height);

@@ -76,13 +76,17 @@ it('shows a signed-in player the brand header and four tabs, with the header act
   expect(await page.getByTestId('header-add-friends').count()).toBe(0);
 });
 
-it('opens active banners over the content on a Chat press and closes them by the cross or the backdrop', async () => {
+it('opens active banners over the content on the first showing and on a Chat press, and closes them by the cross or the backdrop', async () => {
   await stack.admin('doc:set', {
     path: 'constants/info/banners2/e2e',
     data: { active: true, order: 1, imageUrl: `${stack.baseURL}/favicon.ico` },
   });
   await signedInPage();
   const banner = page.getByTestId('banner-modal');
+  // The chat list's first showing in a run opens them by itself.
+  await banner.waitFor();
+  await page.getByTestId('banner-close').click();
+  await banner.waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-wallet').click();
   await page.getByTestId('tab-chat').click();

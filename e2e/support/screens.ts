@@ -207,7 +207,16 @@ export const moneyScreens: ScreenVisit[] = [
  * banner overlay the Chat tab opens, the money screens.
  */
 export const signedInScreens: ScreenVisit[] = [
-  { name: 'Chat tab', open: (page) => shown(page, 'tab-chat') },
+  {
+    name: 'Chat tab',
+    // Its first showing opens the banner overlay, which the walk visits later on a Chat press.
+    async open(page) {
+      await shown(page, 'banner-modal');
+      await tap(page, 'banner-close');
+      await page.getByTestId('banner-modal').waitFor({ state: 'detached' });
+      await shown(page, 'chats-tab-messages');
+    },
+  },
   { name: 'Wallet tab', open: (page) => tap(page, 'tab-wallet') },
   { name: 'Games tab', open: (page) => tap(page, 'tab-games') },
   { name: 'Account tab', open: (page) => tap(page, 'tab-account') },

@@ -39,6 +39,8 @@ async function readProfile(uid: string): Promise<PublicProfile | undefined> {
 function useFriendLists(uid: string): FriendLists {
   const [lists, setLists] = useState<FriendLists>({ requests: [], groups: [] });
   useEffect(() => {
+    // Signed in without a user record yet: there is no entry to follow.
+    if (!uid) return;
     let latest = 0;
     let live = true;
     const newestFirst = query(
