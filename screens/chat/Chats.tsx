@@ -1,12 +1,13 @@
 // The Chat tab: the announcement strip over two inner tabs, the chat list and the contacts.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabBar, type SceneRendererProps } from 'react-native-tab-view';
 import { badgeText, CountBadge } from '../../components/CountBadge';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import { bindStore, type BoundProps } from '../../store';
 import { AnnouncementStrip } from './AnnouncementStrip';
+import { ChatPager } from './ChatPager';
 import Contacts from './Contacts';
 import Messages from './Messages';
 import { DIVIDER } from './rowStyles';
@@ -68,7 +69,7 @@ function Chats({ setModal }: Props) {
   return (
     <View style={styles.screen}>
       <AnnouncementStrip />
-      <TabView
+      <ChatPager
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderScene={renderScene}
