@@ -9,6 +9,7 @@ import { t, useLocale } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/types';
 import { messageOf } from '../auth/useErrorDialog';
 import { Avatar } from './Avatar';
+import { HeadEllipsisText } from './HeadEllipsisText';
 import type { FriendEntry } from './friendEntries';
 import { rowStyles } from './rowStyles';
 
@@ -38,9 +39,7 @@ export function ContactRow({ entry }: Props) {
         style={styles.person}
       >
         <Avatar photoURL={entry.profile?.photoURL} />
-        <Text style={[rowStyles.name, rowStyles.middle]} numberOfLines={1} ellipsizeMode="head">
-          {name}
-        </Text>
+        <HeadEllipsisText style={[rowStyles.name, rowStyles.middle]}>{name}</HeadEllipsisText>
       </Pressable>
       {entry.status === 'pending' && (
         <Pressable

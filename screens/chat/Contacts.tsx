@@ -5,7 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { collection, db, doc, getDoc, limit, onSnapshot, orderBy, query } from '../../backend';
-import { themeTextColor, themeTextInputPlaceholderColor } from '../../config';
+import { colors } from '../../components/palette';
+import { themeTextInputPlaceholderColor } from '../../config';
 import { collections, paths } from '../../contract/paths';
 import type { FriendEntryBase, PublicProfile } from '../../contract/records';
 import { t, useLocale } from '../../i18n';
@@ -126,8 +127,9 @@ function Contacts({ user, onRequestCount }: Props) {
 export default bindStore(['user'], false)(Contacts);
 
 const styles = StyleSheet.create({
+  // Dark on the light green and the placeholder grey of every brand.
   header: {
-    color: themeTextColor,
+    color: colors.black,
     fontWeight: 'bold',
     fontSize: 14,
     paddingHorizontal: 20,

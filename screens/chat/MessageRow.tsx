@@ -16,6 +16,7 @@ import { relativeAge } from '../../i18n/relativeTime';
 import type { MainStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps, type ListedChat, type StoreState } from '../../store';
 import { Avatar } from './Avatar';
+import { HeadEllipsisText } from './HeadEllipsisText';
 import { dateOf } from './chatListQuery';
 import { playNotificationSound } from './notificationSound';
 import { rowStyles } from './rowStyles';
@@ -114,14 +115,9 @@ function MessageRowView({ chat, uid, setChatBadges }: Props) {
         <Text style={styles.name} numberOfLines={1}>
           {profile.displayName}
         </Text>
-        <Text
-          testID={`message-row-last-${chat.id}`}
-          style={styles.small}
-          numberOfLines={1}
-          ellipsizeMode="head"
-        >
+        <HeadEllipsisText testID={`message-row-last-${chat.id}`} style={styles.small}>
           {lastMessage ?? ''}
-        </Text>
+        </HeadEllipsisText>
       </View>
       <View style={styles.right}>
         {support && (
