@@ -28,6 +28,7 @@ import { registerPartnerPages } from './partnerSandbox';
 import { paths } from '../../contract/paths';
 import { registerPartnerImages } from './partnerImages';
 import { registerTutorials } from './tutorials';
+import { registerDefaultAvatar } from './defaultAvatar';
 
 export interface AppDeps {
   projectId: string;
@@ -304,6 +305,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // --- partner game pictures and the 4D operator logos
   registerPartnerImages(app);
   registerFourDImages(app);
+  registerDefaultAvatar(app);
 
   // --- the brand's tutorials page
   registerTutorials(app);
