@@ -190,6 +190,9 @@ const en = {
   NETWORK_ERROR: 'The server cannot be reached. Check your internet connection and try again.',
   BANK_NO_LONGER_OFFERED:
     'This bank is no longer offered, so this account cannot be changed. Please add an account with another bank.',
+  SAVE_PICTURE: 'Save this picture to your phone?',
+  PICTURE_SAVED: 'The picture is saved on your phone.',
+  PICTURE_ACCESS_REFUSED: 'Allow access to your photos to save pictures.',
 };
 
 export default en;

@@ -193,6 +193,9 @@ const ms: TranslatedTable = {
   NETWORK_ERROR: 'Pelayan tidak dapat dihubungi. Semak sambungan internet anda dan cuba lagi.',
   BANK_NO_LONGER_OFFERED:
     'Bank ini tidak lagi ditawarkan, jadi akaun ini tidak boleh diubah. Sila tambah akaun dengan bank lain.',
+  SAVE_PICTURE: 'Simpan gambar ini ke telefon anda?',
+  PICTURE_SAVED: 'Gambar telah disimpan di telefon anda.',
+  PICTURE_ACCESS_REFUSED: 'Benarkan akses kepada foto anda untuk menyimpan gambar.',
 };
 
 const table: TranslationTable = ms;

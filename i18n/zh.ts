@@ -184,6 +184,9 @@ const zh: TranslatedTable = {
   DEPOSIT_INSTANT_TRANSFER_TITLE: '即时转账至此银行账户',
   NETWORK_ERROR: '无法连接服务器。请检查您的网络连接后重试。',
   BANK_NO_LONGER_OFFERED: '此银行已不再提供，因此无法更改此账户。请使用其他银行添加账户。',
+  SAVE_PICTURE: '将此图片保存到您的手机？',
+  PICTURE_SAVED: '图片已保存到您的手机。',
+  PICTURE_ACCESS_REFUSED: '请允许访问您的照片以保存图片。',
 };
 
 const table: TranslationTable = zh;

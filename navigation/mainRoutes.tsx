@@ -3,7 +3,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../components/palette';
 import { t } from '../i18n';
-import { EmptyScreen } from '../components/EmptyScreen';
 import ChangePassword from '../screens/account/ChangePassword';
 import EditProfile from '../screens/account/EditProfile';
 import Partners from '../screens/account/Partners';
@@ -11,6 +10,7 @@ import Settings from '../screens/account/Settings';
 import Tutorials from '../screens/account/Tutorials';
 import CustomerService from '../screens/auth/CustomerService';
 import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import ChatRoom from '../screens/chat/ChatRoom';
 import AddFriend from '../screens/friends/AddFriend';
 import GetReferrals from '../screens/friends/GetReferrals';
 import MyReferrals from '../screens/friends/MyReferrals';
@@ -81,7 +81,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
   { name: 'Profile', component: Profile, options: titled(() => t('PROFILE')) },
   { name: 'EditProfile', component: EditProfile, options: titled(() => t('EDIT_PROFILE')) },
   { name: 'AddFriend', component: AddFriend, options: titled(() => t('ADD_FRIENDS')) },
-  { name: 'ChatRoom', component: EmptyScreen, options: { title: '' } },
+  { name: 'ChatRoom', component: ChatRoom, options: { title: '' } },
   { name: 'FreeBonus', component: FreeBonus, options: titled(() => t('FREE_BONUS')) },
   {
     name: 'Transfer',

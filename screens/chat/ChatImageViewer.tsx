@@ -1,0 +1,56 @@
+// The phone's picture viewer: full screen and zoomable; a swipe down or the red cross closes it,
+// a long press offers to keep the picture in the phone's photos.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Alert, Pressable, StyleSheet } from 'react-native';
+import ImageView from 'react-native-image-viewing';
+import { simpleAlert } from '../../backend';
+import { colors } from '../../components/palette';
+import { t } from '../../i18n';
+import { messageOf } from '../auth/useErrorDialog';
+import { savePictureToPhone } from './savePicture';
+import type { ChatImageViewerProps } from './chatImageViewerProps';
+
+function offerToSave(url: string) {
+  Alert.alert(t('SAVE_PICTURE'), undefined, [
+    { text: t('CANCEL'), style: 'cancel' },
+    {
+      text: t('SAVE'),
+      onPress: () => {
+        savePictureToPhone(url)
+          .then((saved) => simpleAlert(t(saved ? 'PICTURE_SAVED' : 'PICTURE_ACCESS_REFUSED')))
+          .catch((error: unknown) => simpleAlert(messageOf(error)));
+      },
+    },
+  ]);
+}
+
+export function ChatImageViewer({ images, onClose }: ChatImageViewerProps) {
+  const CloseHeader = () => (
+    <Pressable
+      testID="image-viewer-close"
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={onClose}
+      style={styles.close}
+    >
+      <MaterialCommunityIcons name="close" size={30} color={colors.red} />
+    </Pressable>
+  );
+  return (
+    <ImageView
+      images={images.map(({ url }) => ({ uri: url }))}
+      imageIndex={0}
+      visible={images.length > 0}
+      onRequestClose={onClose}
+      swipeToCloseEnabled
+      onLongPress={(image) => {
+        if (typeof image === 'object' && 'uri' in image && image.uri) offerToSave(image.uri);
+      }}
+      HeaderComponent={CloseHeader}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 30, right: 10, zIndex: 1 },
+});

@@ -1,0 +1,218 @@
+// One chat: its newest messages, a composer for text and a button that sends a picture. While the
+// room is open the player's badge of the chat stays at 0; administrators may delete the chat.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import {
+  GiftedChat,
+  InputToolbar,
+  Send,
+  type IMessage,
+  type MessageImageProps,
+} from 'react-native-gifted-chat';
+import { simpleAlert } from '../../backend';
+import { randomUUID } from '../../backend/uuid';
+import { colors } from '../../components/palette';
+import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
+import type { MainScreenProps } from '../../navigation/types';
+import { bindStore, type BoundProps } from '../../store';
+import { messageOf } from '../auth/useErrorDialog';
+import { ChatImageViewer } from './ChatImageViewer';
+import { SENDS_ON_ENTER, useDeleteConfirmation } from './roomPlatform';
+import {
+  chatViewUser,
+  deleteChat,
+  resetBadge,
+  sendChatPicture,
+  sendChatText,
+  type Sender,
+} from './roomWrites';
+import { useRoomMessages } from './useRoomMessages';
+
+type Props = MainScreenProps<'ChatRoom'> & BoundProps<['user'], false>;
+
+const NOBODY: Sender = { uid: '', displayName: '' };
+
+function PictureThumbnail({
+  message,
+  onOpen,
+}: {
+  message: IMessage;
+  onOpen: (url: string) => void;
+}) {
+  const url = message.image;
+  if (!url) return null;
+  return (
+    <Pressable
+      testID={`chat-image-${message._id}`}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open picture"
+      onPress={() => onOpen(url)}
+    >
+      <Image source={{ uri: url }} resizeMode="cover" style={styles.thumbnail} />
+    </Pressable>
+  );
+}
+
+export function ChatRoomView({ navigation, route, user }: Props) {
+  const { chat, chatUser } = route.params;
+  const chatId = chat.id;
+  const sender = user || NOBODY;
+  const uid = sender.uid;
+  const viewUser = useMemo(() => chatViewUser(sender), [sender]);
+  const messages = useRoomMessages(chatId);
+  const [text, setText] = useState('');
+  const [imageURLs, setImageURLs] = useState<{ url: string }[]>([]);
+  const [showImageViewer, setShowImageViewer] = useState(false);
+  const composer = useRef<TextInput>(null);
+
+  // Held at 0 while the room is open: reset on opening and once more on leaving.
+  useEffect(() => {
+    if (!uid) return;
+    const reset = () =>
+      resetBadge(chatId, uid).catch((error: unknown) =>
+        console.log('Chat badge could not be reset', error),
+      );
+    void reset();
+    return () => void reset();
+  }, [chatId, uid]);
+
+  const remove = useCallback(() => {
+    // A refused or failed delete leaves the room open without a word.
+    deleteChat(chatId)
+      .then(() => navigation.goBack())
+      .catch((error: unknown) => console.log('Chat could not be deleted', error));
+  }, [chatId, navigation]);
+  const { ask, dialog } = useDeleteConfirmation(remove);
+
+  const isAdmin = Boolean(sender.admin);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: chatUser.displayName,
+      headerRight: isAdmin
+        ? () => (
+            <Pressable
+              testID="chat-delete"
+              accessibilityRole="button"
+              accessibilityLabel="Delete chat"
+              onPress={ask}
+            >
+              <Text style={styles.delete}>DELETE</Text>
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, chatUser.displayName, isAdmin, ask]);
+
+  const onSend = useCallback(
+    async (sent: IMessage[]) => {
+      const message = sent[0];
+      if (!message) return;
+      try {
+        await sendChatText(chatId, message, sender);
+      } catch (error) {
+        simpleAlert(messageOf(error));
+      }
+      composer.current?.focus();
+    },
+    [chatId, sender],
+  );
+
+  const onKeyPress = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (event.nativeEvent.key !== 'Enter') return;
+      // The field is multi-line: Enter sends rather than adding a line.
+      event.preventDefault();
+      if (text === '') return;
+      setText('');
+      composer.current?.blur();
+      void onSend([
+        { _id: randomUUID(), text: text.trim(), createdAt: new Date(), user: viewUser },
+      ]);
+    },
+    [text, onSend, viewUser],
+  );
+
+  const onPicture = useCallback(() => {
+    sendChatPicture(chatId, sender).catch((error: unknown) => simpleAlert(messageOf(error)));
+  }, [chatId, sender]);
+
+  const openPicture = useCallback((url: string) => {
+    setImageURLs([{ url }]);
+    setShowImageViewer(true);
+  }, []);
+  const closePicture = useCallback(() => {
+    setShowImageViewer(false);
+    setImageURLs([]);
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <GiftedChat
+        messages={messages}
+        user={viewUser}
+        onSend={(sent) => void onSend(sent)}
+        messageIdGenerator={randomUUID}
+        text={text}
+        textInputRef={composer as RefObject<TextInput>}
+        textInputProps={{
+          testID: 'chat-composer',
+          accessibilityLabel: 'Message',
+          onChangeText: setText,
+          onKeyPress: SENDS_ON_ENTER ? onKeyPress : undefined,
+          placeholderTextColor: themeTextInputPlaceholderColor,
+          style: styles.composer,
+        }}
+        messagesContainerStyle={styles.screen}
+        renderInputToolbar={(props) => <InputToolbar {...props} containerStyle={styles.toolbar} />}
+        renderActions={() => (
+          <Pressable
+            testID="chat-picture"
+            accessibilityRole="button"
+            accessibilityLabel="Send a picture"
+            onPress={onPicture}
+            style={styles.picture}
+          >
+            <MaterialCommunityIcons name="image" size={30} color={themeTextColor} />
+          </Pressable>
+        )}
+        renderSend={(props) => (
+          <Send {...props} sendButtonProps={{ testID: 'chat-send', accessibilityLabel: 'Send' }} />
+        )}
+        renderMessageImage={({ currentMessage }: MessageImageProps<IMessage>) => (
+          <PictureThumbnail message={currentMessage} onOpen={openPicture} />
+        )}
+      />
+      <ChatImageViewer images={showImageViewer ? imageURLs : []} onClose={closePicture} />
+      {dialog}
+    </View>
+  );
+}
+
+export default bindStore(['user'], false)(ChatRoomView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeBackgroundColor },
+  toolbar: { backgroundColor: themeBackgroundColor },
+  composer: { color: themeTextColor, backgroundColor: themeBackgroundColor },
+  picture: { justifyContent: 'center', marginLeft: 8, marginBottom: 6 },
+  thumbnail: { width: 150, height: 100, borderRadius: 13, margin: 3 },
+  delete: { color: colors.red, fontSize: 15, fontWeight: '400', paddingHorizontal: 8 },
+});
