@@ -44,6 +44,7 @@ import {
   sendChatText,
   type Sender,
 } from './roomWrites';
+import { SHOWN_MESSAGES } from './chatMessages';
 import { useRoomMessages } from './useRoomMessages';
 
 type Props = MainScreenProps<'ChatRoom'> & BoundProps<['user'], false>;
@@ -169,6 +170,7 @@ export function ChatRoomView({ navigation, route, user }: Props) {
         messages={messages}
         user={viewUser}
         onSend={(sent) => void onSend(sent)}
+        listProps={{ initialNumToRender: SHOWN_MESSAGES }}
         messageIdGenerator={randomUUID}
         text={text}
         textInputRef={composer as RefObject<TextInput>}
