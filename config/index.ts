@@ -34,8 +34,6 @@ export const androidDownloadURL = () => brand.androidDownloadURL;
  * shows the local page; the brand table keeps the hosted site's address.
  */
 export const getTutorialsLink = () => `${backendConfigRecord.baseURL}/tutorials`;
-/** Drawn for a chat message whose sender's avatar is not a web address; the backend serves it. */
-export const defaultAvatarURL = () => `${backendConfigRecord.baseURL}/images/default-avatar.png`;
 export const getFacebookUrl = () => brand.getFacebookUrl;
 export const successLoveAppText = () => brand.successLoveAppText;
 export const appLogoUrl = () => brand.appLogoUrl;

@@ -1,7 +1,7 @@
 // The chat room on phones: what it shows, what it writes and in which order.
 import { Alert, Image } from 'react-native';
 import * as backend from '../../backend';
-import { defaultAvatarURL } from '../../config';
+import { defaultAvatarURL } from '../../config/defaultAvatar';
 import type { CurrentUser } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, screen, waitFor } from '../../test/render';

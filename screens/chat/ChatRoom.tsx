@@ -36,15 +36,9 @@ import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
 import { ChatImageViewer } from './ChatImageViewer';
 import { SENDS_ON_ENTER, useDeleteConfirmation } from './roomPlatform';
-import {
-  chatViewUser,
-  deleteChat,
-  resetBadge,
-  sendChatPicture,
-  sendChatText,
-  type Sender,
-} from './roomWrites';
+import { chatViewUser, deleteChat, resetBadge, sendChatText, type Sender } from './roomWrites';
 import { SHOWN_MESSAGES } from './chatMessages';
+import { sendChatPicture } from './sendChatPicture';
 import { useRoomMessages } from './useRoomMessages';
 
 type Props = MainScreenProps<'ChatRoom'> & BoundProps<['user'], false>;

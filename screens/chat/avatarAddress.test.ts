@@ -1,5 +1,5 @@
 // Only plain web addresses are drawn as avatars; anything else a member's app wrote is replaced.
-import { defaultAvatarURL } from '../../config';
+import { defaultAvatarURL } from '../../config/defaultAvatar';
 import { avatarAddress, isWebAddress } from './avatarAddress';
 
 describe('isWebAddress', () => {

@@ -1,6 +1,6 @@
 // Message avatars come from every member's app, so a reader shows only what is plainly a web
 // address and draws the default avatar for anything else (false, a bundled picture, a script).
-import { defaultAvatarURL } from '../../config';
+import { defaultAvatarURL } from '../../config/defaultAvatar';
 
 const LABEL = '[a-z\\d](?:[a-z\\d-]*[a-z\\d])?';
 const HOST = `(?:(?:${LABEL}\\.)+[a-z]{2,}|\\d{1,3}(?:\\.\\d{1,3}){3})`;

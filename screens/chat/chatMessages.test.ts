@@ -1,5 +1,5 @@
 // Message documents as the chat view gets them: dates, ids and avatars it can draw.
-import { defaultAvatarURL } from '../../config';
+import { defaultAvatarURL } from '../../config/defaultAvatar';
 import { shownMessage, shownMessages, type StoredMessage } from './chatMessages';
 
 const at = (ms: number) => ({ toDate: () => new Date(ms), toMillis: () => ms });
@@ -14,7 +14,7 @@ const stored = (fields: Partial<StoredMessage> = {}): StoredMessage => ({
   ...fields,
 });
 
-it.each([
+it.each<[string, string | false | undefined]>([
   ['false', false],
   ['empty', ''],
   ['a relative path', 'images/default-profile.png'],

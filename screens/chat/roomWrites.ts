@@ -1,5 +1,5 @@
-// What the chat room writes itself: badge resets, messages and, for administrators, the deletion
-// of the chat record. Raising the other members' badge counts is the backend's work.
+// What the chat room writes itself: badge resets, text messages and, for administrators, the
+// deletion of the chat record. Raising the other members' badge counts is the backend's work.
 import type { IMessage, User } from 'react-native-gifted-chat';
 import {
   addDoc,
@@ -11,11 +11,9 @@ import {
   setDoc,
   updateDoc,
 } from '../../backend';
-import { randomUUID } from '../../backend/uuid';
-import { defaultAvatarURL } from '../../config';
+import { defaultAvatarURL } from '../../config/defaultAvatar';
 import { collections, paths } from '../../contract/paths';
 import type { CurrentUser } from '../../contract/records';
-import { pickPicture, saveJpeg, uploadJpeg } from '../pictures';
 
 export type Sender = Pick<CurrentUser, 'uid' | 'displayName' | 'photoURL' | 'admin' | 'support'>;
 
@@ -50,32 +48,6 @@ export async function sendChatText(
     text: message.text,
     createdAt: serverTimestamp(),
     user: chatViewUser(sender),
-  });
-}
-
-/** Picture messages are 500 wide, light JPEGs; the picture's file is named by the message id. */
-const CHAT_PICTURE = { size: { width: 500 }, compress: 0.5 };
-
-/**
- * Picks a gallery picture and sends it; resolves without sending when the player cancels. Call
- * first thing in the press: the web build's file chooser opens only inside it.
- */
-export async function sendChatPicture(chatId: string, sender: Sender): Promise<void> {
-  const picked = await pickPicture('library', {
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    quality: 1,
-  });
-  if (!picked) return;
-  const saved = await saveJpeg(picked, CHAT_PICTURE);
-  if (!saved) return;
-  const id = randomUUID();
-  const image = await uploadJpeg(sender.uid, `${id}.jpg`, saved);
-  await addDoc(collection(db, collections.messages(chatId)), {
-    _id: id,
-    createdAt: serverTimestamp(),
-    image,
-    user: { _id: sender.uid, name: sender.displayName, avatar: sender.photoURL || false },
   });
 }
 

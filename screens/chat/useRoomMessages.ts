@@ -8,17 +8,20 @@ import { SHOWN_MESSAGES, shownMessages, type StoredMessage } from './chatMessage
 
 export const DELIVERY_DELAY_MS = 100;
 
+/** The newest messages of a chat, newest first. */
+export const newestMessages = (chatId: string) =>
+  query(
+    collection<StoredMessage>(db, collections.messages(chatId)),
+    orderBy('createdAt', 'desc'),
+    limit(SHOWN_MESSAGES),
+  );
+
 export function useRoomMessages(chatId: string): IMessage[] {
   const [messages, setMessages] = useState<IMessage[]>([]);
   useEffect(() => {
     const pending = new Set<ReturnType<typeof setTimeout>>();
-    const newest = query(
-      collection<StoredMessage>(db, collections.messages(chatId)),
-      orderBy('createdAt', 'desc'),
-      limit(SHOWN_MESSAGES),
-    );
     const stop = onSnapshot(
-      newest,
+      newestMessages(chatId),
       (snapshot) => {
         const list = shownMessages(snapshot.docs);
         const timer = setTimeout(() => {
