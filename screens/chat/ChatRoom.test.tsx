@@ -215,7 +215,7 @@ describe('header and deleting', () => {
 
   it('asks, then deletes only the chat record and goes back', async () => {
     const alert = jest.spyOn(Alert, 'alert');
-    const { navigation } = showRoom(admin);
+    const { navigation, unmount } = showRoom(admin);
     pressDelete(navigation);
     expect(alert).toHaveBeenCalledWith(
       'Confirmation',
@@ -228,6 +228,9 @@ describe('header and deleting', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(deleteDoc).toHaveBeenCalledTimes(1);
     expect(deleteDoc).toHaveBeenCalledWith(expect.objectContaining({ path: `chats/${CHAT_ID}` }));
+    // The badge of a deleted chat is not written again on leaving.
+    unmount();
+    expect(fakeBackend.setDoc).toHaveBeenCalledTimes(1);
   });
 
   it('stays without a word when the delete fails', async () => {

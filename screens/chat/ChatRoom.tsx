@@ -78,7 +78,9 @@ export function ChatRoomView({ navigation, route, user }: Props) {
   const [showImageViewer, setShowImageViewer] = useState(false);
   const composer = useRef<TextInput>(null);
 
-  // Held at 0 while the room is open: reset on opening and once more on leaving.
+  // Held at 0 while the room is open: reset on opening and once more on leaving, unless the
+  // chat is gone by then (the backend refuses badges of a chat that does not exist).
+  const deleted = useRef(false);
   useEffect(() => {
     if (!uid) return;
     const reset = () =>
@@ -86,13 +88,18 @@ export function ChatRoomView({ navigation, route, user }: Props) {
         console.log('Chat badge could not be reset', error),
       );
     void reset();
-    return () => void reset();
+    return () => {
+      if (!deleted.current) void reset();
+    };
   }, [chatId, uid]);
 
   const remove = useCallback(() => {
     // A refused or failed delete leaves the room open without a word.
     deleteChat(chatId)
-      .then(() => navigation.goBack())
+      .then(() => {
+        deleted.current = true;
+        navigation.goBack();
+      })
       .catch((error: unknown) => console.log('Chat could not be deleted', error));
   }, [chatId, navigation]);
   const { ask, dialog } = useDeleteConfirmation(remove);
