@@ -1,6 +1,7 @@
 // The phone's picture viewer: full screen and zoomable; a swipe down or the red cross closes it,
 // a long press offers to keep the picture in the phone's photos.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { Alert, Pressable, StyleSheet } from 'react-native';
 import ImageView from 'react-native-image-viewing';
 import { simpleAlert } from '../../backend';
@@ -25,16 +26,23 @@ function offerToSave(url: string) {
 }
 
 export function ChatImageViewer({ images, onClose }: ChatImageViewerProps) {
-  const CloseHeader = () => (
-    <Pressable
-      testID="image-viewer-close"
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      onPress={onClose}
-      style={styles.close}
-    >
-      <MaterialCommunityIcons name="close" size={30} color={colors.red} />
-    </Pressable>
+  // One header component per close action, so the viewer does not redraw it on every render.
+  const CloseHeader = useMemo(
+    () =>
+      function CloseHeader() {
+        return (
+          <Pressable
+            testID="image-viewer-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <MaterialCommunityIcons name="close" size={30} color={colors.red} />
+          </Pressable>
+        );
+      },
+    [onClose],
   );
   return (
     <ImageView
