@@ -8,7 +8,6 @@ import { simpleAlert } from '../../backend';
 import { colors } from '../../components/palette';
 import { t } from '../../i18n';
 import { messageOf } from '../auth/useErrorDialog';
-import { savePictureToPhone } from './savePicture';
 import type { ChatImageViewerProps } from './chatImageViewerProps';
 
 function offerToSave(url: string) {
@@ -17,7 +16,9 @@ function offerToSave(url: string) {
     {
       text: t('SAVE'),
       onPress: () => {
-        savePictureToPhone(url)
+        // The photo library's modules load only when a player keeps a picture.
+        import('./savePicture')
+          .then(({ savePictureToPhone }) => savePictureToPhone(url))
           .then((saved) => simpleAlert(t(saved ? 'PICTURE_SAVED' : 'PICTURE_ACCESS_REFUSED')))
           .catch((error: unknown) => simpleAlert(messageOf(error)));
       },

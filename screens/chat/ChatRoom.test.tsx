@@ -19,16 +19,6 @@ import {
 } from './chatRoomTestSupport';
 
 jest.mock('../../backend', () => require('./chatBackendMock').chatBackendMock());
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  Asset: { create: jest.fn(async () => ({})) },
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: Object.assign(jest.fn(), {
-    downloadFileAsync: jest.fn(async () => ({ uri: 'file:///cache/p.jpg' })),
-  }),
-}));
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
