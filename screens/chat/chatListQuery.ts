@@ -1,18 +1,20 @@
 // The chat list's records: the player's chats with the newest activity, as the list keeps them.
 import type { TimestampValue } from '../../contract/records';
-import type { ListedChat } from '../../store';
 
 export const CHAT_LIST_LIMIT = 15;
 
 const DATE_FIELDS = ['createdAt', 'updatedAt'] as const;
 
-/** The record with its times as dates; from the first time that is no timestamp on, as it came. */
-export function withDates(record: ListedChat): ListedChat {
-  const listed = { ...record };
+/**
+ * The record (a chat or a message) with its times as dates; from the first time that is no
+ * timestamp on, as it came.
+ */
+export function withDates<T extends { createdAt?: unknown; updatedAt?: unknown }>(record: T): T {
+  const listed: T = { ...record };
   for (const field of DATE_FIELDS) {
     const date = dateOf(listed[field]);
     if (!date) break;
-    listed[field] = date;
+    listed[field] = date as T[typeof field];
   }
   return listed;
 }

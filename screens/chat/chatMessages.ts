@@ -2,6 +2,7 @@
 import type { IMessage } from 'react-native-gifted-chat';
 import type { ChatMessageBase } from '../../contract/records';
 import { avatarAddress } from './avatarAddress';
+import { withDates } from './chatListQuery';
 
 /** The room shows this many of the newest messages and offers no earlier ones. */
 export const SHOWN_MESSAGES = 20;
@@ -14,26 +15,10 @@ export type StoredMessage = Omit<ChatMessageBase, 'createdAt'> & {
   updatedAt?: unknown;
 };
 
-const canConvert = (value: unknown): value is { toDate(): Date } =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as { toDate?: unknown }).toDate === 'function';
-
 /**
- * Turns `createdAt`, then `updatedAt`, into dates. A server time not yet filled in cannot be
- * converted: it and the fields after it stay as they are, and the message is still shown.
+ * A server time not yet filled in cannot be converted: it, and the fields after it, stay as they
+ * are, and the message is still shown.
  */
-function withDates(message: StoredMessage): StoredMessage {
-  const converted: StoredMessage = { ...message };
-  for (const field of ['createdAt', 'updatedAt'] as const) {
-    if (!(field in message)) continue;
-    const value = message[field];
-    if (!canConvert(value)) break;
-    converted[field] = value.toDate();
-  }
-  return converted;
-}
-
 export function shownMessage(documentId: string, stored: StoredMessage): IMessage {
   const message = withDates(stored);
   const user = message.user ?? { _id: '' };
