@@ -1,0 +1,76 @@
+// The chat room in the web build against a real server: opened from its chat row, Enter sends the
+// trimmed text, a picture from the file chooser opens over the window, and an administrator
+// deletes the chat through the dialog.
+import type { Page } from 'playwright-core';
+
+import { fill, signedInWallet, tap } from './support/pages';
+import { createPlayer } from './support/player';
+import { sharedBrowserAndStack } from './support/suite';
+
+const shared = sharedBrowserAndStack();
+
+/** An 8x6 red PNG: small, but a real picture for the browser to resize. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGM4ISeHFTEMpAQAaYgwwWSFouIAAAAASUVORK5CYII=',
+  'base64',
+);
+
+let page: Page;
+afterEach(async () => {
+  await page?.context().close();
+});
+
+/** Opens the Chat tab, closing the banner overlay its first showing may bring. */
+async function openChatRow(chatId: string): Promise<void> {
+  await tap(page, 'tab-chat');
+  const row = page.getByTestId(`message-row-${chatId}`);
+  const banner = page.getByTestId('banner-close');
+  await row.or(banner).first().waitFor();
+  if (await banner.isVisible()) {
+    await banner.click();
+    await page.getByTestId('banner-modal').waitFor({ state: 'detached' });
+  }
+  await row.click();
+}
+
+it('sends text with Enter and a picture, shows the picture, and lets an administrator delete', async () => {
+  const admin = await createPlayer(shared.stack, { name: 'Ada Admin', admin: true });
+  const friend = await createPlayer(shared.stack, { name: 'Fay Friend' });
+  const chatId = 'room-e2e';
+  const now = { __ts__: Date.now() };
+  await shared.stack.admin('doc:set', {
+    path: `chats/${chatId}`,
+    data: { users: [admin.uid, friend.uid], createdAt: now, updatedAt: now },
+  });
+  ({ page } = await signedInWallet(shared, admin));
+  await openChatRow(chatId);
+
+  const composer = page.getByTestId('chat-composer');
+  await composer.waitFor();
+  // The header names the other party (the chat list below keeps its own row of that name).
+  await page.getByText('Fay Friend', { exact: true }).filter({ visible: true }).first().waitFor();
+  await fill(page, 'chat-composer', '  hello there  ');
+  await composer.press('Enter');
+  await page.getByText('hello there', { exact: true }).waitFor();
+  expect(await composer.inputValue()).toBe('');
+  const chat = await shared.stack.admin<{ data?: { adminReplied?: boolean } }>('doc:get', {
+    path: `chats/${chatId}`,
+  });
+  expect(JSON.stringify(chat)).toContain('"adminReplied":true');
+
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'chat-picture');
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PICTURE });
+  const thumbnail = page.locator('[data-testid^="chat-image-"]').first();
+  await thumbnail.click();
+  await page.getByTestId('image-viewer').waitFor();
+  await tap(page, 'image-viewer-close');
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+
+  await tap(page, 'chat-delete');
+  expect(await page.getByTestId('dialog-title').innerText()).toBe('Confirmation');
+  await tap(page, 'dialog-ok');
+  await page.getByTestId('chats-tab-messages').waitFor();
+  await page.getByTestId(`message-row-${chatId}`).waitFor({ state: 'detached' });
+  expect(await shared.stack.admin('doc:get', { path: `chats/${chatId}` })).toBeNull();
+});
