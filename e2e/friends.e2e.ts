@@ -111,7 +111,7 @@ it('a new referral shows up in My Referrals at once, and its row opens the profi
 
   await row.click();
   await page.getByTestId('profile-name').waitFor();
-  // The public profile, which the rename of the user record above leaves alone.
-  expect(await page.getByTestId('profile-name').innerText()).toBe('Referred Ruby');
+  // The public profile follows the user record's rename.
+  expect(await page.getByTestId('profile-name').innerText()).toBe('Ruby R.');
   expect(await page.getByTestId('profile-send-request').innerText()).toBe('Send Friend Request');
 });
