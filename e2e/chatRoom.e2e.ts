@@ -3,7 +3,7 @@
 // deletes the chat through the dialog.
 import type { Page } from 'playwright-core';
 
-import { fill, signedInWallet, tap } from './support/pages';
+import { closeBannersFor, fill, signedInWallet, tap } from './support/pages';
 import { createPlayer } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
@@ -24,12 +24,7 @@ afterEach(async () => {
 async function openChatRow(chatId: string): Promise<void> {
   await tap(page, 'tab-chat');
   const row = page.getByTestId(`message-row-${chatId}`);
-  const banner = page.getByTestId('banner-close');
-  await row.or(banner).first().waitFor();
-  if (await banner.isVisible()) {
-    await banner.click();
-    await page.getByTestId('banner-modal').waitFor({ state: 'detached' });
-  }
+  await closeBannersFor(page, row);
   await row.click();
 }
 

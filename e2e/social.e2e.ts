@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { credit, expectBooksBalance } from './support/money';
-import { fill, signedInWallet, tap } from './support/pages';
+import { closeBannersFor, fill, signedInWallet, tap } from './support/pages';
 import { createPlayer, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
@@ -39,12 +39,7 @@ async function chatTab(page: Page): Promise<void> {
   await backToTabs(page);
   await tap(page, 'tab-chat');
   const tabs = page.getByTestId('chats-tab-messages');
-  const banner = page.getByTestId('banner-close');
-  await tabs.or(banner).first().waitFor();
-  if (await banner.isVisible()) {
-    await banner.click();
-    await page.getByTestId('banner-modal').waitFor({ state: 'detached' });
-  }
+  await closeBannersFor(page, tabs);
   await tabs.waitFor();
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { newPage } from './browser';
 import { signInAs, type Player } from './player';
@@ -44,6 +44,19 @@ export async function signedInWallet(
 }
 
 export const fill = (page: Page, id: string, text: string) => page.getByTestId(id).fill(text);
+
+/**
+ * Waits for `expected` or the banner overlay the Chat tab opens on its first showing, and closes
+ * the overlay when it came.
+ */
+export async function closeBannersFor(page: Page, expected: Locator): Promise<void> {
+  const close = page.getByTestId('banner-close');
+  await expected.or(close).first().waitFor();
+  if (await close.isVisible()) {
+    await close.click();
+    await page.getByTestId('banner-modal').waitFor({ state: 'detached' });
+  }
+}
 export const tap = (page: Page, id: string) => page.getByTestId(id).click();
 
 /**

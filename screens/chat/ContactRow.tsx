@@ -8,7 +8,7 @@ import { acceptFriendRequest } from '../../backend/actions/social';
 import { t, useLocale } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/types';
 import { messageOf } from '../auth/useErrorDialog';
-import { Avatar } from './Avatar';
+import { Avatar } from '../../components/Avatar';
 import { HeadEllipsisText } from './HeadEllipsisText';
 import type { FriendEntry } from './friendEntries';
 import { rowStyles } from './rowStyles';
@@ -38,7 +38,7 @@ export function ContactRow({ entry }: Props) {
         onPress={() => navigation.navigate('Profile', { uid: entry.id, onAccept: accept })}
         style={styles.person}
       >
-        <Avatar photoURL={entry.profile?.photoURL} />
+        <Avatar photoURL={entry.profile?.photoURL} style={rowStyles.avatar} />
         <HeadEllipsisText style={[rowStyles.name, rowStyles.middle]}>{name}</HeadEllipsisText>
       </Pressable>
       {entry.status === 'pending' && (

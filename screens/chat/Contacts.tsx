@@ -12,7 +12,7 @@ import type { FriendEntryBase, PublicProfile } from '../../contract/records';
 import { t, useLocale } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { Avatar } from './Avatar';
+import { Avatar } from '../../components/Avatar';
 import { ContactRow } from './ContactRow';
 import { groupTitle } from './contactGroups';
 import {
@@ -89,7 +89,7 @@ function Contacts({ user, onRequestCount }: Props) {
         onPress={() => navigation.navigate('CustomerService')}
         style={rowStyles.row}
       >
-        <Avatar source={SUPPORT_PICTURE} />
+        <Avatar source={SUPPORT_PICTURE} style={rowStyles.avatar} />
         <Text style={[rowStyles.name, rowStyles.middle]}>{t('CUSTOMER_SUPPORT')}</Text>
       </Pressable>
       {requests.length > 0 && (

@@ -15,7 +15,7 @@ import { t, useLocale } from '../../i18n';
 import { relativeAge } from '../../i18n/relativeTime';
 import type { MainStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps, type ListedChat, type StoreState } from '../../store';
-import { Avatar } from './Avatar';
+import { Avatar } from '../../components/Avatar';
 import { HeadEllipsisText } from './HeadEllipsisText';
 import { dateOf } from './chatListQuery';
 import { playNotificationSound } from './notificationSound';
@@ -110,7 +110,7 @@ function MessageRowView({ chat, uid, setChatBadges }: Props) {
       onPress={() => navigation.navigate('ChatRoom', { chat, chatUser: profile })}
       style={rowStyles.row}
     >
-      <Avatar photoURL={profile.photoURL} />
+      <Avatar photoURL={profile.photoURL} style={rowStyles.avatar} />
       <View style={rowStyles.middle}>
         <Text style={styles.name} numberOfLines={1}>
           {profile.displayName}

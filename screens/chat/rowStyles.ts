@@ -15,4 +15,11 @@ export const rowStyles = StyleSheet.create({
   },
   middle: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   name: { color: themeTextColor, fontWeight: 'bold' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#eee',
+  },
 });

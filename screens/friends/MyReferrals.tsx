@@ -19,7 +19,7 @@ import type { Level2Referrals, ReferralEntry } from '../../contract/functions';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { Avatar } from './Avatar';
+import { Avatar } from '../../components/Avatar';
 
 type Props = MainScreenProps<'MyReferrals'> & BoundProps<['user'], false>;
 

@@ -14,7 +14,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
 import { useOneAtATime } from '../wallet/useOneAtATime';
-import { Avatar } from './Avatar';
+import { Avatar } from '../../components/Avatar';
 import { RoundButton } from './RoundButton';
 
 type Props = MainScreenProps<'Profile'> & BoundProps<['user'], false>;
