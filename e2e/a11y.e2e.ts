@@ -7,7 +7,9 @@ import { newPage } from './support/browser';
 import {
   seedContent,
   signInNewPlayer,
+  signInSocialPlayer,
   signedInScreens,
+  socialScreens,
   signedOutScreens,
   type ScreenVisit,
 } from './support/screens';
@@ -56,6 +58,20 @@ it('the tabs, the banner overlay and the money screens have no serious accessibi
   try {
     await signInNewPlayer(page, shared.stack);
     expect(await walk(page, signedInScreens)).toEqual({});
+  } finally {
+    await page.context().close();
+  }
+});
+
+it('the chat, friend and referral screens have no serious accessibility violation', async () => {
+  const page = await newPage(
+    shared.browser,
+    { width: 390, height: 844 },
+    { reducedMotion: 'reduce' },
+  );
+  try {
+    await signInSocialPlayer(page, shared.stack);
+    expect(await walk(page, socialScreens)).toEqual({});
   } finally {
     await page.context().close();
   }

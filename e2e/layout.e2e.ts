@@ -7,7 +7,9 @@ import { layoutFaults, type LayoutFault } from './support/layout';
 import {
   seedContent,
   signInNewPlayer,
+  signInSocialPlayer,
   signedInScreens,
+  socialScreens,
   signedOutScreens,
   type ScreenVisit,
 } from './support/screens';
@@ -68,6 +70,19 @@ it.each(LANGUAGES)(
     try {
       await signInNewPlayer(page, shared.stack);
       expect(await measure(page, signedInScreens)).toEqual({});
+    } finally {
+      await page.context().close();
+    }
+  },
+);
+
+it.each(LANGUAGES)(
+  'the chat, friend and referral screens in %s fit 320, 360 and 390 px',
+  async (language) => {
+    const page = await pageIn(language);
+    try {
+      await signInSocialPlayer(page, shared.stack);
+      expect(await measure(page, socialScreens)).toEqual({});
     } finally {
       await page.context().close();
     }

@@ -10,7 +10,9 @@ export interface LayoutFault {
  * Every drawn element of the app column that sticks out of its parent sideways, and every one
  * whose content is wider than its box (text cut or spilling), except inside horizontal scrollers,
  * which are meant to hold more than they show. Text fields are judged by their box only: the typed
- * text scrolls inside them by design.
+ * text scrolls inside them by design. A box placed absolutely (a count badge over a glyph's corner)
+ * may hang over its anchor's edge, but not out of the control it is part of (the nearest element
+ * with a role) or the column.
  */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
@@ -27,6 +29,13 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const style = getComputedStyle(el);
       if (style.display === 'none' || style.visibility === 'hidden') return;
       const box = el.getBoundingClientRect();
+      const control = el.parentElement?.closest('[role]');
+      const bounds =
+        style.position !== 'absolute'
+          ? parentBox
+          : control && column.contains(control)
+            ? control.getBoundingClientRect()
+            : column.getBoundingClientRect();
       const drawn = box.width > 0 && box.height > 0;
       const describe = (fault: string, spills = false) =>
         found.push({
@@ -37,10 +46,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
           fault,
         });
       if (drawn && !inScroller) {
-        if (box.left < parentBox.left - SLACK || box.right > parentBox.right + SLACK)
+        if (box.left < bounds.left - SLACK || box.right > bounds.right + SLACK)
           describe(
             `box ${Math.round(box.left)}..${Math.round(box.right)} outside its parent's ` +
-              `${Math.round(parentBox.left)}..${Math.round(parentBox.right)}`,
+              `${Math.round(bounds.left)}..${Math.round(bounds.right)}`,
           );
         const isField = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
         if (!isField && !scrollsSideways(el) && el.scrollWidth > el.clientWidth + SLACK)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { credit, navigateFrom, seedMoneyContent } from './money';
-import { latestCode, tap } from './pages';
+import { closeBannersFor, latestCode, tap } from './pages';
 import { createPlayer, freshNationalNumber, signInAs } from './player';
 import type { Stack } from './stack';
 
@@ -278,3 +278,104 @@ export async function signInNewPlayer(page: Page, stack: Stack): Promise<void> {
   await signInAs(page, stack, await createPlayer(stack));
   await shown(page, 'tab-chat');
 }
+
+/**
+ * Signs in a new player with a social life for the walk of the social screens: a friend ("Walk
+ * Friend") with a chat of one message, a pending request from "Walk Asker" and one referral.
+ */
+export async function signInSocialPlayer(page: Page, stack: Stack): Promise<void> {
+  const me = await createPlayer(stack, { name: 'Walk Player' });
+  const friend = await createPlayer(stack, { name: 'Walk Friend' });
+  const asker = await createPlayer(stack, { name: 'Walk Asker' });
+  const now = { __ts__: Date.now() };
+  const set = (path: string, data: object) => stack.admin('doc:set', { path, data });
+  await set(`users/${me.uid}/friends/${friend.uid}`, { status: 'accepted', createdAt: now });
+  await set(`users/${friend.uid}/friends/${me.uid}`, { status: 'accepted', createdAt: now });
+  await set(`users/${me.uid}/friends/${asker.uid}`, { status: 'pending', createdAt: now });
+  await stack.admin('doc:set', {
+    path: `users/${asker.uid}`,
+    data: { referredBy: me.uid },
+    merge: true,
+  });
+  const chat = `walk-${me.uid}`;
+  await set(`chats/${chat}`, { users: [me.uid, friend.uid], createdAt: now, updatedAt: now });
+  await set(`chats/${chat}/messages/first`, {
+    _id: 'first',
+    text: 'Hello from the walk',
+    createdAt: now,
+    user: { _id: friend.uid, name: 'Walk Friend' },
+  });
+  await signInAs(page, stack, me);
+  await shown(page, 'tab-chat');
+}
+
+/** The inner tab bar fades its labels' two copies in and out: wait until none is half-way. */
+const tabLabelsAtRest = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="tab"] *')].every((e) =>
+      ['0', '1'].includes(getComputedStyle(e).opacity),
+    ),
+  );
+
+const openAccountRow = async (page: Page, row: string) => {
+  await page.goBack();
+  await tap(page, 'tab-account');
+  await tap(page, row);
+};
+
+/** The social screens, for the player `signInSocialPlayer` made, from the Chat tab. */
+export const socialScreens: ScreenVisit[] = [
+  {
+    name: 'Chat tab, messages',
+    async open(page) {
+      await closeBannersFor(page, page.getByText('Hello from the walk'));
+    },
+  },
+  {
+    name: 'Chat tab, contacts',
+    async open(page) {
+      await tap(page, 'chats-tab-contacts');
+      await shown(page, 'friend-requests-header');
+      await tabLabelsAtRest(page);
+    },
+  },
+  {
+    name: 'Profile of a friend',
+    async open(page) {
+      await page
+        .locator('[data-testid^="contact-row-"]', { hasText: 'Walk Friend' })
+        .filter({ visible: true })
+        .click();
+      await shown(page, 'profile-transfer');
+    },
+  },
+  {
+    name: 'Chat room',
+    async open(page) {
+      await page.goBack();
+      await tap(page, 'chats-tab-messages');
+      await page.getByText('Hello from the walk').filter({ visible: true }).click();
+      await shown(page, 'chat-composer');
+    },
+  },
+  {
+    name: 'Add Friends',
+    async open(page) {
+      await page.goBack();
+      await tap(page, 'header-add-friends');
+      await shown(page, 'add-friend-submit');
+    },
+  },
+  {
+    name: 'Get Referrals',
+    open: (page) =>
+      openAccountRow(page, 'account-get-referrals').then(() => shown(page, 'referral-qr')),
+  },
+  {
+    name: 'My Referrals',
+    async open(page) {
+      await openAccountRow(page, 'account-my-referrals');
+      await page.getByText('Walk Asker').filter({ visible: true }).first().waitFor();
+    },
+  },
+];

@@ -25,12 +25,14 @@ import {
   InputToolbar,
   Send,
   type IMessage,
+  type AvatarProps,
   type MessageImageProps,
 } from 'react-native-gifted-chat';
 import { simpleAlert } from '../../backend';
 import { randomUUID } from '../../backend/uuid';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
+import { defaultAvatarURL } from '../../config/defaultAvatar';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
@@ -44,6 +46,19 @@ import { useRoomMessages } from './useRoomMessages';
 type Props = MainScreenProps<'ChatRoom'> & BoundProps<['user'], false>;
 
 const NOBODY: Sender = { uid: '', displayName: '' };
+
+/** The sender's picture beside their messages, named for screen readers. */
+function SenderAvatar({ user }: { user: IMessage['user'] }) {
+  const uri = typeof user.avatar === 'string' ? user.avatar : defaultAvatarURL();
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.avatar}
+      accessibilityLabel={user.name ?? ''}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
 
 function PictureThumbnail({
   message,
@@ -199,6 +214,11 @@ export function ChatRoomView({ navigation, route, user }: Props) {
         renderSend={(props) => (
           <Send {...props} sendButtonProps={{ testID: 'chat-send', accessibilityLabel: 'Send' }} />
         )}
+        renderAvatar={({ currentMessage }: AvatarProps<IMessage>) => (
+          <SenderAvatar user={currentMessage.user} />
+        )}
+        // Darker than the chat view's own grey, which is too faint on the light bubbles.
+        timeTextStyle={{ left: styles.leftTime }}
         renderMessageImage={({ currentMessage }: MessageImageProps<IMessage>) => (
           <PictureThumbnail message={currentMessage} onOpen={openPicture} />
         )}
@@ -217,5 +237,7 @@ const styles = StyleSheet.create({
   composer: { color: themeTextColor, backgroundColor: themeBackgroundColor },
   picture: { justifyContent: 'center', marginLeft: 8, marginBottom: 6 },
   thumbnail: { width: 150, height: 100, borderRadius: 13, margin: 3 },
+  leftTime: { color: '#5c5c5c' },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
   delete: { color: colors.red, fontSize: 15, fontWeight: '400', paddingHorizontal: 8 },
 });

@@ -13,7 +13,8 @@ import { HeadEllipsisText } from './HeadEllipsisText';
 import type { FriendEntry } from './friendEntries';
 import { rowStyles } from './rowStyles';
 
-const ACCEPT_GREEN = 'green';
+// Green that keeps its contrast on the light grey button.
+const ACCEPT_GREEN = '#007000';
 
 /** Shown for a request whose sender has no name to show. */
 export const NAMELESS = 'error';
