@@ -6,10 +6,7 @@ import { seriousA11yViolations, type A11yViolation, type ColourPair } from './su
 import { newPage } from './support/browser';
 import {
   seedContent,
-  signInNewPlayer,
-  signInSocialPlayer,
-  signedInScreens,
-  socialScreens,
+  SIGNED_IN_WALKS,
   signedOutScreens,
   type ScreenVisit,
 } from './support/screens';
@@ -48,31 +45,20 @@ it('the signed-out screens have no serious accessibility violation', async () =>
 });
 
 // The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
-it('the tabs, the banner overlay and the money screens have no serious accessibility violation', async () => {
-  // Contrast is judged on the screens at rest: the Partners row's blink stops for less motion.
-  const page = await newPage(
-    shared.browser,
-    { width: 390, height: 844 },
-    { reducedMotion: 'reduce' },
-  );
-  try {
-    await signInNewPlayer(page, shared.stack);
-    expect(await walk(page, signedInScreens)).toEqual({});
-  } finally {
-    await page.context().close();
-  }
-});
-
-it('the chat, friend and referral screens have no serious accessibility violation', async () => {
-  const page = await newPage(
-    shared.browser,
-    { width: 390, height: 844 },
-    { reducedMotion: 'reduce' },
-  );
-  try {
-    await signInSocialPlayer(page, shared.stack);
-    expect(await walk(page, socialScreens)).toEqual({});
-  } finally {
-    await page.context().close();
-  }
-});
+it.each(SIGNED_IN_WALKS)(
+  '$name have no serious accessibility violation',
+  async ({ signIn, screens }) => {
+    // Contrast is judged on the screens at rest: the Partners row's blink stops for less motion.
+    const page = await newPage(
+      shared.browser,
+      { width: 390, height: 844 },
+      { reducedMotion: 'reduce' },
+    );
+    try {
+      await signIn(page, shared.stack);
+      expect(await walk(page, screens)).toEqual({});
+    } finally {
+      await page.context().close();
+    }
+  },
+);

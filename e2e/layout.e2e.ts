@@ -6,10 +6,7 @@ import { newPage } from './support/browser';
 import { layoutFaults, type LayoutFault } from './support/layout';
 import {
   seedContent,
-  signInNewPlayer,
-  signInSocialPlayer,
-  signedInScreens,
-  socialScreens,
+  SIGNED_IN_WALKS,
   signedOutScreens,
   type ScreenVisit,
 } from './support/screens';
@@ -63,26 +60,13 @@ it.each(LANGUAGES)('signed-out screens in %s fit 320, 360 and 390 px', async (la
   }
 });
 
-it.each(LANGUAGES)(
-  'the tabs, the banner overlay and the money screens in %s fit 320, 360 and 390 px',
-  async (language) => {
+it.each(LANGUAGES.flatMap((language) => SIGNED_IN_WALKS.map((walk) => ({ ...walk, language }))))(
+  '$name in $language fit 320, 360 and 390 px',
+  async ({ language, signIn, screens }) => {
     const page = await pageIn(language);
     try {
-      await signInNewPlayer(page, shared.stack);
-      expect(await measure(page, signedInScreens)).toEqual({});
-    } finally {
-      await page.context().close();
-    }
-  },
-);
-
-it.each(LANGUAGES)(
-  'the chat, friend and referral screens in %s fit 320, 360 and 390 px',
-  async (language) => {
-    const page = await pageIn(language);
-    try {
-      await signInSocialPlayer(page, shared.stack);
-      expect(await measure(page, socialScreens)).toEqual({});
+      await signIn(page, shared.stack);
+      expect(await measure(page, screens)).toEqual({});
     } finally {
       await page.context().close();
     }

@@ -379,3 +379,17 @@ export const socialScreens: ScreenVisit[] = [
     },
   },
 ];
+
+/** The signed-in walks: who signs in, and the screens walked from there. */
+export const SIGNED_IN_WALKS = [
+  {
+    name: 'the tabs, the banner overlay and the money screens',
+    signIn: signInNewPlayer,
+    screens: signedInScreens,
+  },
+  {
+    name: 'the chat, friend and referral screens',
+    signIn: signInSocialPlayer,
+    screens: socialScreens,
+  },
+];
