@@ -54,6 +54,24 @@ describe('Auth', () => {
     await expect(restarted.currentUser?.getIdToken()).resolves.toBe('id-1');
   });
 
+  it('once sign-out has begun, keeps no sign-in on the device, not even after a refresh', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const auth = new Auth();
+    await auth.signInWithCustomToken('t');
+    await auth.forgetOnThisDevice();
+    expect(await AsyncStorage.getItem('backendAuthSession')).toBeNull();
+    // The last writes of the sign-out still go out as the player, with a renewed token too.
+    now.mockReturnValue(1_000_000 + 56 * 60 * 1000);
+    await expect(auth.currentIdToken()).resolves.toBe('id-2');
+    expect(await AsyncStorage.getItem('backendAuthSession')).toBeNull();
+    // A restart finds nobody; signing in again is kept as before.
+    const restarted = new Auth();
+    await restarted.authStateReady();
+    expect(restarted.currentUser).toBeNull();
+    await auth.signInWithCustomToken('t');
+    expect(await AsyncStorage.getItem('backendAuthSession')).not.toBeNull();
+  });
+
   it('refreshes the token once when it is close to expiry, even for parallel callers', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const auth = new Auth();

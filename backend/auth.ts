@@ -73,6 +73,8 @@ export class Auth {
   private readonly refusalObservers = new Set<RefusalObserver>();
   /** The refresh in flight and the session it renews. */
   private refreshing: { session: Session; token: Promise<string> } | null = null;
+  /** Sign-out has begun: the session serves its last calls but is no longer kept on the device. */
+  private leaving = false;
 
   /** Resolves once the stored sign-in (if any) has been read. */
   authStateReady(): Promise<void> {
@@ -130,6 +132,16 @@ export class Auth {
     });
     await this.changeSession(sessionFrom(answer));
     return { user: this.currentUser as User };
+  }
+
+  /**
+   * The first step of signing out: from now on a reload or a closed page finds nobody signed in,
+   * while the session still carries the last writes made before `signOut`.
+   */
+  async forgetOnThisDevice(): Promise<void> {
+    await this.authStateReady();
+    this.leaving = true;
+    await this.persist();
   }
 
   async signOut(): Promise<void> {
@@ -214,6 +226,7 @@ export class Auth {
   }
 
   private async changeSession(session: Session | null): Promise<void> {
+    if (session) this.leaving = false;
     this.setSession(session);
     await this.persist();
     this.notifyToken();
@@ -222,7 +235,8 @@ export class Auth {
 
   private async persist(): Promise<void> {
     try {
-      if (this.session) await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(this.session));
+      if (this.session && !this.leaving)
+        await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(this.session));
       else await AsyncStorage.removeItem(STORAGE_KEY);
     } catch (error) {
       console.warn('Could not store the sign-in', error);
@@ -250,6 +264,11 @@ export function signInWithCustomToken(auth: Auth, token: string): Promise<{ user
 
 export function signOut(auth: Auth): Promise<void> {
   return auth.signOut();
+}
+
+/** Stops keeping the sign-in on this device; `signOut` then ends it. */
+export function forgetSignInOnThisDevice(auth: Auth): Promise<void> {
+  return auth.forgetOnThisDevice();
 }
 
 export function onAuthStateChanged(auth: Auth, observer: AuthObserver): () => void {

@@ -22,6 +22,7 @@ export type { BackendApp } from './handles';
 export {
   Auth,
   User,
+  forgetSignInOnThisDevice,
   onAuthStateChanged,
   onSessionRefused,
   signInWithCustomToken,

@@ -6,6 +6,7 @@ export function accountBackendMock() {
     ...require('../../test/fakeBackend').fakeBackendModule(),
     auth: { currentUser: { uid: 'me', reload: jest.fn(), getIdToken: jest.fn() } },
     signOut: jest.fn(),
+    forgetSignInOnThisDevice: jest.fn(async () => undefined),
     storage: { kind: 'storage' },
     ref: jest.fn((_storage: unknown, fullPath: string) => ({ fullPath })),
     uploadBytes: jest.fn(),

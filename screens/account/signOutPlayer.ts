@@ -1,8 +1,17 @@
 // Signing out from the account tab: the store drops the player at once, this device's push entry
 // is switched off, then the authentication service forgets the sign-in. The cleanup writes are
 // best effort: a failed one is logged and the sign-out still runs, so the player is never left
-// signed in behind an emptied screen.
-import { auth, db, doc, setDoc, signOut, simpleAlert } from '../../backend';
+// signed in behind an emptied screen. The device stops keeping the sign-in first, so a reload while
+// the cleanup runs cannot bring the player back.
+import {
+  auth,
+  db,
+  doc,
+  forgetSignInOnThisDevice,
+  setDoc,
+  signOut,
+  simpleAlert,
+} from '../../backend';
 import { sessionId } from '../../backend/fingerprint';
 import { paths } from '../../contract/paths';
 import { isWeb } from '../auth/authPlatform';
@@ -19,6 +28,9 @@ export async function signOutPlayer(
   uid: string,
   setCurrentUser: (user: false) => void,
 ): Promise<void> {
+  await forgetSignInOnThisDevice(auth).catch((error: unknown) =>
+    console.log('Sign-out could not forget the stored sign-in', error),
+  );
   setCurrentUser(false);
   try {
     await switchOffPush(uid);
