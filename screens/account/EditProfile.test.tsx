@@ -6,6 +6,7 @@ import { saveDisplayName } from '../../backend/actions/profile';
 import { webURL } from '../../config';
 import { extractReferralId } from '../../contract/referral';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
 import EditProfile, { qrCodeSize } from './EditProfile';
 
@@ -123,16 +124,7 @@ describe('EditProfile', () => {
     const navigation = showEditProfile();
     fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'x'.repeat(40));
     await act(async () => fireEvent.press(screen.getByTestId('edit-profile-save')));
-    expect(screen.queryByTestId('loader')).toBeNull();
-    act(() => jest.advanceTimersByTime(49));
-    expect(Alert.alert).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Error',
-      'The display name is too long.',
-      [{ text: 'OK' }],
-      { cancelable: false },
-    );
+    expectErrorAlertAfterLoader('The display name is too long.');
     expect(screen.getByTestId('edit-profile-name').props.value).toBe('x'.repeat(40));
     expect(mockReload).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();

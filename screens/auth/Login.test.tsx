@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
 import { i18n } from '../../i18n';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import Login from './Login';
 import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
 
@@ -91,18 +92,7 @@ describe('Login', () => {
     await renderLogin();
     call.mockRejectedValue(new Error('Incorrect phone number or password.'));
     await submit('0123456789', 'wrong');
-    expect(screen.queryByTestId('loader')).toBeNull();
-    act(() => jest.advanceTimersByTime(49));
-    expect(Alert.alert).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Error',
-      'Incorrect phone number or password.',
-      [{ text: 'OK' }],
-      {
-        cancelable: false,
-      },
-    );
+    expectErrorAlertAfterLoader('Incorrect phone number or password.');
     expect(screen.queryByTestId('dialog-alert')).toBeNull();
     expect(screen.getByTestId('login-phone').props.value).toBe('0123456789');
   });

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { transferCredit } from '../../backend/actions/wallet';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
 import { TRANSFER_NOTICE_MS } from './notice';
 import Transfer from './Transfer';
@@ -139,16 +140,7 @@ describe('Transfer request', () => {
     type('5');
     transfer.mockRejectedValue(new Error('Transfers to yourself are not allowed.'));
     await send();
-    expect(screen.queryByTestId('loader')).toBeNull();
-    act(() => jest.advanceTimersByTime(49));
-    expect(Alert.alert).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Error',
-      'Transfers to yourself are not allowed.',
-      [{ text: 'OK' }],
-      { cancelable: false },
-    );
+    expectErrorAlertAfterLoader('Transfers to yourself are not allowed.');
     expect(screen.getByTestId('transfer-amount').props.value).toBe('5');
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
