@@ -40,6 +40,14 @@ const RESTART_FRAMES = 256;
 /** Passes in a row at most before waiting the interval again. */
 const MAX_STREAK = 4;
 
+/**
+ * Between passes. A pass ends in a sync of the database file, and a commit's own WAL sync that
+ * meets it on the disk takes several times as long: at 200 ms one transfer in sixty met one, at
+ * a second one in three hundred. Hot pages (wallets, accounts) rewritten within the interval are
+ * copied once, so rarer passes also write less.
+ */
+const INTERVAL_MS = 1000;
+
 /** SQLite's own default threshold, restored should the worker fail. */
 const AUTOCHECKPOINT_PAGES = 1000;
 
@@ -51,7 +59,7 @@ export interface BackgroundCheckpoints {
 export function startBackgroundCheckpoints(
   db: DB,
   file: string,
-  intervalMs = 200,
+  intervalMs = INTERVAL_MS,
 ): BackgroundCheckpoints {
   db.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(WORKER_SOURCE, {
