@@ -1,7 +1,8 @@
 // Money figures against a real server process on loopback: signed-in transfers over HTTP, each
 // answered only once on disk, at 1 and 8 clients; beside them PostgreSQL's tpcb-like rate on the
 // same machine in the same run; and how soon a staff move reaches the player's wallet listener.
-// Figures are printed beside their goals, never asserted.
+// The transfers go out on a lean keep-alive client (rawHttp.ts), so their latency is the server's
+// rather than Node's own HTTP client's. Figures are printed beside their goals, never asserted.
 import { availableParallelism, loadavg } from 'node:os';
 import { startTestServer, type TestServer } from '../integration/harness';
 import {
@@ -15,6 +16,7 @@ import {
 import { nowMs } from './clock';
 import { runPgbench } from './pgbench';
 import { serverCpu, serverWrites } from './serverProcess';
+import { RawHttpClient } from './rawHttp';
 import { percentile } from './stats';
 import { WalletListener } from './walletListener';
 
@@ -63,12 +65,14 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
     Array.from({ length: count }, async (_, i) => {
       const [from, toUid] = [uids[2 * i], uids[2 * i + 1]];
       await adjust(srv, from, FUNDS);
-      return { sender: await PlayerClient.signIn(srv, from), toUid };
+      const sender = await PlayerClient.signIn(srv, from);
+      return { sender, raw: new RawHttpClient(srv.baseURL), toUid };
     }),
   );
-  const transfer = async ({ sender, toUid }: (typeof pairs)[number]) => {
-    const answer = await sender.call('transfer', { toUid, amount: '0.01' });
-    if (!answer.ok) throw new Error(`transfer refused: ${answer.message}`);
+  const transfer = async ({ sender, raw, toUid }: (typeof pairs)[number]) => {
+    const { path, headers } = sender.callRequest('transfer');
+    const answer = await raw.post(path, headers, { data: { toUid, amount: '0.01' } });
+    if (answer.status !== 200) throw new Error(`transfer refused: ${answer.body}`);
   };
   try {
     await Promise.all(
@@ -102,7 +106,10 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
         : null;
     return { clients: count, perSecond: n / seconds, latencies, perTransfer };
   } finally {
-    for (const { sender } of pairs) sender.close();
+    for (const { sender, raw } of pairs) {
+      sender.close();
+      raw.close();
+    }
   }
 }
 

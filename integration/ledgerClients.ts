@@ -140,12 +140,21 @@ export class PlayerClient {
     payload: FunctionPayload<N>,
     idempotencyKey: string = randomUUID(),
   ): Promise<CallAnswer<FunctionResult<N>>> {
-    const url =
-      this.baseURL +
-      ENDPOINTS.function(REGION_LOCATIONS.asia, PROJECT_ID, encodeURIComponent(name));
+    const { path, headers } = this.callRequest(name, idempotencyKey);
     return toCallAnswer(
-      await postJSON(this.agent, url, { data: payload }, this.headers(idempotencyKey)),
+      await postJSON(this.agent, this.baseURL + path, { data: payload }, headers),
     );
+  }
+
+  /** The address path and headers of a call, for a client other than this one's agent. */
+  callRequest(
+    name: FunctionName,
+    idempotencyKey: string = randomUUID(),
+  ): { path: string; headers: Record<string, string> } {
+    return {
+      path: ENDPOINTS.function(REGION_LOCATIONS.asia, PROJECT_ID, encodeURIComponent(name)),
+      headers: this.headers(idempotencyKey),
+    };
   }
 
   /** A document's data as this player may read it; null when missing. */

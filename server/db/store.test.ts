@@ -2,7 +2,14 @@ import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type DB } from './sqlite';
-import { DocumentStore, StoreError, type CommitEvent, type Transaction, type Write } from './store';
+import {
+  DocumentStore,
+  newDocumentId,
+  StoreError,
+  type CommitEvent,
+  type Transaction,
+  type Write,
+} from './store';
 import { parseQuery, sqlPrefilter } from './query';
 
 let dir: string;
@@ -310,6 +317,16 @@ describe('batches', () => {
     await expect(synced).rejects.toThrow(/ENOENT/);
     await store.whenDurable();
     expect(seqs).toEqual([1, 2]);
+  });
+});
+
+describe('document ids', () => {
+  it('are 20 characters of the id alphabet, spread over all of it and never repeated', () => {
+    // Enough ids to draw the random pool several times over.
+    const ids = Array.from({ length: 2_000 }, newDocumentId);
+    expect(ids.every((id) => /^[A-Za-z0-9]{20}$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(ids.join('')).size).toBe(62);
   });
 });
 

@@ -68,14 +68,26 @@ function rowToDoc(r: Row): StoredDoc {
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** Random bytes drawn a page at a time: one call into the system's generator per hundred ids. */
+const RANDOM_POOL_BYTES = 4096;
+let randomPool = Buffer.alloc(0);
+let randomOffset = 0;
+
+function randomByte(): number {
+  if (randomOffset === randomPool.length) {
+    randomPool = randomBytes(RANDOM_POOL_BYTES);
+    randomOffset = 0;
+  }
+  return randomPool[randomOffset++]!;
+}
+
 /** A random 20-character document id (uniform over 62 characters). */
 export function newDocumentId(): string {
   let id = '';
   while (id.length < 20) {
-    for (const b of randomBytes(32)) {
-      // 248 = 4 * 62; larger bytes would favour the first characters.
-      if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
-    }
+    const b = randomByte();
+    // 248 = 4 * 62; larger bytes would favour the first characters.
+    if (b < 248) id += ID_CHARS[b % 62];
   }
   return id;
 }

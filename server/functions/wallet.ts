@@ -23,9 +23,8 @@ function userRecord(ctx: SignedInContext, uid: string): Record<string, unknown> 
   return ctx.store.get(paths.user(uid))?.data ?? null;
 }
 
-function sentText(ctx: SignedInContext, record: LedgerRecord): string {
-  const to = record.to ?? '';
-  const name = ctx.store.get(paths.publicProfile(to))?.data.displayName;
+function sentText(record: LedgerRecord, profile: Record<string, unknown> | undefined): string {
+  const name = profile?.displayName;
   return m.sent(record.amount, typeof name === 'string' && name ? name : 'the player');
 }
 
@@ -33,21 +32,22 @@ export default [
   defineFunction('transfer', async (ctx, data) => {
     const claim = claimOf(ctx, 'transfer', data);
     const kept = keptAnswer<LedgerRecord>(ctx, claim);
-    if (kept) return sentText(ctx, kept.answer);
+    if (kept)
+      return sentText(kept.answer, ctx.store.get(paths.publicProfile(kept.answer.to ?? ''))?.data);
     const amount = readAmount(data.amount);
     const { toUid } = data;
     if (toUid === ctx.uid) throw new HttpsError('INVALID_ARGUMENT', m.toSelf);
     if (ctx.accounts.get(ctx.uid)?.disabled !== false)
       throw new HttpsError('PERMISSION_DENIED', m.senderDisabled);
     const recipient = isSegment(toUid) ? ctx.accounts.get(toUid) : null;
-    if (!recipient || !ctx.store.get(paths.publicProfile(toUid)))
-      throw new HttpsError('NOT_FOUND', m.noRecipient);
+    const profile = recipient ? ctx.store.get(paths.publicProfile(toUid)) : null;
+    if (!recipient || !profile) throw new HttpsError('NOT_FOUND', m.noRecipient);
     if (recipient.disabled) throw new HttpsError('FAILED_PRECONDITION', m.recipientDisabled);
     if (userRecord(ctx, ctx.uid)?.bonus)
       throw new HttpsError('FAILED_PRECONDITION', m.senderOnBonus);
     requireFunds(ctx, amount);
     const record = await ctx.ledger.transfer({ from: ctx.uid, to: toUid, amount }, claim);
-    return sentText(ctx, record);
+    return sentText(record, profile.data);
   }),
 
   defineFunction('withdraw', async (ctx, data) => {
