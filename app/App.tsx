@@ -14,6 +14,7 @@ import { createAppStore } from '../store';
 import { startAdPixel } from './adPixel';
 import { MainRootStackModal } from './MainRootStackModal';
 import { onRootModuleLoad } from './moduleStart';
+import { registerScriptCache } from './scriptCache';
 
 onRootModuleLoad();
 setNetworkFailureText(() => t('NETWORK_ERROR'));
@@ -23,6 +24,7 @@ export default function App() {
   useEffect(() => {
     initI18n().catch((error: unknown) => console.log('Language choice failed', error));
     startAdPixel();
+    registerScriptCache();
   }, []);
 
   return (

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { brandRows, defaultBrandKey } from '../../config/brandTable';
 import { precompressDir } from '../../server/http/precompressed';
+import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -40,10 +41,14 @@ export function exportWebCommand(
   };
 }
 
-/** Checks that an export produced a page, then writes the compressed copies the server sends. */
+/**
+ * Checks that an export produced a page, adds the service worker that keeps its scripts, then
+ * writes the compressed copies the server sends.
+ */
 export function finishExport(outDir: string, brand: string): void {
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export for ${brand} failed`);
+  writeServiceWorker(outDir);
   precompressDir(outDir);
 }
 
@@ -59,6 +64,7 @@ const SOURCE_DIRS = [
   'contract',
   'assets',
   'images',
+  'web',
 ];
 
 /** True when the build in `outDir` is missing or older than any app source. */
