@@ -1,5 +1,5 @@
-import { findFocusedRoute } from '@react-navigation/native';
-import { webLinking } from './linking';
+import { findFocusedRoute, getStateFromPath } from '@react-navigation/native';
+import { linkingConfig, webLinking } from './linking';
 
 type Linking = ReturnType<typeof webLinking>;
 type State = Parameters<NonNullable<Linking['getPathFromState']>>[0];
@@ -72,5 +72,35 @@ describe('web addresses', () => {
   it('an address of the other sign-in state opens the first screen', () => {
     expect(focusedAt(signedOut, '/wallet')).toBeUndefined();
     expect(focusedAt(signedIn, '/forgot-password')).toBeUndefined();
+  });
+
+  it.each([
+    [false, '/'],
+    [false, '/login'],
+    [false, '/signup?referral=uid1'],
+    [false, '/forgot-password'],
+    [false, '/customer-service'],
+    [true, '/'],
+    [true, '/wallet'],
+    [true, '/wallet/transactions'],
+    [true, '/settings/password'],
+    [true, '/account/tutorials'],
+    [true, '/nowhere'],
+  ])('parses an address as React Navigation does (signed in: %s): %s', (isSignedIn, path) => {
+    const linking = isSignedIn ? signedIn : signedOut;
+    expect(linking.getStateFromPath!(path, linking.config as never)).toEqual(
+      getStateFromPath(path, linkingConfig(isSignedIn) as never),
+    );
+  });
+
+  it('parses addresses without comparing route names by locale', () => {
+    const localeCompare = jest.spyOn(String.prototype, 'localeCompare');
+    try {
+      focusedAt(webLinking(false), '/forgot-password');
+      focusedAt(webLinking(true), '/wallet/transactions');
+      expect(localeCompare).not.toHaveBeenCalled();
+    } finally {
+      localeCompare.mockRestore();
+    }
   });
 });

@@ -14,9 +14,11 @@ import type { AuthStackParamList, MainStackParamList, RootStackParamList } from 
 type Linking = LinkingOptions<RootStackParamList>;
 type Config = NonNullable<Linking['config']>;
 type ScreenConfig = { path?: string; screens?: ScreenConfigs };
+type NavigatorConfig = ScreenConfig & { initialRouteName?: string };
 type ScreenConfigs = Record<string, string | ScreenConfig>;
 type State = Parameters<NonNullable<Linking['getPathFromState']>>[0];
 type Route = State['routes'][number];
+type Parsed = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 const authScreens: Record<keyof AuthStackParamList, string | ScreenConfig> & ScreenConfigs = {
   Login: { path: '', alias: ['login'] } as ScreenConfig,
@@ -118,6 +120,55 @@ function addressable(state: State, screens: ScreenConfigs): State | undefined {
   return { ...state, routes } as State;
 }
 
+function withoutInitialRoutes(screens: ScreenConfigs): ScreenConfigs {
+  return Object.fromEntries(
+    Object.entries(screens).map(([name, config]) => {
+      if (typeof config === 'string') return [name, config];
+      const { initialRouteName: _, screens: children, ...rest } = config as NavigatorConfig;
+      return [name, children ? { ...rest, screens: withoutInitialRoutes(children) } : rest];
+    }),
+  );
+}
+
+/** Puts each navigator's initial route below the route an address opens, as React Navigation does. */
+function withInitialRoutes(state: Parsed, screens: ScreenConfigs): Parsed {
+  const routes = state.routes.map((route) => {
+    const config = screens[route.name];
+    if (typeof config !== 'object' || !route.state) return route;
+    let child: Parsed = route.state;
+    if (config.screens) child = withInitialRoutes(child, config.screens);
+    const first = (config as NavigatorConfig).initialRouteName;
+    if (first && child.routes.length === 1 && child.routes[0].name !== first) {
+      child = { ...child, index: 1, routes: [{ name: first }, child.routes[0]] };
+    }
+    return { ...route, state: child };
+  });
+  return { ...state, routes };
+}
+
+/**
+ * React Navigation compares a navigator's parents with `localeCompare` to find its initial route,
+ * and the first such call builds a collator: tens of milliseconds of a slow phone's start. So
+ * addresses are parsed without initial routes, which are then put back.
+ */
+function parseAddress(path: string, config: Config): Parsed | undefined {
+  const state = getStateFromPath(path, parseOptionsOf(config));
+  return state ? withInitialRoutes(state, config.screens as ScreenConfigs) : undefined;
+}
+
+// React Navigation keeps what it derives from parsing options per options object.
+const parseOptions = new WeakMap<Config, Config>();
+function parseOptionsOf(config: Config): Config {
+  let options = parseOptions.get(config);
+  if (!options) {
+    options = {
+      screens: withoutInitialRoutes(config.screens as ScreenConfigs) as Config['screens'],
+    };
+    parseOptions.set(config, options);
+  }
+  return options;
+}
+
 /** Linking options for the web build, for the stack drawn while signed in or signed out. */
 export function webLinking(signedIn: boolean): Linking {
   const config = linkingConfig(signedIn);
@@ -129,10 +180,10 @@ export function webLinking(signedIn: boolean): Linking {
       const kept = addressable(state, config.screens as ScreenConfigs);
       return kept ? getPathFromState(kept, options) : '/';
     },
-    getStateFromPath(path, options) {
-      const state = getStateFromPath(path, options);
+    getStateFromPath(path) {
+      const state = parseAddress(path, config);
       const hub = state ? hubs[findFocusedRoute(state)?.name ?? ''] : undefined;
-      return hub ? getStateFromPath(hub, options) : state;
+      return hub ? parseAddress(hub, config) : state;
     },
   };
 }
