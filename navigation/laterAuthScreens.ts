@@ -1,0 +1,7 @@
+// The sign-in screens a player reaches from Login; the web build fetches them as a script of
+// their own (authScreens.web.ts).
+export { default as CustomerService } from '../screens/auth/CustomerService';
+export { default as ForgotPassword } from '../screens/auth/ForgotPassword';
+export { default as QRCodeScanner } from '../screens/auth/QRCodeScanner';
+export { default as SignUp } from '../screens/auth/SignUp';
+export { default as Welcome } from '../screens/auth/Welcome';
