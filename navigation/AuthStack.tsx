@@ -2,15 +2,9 @@ import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appName } from '../config';
 import { t } from '../i18n';
+import CustomerService from '../screens/auth/CustomerService';
 import Login from '../screens/auth/Login';
-import {
-  CustomerService,
-  ForgotPassword,
-  preloadAuthScreens,
-  QRCodeScanner,
-  SignUp,
-  Welcome,
-} from './authScreens';
+import { ForgotPassword, preloadAuthScreens, QRCodeScanner, SignUp, Welcome } from './authScreens';
 import { renderStack, type RouteTable } from './routeTable';
 import type { AuthStackParamList } from './types';
 

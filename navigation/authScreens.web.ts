@@ -17,14 +17,12 @@ function deferredScreen<N extends Name>(name: N) {
 }
 
 const deferred = {
-  CustomerService: deferredScreen('CustomerService'),
   ForgotPassword: deferredScreen('ForgotPassword'),
   QRCodeScanner: deferredScreen('QRCodeScanner'),
   SignUp: deferredScreen('SignUp'),
   Welcome: deferredScreen('Welcome'),
 };
 
-export const CustomerService = deferred.CustomerService.Component;
 export const ForgotPassword = deferred.ForgotPassword.Component;
 export const QRCodeScanner = deferred.QRCodeScanner.Component;
 export const SignUp = deferred.SignUp.Component;

@@ -23,6 +23,10 @@ function addRoutes(event) {
   if (typeof event.addRoutes !== 'function') return Promise.resolve();
   return Promise.resolve(
     event.addRoutes([
+      ...BUILD.precache.map((pathname) => ({
+        condition: { urlPattern: new URLPattern({ pathname }) },
+        source: { cacheName: CACHE },
+      })),
       {
         condition: { not: { urlPattern: new URLPattern({ pathname: `${SCRIPTS}*` }) } },
         source: 'network',
