@@ -26,7 +26,7 @@ import { webLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import type { BoundProps } from '../store';
 import { createFingerprintOnce } from './fingerprint';
-import { LoadingScreen } from '../navigation/LoadingScreen';
+import { LoadingScreen } from './LoadingScreen';
 import { registerForPushNotifications } from './pushRegistration';
 import { preloadSignedInStack, SignedInStack } from './signedInStack';
 import { createSession } from './session';

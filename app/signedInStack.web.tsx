@@ -2,7 +2,7 @@
 // start without them; they are fetched once a signed-in start is known or the first screen shows.
 import type { ComponentProps } from 'react';
 import type { MainStack } from '../navigation/MainStack';
-import { deferredComponent } from '../navigation/deferredComponent';
+import { deferredComponent } from './deferredComponent';
 
 const signedIn = deferredComponent<ComponentProps<typeof MainStack>>(
   () => import('../navigation/MainStack').then((module) => module.MainStack),

@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appName } from '../config';
 import { t } from '../i18n';
 import CustomerService from '../screens/auth/CustomerService';
+import ForgotPassword from '../screens/auth/ForgotPassword';
 import Login from '../screens/auth/Login';
-import { ForgotPassword, preloadAuthScreens, QRCodeScanner, SignUp, Welcome } from './authScreens';
+import QRCodeScanner from '../screens/auth/QRCodeScanner';
+import SignUp from '../screens/auth/SignUp';
+import Welcome from '../screens/auth/Welcome';
 import { renderStack, type RouteTable } from './routeTable';
 import type { AuthStackParamList } from './types';
 
@@ -29,7 +31,6 @@ export const authRoutes: RouteTable<AuthStackParamList> = [
 
 /** The screens shown while nobody is signed in. */
 export function AuthStack() {
-  useEffect(preloadAuthScreens, []);
   return renderStack(Stack, authRoutes, true);
 }
 
