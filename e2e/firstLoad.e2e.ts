@@ -76,3 +76,24 @@ it('receives the exported scripts and fonts compressed', async () => {
     expect(file!.encodedBodySize).toBeLessThan(file!.decodedBodySize * 0.7);
   }
 });
+
+it('runs the scripts of a second visit from the service worker, and fetches the page anew', async () => {
+  page = await newPage(shared.browser, { width: 390, height: 844 });
+  await page.goto(shared.stack.baseURL);
+  await page.getByTestId('login-phone').waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  const pageAnswer = await page.reload();
+  await page.getByTestId('login-phone').waitFor();
+  expect(pageAnswer!.fromServiceWorker()).toBe(false);
+  expect(pageAnswer!.headers()['cache-control']).toBe('no-cache');
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      // `deliveryType` (where the browser took the file from) is newer than these DOM types.
+      .map((entry) => entry as PerformanceResourceTiming & { deliveryType?: string })
+      .filter((entry) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => entry.deliveryType),
+  );
+  expect(scripts).toEqual(['cache-storage']);
+});
