@@ -175,6 +175,8 @@ it("shows a friend's new picture on the chat list, and an administrator deletes 
       state: 'attached',
     });
     await e.reload();
+    // The tabs draw once the signed-in screens are in; going back before that leaves the app.
+    await e.getByTestId('tab-chat').waitFor();
     await chatTab(e);
     const chatId = await onlyChatId(e);
     await e
