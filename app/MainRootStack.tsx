@@ -10,6 +10,7 @@ import {
   auth,
   db,
   doc,
+  mayBeSignedIn,
   onAuthStateChanged,
   onSessionRefused,
   onSnapshot,
@@ -58,7 +59,11 @@ const cameToForeground = (from: AppStateStatus, to: AppStateStatus) =>
   (from === 'inactive' || from === 'background') && to === 'active';
 
 export function MainRootStack(props: MainRootStackProps) {
-  const [loading, setLoading] = useState(true);
+  // With no font to wait for and no sign-in to restore (known at once on the web), Login draws in
+  // the first render instead of after a loading screen.
+  const [loading, setLoading] = useState(
+    () => Object.keys(startupFonts().beforeFirstScreen).length > 0 || mayBeSignedIn(auth),
+  );
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const signedIn = !!props.user;
   // The web build gives its screens addresses; phones have no address bar to follow.

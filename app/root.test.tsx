@@ -100,6 +100,18 @@ describe('App', () => {
     });
   });
 
+  it('on the web with no sign-in to restore draws the sign-in screens in the first render', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fakeBackend.storedSignIn = false;
+    render(<App />);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    await settle();
+    expectSignInScreens();
+    act(() => fakeBackend.setAuth(null));
+    await settle();
+    expectSignInScreens();
+  });
+
   it('draws a full-screen column on black on phones, and checks for updates on returning', async () => {
     render(<App />);
     await settle();

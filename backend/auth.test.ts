@@ -44,6 +44,17 @@ describe('Auth', () => {
     expect(requests).toEqual(['/auth/signInWithCustomToken', '/auth/signOut']);
   });
 
+  it('says whether a sign-in may be restored: unknown until the stored one is read', async () => {
+    const fresh = new Auth();
+    expect(fresh.mayBeSignedIn()).toBe(true);
+    await fresh.authStateReady();
+    expect(fresh.mayBeSignedIn()).toBe(false);
+    await fresh.signInWithCustomToken('t');
+    const restarted = new Auth();
+    await restarted.authStateReady();
+    expect(restarted.mayBeSignedIn()).toBe(true);
+  });
+
   it('restores a stored sign-in in a new instance', async () => {
     await new Auth().signInWithCustomToken('t');
     const restarted = new Auth();

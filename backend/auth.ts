@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../contract/wire';
 import type { TokenResponse } from '../contract/wire';
 import { BackendError } from './errors';
 import { requestJson } from './http';
+import { storedSignInMayExist } from './storedSignIn';
 
 const STORAGE_KEY = 'backendAuthSession';
 /** Refresh the ID token when it has less than this left. */
@@ -75,6 +76,14 @@ export class Auth {
   private refreshing: { session: Session; token: Promise<string> } | null = null;
   /** Sign-out has begun: the session serves its last calls but is no longer kept on the device. */
   private leaving = false;
+
+  /**
+   * False when no sign-in can be restored, known without waiting (on the web); true while one may
+   * still be read, or is in use.
+   */
+  mayBeSignedIn(): boolean {
+    return this.restored ? this.currentUser !== null : storedSignInMayExist(STORAGE_KEY);
+  }
 
   /** Resolves once the stored sign-in (if any) has been read. */
   authStateReady(): Promise<void> {
@@ -273,6 +282,11 @@ export function forgetSignInOnThisDevice(auth: Auth): Promise<void> {
 
 export function onAuthStateChanged(auth: Auth, observer: AuthObserver): () => void {
   return auth.onAuthStateChanged(observer);
+}
+
+/** Whether a stored sign-in may yet appear; false lets the sign-in screens draw at once. */
+export function mayBeSignedIn(auth: Auth): boolean {
+  return auth.mayBeSignedIn();
 }
 
 export function onSessionRefused(auth: Auth, observer: RefusalObserver): () => void {

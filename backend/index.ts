@@ -23,6 +23,7 @@ export {
   Auth,
   User,
   forgetSignInOnThisDevice,
+  mayBeSignedIn,
   onAuthStateChanged,
   onSessionRefused,
   signInWithCustomToken,

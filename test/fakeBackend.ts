@@ -24,8 +24,11 @@ class FakeBackend {
   getDoc = jest.fn(async (ref: FakeDocRef) => docSnap(ref.path, this.docs[ref.path]));
   setDoc = jest.fn(async (_ref: FakeDocRef, _data: object, _options?: object) => undefined);
   reportFingerprint = jest.fn(async () => undefined);
+  /** What `mayBeSignedIn` answers: a stored sign-in may be read unless a test says there is none. */
+  storedSignIn = true;
 
   reset() {
+    this.storedSignIn = true;
     this.listeners = [];
     this.docs = {};
     this.authObservers = [];
@@ -101,6 +104,7 @@ class FakeBackend {
           fake.authObservers = fake.authObservers.filter((o) => o !== observer);
         };
       },
+      mayBeSignedIn: () => fake.storedSignIn,
       onSessionRefused: (_auth: unknown, observer: (error: BackendError) => void) => {
         fake.refusalObservers.push(observer);
         return () => {
