@@ -1,7 +1,7 @@
 // Reports the device to the backend: a per-install session id, the public address and the
 // platform. The app root decides when (once per sign-in) and logs any failure.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from './uuid';
 import { Platform } from 'react-native';
 import type { DevicePlatform } from '../contract/functions';
 import type { IpLookupResponse } from '../contract/wire';
