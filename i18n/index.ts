@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { I18n, type TranslateOptions } from 'i18n-js';
 import { useSyncExternalStore } from 'react';
 
 import en from './en';
 import ms from './ms';
-import type { TranslationKey } from './types';
+import type { TranslationKey, TranslationTable } from './types';
 import zh from './zh';
 
 export type { TranslationKey } from './types';
@@ -16,11 +15,45 @@ export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 export const DEFAULT_LOCALE: SupportedLocale = 'en';
 export const LANGUAGE_PREFERENCE_KEY = 'userLanguagePreference';
 
+/**
+ * The tables, the current language and who hears of a change. The texts are plain strings looked
+ * up by key, so this is all the lookup needs (a general i18n library brought a hundred kilobytes of
+ * plural rules and number formatting to the first screen).
+ */
+class Translations {
+  private current: string = DEFAULT_LOCALE;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly tables: Record<SupportedLocale, TranslationTable>) {}
+
+  get locale(): string {
+    return this.current;
+  }
+
+  /** Makes `code` current and tells every listener, when it is a change. */
+  set locale(code: string) {
+    if (code === this.current) return;
+    this.current = code;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The text in `locale` (the current language unless given); English fills what a table lacks. */
+  t(key: TranslationKey, options?: { locale?: string }): string {
+    const code = options?.locale ?? this.current;
+    const table = isSupportedLocale(code) ? this.tables[code] : undefined;
+    return table?.[key] ?? en[key];
+  }
+}
+
 /** The lookup object: English is current until `initI18n` has chosen, and fills every missing key. */
-export const i18n = new I18n(
-  { en, ms, zh },
-  { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true },
-);
+export const i18n = new Translations({ en, ms, zh });
 
 export function isSupportedLocale(code: unknown): code is SupportedLocale {
   return typeof code === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(code);
@@ -105,6 +138,6 @@ export function useLocale(): string {
 }
 
 /** The text of `key` in the current language, or its English text when that table lacks the key. */
-export function t(key: TranslationKey, options?: TranslateOptions): string {
-  return i18n.t<string>(key, options);
+export function t(key: TranslationKey, options?: { locale?: string }): string {
+  return i18n.t(key, options);
 }

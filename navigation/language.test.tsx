@@ -26,7 +26,7 @@ function renderRoot(stack: 'AuthStack' | 'MainStack') {
   );
 }
 
-const malay = (key: TranslationKey) => i18n.t<string>(key, { locale: 'ms' });
+const malay = (key: TranslationKey) => i18n.t(key, { locale: 'ms' });
 /** Header titles are props of the native header, not drawn text, under the phone presets. */
 const headerTitled = (title: string) => screen.UNSAFE_queryAllByProps({ title }).length > 0;
 
@@ -59,6 +59,6 @@ describe('one language at a time', () => {
     );
     act(() => nav.navigate('MainStack', { screen: 'CustomerService' }));
     await act(() => setLocale('zh'));
-    expect(headerTitled(i18n.t<string>('CUSTOMER_SERVICE', { locale: 'zh' }))).toBe(true);
+    expect(headerTitled(i18n.t('CUSTOMER_SERVICE', { locale: 'zh' }))).toBe(true);
   });
 });
