@@ -150,8 +150,9 @@ export async function createServer(
     services,
     limits: config.http,
   });
-  const realtime = new RealtimeHub(store, auth, now);
+  const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);
+  await realtime.ready();
   // Started last, so a failed start leaves no worker keeping the process alive.
   const checkpoints = startBackgroundCheckpoints(db, dbFile);
   return {
@@ -166,7 +167,7 @@ export async function createServer(
     services,
     adminKey,
     async close() {
-      realtime.close();
+      await realtime.close();
       await app.close();
       await checkpoints.stop();
       db.close();

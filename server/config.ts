@@ -2,6 +2,7 @@
 // first start (never built in).
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
 
@@ -57,6 +58,8 @@ export interface ServerConfig {
   paymentGateway: PaymentGatewayName;
   /** Who runs the partner games (WALLET_PARTNERS). */
   partners: PartnersName;
+  /** Processes that write to the realtime sockets (WALLET_REALTIME_RELAYS); 0 keeps them here. */
+  realtimeRelays: number;
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -96,6 +99,22 @@ function choiceOf<T extends string>(env: NodeJS.ProcessEnv, name: string, known:
   return found;
 }
 
+/** A few cores for the sockets, leaving the rest to the server and the database. */
+export const DEFAULT_REALTIME_RELAYS = Math.min(4, Math.max(1, availableParallelism() - 2));
+const MAX_REALTIME_RELAYS = 64;
+
+function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {
+  const text = env.WALLET_REALTIME_RELAYS;
+  if (text === undefined || text === '') return DEFAULT_REALTIME_RELAYS;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n > MAX_REALTIME_RELAYS) {
+    throw new Error(
+      `WALLET_REALTIME_RELAYS must be a whole number from 0 to ${MAX_REALTIME_RELAYS}, got ${text}`,
+    );
+  }
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
@@ -115,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     http: loadHttpLimits(env),
     paymentGateway: choiceOf(env, 'WALLET_PAYMENT_GATEWAY', PAYMENT_GATEWAYS),
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
+    realtimeRelays: realtimeRelaysOf(env),
   };
 }
 

@@ -56,6 +56,8 @@ export async function startTestContext(
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wallet-server-test-'));
   const config = loadConfig({
+    // In-process servers keep their sockets here unless a run asks for relays.
+    WALLET_REALTIME_RELAYS: process.env.WALLET_REALTIME_RELAYS ?? '0',
     ...opts.env,
     WALLET_DATA_DIR: dataDir,
     WALLET_PORT: '0',

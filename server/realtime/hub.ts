@@ -2,10 +2,11 @@
 // query share one registry entry; after each commit only the entries the changed documents touch
 // are evaluated again, and each result is serialised and framed once for all its listeners.
 // Sending happens after the commit's request, in slices (see SlicedQueue): a listener that is
-// still waiting when its result changes again gets only the newest one.
+// still waiting when its result changes again gets only the newest one. The sockets themselves
+// live in this process or in relay processes (relayPool.ts); the registry is here either way.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 import { z } from 'zod';
 import type { ErrorStatus, ServerMessage } from '../../contract/wire';
 import type { AuthContext, AuthService } from '../auth/service';
@@ -15,14 +16,14 @@ import type { CommitEvent, DocumentStore } from '../db/store';
 import { canQuery, canRead } from '../rules/rules';
 import { docOrMissingToWire, docToWire } from '../db/wire';
 import { HttpsError, badRequestMessage } from '../errors';
+import { serveDirect } from './directSocket';
 import { frameHeader, textFrame } from './frame';
+import { RelayPool } from './relayPool';
 import { SlicedQueue, type SliceOptions } from './slicedQueue';
+import { REALTIME_PATH, WEBSOCKET_OPTIONS, type RealtimeSocket, type SocketEvents } from './socket';
 
-const MAX_MESSAGE_BYTES = 64 * 1024;
 const MAX_LISTENERS_PER_SOCKET = 500;
 const PING_MS = 30_000;
-/** A socket with more than this unsent is behind: it gets its listeners' newest results on drain. */
-const MAX_BEHIND_BYTES = 1024 * 1024;
 /** Larger snapshots go out as two writes sharing the result's bytes instead of one copy per id. */
 const SHARED_TAIL_BYTES = 16 * 1024;
 /** Framed messages kept per result, one per listener id (ids repeat across sockets: L1, L2...). */
@@ -79,6 +80,10 @@ interface QueryGroup extends Framed {
 export interface HubOptions {
   /** How snapshot delivery is sliced; the defaults suit production. */
   delivery?: SliceOptions;
+  /** Relay processes that own the sockets; 0 (the default) serves them in this process. */
+  relays?: number;
+  /** One line of the server log. */
+  log?: (line: string) => void;
 }
 
 class Connection {
@@ -86,44 +91,24 @@ class Connection {
   /** When the caller's ID token runs out (ms). */
   expiresAt = Infinity;
   readonly subs = new Map<string, Sub>();
-  alive = true;
   /** Set once the socket has closed: messages still queued behind an auth are then ignored. */
   closed = false;
   /** Messages wait until the first auth answer so a listen never runs as the wrong caller. */
   authChain: Promise<void> = Promise.resolve();
   /** Listeners held back while the socket is behind. */
   readonly behind = new Set<Sub>();
-  /** `socket` is the one `ws` runs on; snapshots are written to it already framed. */
-  constructor(
-    readonly ws: WebSocket,
-    readonly socket: Duplex,
-  ) {}
+  constructor(readonly socket: RealtimeSocket) {}
   get open(): boolean {
-    return !this.closed && this.ws.readyState === this.ws.OPEN;
+    return !this.closed && this.socket.open;
   }
-  send(text: string | Buffer): void {
-    if (this.open) this.ws.send(text, { binary: false });
-  }
-  /** Writes framed bytes; in order with `send`, which writes at once (no compression is offered). */
-  write(parts: Buffer[]): void {
-    if (parts.length === 1) {
-      this.socket.write(parts[0]);
-      return;
-    }
-    this.socket.cork();
-    for (const p of parts) this.socket.write(p);
-    this.socket.uncork();
+  send(text: string): void {
+    if (this.open) this.socket.send(text);
   }
 }
 
 export class RealtimeHub {
-  // Compression stays off: with it `ws` may hold a message back while it compresses, and the
-  // snapshots written straight to the socket would overtake it.
-  private readonly wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: MAX_MESSAGE_BYTES,
-    perMessageDeflate: false,
-  });
+  private readonly wss = new WebSocketServer(WEBSOCKET_OPTIONS);
+  private readonly relays: RelayPool | null;
   private readonly docGroups = new Map<string, DocGroup>();
   private readonly queryGroups = new Map<string, QueryGroup>();
   /** collection path -> query groups over it */
@@ -144,6 +129,8 @@ export class RealtimeHub {
     private readonly now: () => number = Date.now,
     options: HubOptions = {},
   ) {
+    const log = options.log ?? ((line: string) => void process.stderr.write(`${line}\n`));
+    this.relays = options.relays ? new RelayPool(options.relays, this.accept, log) : null;
     this.due = new SlicedQueue((sub) => this.deliver(sub), options.delivery);
     store.onCommit((e) => this.onCommit(e));
     auth.onRevoked((uid, code) => {
@@ -156,52 +143,73 @@ export class RealtimeHub {
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? '').split('?')[0];
-      if (path !== '/realtime') {
+      if (path !== REALTIME_PATH) {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+      // Served here when no relay is running (none asked for, or all starting again).
+      if (this.relays?.handOver(req, socket, head)) return;
+      this.wss.handleUpgrade(req, socket, head, (ws) => serveDirect(ws, socket, this.accept));
     });
   }
 
-  close(): void {
+  /** Resolves once the relay processes, if any, take sockets. */
+  ready(): Promise<void> {
+    return this.relays?.ready() ?? Promise.resolve();
+  }
+
+  async close(): Promise<void> {
     clearInterval(this.pinger);
-    for (const c of this.connections) c.ws.terminate();
+    for (const c of this.connections) c.socket.terminate();
+    await this.relays?.stop();
     this.wss.close();
   }
 
   /** Registry entries, and listeners still waiting for a snapshot; for tests. */
-  get stats(): { docGroups: number; queryGroups: number; connections: number; due: number } {
+  get stats(): {
+    docGroups: number;
+    queryGroups: number;
+    connections: number;
+    due: number;
+    relayed: number;
+  } {
     return {
       docGroups: this.docGroups.size,
       queryGroups: this.queryGroups.size,
       connections: this.connections.size,
       due: this.due.size,
+      relayed: this.relays?.sockets ?? 0,
     };
   }
 
-  private accept(ws: WebSocket, socket: Duplex): void {
-    const conn = new Connection(ws, socket);
-    this.connections.add(conn);
-    ws.on('pong', () => (conn.alive = true));
-    socket.on('drain', () => {
-      for (const sub of conn.behind) this.due.add(sub);
-      conn.behind.clear();
-    });
-    ws.on('message', (raw, isBinary) => {
-      if (isBinary) return this.sendError(conn, '', 'INVALID_ARGUMENT', 'text messages only');
-      conn.authChain = conn.authChain
-        .then(() => this.onMessage(conn, raw.toString()))
-        .catch(() => undefined);
-    });
-    ws.on('close', () => {
-      conn.closed = true;
-      for (const sub of conn.subs.values()) this.removeSub(sub);
-      conn.subs.clear();
-      this.connections.delete(conn);
-    });
-    ws.on('error', () => ws.terminate());
+  /** Process ids of the running relays; for tests. */
+  get relayPids(): number[] {
+    return this.relays?.pids ?? [];
   }
+
+  private readonly accept = (socket: RealtimeSocket): SocketEvents => {
+    const conn = new Connection(socket);
+    this.connections.add(conn);
+    return {
+      message: (text) => {
+        if (text === null)
+          return this.sendError(conn, '', 'INVALID_ARGUMENT', 'text messages only');
+        conn.authChain = conn.authChain
+          .then(() => this.onMessage(conn, text))
+          .catch(() => undefined);
+      },
+      drain: () => {
+        for (const sub of conn.behind) this.due.add(sub);
+        conn.behind.clear();
+      },
+      closed: () => {
+        conn.closed = true;
+        for (const sub of conn.subs.values()) this.removeSub(sub);
+        conn.subs.clear();
+        this.connections.delete(conn);
+      },
+    };
+  };
 
   /** The socket's caller is no longer valid: it continues signed out. */
   private signOut(conn: Connection, code: string): void {
@@ -227,12 +235,7 @@ export class RealtimeHub {
   private ping(): void {
     for (const c of this.connections) {
       this.expireIfDue(c);
-      if (!c.alive) {
-        c.ws.terminate();
-        continue;
-      }
-      c.alive = false;
-      c.ws.ping();
+      c.socket.ping();
     }
   }
 
@@ -432,11 +435,11 @@ export class RealtimeHub {
     // Access can depend on the document itself (chat members, transaction players).
     if (g.kind === 'doc' && !canRead(conn.caller, g.path, g.doc, this.lookup))
       return this.deny(sub);
-    if (conn.socket.writableLength > MAX_BEHIND_BYTES) {
+    if (conn.socket.behind) {
       conn.behind.add(sub);
       return;
     }
-    conn.write(this.framed(g, sub.id));
+    conn.socket.write(this.framed(g, sub.id));
     sub.seq = g.seq;
   }
 
