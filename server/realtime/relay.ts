@@ -89,6 +89,7 @@ function run(b: Extract<ToRelay, { type: 'batch' }>): void {
     c.ws.ping();
   }
   for (const id of b.ends) end(clients.get(id));
+  if (writes.length > 0) post({ type: 'done', writes: writes.length / 2 });
 }
 
 function end(c: Client | undefined): void {

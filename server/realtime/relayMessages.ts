@@ -36,4 +36,8 @@ export type RelayEvent =
   | { type: 'behind'; id: number }
   | { type: 'drain'; id: number };
 
-export type FromRelay = { type: 'ready' } | { type: 'events'; events: RelayEvent[] };
+export type FromRelay =
+  | { type: 'ready' }
+  | { type: 'events'; events: RelayEvent[] }
+  /** A batch's writes are with the kernel: the relay can take more. */
+  | { type: 'done'; writes: number };
