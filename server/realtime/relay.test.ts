@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
+import { loadConfig } from '../config';
 import { startTestContext, type TestContext } from '../testing';
 import { RealtimeHub } from './hub';
 import { TestSocket } from './testSocket';
@@ -153,4 +154,12 @@ test('closing the server ends its relays and their sockets', async () => {
   await c2.close();
   await closed;
   expect(() => process.kill(pid, 0)).toThrow();
+});
+
+test('the relay count is a whole number of processes, 0 for none', () => {
+  expect(loadConfig({ WALLET_REALTIME_RELAYS: '0' }).realtimeRelays).toBe(0);
+  expect(loadConfig({ WALLET_REALTIME_RELAYS: '3' }).realtimeRelays).toBe(3);
+  expect(loadConfig({}).realtimeRelays).toBeGreaterThanOrEqual(1);
+  for (const bad of ['-1', '1.5', 'two', '65'])
+    expect(() => loadConfig({ WALLET_REALTIME_RELAYS: bad })).toThrow(/WALLET_REALTIME_RELAYS/);
 });
