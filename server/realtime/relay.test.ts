@@ -102,13 +102,9 @@ test('a relayed socket that stops reading gets only the newest result once it re
     await new Promise((r) => setTimeout(r, 5));
   }
   s.ws.resume();
-  const seqs: number[] = [];
-  let m;
-  do {
-    m = await s.next('big');
-    seqs.push(m.seq!);
-  } while (m.seq !== last);
-  expect(m.doc).toMatchObject({ data: { n: 40 } });
+  const got = await s.nextUntil('big', last);
+  expect(got.at(-1)!.doc).toMatchObject({ data: { n: 40 } });
+  const seqs = got.map((m) => m.seq!);
   expect([...seqs].sort((x, y) => x - y)).toEqual(seqs);
   expect(seqs.length).toBeLessThan(40);
   s.close();

@@ -52,6 +52,13 @@ export class TestSocket {
     });
   }
 
+  /** The messages for a listener id up to and including the one with `seq`. */
+  async nextUntil(id: string, seq: number): Promise<Msg[]> {
+    const got = [await this.next(id)];
+    while (got.at(-1)!.seq !== seq) got.push(await this.next(id));
+    return got;
+  }
+
   /** Messages already received for an id and not yet taken. */
   pending(id: string): number {
     return this.queues.get(id)?.length ?? 0;
