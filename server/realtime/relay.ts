@@ -10,6 +10,8 @@ import type { FromRelay, RelayEvent, ToRelay } from './relayMessages';
 import { MAX_BEHIND_BYTES, WEBSOCKET_OPTIONS } from './socket';
 
 interface Client {
+  /** Answers the handshake, once the server has let go of the socket. */
+  handshake?: () => void;
   /** Unset until the handshake completes. */
   ws?: WebSocket;
   raw: Socket;
@@ -48,23 +50,24 @@ function adopt(m: Extract<ToRelay, { type: 'socket' }>, raw: Socket): void {
   });
   // Only what the handshake reads: the request itself stayed with the server.
   const req = { method: m.method, url: m.url, headers: m.headers } as IncomingMessage;
-  wss.handleUpgrade(req, raw, m.head, (ws) => {
-    client.ws = ws;
-    ws.on('pong', () => (client.alive = true));
-    ws.on('message', (data, isBinary) =>
-      emit({ type: 'message', id: m.id, text: isBinary ? null : data.toString() }),
-    );
-    raw.on('drain', () => {
-      if (!client.behind) return;
-      client.behind = false;
-      emit({ type: 'drain', id: m.id });
+  client.handshake = () =>
+    wss.handleUpgrade(req, raw, m.head, (ws) => {
+      client.ws = ws;
+      ws.on('pong', () => (client.alive = true));
+      ws.on('message', (data, isBinary) =>
+        emit({ type: 'message', id: m.id, text: isBinary ? null : data.toString() }),
+      );
+      raw.on('drain', () => {
+        if (!client.behind) return;
+        client.behind = false;
+        emit({ type: 'drain', id: m.id });
+      });
+      ws.on('close', () => {
+        clients.delete(m.id);
+        emit({ type: 'closed', id: m.id });
+      });
+      ws.on('error', () => ws.terminate());
     });
-    ws.on('close', () => {
-      clients.delete(m.id);
-      emit({ type: 'closed', id: m.id });
-    });
-    ws.on('error', () => ws.terminate());
-  });
 }
 
 function run(b: Extract<ToRelay, { type: 'batch' }>): void {
@@ -89,7 +92,6 @@ function run(b: Extract<ToRelay, { type: 'batch' }>): void {
     c.ws.ping();
   }
   for (const id of b.ends) end(clients.get(id));
-  if (writes.length > 0) post({ type: 'done', writes: writes.length / 2 });
 }
 
 function end(c: Client | undefined): void {
@@ -106,6 +108,10 @@ process.on('message', (m: ToRelay, handle?: Socket) => {
   if (m.type === 'socket') {
     if (handle) adopt(m, handle);
     else emit({ type: 'closed', id: m.id });
+  } else if (m.type === 'released') {
+    const c = clients.get(m.id);
+    c?.handshake?.();
+    if (c) c.handshake = undefined;
   } else if (m.type === 'batch') run(m);
   else stop();
 });

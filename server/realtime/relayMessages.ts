@@ -22,6 +22,11 @@ export type ToRelay =
       head: Buffer;
     }
   /**
+   * The server has closed its copy of the socket, which until then could read what the client
+   * sends: only now may the relay answer the handshake, after which the client speaks.
+   */
+  | { type: 'released'; id: number }
+  /**
    * What to do on the relay's sockets since the last batch: each distinct message once in
    * `frames`, `writes` as pairs of socket id and frame index, in the order to write them.
    */
@@ -36,8 +41,4 @@ export type RelayEvent =
   | { type: 'behind'; id: number }
   | { type: 'drain'; id: number };
 
-export type FromRelay =
-  | { type: 'ready' }
-  | { type: 'events'; events: RelayEvent[] }
-  /** A batch's writes are with the kernel: the relay can take more. */
-  | { type: 'done'; writes: number };
+export type FromRelay = { type: 'ready' } | { type: 'events'; events: RelayEvent[] };

@@ -16,29 +16,18 @@ import type { AcceptSocket, RealtimeSocket, SocketEvents } from './socket';
 const RESTART_BACKOFF_MS = 1000;
 /** How long a relay may take to end its sockets and exit before it is killed. */
 const STOP_TIMEOUT_MS = 2000;
-/**
- * Writes a relay may have been sent and not yet done. Past this its sockets count as behind, so a
- * relay that cannot keep up gets each listener's newest result, not every one in between, and
- * this process does no more work for it than it can write.
- */
-const MAX_UNDONE_WRITES = 2048;
 
 const RELAY_MODULE = join(__dirname, 'relay.ts');
 
 class RelayedSocket implements RealtimeSocket {
   open = true;
-  /** The relay has more than MAX_BEHIND_BYTES unsent on this socket. */
-  lagging = false;
+  behind = false;
   events!: SocketEvents;
 
   constructor(
     private readonly relay: Relay,
     readonly id: number,
   ) {}
-
-  get behind(): boolean {
-    return this.lagging || this.relay.busy(this);
-  }
 
   send(text: string): void {
     if (this.open) this.relay.write(this.id, [textFrame(Buffer.from(text))]);
@@ -72,10 +61,6 @@ class Relay {
   readonly child: ChildProcess;
   readonly sockets = new Map<number, RelayedSocket>();
   ready = false;
-  /** Writes sent and not yet reported done. */
-  private undone = 0;
-  /** Sockets told they are behind because this relay was busy; they hear of it when it is not. */
-  private readonly waiting = new Set<RelayedSocket>();
   readonly startedAt = Date.now();
   /** Settles once the relay can take sockets, or has died trying. */
   readonly started: Promise<void>;
@@ -106,7 +91,6 @@ class Relay {
         this.ready = false;
         this.markStarted();
         this.batch = null;
-        this.waiting.clear();
         for (const s of this.sockets.values()) {
           s.open = false;
           s.events.closed();
@@ -148,6 +132,9 @@ class Relay {
       socket.destroy();
       if (e) this.onEvent({ type: 'closed', id });
     });
+    // Node holds this back until the relay has acknowledged the socket and this process has closed
+    // its own descriptor, whose reads would otherwise race the relay's for the client's first bytes.
+    this.send({ type: 'released', id });
   }
 
   write(id: number, parts: Buffer[]): void {
@@ -159,13 +146,6 @@ class Relay {
       b.index.set(parts, i);
     }
     b.writes.push(id, i);
-  }
-
-  /** Whether `s` must wait for this relay to catch up (it is then told on drain). */
-  busy(s: RelayedSocket): boolean {
-    if (this.undone + (this.batch?.writes.length ?? 0) / 2 < MAX_UNDONE_WRITES) return false;
-    this.waiting.add(s);
-    return true;
   }
 
   /** This turn's batch, sent once the turn's work is done. */
@@ -187,7 +167,6 @@ class Relay {
     const b = this.batch;
     this.batch = null;
     if (!b) return;
-    this.undone += b.writes.length / 2;
     this.send({ type: 'batch', frames: b.frames, writes: b.writes, pings: b.pings, ends: b.ends });
   }
 
@@ -201,16 +180,7 @@ class Relay {
       this.markStarted();
       return;
     }
-    if (m.type === 'done') return this.onDone(m.writes);
     for (const e of m.events) this.onEvent(e);
-  }
-
-  private onDone(writes: number): void {
-    this.undone = Math.max(0, this.undone - writes);
-    if (this.undone >= MAX_UNDONE_WRITES) return;
-    const waiting = [...this.waiting];
-    this.waiting.clear();
-    for (const s of waiting) if (s.open && !s.lagging) s.events.drain();
   }
 
   private onEvent(e: RelayEvent): void {
@@ -221,9 +191,9 @@ class Relay {
       s.open = false;
       s.events.closed();
     } else if (e.type === 'message') s.events.message(e.text);
-    else if (e.type === 'behind') s.lagging = true;
+    else if (e.type === 'behind') s.behind = true;
     else {
-      s.lagging = false;
+      s.behind = false;
       s.events.drain();
     }
   }
