@@ -99,8 +99,15 @@ function choiceOf<T extends string>(env: NodeJS.ProcessEnv, name: string, known:
   return found;
 }
 
-/** A few cores for the sockets, leaving the rest to the server and the database. */
-export const DEFAULT_REALTIME_RELAYS = Math.min(4, Math.max(1, availableParallelism() - 2));
+/**
+ * A quarter of the cores for the sockets, at most three: under back-to-back writes the relays (and
+ * the clients they feed, on one machine) take every core given them, and the server must keep some
+ * to answer calls. With four relays on 15 cores a call's p99 during such a fan-out passed 6 ms.
+ */
+export const DEFAULT_REALTIME_RELAYS = Math.min(
+  3,
+  Math.max(1, Math.floor(availableParallelism() / 4)),
+);
 const MAX_REALTIME_RELAYS = 64;
 
 function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {

@@ -44,7 +44,11 @@ async function main(): Promise<void> {
   if (!api) {
     // Our own server, so its clock is ours to set: the demo history gets past dates.
     let clock: number | null = null;
-    const server = await createServer(config, { now: () => clock ?? Date.now() });
+    // Nobody listens to a seeding server: its sockets need no relay processes.
+    const server = await createServer(
+      { ...config, realtimeRelays: 0 },
+      { now: () => clock ?? Date.now() },
+    );
     const headers = { authorization: `Bearer ${server.adminKey}` };
     api = {
       at(ms) {
