@@ -1,10 +1,14 @@
 // The application's root: one store, the toast host, the brand's status bar and the content
 // column (centred and at most 800 px wide on the web, the full screen on phones).
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { setNetworkFailureText, webWidth } from '../backend';
 import { colors } from '../components/palette';
@@ -20,6 +24,21 @@ onRootModuleLoad();
 setNetworkFailureText(() => t('NETWORK_ERROR'));
 export const store = createAppStore();
 
+/**
+ * Phones know their safe area before the first render. On the web the provider measures it only
+ * after, and draws nothing until then: start from what it will measure in a browser tab (the page's
+ * size, no insets), so its measurement changes nothing and the first render draws the screen.
+ */
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const page = typeof document === 'undefined' ? null : document.documentElement;
+  const window = Dimensions.get('window');
+  const width = page ? page.offsetWidth : window.width;
+  const height = page ? page.offsetHeight : window.height;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+const STARTING_METRICS = startingMetrics();
+
 export default function App() {
   useEffect(() => {
     initI18n().catch((error: unknown) => console.log('Language choice failed', error));
@@ -29,7 +48,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <StatusBar style={statusBarColor()} />
         <View testID="app-background" style={styles.background}>
           <View testID="app-column" style={styles.column}>

@@ -1,6 +1,6 @@
 // Loads the fonts the first screen needs, then keeps the settings and the signed-in session in the
 // store and shows the sign-in screens or the main screens.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
 import type { FontSource } from 'expo-font';
@@ -143,20 +143,27 @@ export function MainRootStack(props: MainRootStackProps) {
     };
   }, []);
 
-  // What the first screen does not need loads once it shows, so it does not hold that screen back.
+  // What the first screen does not need loads once it is drawn, so it does not hold that screen
+  // back: the navigator is ready only after the web build's address is read and its first screen
+  // rendered, and the work starts after the next frame, once that screen is on show.
   const afterFirstScreenStarted = useRef(false);
-  useEffect(() => {
-    if (loading || afterFirstScreenStarted.current) return;
+  const onFirstScreen = useCallback(() => {
+    if (afterFirstScreenStarted.current) return;
     afterFirstScreenStarted.current = true;
-    void registerFonts(startupFonts().afterFirstScreen);
-    preloadSignedInStack();
-  }, [loading]);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void registerFonts(startupFonts().afterFirstScreen);
+        preloadSignedInStack();
+      }, 0),
+    );
+  }, []);
 
   if (loading) return <LoadingScreen />;
   return (
     <NavigationContainer
       theme={navigationTheme}
       linking={linking}
+      onReady={onFirstScreen}
       // A screen whose header has no title still names the page, for tabs and screen readers.
       documentTitle={{ formatter: (options) => options?.title || appName() }}
     >

@@ -2,7 +2,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackendError, simpleAlert } from '../backend';
 import { fakeBackend } from '../test/fakeBackend';
 import App, { store } from './App';
@@ -91,7 +91,8 @@ describe('App', () => {
     act(() => fakeBackend.setAuth(null));
     await settle(); // the web build's addresses are read before the screens are drawn
     expectSignInScreens();
-    expect(Font.loadAsync).toHaveBeenCalledTimes(1);
+    // Once the first screen has been drawn and shown for a frame.
+    await waitFor(() => expect(Font.loadAsync).toHaveBeenCalledTimes(1));
     expect(Font.loadAsync).toHaveBeenCalledWith({
       veltraicons: expect.anything(),
       alegreyaSansLight: expect.anything(),
