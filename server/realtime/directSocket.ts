@@ -15,6 +15,13 @@ export function writeParts(socket: Duplex, parts: Buffer[]): void {
   socket.uncork();
 }
 
+/** Pings the client, or ends the socket when the last ping went unanswered (`pong` sets `alive`). */
+export function pingOrEnd(peer: { alive: boolean }, ws: WebSocket): void {
+  if (!peer.alive) return ws.terminate();
+  peer.alive = false;
+  ws.ping();
+}
+
 class DirectSocket implements RealtimeSocket {
   alive = true;
 
@@ -41,9 +48,7 @@ class DirectSocket implements RealtimeSocket {
   }
 
   ping(): void {
-    if (!this.alive) return this.ws.terminate();
-    this.alive = false;
-    this.ws.ping();
+    pingOrEnd(this, this.ws);
   }
 
   terminate(): void {

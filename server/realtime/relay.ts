@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { writeParts } from './directSocket';
+import { pingOrEnd, writeParts } from './directSocket';
 import type { FromRelay, RelayEvent, ToRelay } from './relayMessages';
 import { MAX_BEHIND_BYTES, WEBSOCKET_OPTIONS } from './socket';
 
@@ -83,13 +83,7 @@ function run(b: Extract<ToRelay, { type: 'batch' }>): void {
   }
   for (const id of b.pings) {
     const c = clients.get(id);
-    if (!c?.ws) continue;
-    if (!c.alive) {
-      c.ws.terminate();
-      continue;
-    }
-    c.alive = false;
-    c.ws.ping();
+    if (c?.ws) pingOrEnd(c, c.ws);
   }
   for (const id of b.ends) end(clients.get(id));
 }
