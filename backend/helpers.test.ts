@@ -35,6 +35,15 @@ describe('onPressDelay', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it('opens by the clock when a background page has held its timer back', () => {
+    const action = jest.fn();
+    onPressDelay(action);
+    // The time passes, but the timer does not run (a hidden browser tab).
+    jest.setSystemTime(Date.now() + 300);
+    onPressDelay(action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
   it('honours a custom delay', () => {
     const action = jest.fn();
     onPressDelay(action, 1000);
