@@ -146,17 +146,24 @@ export function MainRootStack(props: MainRootStackProps) {
   // What the first screen does not need loads once it is drawn, so it does not hold that screen
   // back: the navigator is ready only after the web build's address is read and its first screen
   // rendered, and the work starts after the next frame, once that screen is on show.
-  const afterFirstScreenStarted = useRef(false);
+  const afterFirstScreen = useRef<{ started: boolean; cancel?: () => void }>({ started: false });
   const onFirstScreen = useCallback(() => {
-    if (afterFirstScreenStarted.current) return;
-    afterFirstScreenStarted.current = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+    if (afterFirstScreen.current.started) return;
+    afterFirstScreen.current.started = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
         void registerFonts(startupFonts().afterFirstScreen);
         preloadSignedInStack();
-      }, 0),
-    );
+      }, 0);
+    });
+    afterFirstScreen.current.cancel = () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
   }, []);
+  // A root taken down before its first frame starts none of that work.
+  useEffect(() => () => afterFirstScreen.current.cancel?.(), []);
 
   if (loading) return <LoadingScreen />;
   return (

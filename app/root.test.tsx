@@ -101,6 +101,26 @@ describe('App', () => {
     });
   });
 
+  it('on the web starts no after-first-screen work once taken down before its frame', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // Frames run only when this test says, so whether one came before the unmount is no race.
+    const frames = new Map<number, FrameRequestCallback>();
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.set(frames.size + 1, callback);
+      return frames.size;
+    });
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    (Font.loadAsync as jest.Mock).mockClear();
+    fakeBackend.storedSignIn = false;
+    const { unmount } = render(<App />);
+    await settle();
+    expectSignInScreens();
+    unmount();
+    frames.forEach((callback) => callback(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(Font.loadAsync).not.toHaveBeenCalled();
+  });
+
   it('on the web with no sign-in to restore draws the sign-in screens in the first render', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     fakeBackend.storedSignIn = false;
