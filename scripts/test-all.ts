@@ -1,0 +1,16 @@
+// `npm test`: lint, type checks, unit and integration tests, end-to-end tests; every stage runs,
+// and the run ends with one line adding up the tests.
+import path from 'node:path';
+
+import { runStages, type Stage } from './lib/testStages';
+import { ROOT } from './lib/webBuild';
+
+const npmRun = (script: string) => ['npm', 'run', '--silent', script];
+const STAGES: Stage[] = [
+  { name: 'lint', command: npmRun('lint') },
+  { name: 'type checks', command: npmRun('typecheck') },
+  { name: 'unit and integration', command: npmRun('test:unit'), results: 'unit.json' },
+  { name: 'end-to-end', command: npmRun('test:e2e'), results: 'e2e.json' },
+];
+
+process.exit(runStages(STAGES, ROOT, path.join(ROOT, '.tmp/test-results')));
