@@ -109,7 +109,9 @@ describe('App', () => {
       frames.set(frames.size + 1, callback);
       return frames.size;
     });
-    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+      if (id != null) frames.delete(id);
+    });
     (Font.loadAsync as jest.Mock).mockClear();
     fakeBackend.storedSignIn = false;
     const { unmount } = render(<App />);

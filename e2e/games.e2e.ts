@@ -127,7 +127,9 @@ it('plays a web game with 20 of 100 and brings the result back on quitting', asy
   await game.locator('#outcome:not(:has-text("Enter a stake"))').waitFor();
   const held = Number((await game.locator('#balance').textContent())!.replace('RM ', ''));
   expect(held === 15 || held > 20).toBe(true);
+  // Closing a tab brings the one behind it to the front, and the player taps there.
   await game.close();
+  await page.bringToFront();
 
   await tap(page, 'header-quit-game');
   await page.getByTestId('tab-wallet').waitFor();
@@ -163,6 +165,7 @@ it('starts Joker, filters its categories, opens a game in a new tab and quits', 
   const opened = await tab;
   expect(new URL(opened.url()).pathname).toMatch(/^\/partner\//);
   await opened.close();
+  await page.bringToFront();
   expect(await page.getByTestId('joker-category-ALL').count()).toBe(1);
 
   await tap(page, 'header-quit-game');
