@@ -3,6 +3,7 @@
 // deletes the chat through the dialog.
 import type { Page } from 'playwright-core';
 
+import { layoutFaults } from './support/layout';
 import { closeBannersFor, fill, signedInWallet, tap } from './support/pages';
 import { createPlayer } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
@@ -68,4 +69,47 @@ it('sends text with Enter and a picture, shows the picture, and lets an administ
   await page.getByTestId('chats-tab-messages').waitFor();
   await page.getByTestId(`message-row-${chatId}`).waitFor({ state: 'detached' });
   expect(await shared.stack.admin('doc:get', { path: `chats/${chatId}` })).toBeNull();
+});
+
+/** Long texts as players write them: words in each language, a run without spaces, an address. */
+const LONG_TEXTS = [
+  'My lucky numbers, from the board at the shop.',
+  'Saya akan menghantar nombor bertuah saya kepada anda selepas kedai ditutup malam ini, tunggu ya.',
+  '我今天晚上会把幸运号码发给你，请记得在开奖之前检查一下你的钱包余额，谢谢你的帮忙和耐心等待。',
+  'x'.repeat(160),
+  `https://example.com/${'results/'.repeat(12)}today`,
+];
+
+it('wraps long messages of either side inside the column at 320, 390 and 800 px', async () => {
+  const me = await createPlayer(shared.stack, { name: 'Lee Long' });
+  const friend = await createPlayer(shared.stack, { name: 'Wan Wide' });
+  const chatId = 'room-long';
+  const at = (i: number) => ({ __ts__: Date.now() - 60_000 + i * 1000 });
+  await shared.stack.admin('doc:set', {
+    path: `chats/${chatId}`,
+    data: { users: [me.uid, friend.uid], createdAt: at(0), updatedAt: at(0) },
+  });
+  // Every text once from each side.
+  const sides = [me, friend].flatMap((sender, s) =>
+    LONG_TEXTS.map((text, i) => ({ sender, text, id: `m${s}-${i}`, n: s * 10 + i })),
+  );
+  for (const { sender, text, id, n } of sides)
+    await shared.stack.admin('doc:set', {
+      path: `chats/${chatId}/messages/${id}`,
+      data: { _id: id, text, createdAt: at(n + 1), user: { _id: sender.uid, name: 'x' } },
+    });
+  ({ page } = await signedInWallet(shared, me, { width: 320, height: 740 }));
+  await openChatRow(chatId);
+  await page.getByText(LONG_TEXTS[0]!).first().waitFor();
+
+  const found: Record<number, unknown> = {};
+  for (const width of [320, 390, 1024]) {
+    await page.setViewportSize({ width, height: 740 });
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const faults = await layoutFaults(page);
+    if (faults.length > 0) found[width] = faults;
+  }
+  expect(found).toEqual({});
 });

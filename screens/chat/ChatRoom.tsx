@@ -21,6 +21,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import {
+  Bubble,
   GiftedChat,
   InputToolbar,
   Send,
@@ -214,6 +215,8 @@ export function ChatRoomView({ navigation, route, user }: Props) {
         renderSend={(props) => (
           <Send {...props} sendButtonProps={{ testID: 'chat-send', accessibilityLabel: 'Send' }} />
         )}
+        // A bubble gives way to its row, so a long text wraps inside the screen on either side.
+        renderBubble={(props) => <Bubble {...props} containerStyle={BUBBLE_FITS} />}
         renderAvatar={({ currentMessage }: AvatarProps<IMessage>) => (
           <SenderAvatar user={currentMessage.user} />
         )}
@@ -230,6 +233,8 @@ export function ChatRoomView({ navigation, route, user }: Props) {
 }
 
 export default bindStore(['user'], false)(ChatRoomView);
+
+const BUBBLE_FITS = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
