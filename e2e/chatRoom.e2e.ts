@@ -4,8 +4,16 @@
 import type { Page } from 'playwright-core';
 
 import { layoutFaults } from './support/layout';
-import { closeBannersFor, fill, signedInWallet, tap } from './support/pages';
-import { createPlayer } from './support/player';
+import { newPage } from './support/browser';
+import {
+  closeBannersFor,
+  fill,
+  recordAlerts,
+  signedInWallet,
+  tap,
+  waitForAlert,
+} from './support/pages';
+import { createPlayer, signInAs } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack();
@@ -112,4 +120,30 @@ it('wraps long messages of either side inside the column at 320, 390 and 800 px'
     if (faults.length > 0) found[width] = faults;
   }
   expect(found).toEqual({});
+});
+
+it.each([
+  ['ms', 'photo.png', 'image/png', 'Fail yang dipilih bukan gambar. Sila pilih gambar.'],
+  ['zh', 'notes.txt', 'text/plain', '所选文件不是图片，请选择图片。'],
+])('says in %s that %s is not a picture', async (language, name, mimeType, said) => {
+  const me = await createPlayer(shared.stack, { name: 'Pat Picker' });
+  const friend = await createPlayer(shared.stack, { name: 'Fen Friend' });
+  const chatId = `room-not-picture-${language}`;
+  const now = { __ts__: Date.now() };
+  await shared.stack.admin('doc:set', {
+    path: `chats/${chatId}`,
+    data: { users: [me.uid, friend.uid], createdAt: now, updatedAt: now },
+  });
+  page = await newPage(shared.browser, { width: 390, height: 844 });
+  const alerts = recordAlerts(page);
+  await page.addInitScript(
+    (code) => localStorage.setItem('userLanguagePreference', code),
+    language,
+  );
+  await signInAs(page, shared.stack, me);
+  await openChatRow(chatId);
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'chat-picture');
+  await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from('my notes\n') });
+  expect(await waitForAlert(alerts, 1)).toBe(said);
 });
