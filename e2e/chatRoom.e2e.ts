@@ -147,3 +147,27 @@ it.each([
   await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from('my notes\n') });
   expect(await waitForAlert(alerts, 1)).toBe(said);
 });
+
+it('sends nothing from a composer of blanks, so the other side sees no new message', async () => {
+  const me = await createPlayer(shared.stack, { name: 'Bo Blank' });
+  const friend = await createPlayer(shared.stack, { name: 'Fi Friend' });
+  const chatId = 'room-blanks';
+  const now = { __ts__: Date.now() };
+  await shared.stack.admin('doc:set', {
+    path: `chats/${chatId}`,
+    data: { users: [me.uid, friend.uid], createdAt: now, updatedAt: now },
+  });
+  ({ page } = await signedInWallet(shared, me));
+  await openChatRow(chatId);
+  const composer = page.getByTestId('chat-composer');
+  await fill(page, 'chat-composer', '   \n  ');
+  await composer.press('Enter');
+  await fill(page, 'chat-composer', 'after the blanks');
+  await composer.press('Enter');
+  await page.getByText('after the blanks', { exact: true }).waitFor();
+  // The friend's badge counts one message: the blanks raised nothing.
+  const badge = await shared.stack.admin<{ data?: { count?: number } }>('doc:get', {
+    path: `chats/${chatId}/badges/${friend.uid}`,
+  });
+  expect(badge?.data?.count).toBe(1);
+});

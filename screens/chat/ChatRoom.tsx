@@ -34,6 +34,7 @@ import { randomUUID } from '../../backend/uuid';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { defaultAvatarURL } from '../../config/defaultAvatar';
+import { isBlank } from '../../contract/text';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
@@ -142,7 +143,8 @@ export function ChatRoomView({ navigation, route, user }: Props) {
   const onSend = useCallback(
     async (sent: IMessage[]) => {
       const message = sent[0];
-      if (!message) return;
+      // Blanks alone would show an empty bubble and raise the other side's badge.
+      if (!message || isBlank(message.text ?? '')) return;
       try {
         await sendChatText(chatId, message, sender);
       } catch (error) {
@@ -158,7 +160,7 @@ export function ChatRoomView({ navigation, route, user }: Props) {
       if (event.nativeEvent.key !== 'Enter') return;
       // The field is multi-line: Enter sends rather than adding a line.
       event.preventDefault();
-      if (text === '') return;
+      if (isBlank(text)) return;
       setText('');
       composer.current?.blur();
       void onSend([
