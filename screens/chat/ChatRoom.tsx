@@ -56,10 +56,26 @@ function SenderAvatar({ user }: { user: IMessage['user'] }) {
     <Image
       source={{ uri }}
       style={styles.avatar}
-      accessibilityLabel={user.name ?? ''}
+      accessibilityLabel={user.name || 'Sender'}
       accessibilityIgnoresInvertColors
     />
   );
+}
+
+const dayOf = (message: IMessage) => new Date(message.createdAt).toDateString();
+
+/**
+ * The picture shows once, under the last of a sender's messages of a day; the ones above keep
+ * its room free. Drawn here for every message, so no unnamed stand-in of the chat view's own
+ * takes that room.
+ */
+function AvatarSlot({ currentMessage, nextMessage }: AvatarProps<IMessage>) {
+  const sameSender =
+    nextMessage?.user &&
+    nextMessage.user._id === currentMessage.user._id &&
+    dayOf(nextMessage) === dayOf(currentMessage);
+  if (sameSender) return <View style={styles.avatar} />;
+  return <SenderAvatar user={currentMessage.user} />;
 }
 
 function PictureThumbnail({
@@ -74,7 +90,7 @@ function PictureThumbnail({
   return (
     <Pressable
       testID={`chat-image-${message._id}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open picture"
       onPress={() => onOpen(url)}
     >
@@ -218,10 +234,11 @@ export function ChatRoomView({ navigation, route, user }: Props) {
           <Send {...props} sendButtonProps={{ testID: 'chat-send', accessibilityLabel: 'Send' }} />
         )}
         // A bubble gives way to its row, so a long text wraps inside the screen on either side.
-        renderBubble={(props) => <Bubble {...props} containerStyle={BUBBLE_FITS} />}
-        renderAvatar={({ currentMessage }: AvatarProps<IMessage>) => (
-          <SenderAvatar user={currentMessage.user} />
+        renderBubble={(props) => (
+          <Bubble {...props} containerStyle={BUBBLE_FITS} wrapperStyle={OWN_BUBBLE} />
         )}
+        isAvatarVisibleForEveryMessage
+        renderAvatar={AvatarSlot}
         // Darker than the chat view's own grey, which is too faint on the light bubbles.
         timeTextStyle={{ left: styles.leftTime }}
         renderMessageImage={({ currentMessage }: MessageImageProps<IMessage>) => (
@@ -237,6 +254,8 @@ export function ChatRoomView({ navigation, route, user }: Props) {
 export default bindStore(['user'], false)(ChatRoomView);
 
 const BUBBLE_FITS = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+/** Darker than the chat view's own blue, on which its white text is too faint. */
+const OWN_BUBBLE = { left: {}, right: { backgroundColor: colors.action } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },
