@@ -1,10 +1,11 @@
 // The chat room in the web build against a real server: opened from its chat row, Enter sends the
-// trimmed text, a picture from the file chooser opens over the window, and an administrator
-// deletes the chat through the dialog.
+// trimmed text and nothing for blanks, a picture from the file chooser opens over the window and a
+// file that is not a picture is refused in the player's language, long texts wrap inside the
+// column, and an administrator deletes the chat through the dialog.
 import type { Page } from 'playwright-core';
 
-import { layoutFaults } from './support/layout';
 import { newPage } from './support/browser';
+import { layoutFaults } from './support/layout';
 import {
   closeBannersFor,
   fill,
@@ -13,7 +14,7 @@ import {
   tap,
   waitForAlert,
 } from './support/pages';
-import { createPlayer, signInAs } from './support/player';
+import { createPlayer, signInAs, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack();
@@ -35,6 +36,31 @@ async function openChatRow(chatId: string): Promise<void> {
   const row = page.getByTestId(`message-row-${chatId}`);
   await closeBannersFor(page, row);
   await row.click();
+}
+
+/** A chat of `players`, made a minute ago. */
+async function chatOf(chatId: string, players: Player[]): Promise<void> {
+  const before = { __ts__: Date.now() - 60_000 };
+  await shared.stack.admin('doc:set', {
+    path: `chats/${chatId}`,
+    data: { users: players.map((p) => p.uid), createdAt: before, updatedAt: before },
+  });
+}
+
+/** Signs `player` in on a new page whose app speaks `language`; the page's alerts, in order. */
+async function signedInSpeaking(
+  language: string,
+  player: Player,
+  viewport = { width: 390, height: 844 },
+): Promise<string[]> {
+  page = await newPage(shared.browser, viewport);
+  const alerts = recordAlerts(page);
+  await page.addInitScript(
+    (code) => localStorage.setItem('userLanguagePreference', code),
+    language,
+  );
+  await signInAs(page, shared.stack, player);
+  return alerts;
 }
 
 it('sends text with Enter and a picture, shows the picture, and lets an administrator delete', async () => {
@@ -88,59 +114,52 @@ const LONG_TEXTS = [
   `https://example.com/${'results/'.repeat(12)}today`,
 ];
 
-it('wraps long messages of either side inside the column at 320, 390 and 800 px', async () => {
-  const me = await createPlayer(shared.stack, { name: 'Lee Long' });
-  const friend = await createPlayer(shared.stack, { name: 'Wan Wide' });
-  const chatId = 'room-long';
-  const at = (i: number) => ({ __ts__: Date.now() - 60_000 + i * 1000 });
-  await shared.stack.admin('doc:set', {
-    path: `chats/${chatId}`,
-    data: { users: [me.uid, friend.uid], createdAt: at(0), updatedAt: at(0) },
-  });
-  // Every text once from each side.
-  const sides = [me, friend].flatMap((sender, s) =>
-    LONG_TEXTS.map((text, i) => ({ sender, text, id: `m${s}-${i}`, n: s * 10 + i })),
-  );
-  for (const { sender, text, id, n } of sides)
-    await shared.stack.admin('doc:set', {
-      path: `chats/${chatId}/messages/${id}`,
-      data: { _id: id, text, createdAt: at(n + 1), user: { _id: sender.uid, name: 'x' } },
-    });
-  ({ page } = await signedInWallet(shared, me, { width: 320, height: 740 }));
-  await openChatRow(chatId);
-  await page.getByText(LONG_TEXTS[0]!).first().waitFor();
-
-  const found: Record<number, unknown> = {};
-  for (const width of [320, 390, 1024]) {
-    await page.setViewportSize({ width, height: 740 });
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+it.each(['en', 'ms', 'zh'])(
+  'wraps long messages of either side inside the column at 320, 390 and 800 px, in %s',
+  async (language) => {
+    const me = await createPlayer(shared.stack, { name: 'Lee Long' });
+    const friend = await createPlayer(shared.stack, { name: 'Wan Wide' });
+    const chatId = `room-long-${language}`;
+    await chatOf(chatId, [me, friend]);
+    // Every text once from each side.
+    const sides = [me, friend].flatMap((sender, s) =>
+      LONG_TEXTS.map((text, i) => ({ sender, text, id: `m${s}-${i}`, n: s * 10 + i })),
     );
-    const faults = await layoutFaults(page);
-    if (faults.length > 0) found[width] = faults;
-  }
-  expect(found).toEqual({});
-});
+    for (const { sender, text, id, n } of sides)
+      await shared.stack.admin('doc:set', {
+        path: `chats/${chatId}/messages/${id}`,
+        data: {
+          _id: id,
+          text,
+          createdAt: { __ts__: Date.now() - 50_000 + n * 1000 },
+          user: { _id: sender.uid, name: 'x' },
+        },
+      });
+    await signedInSpeaking(language, me, { width: 320, height: 740 });
+    await openChatRow(chatId);
+    await page.getByText(LONG_TEXTS[0]!).first().waitFor();
+
+    const found: Record<number, unknown> = {};
+    for (const width of [320, 390, 1024]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      const faults = await layoutFaults(page);
+      if (faults.length > 0) found[width] = faults;
+    }
+    expect(found).toEqual({});
+  },
+);
 
 it.each([
   ['ms', 'photo.png', 'image/png', 'Fail yang dipilih bukan gambar. Sila pilih gambar.'],
   ['zh', 'notes.txt', 'text/plain', '所选文件不是图片，请选择图片。'],
 ])('says in %s that %s is not a picture', async (language, name, mimeType, said) => {
   const me = await createPlayer(shared.stack, { name: 'Pat Picker' });
-  const friend = await createPlayer(shared.stack, { name: 'Fen Friend' });
   const chatId = `room-not-picture-${language}`;
-  const now = { __ts__: Date.now() };
-  await shared.stack.admin('doc:set', {
-    path: `chats/${chatId}`,
-    data: { users: [me.uid, friend.uid], createdAt: now, updatedAt: now },
-  });
-  page = await newPage(shared.browser, { width: 390, height: 844 });
-  const alerts = recordAlerts(page);
-  await page.addInitScript(
-    (code) => localStorage.setItem('userLanguagePreference', code),
-    language,
-  );
-  await signInAs(page, shared.stack, me);
+  await chatOf(chatId, [me, await createPlayer(shared.stack)]);
+  const alerts = await signedInSpeaking(language, me);
   await openChatRow(chatId);
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'chat-picture');
@@ -152,11 +171,7 @@ it('sends nothing from a composer of blanks, so the other side sees no new messa
   const me = await createPlayer(shared.stack, { name: 'Bo Blank' });
   const friend = await createPlayer(shared.stack, { name: 'Fi Friend' });
   const chatId = 'room-blanks';
-  const now = { __ts__: Date.now() };
-  await shared.stack.admin('doc:set', {
-    path: `chats/${chatId}`,
-    data: { users: [me.uid, friend.uid], createdAt: now, updatedAt: now },
-  });
+  await chatOf(chatId, [me, friend]);
   ({ page } = await signedInWallet(shared, me));
   await openChatRow(chatId);
   const composer = page.getByTestId('chat-composer');
