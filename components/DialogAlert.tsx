@@ -33,6 +33,7 @@ export function DialogAlert({
   return (
     <WebModal
       testID="dialog-alert"
+      label={title}
       visibleModal={visible}
       onBackdropPress={handleCancel}
       child={
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colors.black, marginBottom: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.link },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.action },
 });
 
 export default DialogAlert;

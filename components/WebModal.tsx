@@ -7,6 +7,8 @@ export type WebModalProps = {
   visibleModal: boolean;
   onBackdropPress?: () => void;
   testID?: string;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
 };
 
 /** A centred modal frame over a dimmed backdrop; used on the web build instead of native alerts. */
@@ -15,9 +17,16 @@ export function WebModal({
   visibleModal,
   onBackdropPress,
   testID = 'web-modal',
+  label,
 }: WebModalProps) {
   return (
-    <Modal transparent visible={visibleModal} animationType="none" onRequestClose={onBackdropPress}>
+    <Modal
+      transparent
+      visible={visibleModal}
+      animationType="none"
+      onRequestClose={onBackdropPress}
+      aria-label={label}
+    >
       <View testID={testID} style={styles.layer}>
         <Pressable
           testID={`${testID}-backdrop`}

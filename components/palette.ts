@@ -10,6 +10,8 @@ export const colors = {
   dimmed: 'rgba(0,0,0,0.5)',
   divider: 'rgba(0,0,0,0.1)',
   link: '#307aff',
+  /** The blue of actions drawn on white, and of white text on blue: both read at 4.5:1. */
+  action: '#0062cc',
   badge: 'red',
   /** WhatsApp's own green, for its button. */
   whatsapp: '#25D366',

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { brandRows } from '../config/brandTable';
 import { seriousA11yViolations, type A11yViolation, type ColourPair } from './support/a11y';
 import { newPage } from './support/browser';
+import { dialogScreens, signInChattingPlayer } from './support/dialogWalk';
 import {
   seedContent,
   SIGNED_IN_WALKS,
@@ -44,21 +45,27 @@ it('the signed-out screens have no serious accessibility violation', async () =>
   }
 });
 
-// The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
-it.each(SIGNED_IN_WALKS)(
-  '$name have no serious accessibility violation',
-  async ({ signIn, screens }) => {
-    // Contrast is judged on the screens at rest: the Partners row's blink stops for less motion.
-    const page = await newPage(
-      shared.browser,
-      { width: 390, height: 844 },
-      { reducedMotion: 'reduce' },
-    );
-    try {
-      await signIn(page, shared.stack);
-      expect(await walk(page, screens)).toEqual({});
-    } finally {
-      await page.context().close();
-    }
+const WALKS = [
+  ...SIGNED_IN_WALKS,
+  {
+    name: 'the chat room, the picture viewer and the dialogs',
+    signIn: signInChattingPlayer,
+    screens: dialogScreens,
   },
-);
+];
+
+// The QR scanner has no way in on the web build yet: Sign Up answers its button with an alert.
+it.each(WALKS)('$name have no serious accessibility violation', async ({ signIn, screens }) => {
+  // Contrast is judged on the screens at rest: the Partners row's blink stops for less motion.
+  const page = await newPage(
+    shared.browser,
+    { width: 390, height: 844 },
+    { reducedMotion: 'reduce' },
+  );
+  try {
+    await signIn(page, shared.stack);
+    expect(await walk(page, screens)).toEqual({});
+  } finally {
+    await page.context().close();
+  }
+});

@@ -3,8 +3,9 @@
 // open session signed out), the language kept across reloads, and sign-out back to Login.
 import type { Page } from 'playwright-core';
 
+import { newPage } from './support/browser';
 import { dialogText, fill, signedInWallet, tap } from './support/pages';
-import { createPlayer, type Player } from './support/player';
+import { createPlayer, signInAs, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack();
@@ -45,6 +46,41 @@ it('shows the player and puts a picture from the file chooser in the header', as
     await page.context().close();
   }
 });
+
+/** Files a player may pick by mistake: text under a picture's name, and plain text. */
+const NOT_PICTURES = [
+  { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not really a picture\n') },
+  { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('my notes\n') },
+];
+
+it.each([
+  ['en', 'The chosen file is not a picture. Please choose a picture.'],
+  ['ms', 'Fail yang dipilih bukan gambar. Sila pilih gambar.'],
+  ['zh', '所选文件不是图片，请选择图片。'],
+])(
+  'says in %s that a file which is not a picture cannot be the profile picture',
+  async (language, said) => {
+    const player = await createPlayer(shared.stack, { name: 'Wrong File' });
+    const page = await newPage(shared.browser, { width: 390, height: 844 });
+    try {
+      await page.addInitScript(
+        (code) => localStorage.setItem('userLanguagePreference', code),
+        language,
+      );
+      await signInAs(page, shared.stack, player);
+      await tap(page, 'tab-account');
+      for (const file of NOT_PICTURES) {
+        await tap(page, 'account-picture');
+        const chooser = page.waitForEvent('filechooser');
+        await tap(page, 'picture-gallery');
+        await (await chooser).setFiles(file);
+        expect(await dialogText(page)).toBe(said);
+      }
+    } finally {
+      await page.context().close();
+    }
+  },
+);
 
 it('changes the password: the old one is refused, the new one signs in, another page signs out', async () => {
   const player = await createPlayer(shared.stack);

@@ -2,7 +2,7 @@
 // 800 px column, the partner list opened twice in fresh orders, and a new display name saved.
 import type { Page } from 'playwright-core';
 
-import { signedInWallet, tap } from './support/pages';
+import { dialogText, signedInWallet, tap } from './support/pages';
 import { createPlayer } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
@@ -79,4 +79,42 @@ it('saves a new display name and goes back', async () => {
   });
   // The backend trims what it was sent as typed.
   expect(record?.data?.displayName).toBe('New Name');
+});
+
+const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+
+it('judges a new display name as a person reads it', async () => {
+  const player = await createPlayer(shared.stack, { name: 'Plain Name' });
+  ({ page } = await signedInWallet(shared, player));
+  const typeName = async (typed: string) => {
+    await page.goto(`${shared.stack.baseURL}/edit-profile`);
+    await page.getByTestId('edit-profile-name').fill(typed);
+    await tap(page, 'edit-profile-save');
+  };
+  const saved = async (typed: string) => {
+    await typeName(typed);
+    await page.waitForURL((url) => !url.pathname.endsWith('/edit-profile'));
+    await tap(page, 'tab-account');
+    return page.getByTestId('account-name').innerText();
+  };
+  const storedName = async () =>
+    (
+      await shared.stack.admin<{ data?: { displayName?: string } }>('doc:get', {
+        path: `users/${player.uid}`,
+      })
+    )?.data?.displayName;
+
+  // Staff names are kept for staff.
+  await typeName('Customer Support 1');
+  expect(await dialogText(page)).toBe(
+    'This name is kept for the support staff. Please choose another name.',
+  );
+  expect(await storedName()).toBe('Plain Name');
+
+  // Ten family emoji are ten characters to a reader, well within the limit.
+  expect(await saved(FAMILY.repeat(10))).toBe(`Name : ${FAMILY.repeat(10)}`);
+
+  // A direction override would turn the name around wherever it shows: it is dropped.
+  expect(await saved('\u202eAli Baba\u202c')).toBe('Name : Ali Baba');
+  expect(await storedName()).toBe('Ali Baba');
 });

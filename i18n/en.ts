@@ -192,6 +192,7 @@ const en = {
     'This bank is no longer offered, so this account cannot be changed. Please add an account with another bank.',
   SAVE_PICTURE: 'Save this picture to your phone?',
   PICTURE_SAVED: 'The picture is saved on your phone.',
+  NOT_A_PICTURE: 'The chosen file is not a picture. Please choose a picture.',
   PICTURE_ACCESS_REFUSED: 'Allow access to your photos to save pictures.',
 };
 

@@ -195,6 +195,7 @@ const ms: TranslatedTable = {
     'Bank ini tidak lagi ditawarkan, jadi akaun ini tidak boleh diubah. Sila tambah akaun dengan bank lain.',
   SAVE_PICTURE: 'Simpan gambar ini ke telefon anda?',
   PICTURE_SAVED: 'Gambar telah disimpan di telefon anda.',
+  NOT_A_PICTURE: 'Fail yang dipilih bukan gambar. Sila pilih gambar.',
   PICTURE_ACCESS_REFUSED: 'Benarkan akses kepada foto anda untuk menyimpan gambar.',
 };
 

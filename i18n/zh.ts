@@ -186,6 +186,7 @@ const zh: TranslatedTable = {
   BANK_NO_LONGER_OFFERED: '此银行已不再提供，因此无法更改此账户。请使用其他银行添加账户。',
   SAVE_PICTURE: '将此图片保存到您的手机？',
   PICTURE_SAVED: '图片已保存到您的手机。',
+  NOT_A_PICTURE: '所选文件不是图片，请选择图片。',
   PICTURE_ACCESS_REFUSED: '请允许访问您的照片以保存图片。',
 };
 

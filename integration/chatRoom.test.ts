@@ -65,6 +65,18 @@ it('refuses a text, and writes no message, in a chat that no longer exists', asy
   expect((await getDocs(newestMessages('gone'))).docs).toHaveLength(0);
 });
 
+it('refuses a text that shows nothing, and raises no badge', async () => {
+  const badge = async () => (await getDoc(doc(db, paths.badge(CHAT, member.uid)))).data()?.count;
+  await signInAs(member);
+  const before = await badge();
+  await signInAs(staff);
+  await expect(sendChatText(CHAT, { _id: 'blank', text: ' \u200b\n ' }, staff)).rejects.toThrow(
+    'A message needs some text or a picture.',
+  );
+  await signInAs(member);
+  expect(await badge()).toBe(before);
+});
+
 it('brings the 20 newest messages, newest first', async () => {
   await signInAs(member);
   for (let n = 1; n <= 23; n++) {

@@ -43,6 +43,7 @@ export function PictureSourceDialog({ visible, onPick, onClose }: Props) {
     return (
       <WebModal
         testID="picture-modal"
+        label={t('UPDATE_PICTURE_MODAL_TITLE')}
         visibleModal={visible}
         onBackdropPress={onClose}
         child={box}
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  choiceText: { fontSize: 16, color: colors.link },
+  choiceText: { fontSize: 16, color: colors.action },
 });

@@ -167,6 +167,22 @@ describe('sending a picture', () => {
     expect(simpleAlert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a video', { uri: 'file:///clip.mp4', type: 'video', width: 640, height: 480 }],
+    ['a file the browser cannot draw', { uri: 'blob:x', type: 'image', width: 0, height: 0 }],
+  ])('says that %s is not a picture and sends nothing', async (_what, asset) => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    showRoom();
+    fireEvent.press(screen.getByTestId('chat-picture'));
+    await waitFor(() =>
+      expect(simpleAlert).toHaveBeenCalledWith(
+        'The chosen file is not a picture. Please choose a picture.',
+      ),
+    );
+    expect(backend.uploadBytes).not.toHaveBeenCalled();
+    expect(addDoc).not.toHaveBeenCalled();
+  });
+
   it('alerts with the message when the upload fails', async () => {
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,

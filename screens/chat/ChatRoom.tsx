@@ -21,6 +21,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import {
+  Bubble,
   GiftedChat,
   InputToolbar,
   Send,
@@ -33,6 +34,7 @@ import { randomUUID } from '../../backend/uuid';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { defaultAvatarURL } from '../../config/defaultAvatar';
+import { isBlank } from '../../contract/text';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
@@ -54,10 +56,26 @@ function SenderAvatar({ user }: { user: IMessage['user'] }) {
     <Image
       source={{ uri }}
       style={styles.avatar}
-      accessibilityLabel={user.name ?? ''}
+      accessibilityLabel={user.name || 'Sender'}
       accessibilityIgnoresInvertColors
     />
   );
+}
+
+const dayOf = (message: IMessage) => new Date(message.createdAt).toDateString();
+
+/**
+ * The picture shows once, under the last of a sender's messages of a day; the ones above keep
+ * its room free. Drawn here for every message, so no unnamed stand-in of the chat view's own
+ * takes that room.
+ */
+function AvatarSlot({ currentMessage, nextMessage }: AvatarProps<IMessage>) {
+  const sameSender =
+    nextMessage?.user &&
+    nextMessage.user._id === currentMessage.user._id &&
+    dayOf(nextMessage) === dayOf(currentMessage);
+  if (sameSender) return <View style={styles.avatar} />;
+  return <SenderAvatar user={currentMessage.user} />;
 }
 
 function PictureThumbnail({
@@ -72,7 +90,7 @@ function PictureThumbnail({
   return (
     <Pressable
       testID={`chat-image-${message._id}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open picture"
       onPress={() => onOpen(url)}
     >
@@ -141,7 +159,8 @@ export function ChatRoomView({ navigation, route, user }: Props) {
   const onSend = useCallback(
     async (sent: IMessage[]) => {
       const message = sent[0];
-      if (!message) return;
+      // Blanks alone would show an empty bubble and raise the other side's badge.
+      if (!message || isBlank(message.text ?? '')) return;
       try {
         await sendChatText(chatId, message, sender);
       } catch (error) {
@@ -157,7 +176,7 @@ export function ChatRoomView({ navigation, route, user }: Props) {
       if (event.nativeEvent.key !== 'Enter') return;
       // The field is multi-line: Enter sends rather than adding a line.
       event.preventDefault();
-      if (text === '') return;
+      if (isBlank(text)) return;
       setText('');
       composer.current?.blur();
       void onSend([
@@ -214,9 +233,12 @@ export function ChatRoomView({ navigation, route, user }: Props) {
         renderSend={(props) => (
           <Send {...props} sendButtonProps={{ testID: 'chat-send', accessibilityLabel: 'Send' }} />
         )}
-        renderAvatar={({ currentMessage }: AvatarProps<IMessage>) => (
-          <SenderAvatar user={currentMessage.user} />
+        // A bubble gives way to its row, so a long text wraps inside the screen on either side.
+        renderBubble={(props) => (
+          <Bubble {...props} containerStyle={BUBBLE_FITS} wrapperStyle={OWN_BUBBLE} />
         )}
+        isAvatarVisibleForEveryMessage
+        renderAvatar={AvatarSlot}
         // Darker than the chat view's own grey, which is too faint on the light bubbles.
         timeTextStyle={{ left: styles.leftTime }}
         renderMessageImage={({ currentMessage }: MessageImageProps<IMessage>) => (
@@ -230,6 +252,10 @@ export function ChatRoomView({ navigation, route, user }: Props) {
 }
 
 export default bindStore(['user'], false)(ChatRoomView);
+
+const BUBBLE_FITS = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+/** Darker than the chat view's own blue, on which its white text is too faint. */
+const OWN_BUBBLE = { left: {}, right: { backgroundColor: colors.action } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },

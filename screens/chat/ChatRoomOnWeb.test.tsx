@@ -26,24 +26,21 @@ function pressEnter() {
 }
 
 describe('Enter in the composer', () => {
-  it.each([
-    ['  see you  ', 'see you'],
-    ['   ', ''],
-  ])('sends %j as %j', async (typed, sent) => {
+  it('sends the text without its surrounding blanks', async () => {
     showRoom();
-    fireEvent.changeText(screen.getByTestId('chat-composer'), typed);
+    fireEvent.changeText(screen.getByTestId('chat-composer'), '  see you  ');
     expect(pressEnter()).toHaveBeenCalled();
     await waitFor(() => expect(addDoc).toHaveBeenCalledTimes(1));
-    expect(addDoc.mock.calls[0]?.[1]).toMatchObject({ text: sent, user: { _id: member.uid } });
+    expect(addDoc.mock.calls[0]?.[1]).toMatchObject({ text: 'see you', user: { _id: member.uid } });
     expect(screen.getByTestId('chat-composer')).toHaveDisplayValue('');
   });
 
-  it('sends nothing from an empty composer', async () => {
+  it.each(['', '   ', ' \n\u3000\u200b '])('sends nothing from a composer of %j', async (typed) => {
     showRoom();
     pressEnter();
     fireEvent.changeText(screen.getByTestId('chat-composer'), 'x');
-    fireEvent.changeText(screen.getByTestId('chat-composer'), '');
-    pressEnter();
+    fireEvent.changeText(screen.getByTestId('chat-composer'), typed);
+    expect(pressEnter()).toHaveBeenCalled();
     await act(async () => undefined);
     expect(addDoc).not.toHaveBeenCalled();
     expect(backend.updateDoc).not.toHaveBeenCalled();

@@ -58,7 +58,30 @@ describe('updateProfile', () => {
       () => ({ displayName: ' \u0007\t \n' }),
       m.nameEmpty,
     ],
+    [
+      'a name of spaces and invisible characters',
+      () => ({ displayName: ' \u200b\u202e\u2066\u200f ' }),
+      m.nameEmpty,
+    ],
     ['a name too long', () => ({ displayName: 'x'.repeat(MAX_DISPLAY_NAME + 1) }), m.nameTooLong],
+    [
+      'more family emoji than the limit',
+      () => ({ displayName: '👨‍👩‍👧‍👦'.repeat(MAX_DISPLAY_NAME + 1) }),
+      m.nameTooLong,
+    ],
+    ["the support staff's name", () => ({ displayName: 'Customer Support 1' }), m.nameReserved],
+    [
+      "the staff's name in another spacing, case or script",
+      () => ({ displayName: 'customer  SERVICE!' }),
+      m.nameReserved,
+    ],
+    ["the staff's name in Malay", () => ({ displayName: 'Khidmat Pelanggan' }), m.nameReserved],
+    ["the staff's name in Chinese", () => ({ displayName: '客服 小陈' }), m.nameReserved],
+    [
+      "the staff's name with hidden characters between its letters",
+      () => ({ displayName: 'Customer\u200bSupport' }),
+      m.nameReserved,
+    ],
     ['a name that is not text', () => ({ displayName: 7 }), 'The display name must be text.'],
     ['no address', () => ({ photoURL: 'me.png' }), m.photoNotOurs],
     [
@@ -102,6 +125,21 @@ describe('updateProfile', () => {
       'counts characters, not code units',
       '😀'.repeat(MAX_DISPLAY_NAME),
       '😀'.repeat(MAX_DISPLAY_NAME),
+    ],
+    [
+      'counts what a person sees: a family emoji is one character',
+      '👨‍👩‍👧‍👦'.repeat(10),
+      '👨‍👩‍👧‍👦'.repeat(10),
+    ],
+    [
+      'counts a letter with its accent as one',
+      'e\u0301'.repeat(MAX_DISPLAY_NAME),
+      'e\u0301'.repeat(MAX_DISPLAY_NAME),
+    ],
+    [
+      'removes the direction overrides, marks and isolates',
+      '\u202eAli\u202c \u2067Baba\u2069\u200e',
+      'Ali Baba',
     ],
     ['keeps inner spacing and any script', '陈 小明', '陈 小明'],
   ])('%s in the user record and the public profile', async (_, typed, stored) => {

@@ -3,7 +3,7 @@ import { SUPPORT_UIDS } from '../../contract/support';
 import { openDatabase } from '../db/sqlite';
 import { DocumentStore, type Write } from '../db/store';
 import { HttpsError } from '../errors';
-import { CHAT_GONE_MESSAGE, addSocialCommitRules } from './commitRules';
+import { CHAT_GONE_MESSAGE, EMPTY_MESSAGE, addSocialCommitRules } from './commitRules';
 
 let clock: number;
 let store: DocumentStore;
@@ -13,10 +13,16 @@ beforeEach(() => {
   addSocialCommitRules(store);
 });
 
-const message = (chatId: string, sender: string, id = `m${clock}`): Write => ({
+/** A new message; `content` replaces its text "hi" (a text, a picture, or nothing). */
+const message = (
+  chatId: string,
+  sender: string,
+  id = `m${clock}`,
+  content: { text?: string; image?: string } = { text: 'hi' },
+): Write => ({
   op: 'create',
   path: paths.message(chatId, id),
-  data: { _id: id, text: 'hi', createdAt: { __sv__: 'serverTimestamp' }, user: { _id: sender } },
+  data: { _id: id, ...content, createdAt: { __sv__: 'serverTimestamp' }, user: { _id: sender } },
 });
 const badge = (chatId: string, uid: string) => store.get(paths.badge(chatId, uid))?.data.count;
 
@@ -46,6 +52,22 @@ describe('a new message', () => {
     store.commit([{ op: 'update', path: paths.message('c', 'x'), data: { text: 'edited' } }]);
     store.commit([{ op: 'delete', path: paths.message('c', 'x') }]);
     expect([badge('c', 'b'), badge('c', 'c')]).toEqual([5, 1]);
+  });
+
+  it.each<[string, { text?: string }]>([
+    ['an empty text', { text: '' }],
+    ['a text of blanks', { text: ' \n\t\u3000 ' }],
+    ['a text of invisible characters', { text: '\u200b\u202e\u200d' }],
+    ['neither text nor picture', {}],
+  ])('with %s is refused and raises no badge', (_, content) => {
+    expect(() => store.commit([message('c', 'a', 'x', content)])).toThrow(EMPTY_MESSAGE);
+    expect(store.get(paths.message('c', 'x'))).toBeNull();
+    expect(badge('c', 'b')).toBe(4);
+  });
+
+  it('with a picture and no text counts', () => {
+    store.commit([message('c', 'a', 'x', { image: 'https://pics.example/p.jpg' })]);
+    expect(badge('c', 'b')).toBe(5);
   });
 
   it('into a chat that is gone is refused, and the commit changes nothing', () => {

@@ -2,18 +2,30 @@
 // the staff tool, the seed): badge counts and chat activity follow new messages, public profiles
 // follow user records, and every new player has a support chat.
 import { paths } from '../../contract/paths';
+import { isBlank } from '../../contract/text';
 import type { Change, CommitRule, DocumentStore, Transaction } from '../db/store';
 import { deepEqual, isPlainMap, type Data } from '../db/values';
 import { HttpsError } from '../errors';
 import { openSupportChat, serverTime } from './chats';
 
 export const CHAT_GONE_MESSAGE = 'This chat no longer exists.';
+export const EMPTY_MESSAGE = 'A message needs some text or a picture.';
 
-/** A new message raises every other member's badge by one and marks the chat active now. */
+/** A message nobody could read: no picture, and a text that is absent or shows nothing. */
+function isEmptyMessage(data: { text?: unknown; image?: unknown }): boolean {
+  if (typeof data.image === 'string' && data.image !== '') return false;
+  return typeof data.text !== 'string' || isBlank(data.text);
+}
+
+/**
+ * A new message raises every other member's badge by one and marks the chat active now; an empty
+ * one is refused, so it never shows or raises a badge.
+ */
 const newMessage: CommitRule = {
   pattern: 'chats/{chatId}/messages/{messageId}',
   onWrite(tx, change, { chatId }) {
     if (change.before || !change.after) return;
+    if (isEmptyMessage(change.after.data)) throw new HttpsError('INVALID_ARGUMENT', EMPTY_MESSAGE);
     const chat = tx.get(paths.chat(chatId));
     if (!chat) throw new HttpsError('FAILED_PRECONDITION', CHAT_GONE_MESSAGE);
     const user = change.after.data.user;

@@ -1,21 +1,22 @@
 // The checks of a profile change: the display name as it will be stored, and the picture as one
 // of the player's own uploads.
+import { checkDisplayName } from '../../../contract/text';
 import { HttpsError } from '../../errors';
 import { downloadURL, type FileStore } from '../../storage/files';
-import { MAX_DISPLAY_NAME, profileMessages as m } from './messages';
+import { profileMessages as m } from './messages';
 
 const invalid = (message: string) => new HttpsError('INVALID_ARGUMENT', message);
 
-/** Control characters could break lines or hide text wherever the name is shown. */
-const CONTROL = /\p{Cc}/gu;
+const NAME_REFUSALS = { empty: m.nameEmpty, tooLong: m.nameTooLong, reserved: m.nameReserved };
 
-/** The name without control characters and surrounding spaces; refused when empty or too long. */
+/**
+ * The name without hidden characters and surrounding spaces; refused when empty, too long or one
+ * of the support staff's.
+ */
 export function cleanDisplayName(typed: string): string {
-  const name = typed.replace(CONTROL, '').trim();
-  const length = [...name].length;
-  if (length === 0) throw invalid(m.nameEmpty);
-  if (length > MAX_DISPLAY_NAME) throw invalid(m.nameTooLong);
-  return name;
+  const checked = checkDisplayName(typed);
+  if (!checked.ok) throw invalid(NAME_REFUSALS[checked.fault]);
+  return checked.name;
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
