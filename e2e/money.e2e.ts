@@ -12,7 +12,7 @@ import {
   noticeHides,
   seedMoneyContent,
 } from './support/money';
-import { layoutFaults } from './support/layout';
+import { layoutFaults, showsWhole } from './support/layout';
 import { signedInWallet, tap } from './support/pages';
 import { createPlayer, type Player } from './support/player';
 import { moneyScreens, signInNewPlayer } from './support/screens';
@@ -274,7 +274,7 @@ it('adds a bank account, makes it primary, withdraws twice and follows staff set
   const { stack } = shared;
   const player = await createPlayer(stack, { name: 'Withdraw Player' });
   await credit(stack, player.uid, '100');
-  const { page } = await walletOf(player);
+  const { page } = await walletOf(player, { width: 360, height: 780 });
   await balanceShows(page, '100.00');
 
   await tap(page, 'wallet-bank-accounts');
@@ -327,6 +327,7 @@ it('adds a bank account, makes it primary, withdraws twice and follows staff set
       'Your withdrawal request of RM 50.00 has been received. It will be paid once approved.',
     );
     await toast.waitFor();
+    expect(await showsWhole(toast)).toBe(true);
     await page.waitForURL(/\/wallet$/);
     await noticeHides(toast);
     return newestPending(stack, player.uid, 'withdraw');

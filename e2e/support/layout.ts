@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface LayoutFault {
   testID: string;
@@ -64,5 +64,21 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     return found
       .filter((f) => !f.spills || !found.some((g) => g !== f && f.el.contains(g.el)))
       .map(({ testID, text, fault }) => ({ testID, text, fault }));
+  });
+}
+
+/**
+ * Whether `text` is drawn whole: nothing of it cut by its own box (an ellipsis or a hidden
+ * overflow), and its box inside the window.
+ */
+export function showsWhole(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return (
+      el.scrollWidth <= el.clientWidth + 1 &&
+      el.scrollHeight <= el.clientHeight + 1 &&
+      box.left >= 0 &&
+      box.right <= window.innerWidth
+    );
   });
 }
