@@ -366,7 +366,7 @@ it('transfers 10 of a balance of 10, not 10.01, and the receiver sees it come in
 
   await navigateFrom(page, 'wallet', 'Transfer', { uid: receiver.uid });
   await page.getByText('Receiving Player', { exact: true }).waitFor();
-  await page.getByText(receiver.phone, { exact: true }).waitFor();
+  await page.getByText(`0${receiver.phone}`, { exact: true }).waitFor();
   const bar = page.getByTestId('transfer-send');
   expect(await bar.innerText()).toBe('Confirm');
   expect(await bar.isDisabled()).toBe(true);
