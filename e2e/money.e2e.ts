@@ -277,8 +277,16 @@ it('adds a bank account, makes it primary, withdraws twice and follows staff set
   const { page } = await walletOf(player, { width: 360, height: 780 });
   await balanceShows(page, '100.00');
 
+  // The header links keep the same margin from the screen's edge.
+  const marginOf = async (id: string) => {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    return 360 - (box.x + box.width);
+  };
+  const tabsMargin = await marginOf('header-transactions');
+  expect(tabsMargin).toBeGreaterThanOrEqual(8);
   await tap(page, 'wallet-bank-accounts');
   await page.getByTestId('bank-accounts-empty').getByText('No bank accounts added yet').waitFor();
+  expect(await marginOf('header-add-account')).toBeGreaterThanOrEqual(tabsMargin - 1);
   await addBankAccount(page, 'CIMB Bank', 'Withdraw Player', '8001 2345 67');
   await addBankAccount(page, 'Maybank', 'Withdraw Player', '1140 2233 4455');
   const list = page.getByTestId('bank-accounts-list');
