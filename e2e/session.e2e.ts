@@ -47,3 +47,22 @@ describe.each`
     }
   });
 });
+
+it('after Sign Out, Back stays on Login with its own address', async () => {
+  const player = await createPlayer(suite.stack);
+  const { page } = await openPage(suite);
+  try {
+    await signInAs(page, suite.stack, player);
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('account-sign-out').click();
+    await page.getByTestId('login-submit').waitFor();
+    const signedOutAt = new URL(page.url()).pathname;
+    await page.goBack();
+    await page.getByTestId('login-submit').waitFor();
+    // The address follows the screen drawn: no signed-in address over Login.
+    await page.waitForURL((url) => url.pathname === signedOutAt || url.pathname === '/login');
+    expect(await page.getByTestId('tab-chat').count()).toBe(0);
+  } finally {
+    await page.context().close();
+  }
+});
