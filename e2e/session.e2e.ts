@@ -1,7 +1,9 @@
 // The staff tool ends a player's session: open pages go back to Login within moments, a page
 // opened later with the stored sign-in does too, and a disabled player is told why.
-import { openPage } from './support/pages';
+import { newPage } from './support/browser';
+import { openPage, recordAlerts, waitForAlert } from './support/pages';
 import { createPlayer, sessionFor, signInAs, storeSession } from './support/player';
+import { startStack } from './support/stack';
 import { sharedBrowserAndStack } from './support/suite';
 
 const suite = sharedBrowserAndStack();
@@ -64,5 +66,32 @@ it('after Sign Out, Back stays on Login with its own address', async () => {
     expect(await page.getByTestId('tab-chat').count()).toBe(0);
   } finally {
     await page.context().close();
+  }
+});
+
+it('with the server gone, says it cannot be reached and throws nothing besides', async () => {
+  const stack = await startStack();
+  const page = await newPage(suite.browser, { width: 390, height: 844 });
+  const alerts = recordAlerts(page);
+  const thrown: string[] = [];
+  page.on('pageerror', (error) => thrown.push(error.message));
+  try {
+    await signInAs(page, stack, await createPlayer(stack));
+    await page.getByTestId('tab-chat').waitFor();
+    const fontsGivenUp = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Icon font could not be loaded'),
+    );
+    await stack.stop();
+    // The wallet asks the server at once; its icons and the account tab's need their fonts.
+    await page.getByTestId('tab-wallet').click();
+    expect(await waitForAlert(alerts, 1)).toBe(
+      'The server cannot be reached. Check your internet connection and try again.',
+    );
+    await page.getByTestId('tab-account').click();
+    await fontsGivenUp;
+    expect(thrown).toEqual([]);
+  } finally {
+    await page.context().close();
+    await stack.stop();
   }
 });
