@@ -12,6 +12,7 @@ import {
 import Toast from 'react-native-toast-message';
 import { setNetworkFailureText, webWidth } from '../backend';
 import { colors } from '../components/palette';
+import { toastConfig } from '../components/toastConfig';
 import { statusBarColor } from '../config';
 import { initI18n, t } from '../i18n';
 import { createAppStore } from '../store';
@@ -55,7 +56,7 @@ export default function App() {
             <MainRootStackModal />
           </View>
         </View>
-        <Toast />
+        <Toast config={toastConfig} />
       </SafeAreaProvider>
     </Provider>
   );

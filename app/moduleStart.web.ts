@@ -1,2 +1,6 @@
 // Browsers keep their own timers, show no developer warnings on screen and get no push messages.
-export function onRootModuleLoad(): void {}
+import { logIconFontFailures } from './iconFontFailures.web';
+
+export function onRootModuleLoad(): void {
+  if (typeof window !== 'undefined') logIconFontFailures();
+}

@@ -6,6 +6,9 @@ import {
 } from '../config';
 import { t } from '../i18n';
 import { colors } from './palette';
+import { usePlaceholderFit } from './usePlaceholderFit';
+
+const FONT_SIZE = 16;
 
 export type TextInputComponentProps = {
   placeholder?: string;
@@ -45,6 +48,7 @@ export function TextInputComponent({
   accessibilityLabel,
 }: TextInputComponentProps) {
   const bottomOnly = isCode || isBottomTextInput;
+  const fit = usePlaceholderFit(placeholder, FONT_SIZE);
   return (
     <View
       testID={`${testID}-frame`}
@@ -58,7 +62,8 @@ export function TextInputComponent({
       <TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}
-        style={styles.input}
+        style={[styles.input, { fontSize: value ? FONT_SIZE : fit.fontSize }]}
+        onLayout={fit.onLayout}
         placeholder={placeholder}
         placeholderTextColor={themeTextInputPlaceholderColor}
         value={value}
@@ -117,7 +122,6 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: '100%',
     paddingHorizontal: 10,
-    fontSize: 16,
     color: themeTextColor,
   },
   codeButton: {

@@ -1,4 +1,4 @@
-import { displayPhone, normalisePhone } from './phone';
+import { displayPhone, nationalPhone, normalisePhone } from './phone';
 
 describe('normalisePhone', () => {
   it.each<[string, string | null]>([
@@ -32,5 +32,20 @@ describe('normalisePhone', () => {
       expect(normalisePhone(once)).toBe(once);
       expect(normalisePhone(displayPhone(once))).toBe(once);
     }
+  });
+});
+
+describe('nationalPhone', () => {
+  it.each([
+    ['181234567', '0181234567'],
+    ['1123456789', '01123456789'],
+    // Records written before numbers had one stored form.
+    ['0181234567', '0181234567'],
+    ['+60181234567', '0181234567'],
+    // Not a Malaysian mobile number: shown as it is.
+    ['12345', '12345'],
+    ['', ''],
+  ])('%p shows as %p', (stored, shown) => {
+    expect(nationalPhone(stored)).toBe(shown);
   });
 });

@@ -16,5 +16,14 @@ export function normalisePhone(typed: string): string | null {
 export const INVALID_PHONE_MESSAGE =
   'Please enter a valid Malaysian mobile number, e.g. 0123456789.';
 
+/**
+ * How a stored number is shown on screen: the national form players type and write, with its
+ * trunk 0 ("0181234567"). Anything that is not a Malaysian mobile number shows as it is.
+ */
+export function nationalPhone(stored: string): string {
+  const national = normalisePhone(stored);
+  return national === null ? stored : `0${national}`;
+}
+
 /** How a stored number is written in messages to the player. */
 export const displayPhone = (national: string): string => `+60${national}`;

@@ -34,6 +34,7 @@ it('shows the player and puts a picture from the file chooser in the header', as
   const page = await openAccount(player);
   try {
     expect(await page.getByTestId('account-name').innerText()).toBe('Name : Picture Player');
+    expect(await page.getByTestId('account-phone').innerText()).toBe(`Phone:0${player.phone}`);
     await tap(page, 'account-picture');
     const chooser = page.waitForEvent('filechooser');
     await tap(page, 'picture-gallery');

@@ -31,12 +31,22 @@ it('frames the tutorials page no wider than 800 on a wide window', async () => {
   await page.goto(`${shared.stack.baseURL}/account/tutorials`);
   const frame = page.locator('iframe[data-testid="tutorials-page"]');
   await frame.waitFor();
-  expect(await frame.getAttribute('src')).toMatch(/\/tutorials$/);
+  expect(await frame.getAttribute('src')).toMatch(/\/tutorials\?lang=en$/);
   const box = await frame.boundingBox();
   expect(box?.width).toBeGreaterThan(300);
   expect(box?.width).toBeLessThanOrEqual(800);
   // The server's own page, which only its own pages may frame.
   await page.frameLocator('iframe[data-testid="tutorials-page"]').locator('h1').waitFor();
+});
+
+it("frames the tutorials page in the app's language, not the browser's", async () => {
+  const player = await createPlayer(shared.stack);
+  ({ page } = await signedInWallet(shared, player));
+  await page.evaluate(() => localStorage.setItem('userLanguagePreference', 'ms'));
+  await page.goto(`${shared.stack.baseURL}/account/tutorials`);
+  const framed = page.frameLocator('iframe[data-testid="tutorials-page"]');
+  await framed.locator('h1').waitFor();
+  expect(await framed.locator('html').getAttribute('lang')).toBe('ms');
 });
 
 it('lists the ten partners in a fresh order on each opening; a row opens its site', async () => {

@@ -83,3 +83,20 @@ it('keeps the list when the claim is refused, with the refusal in an alert', asy
   expect(new URL(page.url()).pathname).toBe('/wallet/free-bonus');
   await page.getByTestId('free-bonus-free5').waitFor();
 });
+
+it('offers the free bonus row on every showing of the wallet, a reload by address included', async () => {
+  const player = await createPlayer(shared.stack);
+  ({ page, alerts } = await signedInWallet(shared, player));
+  await page.getByTestId('wallet-free-bonus').waitFor();
+  for (let i = 0; i < 3; i++) {
+    const asked = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/getBonusPackages') &&
+        request.postDataJSON()?.data?.type === 'free',
+    );
+    await page.reload();
+    await asked;
+    await page.getByTestId('wallet-free-bonus').waitFor();
+  }
+  expect(alerts).toEqual([]);
+});

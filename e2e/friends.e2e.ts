@@ -46,6 +46,8 @@ it('finds a player by phone and asks for friendship, then waits for approval', a
   await tap(page, 'add-friend-submit');
   await page.getByTestId('profile-name').waitFor();
   expect(await page.getByTestId('profile-name').innerText()).toBe('Asked Amir');
+  // Numbers show in the national form players write, with the trunk 0.
+  expect(await page.getByTestId('profile-phone').innerText()).toBe(`0${asked.phone}`);
   await tap(page, 'profile-send-request');
   const waiting = page.getByTestId('profile-waiting');
   await waiting.waitFor();
@@ -73,7 +75,7 @@ it('a new referral shows up in My Referrals at once, and its row opens the profi
   await openFromAccount('account-my-referrals');
   const level1 = page.getByTestId('referrals-level1-count');
   await page.getByText('Level 1: 0').waitFor();
-  expect(await page.getByTestId('referrals-phone').innerText()).toContain(referrer.phone);
+  expect(await page.getByTestId('referrals-phone').innerText()).toBe(`0${referrer.phone}`);
 
   await shared.stack.admin('doc:set', {
     path: `users/${referral.uid}`,

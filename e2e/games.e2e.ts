@@ -172,3 +172,42 @@ it('starts Joker, filters its categories, opens a game in a new tab and quits', 
   await page.getByTestId('tab-wallet').waitFor();
   await until(async () => (await serverBalance(player.uid)) === 50);
 });
+
+/** The colour drawn at a point: the first background that is not transparent, from there up. */
+const backgroundAt = (x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    },
+    [x, y],
+  );
+
+it.each([
+  // [game id, the list's test id prefix]
+  ['joker', 'joker'],
+  ['jili', 'jili'],
+  ['megaH5', 'megah5'],
+])('draws the %s list on white, at phone width and in the desktop column', async (id, list) => {
+  await shared.stack.admin('doc:set', {
+    path: `games/${id}`,
+    data: { name: id, type: 'provider', order: 9, active: true },
+  });
+  const player = await createPlayer(shared.stack);
+  await credit(shared.stack, player.uid, '10');
+  await openLobby(player);
+  await tap(page, `lobby-tile-${id}`);
+  await tap(page, 'game-start');
+  await page.locator(`[data-testid^="${list}-tile-"]`).first().waitFor();
+  for (const viewport of [undefined, { width: 1280, height: 900 }]) {
+    if (viewport) await page.setViewportSize(viewport);
+    const grid = (await page.getByTestId(`${list}-grid`).boundingBox())!;
+    const { height } = page.viewportSize()!;
+    // Beside the first tile, and at the foot of the window.
+    expect(await backgroundAt(grid.x + 2, grid.y + 2)).toBe('rgb(255, 255, 255)');
+    expect(await backgroundAt(grid.x + 2, height - 2)).toBe('rgb(255, 255, 255)');
+  }
+});

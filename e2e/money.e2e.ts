@@ -12,7 +12,7 @@ import {
   noticeHides,
   seedMoneyContent,
 } from './support/money';
-import { layoutFaults } from './support/layout';
+import { layoutFaults, showsWhole } from './support/layout';
 import { signedInWallet, tap } from './support/pages';
 import { createPlayer, type Player } from './support/player';
 import { moneyScreens, signInNewPlayer } from './support/screens';
@@ -274,11 +274,19 @@ it('adds a bank account, makes it primary, withdraws twice and follows staff set
   const { stack } = shared;
   const player = await createPlayer(stack, { name: 'Withdraw Player' });
   await credit(stack, player.uid, '100');
-  const { page } = await walletOf(player);
+  const { page } = await walletOf(player, { width: 360, height: 780 });
   await balanceShows(page, '100.00');
 
+  // The header links keep the same margin from the screen's edge.
+  const marginOf = async (id: string) => {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    return 360 - (box.x + box.width);
+  };
+  const tabsMargin = await marginOf('header-transactions');
+  expect(tabsMargin).toBeGreaterThanOrEqual(8);
   await tap(page, 'wallet-bank-accounts');
   await page.getByTestId('bank-accounts-empty').getByText('No bank accounts added yet').waitFor();
+  expect(await marginOf('header-add-account')).toBeGreaterThanOrEqual(tabsMargin - 1);
   await addBankAccount(page, 'CIMB Bank', 'Withdraw Player', '8001 2345 67');
   await addBankAccount(page, 'Maybank', 'Withdraw Player', '1140 2233 4455');
   const list = page.getByTestId('bank-accounts-list');
@@ -327,6 +335,7 @@ it('adds a bank account, makes it primary, withdraws twice and follows staff set
       'Your withdrawal request of RM 50.00 has been received. It will be paid once approved.',
     );
     await toast.waitFor();
+    expect(await showsWhole(toast)).toBe(true);
     await page.waitForURL(/\/wallet$/);
     await noticeHides(toast);
     return newestPending(stack, player.uid, 'withdraw');
@@ -365,7 +374,7 @@ it('transfers 10 of a balance of 10, not 10.01, and the receiver sees it come in
 
   await navigateFrom(page, 'wallet', 'Transfer', { uid: receiver.uid });
   await page.getByText('Receiving Player', { exact: true }).waitFor();
-  await page.getByText(receiver.phone, { exact: true }).waitFor();
+  await page.getByText(`0${receiver.phone}`, { exact: true }).waitFor();
   const bar = page.getByTestId('transfer-send');
   expect(await bar.innerText()).toBe('Confirm');
   expect(await bar.isDisabled()).toBe(true);

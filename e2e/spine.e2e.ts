@@ -102,6 +102,27 @@ it('opens active banners over the content on the first showing and on a Chat pre
   await banner.waitFor({ state: 'detached' });
 });
 
+it('leaves an inner screen opened by its address uncovered, and opens banners once the chat list appears', async () => {
+  await stack.admin('doc:set', {
+    path: 'constants/info/banners2/e2e',
+    data: { active: true, order: 1, imageUrl: `${stack.baseURL}/favicon.ico` },
+  });
+  const { page } = await signedInPage();
+  const banner = page.getByTestId('banner-modal');
+  await banner.waitFor();
+  await page.getByTestId('banner-close').click();
+
+  await page.goto(`${stack.baseURL}/bank-accounts`);
+  // The list comes over the same realtime connection as the banners, which the root asked for
+  // first: once it is drawn, the banners have arrived too.
+  await page.getByTestId('bank-accounts-empty').waitFor();
+  expect(await banner.count()).toBe(0);
+
+  await page.getByRole('link', { name: /back/i }).last().click();
+  await page.getByTestId('header-add-friends').waitFor();
+  await banner.waitFor();
+});
+
 it('swaps the main stack for the game stack while a game is in play', async () => {
   await stack.admin('doc:set', {
     path: 'games/e2eapp',

@@ -9,6 +9,7 @@ import SignUp from '../screens/auth/SignUp';
 import Welcome from '../screens/auth/Welcome';
 import { renderStack, type RouteTable } from './routeTable';
 import type { AuthStackParamList } from './types';
+import { useSignedOutAddress } from './useSignedOutAddress';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -31,6 +32,7 @@ export const authRoutes: RouteTable<AuthStackParamList> = [
 
 /** The screens shown while nobody is signed in. */
 export function AuthStack() {
+  useSignedOutAddress();
   return renderStack(Stack, authRoutes, true);
 }
 

@@ -46,6 +46,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
           accessibilityRole="button"
           accessibilityLabel={t('ADD_ACCOUNT')}
           onPress={() => navigation.navigate('BankAccountsEdit', { bank: undefined })}
+          style={styles.addAccountButton}
         >
           <Text style={styles.addAccount}>{t('ADD_ACCOUNT')}</Text>
         </Pressable>
@@ -97,5 +98,7 @@ export const mainRoutes: RouteTable<MainStackParamList> = [
 ];
 
 const styles = StyleSheet.create({
+  // The header leaves its right end to the control: keep the margin the other headers keep.
+  addAccountButton: { marginRight: 12 },
   addAccount: { fontSize: 16, fontWeight: '500', color: colors.link },
 });

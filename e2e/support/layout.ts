@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface LayoutFault {
   testID: string;
@@ -9,16 +9,17 @@ export interface LayoutFault {
 /**
  * Every drawn element of the app column that sticks out of its parent sideways, and every one
  * whose content is wider than its box (text cut or spilling), except inside horizontal scrollers,
- * which are meant to hold more than they show. Text fields are judged by their box only: the typed
- * text scrolls inside them by design. A box placed absolutely (a count badge over a glyph's corner)
- * may hang over its anchor's edge, but not out of the control it is part of (the nearest element
- * with a role) or the column.
+ * which are meant to hold more than they show. Text fields are judged by their box, and an empty
+ * one also by its placeholder, which must fit: the typed text scrolls inside them by design. A box
+ * placed absolutely (a count badge over a glyph's corner) may hang over its anchor's edge, but not
+ * out of the control it is part of (the nearest element with a role) or the column.
  */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
     const column = document.querySelector('[data-testid="app-column"]');
     if (!column) throw new Error('no app column');
     const SLACK = 1; // sub-pixel rounding
+    const measure = document.createElement('canvas').getContext('2d')!;
     const found: { el: Element; spills: boolean; testID: string; text: string; fault: string }[] =
       [];
     const scrollsSideways = (el: Element) => {
@@ -54,6 +55,15 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const isField = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
         if (!isField && !scrollsSideways(el) && el.scrollWidth > el.clientWidth + SLACK)
           describe(`content ${el.scrollWidth} px wide in a box of ${el.clientWidth} px`, true);
+        // An empty one-line field shows its placeholder, which does not scroll: it must fit.
+        if (el instanceof HTMLInputElement && el.value === '' && el.placeholder) {
+          measure.font = style.font;
+          const wide = Math.ceil(measure.measureText(el.placeholder).width);
+          const room =
+            el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (wide > room + SLACK)
+            describe(`placeholder "${el.placeholder}" ${wide} px wide in ${Math.floor(room)} px`);
+        }
       }
       const childScroller = inScroller || scrollsSideways(el);
       for (const child of Array.from(el.children))
@@ -64,5 +74,21 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     return found
       .filter((f) => !f.spills || !found.some((g) => g !== f && f.el.contains(g.el)))
       .map(({ testID, text, fault }) => ({ testID, text, fault }));
+  });
+}
+
+/**
+ * Whether `text` is drawn whole: nothing of it cut by its own box (an ellipsis or a hidden
+ * overflow), and its box inside the window.
+ */
+export function showsWhole(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return (
+      el.scrollWidth <= el.clientWidth + 1 &&
+      el.scrollHeight <= el.clientHeight + 1 &&
+      box.left >= 0 &&
+      box.right <= window.innerWidth
+    );
   });
 }

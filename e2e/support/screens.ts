@@ -229,9 +229,15 @@ export const signedInScreens: ScreenVisit[] = [
     },
   },
   {
-    name: 'Change password, fields marked',
+    name: 'Change password, empty',
     async open(page) {
       await tap(page, 'settings-change-password');
+      await shown(page, 'password-confirm');
+    },
+  },
+  {
+    name: 'Change password, fields marked',
+    async open(page) {
       await page.getByTestId('password-new').fill('one password');
       await page.getByTestId('password-confirm').fill('another');
     },

@@ -27,6 +27,7 @@ import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
 import { PictureSourceDialog } from './PictureSourceDialog';
 import { pickProfilePicture, uploadProfilePicture, type PictureSource } from './profilePicture';
 import { signOutPlayer } from './signOutPlayer';
+import { nationalPhone } from '../../contract/phone';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 const ANDROID_GREEN = '#a5c639';
@@ -154,7 +155,7 @@ export function AccountView({ user, setCurrentUser, navigation }: Props) {
                 {`${t('NAME')} : ${user ? user.displayName : ''}`}
               </Text>
               <Text testID="account-phone" style={styles.phone}>
-                {`${t('PHONE')}:${user ? user.phoneNumber : ''}`}
+                {`${t('PHONE')}:${user ? nationalPhone(user.phoneNumber) : ''}`}
               </Text>
             </View>
             <MaterialCommunityIcons name="qrcode-edit" size={30} color={themeTextColor} />

@@ -6,6 +6,7 @@ import { auth } from '../../backend';
 import { changePassword } from '../../backend/actions/profile';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
+import { usePlaceholderFit } from '../../components/usePlaceholderFit';
 import {
   themeBackgroundColor,
   themeTextColor,
@@ -18,6 +19,8 @@ import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
 import { BottomBar } from '../wallet/BottomBar';
 import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../wallet/notice';
 import { useOneAtATime } from '../wallet/useOneAtATime';
+
+const FIELD_FONT_SIZE = 16;
 
 export const CHANGED_REFRESH_FAILED = 'Password successfully changed, ';
 
@@ -33,6 +36,7 @@ type FieldProps = {
 };
 
 function PasswordField({ testID, label, placeholder, value, onChange, inError }: FieldProps) {
+  const fit = usePlaceholderFit(t(placeholder), FIELD_FONT_SIZE);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{t(label)}</Text>
@@ -46,7 +50,12 @@ function PasswordField({ testID, label, placeholder, value, onChange, inError }:
         placeholderTextColor={themeTextInputPlaceholderColor}
         value={value}
         onChangeText={onChange}
-        style={[styles.input, { borderColor: inError ? colors.red : themeTextInputBorderColor }]}
+        onLayout={fit.onLayout}
+        style={[
+          styles.input,
+          { borderColor: inError ? colors.red : themeTextInputBorderColor },
+          { fontSize: value ? FIELD_FONT_SIZE : fit.fontSize },
+        ]}
       />
     </View>
   );
@@ -134,7 +143,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 6,
     paddingHorizontal: 12,
-    fontSize: 16,
     color: themeTextColor,
   },
 });

@@ -8,7 +8,7 @@ describe('Tutorials', () => {
     render(<Tutorials />);
     expect(getTutorialsLink()).toMatch(/^https?:\/\/[^/]+\/tutorials$/);
     expect(screen.getByTestId('tutorials-page').props).toMatchObject({
-      source: { uri: getTutorialsLink() },
+      source: { uri: `${getTutorialsLink()}?lang=en` },
       originWhitelist: ['*'],
     });
   });

@@ -13,6 +13,7 @@ export function fakeNavigation() {
     dispatch: jest.fn(),
     getState: jest.fn(() => ({ routes: [] as { key: string; params?: object }[] })),
     setOptions: jest.fn(),
+    isFocused: jest.fn(() => false),
     addListener: jest.fn((event: string, listener: () => void) => {
       (listeners[event] ??= []).push(listener);
       return () => undefined;

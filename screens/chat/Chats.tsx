@@ -1,4 +1,5 @@
 // The Chat tab: the announcement strip over two inner tabs, the chat list and the contacts.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, type SceneRendererProps } from 'react-native-tab-view';
@@ -32,11 +33,18 @@ function Chats({ setModal }: Props) {
     { key: 'contacts', title: t('CONTACTS'), testID: 'chats-tab-contacts' },
   ]);
   const [contactBadge, setContactBadge] = useState(0);
+  // The list appears when its tab is in focus: a screen above it opened by address (a reload at
+  // /settings) draws the tabs beneath without showing them, and the banners wait for the list.
+  const navigation = useNavigation();
   useEffect(() => {
-    if (bannersRequested) return;
-    bannersRequested = true;
-    setModal(true);
-  }, [setModal]);
+    const appeared = () => {
+      if (bannersRequested) return;
+      bannersRequested = true;
+      setModal(true);
+    };
+    if (navigation.isFocused()) appeared();
+    return navigation.addListener('focus', appeared);
+  }, [navigation, setModal]);
 
   const contactsShown = routes[index].key === 'contacts';
   const options = useMemo(() => {

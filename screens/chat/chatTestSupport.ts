@@ -4,7 +4,11 @@ import { Timestamp } from '../../backend/timestamp';
 export const ME = 'me';
 export const user = { uid: ME, displayName: 'Me', phoneNumber: '0123456789' };
 
-export const mockNavigation = { navigate: jest.fn() };
+export const mockNavigation = {
+  navigate: jest.fn(),
+  isFocused: jest.fn(() => true),
+  addListener: jest.fn(() => () => undefined),
+};
 
 /** For `jest.mock('@react-navigation/native', ...)`: rows find `mockNavigation` with useNavigation. */
 export function navigationMock() {

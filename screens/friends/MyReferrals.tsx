@@ -20,6 +20,7 @@ import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { Avatar } from '../../components/Avatar';
+import { nationalPhone } from '../../contract/phone';
 
 type Props = MainScreenProps<'MyReferrals'> & BoundProps<['user'], false>;
 
@@ -155,7 +156,7 @@ export function MyReferralsView({ navigation, user }: Props) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <Text testID="referrals-phone" style={styles.headerText}>
-          {user ? user.phoneNumber : ''}
+          {user ? nationalPhone(user.phoneNumber) : ''}
         </Text>
         <View style={styles.counts}>
           <Text testID="referrals-level1-count" style={styles.count}>

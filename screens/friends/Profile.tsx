@@ -16,6 +16,7 @@ import { messageOf } from '../auth/useErrorDialog';
 import { useOneAtATime } from '../wallet/useOneAtATime';
 import { Avatar } from '../../components/Avatar';
 import { RoundButton } from './RoundButton';
+import { nationalPhone } from '../../contract/phone';
 
 type Props = MainScreenProps<'Profile'> & BoundProps<['user'], false>;
 
@@ -110,7 +111,7 @@ export function ProfileView({ navigation, route, user }: Props) {
         {profile.displayName}
       </Text>
       <Text testID="profile-phone" style={styles.phone}>
-        {profile.phoneNumber}
+        {nationalPhone(profile.phoneNumber ?? '')}
       </Text>
       <View style={styles.buttons}>
         {action === 'transfer' && (

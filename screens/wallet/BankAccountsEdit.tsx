@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { saveBankAccount } from '../../backend/actions/wallet';
+import { usePlaceholderFit } from '../../components/usePlaceholderFit';
 import {
   mainColor,
   themeBackgroundColor,
@@ -18,6 +19,8 @@ import { BottomBar } from './BottomBar';
 import { SelectList } from './SelectList';
 import { useBankList } from './useBankList';
 import { useOneAtATime } from './useOneAtATime';
+
+const FIELD_FONT_SIZE = 16;
 
 export default function BankAccountsEdit({
   navigation,
@@ -119,6 +122,7 @@ type FieldProps = {
 
 /** A label over a free text field; nothing typed is filtered. */
 function LabelledField({ label, ...field }: FieldProps) {
+  const fit = usePlaceholderFit(field.placeholder, FIELD_FONT_SIZE);
   return (
     <>
       <Text style={styles.label}>{label}</Text>
@@ -126,7 +130,8 @@ function LabelledField({ label, ...field }: FieldProps) {
         {...field}
         accessibilityLabel={label}
         placeholderTextColor={themeTextInputPlaceholderColor}
-        style={styles.input}
+        onLayout={fit.onLayout}
+        style={[styles.input, { fontSize: field.value ? FIELD_FONT_SIZE : fit.fontSize }]}
       />
     </>
   );
@@ -143,7 +148,6 @@ const styles = StyleSheet.create({
     borderColor: themeTextInputBorderColor,
     paddingHorizontal: 10,
     color: themeTextColor,
-    fontSize: 16,
   },
   switchRow: {
     flexDirection: 'row',

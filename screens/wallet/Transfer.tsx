@@ -18,6 +18,7 @@ import { balanceOf, transferBar } from './amountRules';
 import { BottomBar } from './BottomBar';
 import { showNotice, TRANSFER_NOTICE_MS } from './notice';
 import { useOneAtATime } from './useOneAtATime';
+import { nationalPhone } from '../../contract/phone';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 
@@ -91,7 +92,7 @@ export function TransferView({ navigation, route, wallet }: Props) {
           style={styles.picture}
         />
         <Text style={styles.name}>{profile.displayName}</Text>
-        <Text style={styles.phone}>{profile.phoneNumber}</Text>
+        <Text style={styles.phone}>{nationalPhone(profile.phoneNumber ?? '')}</Text>
         <View style={styles.gap} />
         <AmountField
           question={t('TRANSFER_CREDIT_QUESTION')}

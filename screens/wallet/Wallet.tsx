@@ -34,16 +34,26 @@ function Wallet({ user, wallet, settings, navigation }: Props) {
   const underMaintenance = Boolean(settings.withdrawMaintenance);
 
   // Every focus asks again: the first showing, a return to the tab, a return from a screen above.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        getFreeBonuses().then(
-          (offered) => setFreeBonuses(Array.isArray(offered) ? offered : []),
-          (error: unknown) => simpleAlert(messageOf(error)),
-        );
-      }),
-    [navigation],
-  );
+  // A screen focused from the start (a reload at /wallet) may have had its focus event before this
+  // effect listens, so it asks at once, and lets only the focus event of that same showing pass.
+  useEffect(() => {
+    const refresh = () =>
+      getFreeBonuses().then(
+        (offered) => setFreeBonuses(Array.isArray(offered) ? offered : []),
+        (error: unknown) => simpleAlert(messageOf(error)),
+      );
+    let askedForThisShowing = navigation.isFocused();
+    if (askedForThisShowing) void refresh();
+    const offFocus = navigation.addListener('focus', () => {
+      if (!askedForThisShowing) void refresh();
+      askedForThisShowing = false;
+    });
+    const offBlur = navigation.addListener('blur', () => (askedForThisShowing = false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 
   const qrTransfer = useQrTransfer(() =>
     navigation.navigate('QRCodeScanner', {

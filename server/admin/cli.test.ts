@@ -1,5 +1,6 @@
 // The staff tool as staff run it: a process talking to a running server.
 import { runScript, startTestContext, type TestContext } from '../testing';
+import { ADJUSTMENT_TYPES } from './moneyCommands';
 
 let ctx: TestContext;
 let env: NodeJS.ProcessEnv;
@@ -14,6 +15,14 @@ const admin = (args: string[], input?: string) =>
 const hashOf = (uid: string) => ctx.server.accounts.get(uid)!.passwordHash!;
 const refreshWorks = async (refreshToken: string) =>
   (await ctx.call('POST', '/auth/refresh', { refreshToken })).statusCode === 200;
+
+it('names in its usage every adjustment type ledger:adjust accepts', async () => {
+  const result = await admin([]);
+  expect(result.code).toBe(2);
+  expect(result.stderr).toContain(
+    `ledger:adjust <uid|phone> <amount> --type ${ADJUSTMENT_TYPES.join('|')} `,
+  );
+});
 
 describe('user:setPassword', () => {
   it('sets the password piped in, never echoing it, and signs the player out', async () => {

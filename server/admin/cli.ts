@@ -63,7 +63,7 @@ function usage(): never {
       '  sms:outbox [phone] [--limit n]',
       '  tx:list [--pending] [--attention] [--player <uid|phone>] [--type <type>]    tx:show <id>',
       '  tx:approve <id> [--without-bonus]    tx:reject <id> --reason <text>',
-      '  ledger:adjust <uid|phone> <amount> --type bonus|commission|rebate --reason <text>',
+      '  ledger:adjust <uid|phone> <amount> --type bonus|commission|rebate|correction --reason <text>',
       '      [--from <uid|phone>] [--message <text>]    (a negative amount, e.g. -5.00, debits)',
       '  ledger:audit    (exits 1 when the books do not balance)',
       '  results:publish <YYYY-MM-DD> --file <results.json> [--replace]',

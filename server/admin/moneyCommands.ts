@@ -35,7 +35,7 @@ const who = z.string().min(1).max(200);
 /** Record ids as the store makes them; nothing that could name another path. */
 const txId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, 'a transaction id');
 const reason = z.string().trim().min(1).max(500);
-const ADJUSTMENT_TYPES = [
+export const ADJUSTMENT_TYPES = [
   'bonus',
   'commission',
   'rebate',
@@ -111,9 +111,11 @@ function pendingSettlement(deps: AdminDeps, id: string): void {
 
 /** Staff hear why a package cannot go with the deposit, and how to approve the deposit alone. */
 function packageRefusal(title: string, why: string): HttpsError {
+  // The player's sentences mostly end with their own full stop already.
+  const sentence = /[.!?]$/.test(why) ? why : `${why}.`;
   return new HttpsError(
     'FAILED_PRECONDITION',
-    `the package "${title}" cannot be given: ${why}. Approve with --without-bonus to credit the deposit alone.`,
+    `the package "${title}" cannot be given: ${sentence} Approve with --without-bonus to credit the deposit alone.`,
   );
 }
 

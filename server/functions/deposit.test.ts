@@ -486,6 +486,16 @@ describe('staff settle deposits', () => {
     expect(ctx.server.store.get(paths.user(p.uid))?.data.bonus).toBeUndefined();
   });
 
+  it('ends the refusal with one full stop when the reason already ends with one', async () => {
+    const p = await player();
+    const id = await pendingWithPackage(p);
+    await setUser(p.uid, { bonus: { id: 'other', title: 'Other', rolloverTotal: 0, games: {} } });
+    const refusal = await approve(id).catch((e: unknown) => (e as Error).message);
+    expect(refusal).toBe(
+      `the package "Welcome" cannot be given: ${m.onPackage} Approve with --without-bonus to credit the deposit alone.`,
+    );
+  });
+
   it('refuses a package switched off since the deposit', async () => {
     const p = await player();
     const id = await pendingWithPackage(p);

@@ -252,10 +252,13 @@ async function seedContent(api: SeedApi, wanted: DemoPlayer[]): Promise<SeedResu
     message: 'New games every week. Play responsibly.',
     duration: 12000,
   });
-  await set(`${collections.transactionDisplay}/welcome`, {
-    message: 'Support is online 24 hours a day.',
-    createdAt: { __sv__: 'serverTimestamp' },
-  });
+  // Written once: a later run keeps its date, so its age on the chat tab keeps counting.
+  const welcomeNotice = `${collections.transactionDisplay}/welcome`;
+  if (!(await api.admin('doc:get', { path: welcomeNotice })))
+    await set(welcomeNotice, {
+      message: 'Support is online 24 hours a day.',
+      createdAt: { __sv__: 'serverTimestamp' },
+    });
 
   // Players: created once; a second run reports them without touching their passwords. Support
   // staff come first, so every player after them is given a support chat.

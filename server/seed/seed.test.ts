@@ -31,8 +31,13 @@ test('seeding loads what the screens read and is idempotent', async () => {
   expect(first.players.every((p) => p.password && p.password.length >= 12)).toBe(true);
   const docs = ctx.server.store.version;
   const records = ctx.server.store.query({ collection: 'transactions', where: [], orderBy: [] });
+  const noticeDate = () =>
+    ctx.server.store.get('constants/info/transactionDisplay/welcome')!.data.createdAt;
+  const firstNoticeDate = noticeDate();
   const secondAt = Date.now();
   const second = await seedDemoData(api);
+  // The demo announcement keeps the date of the run that made it.
+  expect(noticeDate()).toEqual(firstNoticeDate);
   // Only the run that makes the history turns the clock back.
   expect(
     ctx.server.store.get('constants/info/settings/general')!.updateTime,
