@@ -1,20 +1,28 @@
-// `npm start` stopped from outside: whatever stops it, the backend it started goes too and the
-// port is free for the next start.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// `npm start` stopped from outside: whatever stop signal reaches whichever of its processes, all of
+// them end and the port is free for the next start.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 let dir: string;
+let npm: ChildProcess | null = null;
+let tree: number[] = [];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'start-'));
   // A ready web build, so the start serves it instead of building one.
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>app</title>');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  // A failed case leaves nothing running behind it.
+  for (const pid of tree) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+  npm = null;
+  tree = [];
+  rmSync(dir, { recursive: true, force: true });
+});
 
 /** Resolves once the port can be bound, that is once nothing listens on it. */
 const bind = (port: number) =>
@@ -36,12 +44,50 @@ const isRunning = (pid: number) => {
 };
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
-  'on %s the backend stops and its port is free',
-  async (signal) => {
+/** The parent of every process now running, from /proc. */
+function parents(): Map<number, number> {
+  const found = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The name in parentheses may hold spaces; the fields after it do not.
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      found.set(Number(name), ppid);
+    } catch {
+      // Ended while being read.
+    }
+  }
+  return found;
+}
+
+/** `root` and every process below it. */
+function processTree(root: number): number[] {
+  const byParent = parents();
+  const found = [root];
+  for (let i = 0; i < found.length; i++) {
+    for (const [pid, ppid] of byParent) if (ppid === found[i]) found.push(pid);
+  }
+  return found;
+}
+
+const CASES = [
+  // A terminal's Ctrl-C reaches every process; these reach one.
+  ['npm', 'SIGINT'],
+  ['npm', 'SIGTERM'],
+  ['npm', 'SIGHUP'],
+  ['npm', 'SIGKILL'],
+  ['start', 'SIGINT'],
+  ['start', 'SIGTERM'],
+  ['start', 'SIGKILL'],
+  ['server', 'SIGTERM'],
+] as const;
+
+it.each(CASES)(
+  'on %s getting %s every process of the start ends and the port is free',
+  async (target, signal) => {
     const port = await bind(0);
-    // The command `npm start` runs (package.json).
-    const start = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+    npm = spawn('npm', ['start'], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -52,22 +98,23 @@ it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    start.stdout.on('data', (c: Buffer) => (output += c.toString()));
-    start.stderr.on('data', (c: Buffer) => (output += c.toString()));
-    const exited = new Promise((done) => start.on('exit', done));
+    npm.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+    npm.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     await new Promise<void>((done, fail) => {
-      start.stdout.on('data', () => output.includes(`listening on`) && done());
-      start.on('exit', () => fail(new Error(`npm start ended early:\n${output}`)));
+      npm!.stdout!.on('data', () => output.includes(`listening on`) && done());
+      npm!.on('exit', () => fail(new Error(`npm start ended early:\n${output}`)));
     });
-    const { pid } = JSON.parse(readFileSync(join(dir, 'data/server.json'), 'utf8')) as {
+    const { pid: server } = JSON.parse(readFileSync(join(dir, 'data/server.json'), 'utf8')) as {
       pid: number;
     };
-    expect(isRunning(pid)).toBe(true);
+    tree = processTree(npm.pid!);
+    expect(tree).toContain(server);
+    const start = parents().get(server)!;
+    // npm, the start script, the backend and the backend's realtime relays at least.
+    expect(tree.length).toBeGreaterThanOrEqual(4);
 
-    start.kill(signal);
-    await exited;
-    // SIGKILL leaves the backend to notice by itself that its parent is gone.
-    while (isRunning(pid)) await pause(50);
+    process.kill({ npm: npm.pid!, start, server }[target], signal);
+    for (const pid of tree) while (isRunning(pid)) await pause(50);
     await expect(bind(port)).resolves.toBe(port);
   },
   120_000,

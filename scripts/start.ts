@@ -1,8 +1,11 @@
 // `npm start`: the whole product on this machine. Builds the web app when its sources changed,
-// loads the demo data, then runs the local backend serving the web build. A signal stops the step
-// that is running, the backend included, so the next start finds its port free.
+// loads the demo data, then runs the local backend serving the web build. A stop signal to any of
+// its processes stops all of them, so the next start finds its port free: a signal here is passed
+// to the step that is running; when this process's parent (npm) goes without passing one, this
+// process stops as if signalled; the backend ends when its channel to this process closes.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { constants } from 'node:os';
+import path from 'node:path';
 
 import {
   buildBrand,
@@ -36,6 +39,11 @@ function stop(signal: NodeJS.Signals): void {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 process.on('SIGHUP', stop);
+// npm passes on SIGINT and SIGTERM only; any other end of it (SIGHUP, SIGKILL) shows as a new parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGHUP');
+}, 500).unref();
 
 /** Runs one step to its end; resolves with its exit code. */
 function step(file: string, args: string[], options: SpawnOptions, group = false): Promise<number> {
@@ -62,6 +70,9 @@ async function buildWeb(webDir: string, brand: string): Promise<void> {
     else if (seconds() % 5 === 0) process.stdout.write(`  still building, ${seconds()} s\n`);
   }, 1000);
   const { file, args, env } = exportWebCommand(webDir, brand);
+  // The bundler and its workers have no channel to this process: they watch for it to go.
+  const preload = `--require ${JSON.stringify(path.join(ROOT, 'scripts/lib/endWithParent.cjs'))}`;
+  env.NODE_OPTIONS = [env.NODE_OPTIONS, preload].filter(Boolean).join(' ');
   const code = await step(file, args, { env, stdio: ['ignore', 'ignore', 'inherit'] }, true);
   clearInterval(ticker);
   if (tty) process.stdout.write('\n');
