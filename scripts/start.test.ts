@@ -6,6 +6,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { WEB_BUILD_INFO_FILE } from '../server/config';
+import { projectIdOf } from './lib/webBuild';
+
 const ROOT = resolve(__dirname, '..');
 let dir: string;
 let npm: ChildProcess | null = null;
@@ -83,37 +86,96 @@ const CASES = [
   ['server', 'SIGTERM'],
 ] as const;
 
-it.each(CASES)(
-  'on %s getting %s every process of the start ends and the port is free',
-  async (target, signal) => {
+/** `npm start` on the temporary build and data; resolves once it listens, with what it printed. */
+async function npmStart(port: number, settings: NodeJS.ProcessEnv = {}): Promise<string> {
+  npm = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      WALLET_PORT: String(port),
+      WALLET_DATA_DIR: join(dir, 'data'),
+      WALLET_DIST_DIR: join(dir, 'dist'),
+      ...settings,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  npm.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+  npm.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  await new Promise<void>((done, fail) => {
+    npm!.stdout!.on('data', () => output.includes(`listening on`) && done());
+    npm!.on('exit', () => fail(new Error(`npm start ended early:\n${output}`)));
+  });
+  tree = processTree(npm.pid!);
+  return output;
+}
+
+/** Stops a start that a case left running. */
+async function stopStart(): Promise<void> {
+  process.kill(npm!.pid!, 'SIGTERM');
+  for (const pid of tree) while (isRunning(pid)) await pause(50);
+}
+
+/** Marks the temporary build as one for `brand`, as its export does. */
+const builtFor = (brand: string) =>
+  writeFileSync(
+    join(dir, 'dist', WEB_BUILD_INFO_FILE),
+    JSON.stringify({ brand, projectId: projectIdOf(brand) }),
+  );
+
+describe("the brand's build", () => {
+  it('a player signs in to the app of a build for another brand than the shipped one', async () => {
+    builtFor('brennick');
     const port = await bind(0);
-    npm = spawn('npm', ['start'], {
+    const output = await npmStart(port);
+    const password = /player Demo Player: phone 0123456789, password (\S+)/.exec(output)![1];
+    const res = await fetch(
+      `http://127.0.0.1:${port}/functions/asia-southeast1/brennick-wallet/login`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { phoneNumber: '0123456789', password } }),
+      },
+    );
+    expect(await res.json()).toEqual({ result: expect.any(String) });
+    await stopStart();
+  }, 120_000);
+
+  it("refuses to serve it for another brand's project, saying so", async () => {
+    builtFor('brennick');
+    const start = spawn('npm', ['start'], {
       cwd: ROOT,
       env: {
         ...process.env,
-        WALLET_PORT: String(port),
+        WALLET_PORT: '0',
         WALLET_DATA_DIR: join(dir, 'data'),
         WALLET_DIST_DIR: join(dir, 'dist'),
+        BRAND: 'gavrelle',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    npm.stdout!.on('data', (c: Buffer) => (output += c.toString()));
-    npm.stderr!.on('data', (c: Buffer) => (output += c.toString()));
-    await new Promise<void>((done, fail) => {
-      npm!.stdout!.on('data', () => output.includes(`listening on`) && done());
-      npm!.on('exit', () => fail(new Error(`npm start ended early:\n${output}`)));
-    });
+    start.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    const code = await new Promise((done) => start.on('exit', done));
+    expect(code).not.toBe(0);
+    expect(output).toContain('is for the brand brennick, not gavrelle');
+  }, 120_000);
+});
+
+it.each(CASES)(
+  'on %s getting %s every process of the start ends and the port is free',
+  async (target, signal) => {
+    const port = await bind(0);
+    await npmStart(port);
     const { pid: server } = JSON.parse(readFileSync(join(dir, 'data/server.json'), 'utf8')) as {
       pid: number;
     };
-    tree = processTree(npm.pid!);
     expect(tree).toContain(server);
     const start = parents().get(server)!;
     // npm, the start script, the backend and the backend's realtime relays at least.
     expect(tree.length).toBeGreaterThanOrEqual(4);
 
-    process.kill({ npm: npm.pid!, start, server }[target], signal);
+    process.kill({ npm: npm!.pid!, start, server }[target], signal);
     for (const pid of tree) while (isRunning(pid)) await pause(50);
     await expect(bind(port)).resolves.toBe(port);
   },

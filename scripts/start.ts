@@ -8,18 +8,18 @@ import { constants } from 'node:os';
 import path from 'node:path';
 
 import {
-  buildBrand,
+  askedBrand,
   exportWebCommand,
   finishExport,
-  isStale,
-  projectIdOf,
   ROOT,
+  startPlan,
   webDirFor,
 } from './lib/webBuild';
 
 const USAGE = `usage: npm start
-  Builds the web app when its sources changed, loads the demo data and serves both, by default on
-  http://127.0.0.1:8787. Settings: BRAND (the brand to build), WALLET_PORT, WALLET_DATA_DIR
+  Builds the web app when its sources or its brand changed, loads the demo data and serves both, by
+  default on http://127.0.0.1:8787. Settings: BRAND (the brand; default the brand of the build
+  there, else gavrelle), WALLET_PORT, WALLET_DATA_DIR
   (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one).
 `;
 
@@ -86,12 +86,13 @@ async function main(): Promise<void> {
     process.stderr.write(`start: unknown argument ${process.argv[2]}\n${USAGE}`);
     process.exit(2);
   }
-  const brand = buildBrand();
   const given = process.env.WALLET_DIST_DIR;
   const webDir = given || webDirFor();
-  if (!given && isStale(webDir)) await buildWeb(webDir, brand);
+  const { brand, build } = startPlan(webDir, askedBrand(), Boolean(given));
+  if (build) await buildWeb(webDir, brand);
 
-  const env = { ...process.env, WALLET_DIST_DIR: webDir, WALLET_PROJECT_ID: projectIdOf(brand) };
+  // The backend takes its project from the build it serves.
+  const env = { ...process.env, WALLET_DIST_DIR: webDir };
   const seeded = await step(...script('server/seed/cli.ts'), { env, stdio: 'inherit' });
   if (seeded !== 0) process.exit(seeded);
   // The channel closes when this process dies however it dies; the server then stops too.

@@ -1,0 +1,71 @@
+// One brand for the whole product: the export records its brand and project, the page carries the
+// brand's name, and `npm start` serves the brand asked for, building it again when the build there
+// is another brand's.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loadConfig } from '../../server/config';
+import { finishExport, projectIdOf, startPlan } from './webBuild';
+
+const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+let dir: string;
+/** An export as `expo export` leaves it, before it is finished. */
+const exported = () => {
+  mkdirSync(path.join(dir, path.dirname(ENTRY)), { recursive: true });
+  writeFileSync(path.join(dir, ENTRY), '');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><head><title>Gavrelle</title></head><body><script src="${ENTRY}" defer></script></body></html>`,
+  );
+};
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+it("names the page after the build's brand, and the server answers for that brand's project", () => {
+  exported();
+  finishExport(dir, 'brennick');
+  expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain('<title>Brennick</title>');
+  const config = loadConfig({ WALLET_DIST_DIR: dir });
+  expect(config.projectId).toBe(projectIdOf('brennick'));
+  expect(config.projectId).toBe('brennick-wallet');
+});
+
+it('a server asked for another project than its build talks to refuses to start, saying why', () => {
+  exported();
+  finishExport(dir, 'brennick');
+  expect(() => loadConfig({ WALLET_DIST_DIR: dir, WALLET_PROJECT_ID: 'gavrelle-wallet' })).toThrow(
+    /web build in .* is for the brand brennick, whose project is brennick-wallet, but WALLET_PROJECT_ID is gavrelle-wallet/,
+  );
+  expect(loadConfig({ WALLET_DIST_DIR: dir, WALLET_PROJECT_ID: 'brennick-wallet' }).projectId).toBe(
+    'brennick-wallet',
+  );
+});
+
+describe('what npm start serves', () => {
+  it.each([
+    // [brand built there, BRAND, brand served, built again]
+    [null, undefined, 'gavrelle', true],
+    ['brennick', undefined, 'brennick', false],
+    ['brennick', 'brennick', 'brennick', false],
+    ['brennick', 'gavrelle', 'gavrelle', true],
+    ['gavrelle', 'brennick', 'brennick', true],
+  ])('with a build for %s and BRAND=%s: %s, rebuilt %s', (built, asked, brand, build) => {
+    if (built) {
+      exported();
+      finishExport(dir, built);
+    }
+    expect(startPlan(dir, asked, false)).toEqual({ brand, build });
+  });
+
+  it('a given build is served as it is, and a BRAND of another brand stops the start', () => {
+    exported();
+    finishExport(dir, 'brennick');
+    expect(startPlan(dir, undefined, true)).toEqual({ brand: 'brennick', build: false });
+    expect(() => startPlan(dir, 'gavrelle', true)).toThrow(
+      /is for the brand brennick, not gavrelle: build it with BRAND=gavrelle/,
+    );
+  });
+});
