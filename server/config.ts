@@ -181,8 +181,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+/**
+ * Creates the data directory with a `.gitignore` of its own, so that git leaves its database,
+ * uploads and keys alone wherever it lies (the linters skip `.data*` folders by name).
+ */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const ignore = join(dataDir, '.gitignore');
+  if (!existsSync(ignore)) {
+    writeFileSync(ignore, '# The data directory of a local backend: nothing here is source.\n*\n');
+  }
 }
 
 /** Writes a secret file readable by the owner only. */
