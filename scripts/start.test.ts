@@ -1,6 +1,6 @@
 // `npm start` stopped from outside: whatever stop signal reaches whichever of its processes, all of
 // them end and the port is free for the next start.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -123,21 +123,48 @@ const builtFor = (brand: string) =>
     JSON.stringify({ brand, projectId: projectIdOf(brand) }),
   );
 
+/** Signs in to the copy on `port` with the demo player's phone. */
+const login = async (port: number, brand: string, password: string) => {
+  const res = await fetch(
+    `http://127.0.0.1:${port}/functions/asia-southeast1/${projectIdOf(brand)}/login`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { phoneNumber: '0123456789', password } }),
+    },
+  );
+  return (await res.json()) as unknown;
+};
+
+it('the staff command it prints for a new password works on a copy with its own data', async () => {
+  // The README's second copy: a data directory named relative to the checkout.
+  const dataDir = `.data-start-test-${process.pid}`;
+  try {
+    const port = await bind(0);
+    const output = await npmStart(port, { WALLET_DATA_DIR: dataDir });
+    const command = /while the server runs, (.*) prints a new one/.exec(output)![1];
+    expect(command).toBe(`WALLET_DATA_DIR=${dataDir} npm run admin -- user:setPassword 0123456789`);
+    const printed = execSync(command, {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const password = /new password \(shown this once\): (\S+)/.exec(printed)![1];
+    expect(await login(port, 'gavrelle', password)).toEqual({ result: expect.any(String) });
+    await stopStart();
+  } finally {
+    rmSync(join(ROOT, dataDir), { recursive: true, force: true });
+  }
+}, 120_000);
+
 describe("the brand's build", () => {
   it('a player signs in to the app of a build for another brand than the shipped one', async () => {
     builtFor('brennick');
     const port = await bind(0);
     const output = await npmStart(port);
     const password = /player Demo Player: phone 0123456789, password (\S+)/.exec(output)![1];
-    const res = await fetch(
-      `http://127.0.0.1:${port}/functions/asia-southeast1/brennick-wallet/login`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ data: { phoneNumber: '0123456789', password } }),
-      },
-    );
-    expect(await res.json()).toEqual({ result: expect.any(String) });
+    expect(projectIdOf('brennick')).toBe('brennick-wallet');
+    expect(await login(port, 'brennick', password)).toEqual({ result: expect.any(String) });
     await stopStart();
   }, 120_000);
 
