@@ -5,16 +5,9 @@
 // process stops as if signalled; the backend ends when its channel to this process closes.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { constants } from 'node:os';
-import path from 'node:path';
 
-import {
-  askedBrand,
-  exportWebCommand,
-  finishExport,
-  ROOT,
-  startPlan,
-  webDirFor,
-} from './lib/webBuild';
+import { BuildProgress } from './lib/buildProgress';
+import { askedBrand, ROOT, startPlan, webDirFor } from './lib/webBuild';
 
 const USAGE = `usage: npm start
   Builds the web app when its sources or its brand changed, loads the demo data and serves both, by
@@ -46,9 +39,16 @@ setInterval(() => {
 }, 500).unref();
 
 /** Runs one step to its end; resolves with its exit code. */
-function step(file: string, args: string[], options: SpawnOptions, group = false): Promise<number> {
+function step(
+  file: string,
+  args: string[],
+  options: SpawnOptions,
+  group = false,
+  listen?: (child: ChildProcess) => void,
+): Promise<number> {
   const child = spawn(file, args, { cwd: ROOT, ...options, detached: group });
   running = { child, group };
+  listen?.(child);
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -59,26 +59,23 @@ function step(file: string, args: string[], options: SpawnOptions, group = false
   });
 }
 
-async function buildWeb(webDir: string, brand: string): Promise<void> {
-  const started = Date.now();
-  const seconds = () => Math.round((Date.now() - started) / 1000);
-  const label = `building the web app for ${brand} (about 15 s the first time)`;
-  const tty = process.stdout.isTTY;
-  process.stdout.write(tty ? label : `${label}...\n`);
-  const ticker = setInterval(() => {
-    if (tty) process.stdout.write(`\r${label}: ${seconds()} s`);
-    else if (seconds() % 5 === 0) process.stdout.write(`  still building, ${seconds()} s\n`);
-  }, 1000);
-  const { file, args, env } = exportWebCommand(webDir, brand);
-  // The bundler and its workers have no channel to this process: they watch for it to go.
-  const preload = `--require ${JSON.stringify(path.join(ROOT, 'scripts/lib/endWithParent.cjs'))}`;
-  env.NODE_OPTIONS = [env.NODE_OPTIONS, preload].filter(Boolean).join(' ');
-  const code = await step(file, args, { env, stdio: ['ignore', 'ignore', 'inherit'] }, true);
+/** Builds the web app into `dist/` beside this process, showing how far it got. */
+async function buildWeb(brand: string): Promise<void> {
+  const progress = new BuildProgress(
+    process.stdout,
+    `building the web app for ${brand} (about 20 s the first time)`,
+  );
+  const ticker = setInterval(() => progress.tick(), 1000);
+  const code = await step(
+    ...script('scripts/build-web.ts'),
+    { env: { ...process.env, BRAND: brand }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+    true,
+    (child) => child.on('message', (m: { phase?: unknown }) => progress.step(String(m.phase))),
+  );
   clearInterval(ticker);
-  if (tty) process.stdout.write('\n');
+  progress.end();
   if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
-  finishExport(webDir, brand);
-  process.stdout.write(`web app built in ${seconds()} s\n`);
+  process.stdout.write(`web app built in ${progress.seconds()} s\n`);
 }
 
 async function main(): Promise<void> {
@@ -89,7 +86,7 @@ async function main(): Promise<void> {
   const given = process.env.WALLET_DIST_DIR;
   const webDir = given || webDirFor();
   const { brand, build } = startPlan(webDir, askedBrand(), Boolean(given));
-  if (build) await buildWeb(webDir, brand);
+  if (build) await buildWeb(brand);
 
   // The backend takes its project from the build it serves.
   const env = { ...process.env, WALLET_DIST_DIR: webDir };

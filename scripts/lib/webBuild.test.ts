@@ -1,19 +1,20 @@
 // One brand for the whole product: the export records its brand and project, the page carries the
 // brand's name, and `npm start` serves the brand asked for, building it again when the build there
 // is another brand's.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { loadConfig } from '../../server/config';
-import { finishExport, projectIdOf, startPlan } from './webBuild';
+import { finishExport, finishExportReporting, projectIdOf, startPlan } from './webBuild';
 
 const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 let dir: string;
 /** An export as `expo export` leaves it, before it is finished. */
 const exported = () => {
   mkdirSync(path.join(dir, path.dirname(ENTRY)), { recursive: true });
-  writeFileSync(path.join(dir, ENTRY), '');
+  // Big enough to be worth a compressed copy.
+  writeFileSync(path.join(dir, ENTRY), 'console.log("bundle");\n'.repeat(100));
   writeFileSync(
     path.join(dir, 'index.html'),
     `<html><head><title>Gavrelle</title></head><body><script src="${ENTRY}" defer></script></body></html>`,
@@ -68,4 +69,19 @@ describe('what npm start serves', () => {
       /is for the brand brennick, not gavrelle: build it with BRAND=gavrelle/,
     );
   });
+});
+
+it('says each step of finishing a build before it starts, the brand last', async () => {
+  exported();
+  const seen: [string, string[]][] = [];
+  const present = () =>
+    ['sw.js', `${ENTRY.slice(1)}.br`, '.build.json'].filter((f) => existsSync(path.join(dir, f)));
+  await finishExportReporting(dir, 'brennick', (phase) => void seen.push([phase, present()]));
+  expect(seen).toEqual([
+    ['naming the page', []],
+    ['writing the service worker', []],
+    ['compressing', ['sw.js']],
+    ['recording the brand', ['sw.js', `${ENTRY.slice(1)}.br`]],
+  ]);
+  expect(present()).toHaveLength(3);
 });

@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { brandRows, defaultBrandKey } from '../../config/brandTable';
@@ -32,37 +32,99 @@ export function webDirFor(brand?: string): string {
  * brand than the cached one starts from a clean transform cache.
  */
 export function exportWeb(outDir: string, brand = buildBrand()): void {
+  forgetBrand(outDir);
   const { file, args, env } = exportWebCommand(outDir, brand);
   execFileSync(file, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
   finishExport(outDir, brand);
 }
 
-/** The command `exportWeb` runs, for callers that run it themselves (to show progress). */
+/**
+ * `exportWeb` without holding up this process: the bundler runs beside it, and `report` hears each
+ * step, in the words a progress line shows, before the step starts.
+ */
+export async function exportWebReporting(
+  outDir: string,
+  brand: string,
+  report: (phase: string) => Promise<void> | void,
+): Promise<void> {
+  forgetBrand(outDir);
+  await report('bundling');
+  const { file, args, env } = exportWebCommand(outDir, brand);
+  const child = spawn(file, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const code = await new Promise<number | null>((done, fail) => {
+    child.on('error', fail);
+    child.on('exit', done);
+  });
+  if (code !== 0) throw new Error(`the web export for ${brand} failed (exit code ${code})`);
+  await finishExportReporting(outDir, brand, report);
+}
+
+/** The command `exportWeb` runs. */
 export function exportWebCommand(
   outDir: string,
   brand: string,
 ): { file: string; args: string[]; env: NodeJS.ProcessEnv } {
+  // The bundler and its workers end when the process that started them does, however it ends.
+  const preload = `--require ${JSON.stringify(path.join(ROOT, 'scripts/lib/endWithParent.cjs'))}`;
   return {
     file: path.join(ROOT, 'node_modules/.bin/expo'),
     args: ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BRAND: brand },
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BRAND: brand,
+      NODE_OPTIONS: [process.env.NODE_OPTIONS, preload].filter(Boolean).join(' '),
+    },
   };
 }
 
+/** A build being made is no brand's until it is finished, should it be cut short. */
+const forgetBrand = (outDir: string) =>
+  rmSync(path.join(outDir, WEB_BUILD_INFO_FILE), { force: true });
+
 /**
- * Checks that an export produced a page, names the page after the brand, adds the service worker
- * that keeps its scripts, writes the compressed copies the server sends, and records the brand and
- * its project for the server that serves the build.
+ * The steps after the bundler: check that it produced a page, name the page after the brand, add
+ * the service worker that keeps its scripts, write the compressed copies the server sends, and
+ * last record the brand and its project for the server that serves the build.
  */
-export function finishExport(outDir: string, brand: string): void {
+function finishSteps(outDir: string, brand: string): [phase: string, run: () => void][] {
   const index = path.join(outDir, 'index.html');
-  if (!existsSync(index)) throw new Error(`web export for ${brand} failed`);
-  const title = `<title>${escapeHtml(brandRowOf(brand).displayName)}</title>`;
-  writeFileSync(index, readFileSync(index, 'utf8').replace(/<title>[^<]*<\/title>/, title));
-  writeServiceWorker(outDir);
-  precompressDir(outDir);
-  const info: WebBuildInfo = { brand, projectId: projectIdOf(brand) };
-  writeFileSync(path.join(outDir, WEB_BUILD_INFO_FILE), JSON.stringify(info) + '\n');
+  return [
+    [
+      'naming the page',
+      () => {
+        if (!existsSync(index)) throw new Error(`web export for ${brand} failed`);
+        const title = `<title>${escapeHtml(brandRowOf(brand).displayName)}</title>`;
+        writeFileSync(index, readFileSync(index, 'utf8').replace(/<title>[^<]*<\/title>/, title));
+      },
+    ],
+    ['writing the service worker', () => writeServiceWorker(outDir)],
+    ['compressing', () => precompressDir(outDir)],
+    [
+      'recording the brand',
+      () => {
+        const info: WebBuildInfo = { brand, projectId: projectIdOf(brand) };
+        writeFileSync(path.join(outDir, WEB_BUILD_INFO_FILE), JSON.stringify(info) + '\n');
+      },
+    ],
+  ];
+}
+
+/** Finishes an export (see `finishSteps`). */
+export function finishExport(outDir: string, brand: string): void {
+  for (const [, run] of finishSteps(outDir, brand)) run();
+}
+
+/** `finishExport`, telling `report` each step before it starts. */
+export async function finishExportReporting(
+  outDir: string,
+  brand: string,
+  report: (phase: string) => Promise<void> | void,
+): Promise<void> {
+  for (const [phase, run] of finishSteps(outDir, brand)) {
+    await report(phase);
+    run();
+  }
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
