@@ -4,10 +4,9 @@ import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
-import { WEB_BUILD_INFO_FILE } from '../server/config';
-import { projectIdOf } from './lib/webBuild';
+import { finishExport, projectIdOf } from './lib/webBuild';
 
 const ROOT = resolve(__dirname, '..');
 let dir: string;
@@ -116,12 +115,17 @@ async function stopStart(): Promise<void> {
   for (const pid of tree) while (isRunning(pid)) await pause(50);
 }
 
-/** Marks the temporary build as one for `brand`, as its export does. */
-const builtFor = (brand: string) =>
+/** Finishes the temporary build as the export does for `brand`. */
+function builtFor(brand: string): void {
+  const entry = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  mkdirSync(join(dir, 'dist', dirname(entry)), { recursive: true });
+  writeFileSync(join(dir, 'dist', entry), '');
   writeFileSync(
-    join(dir, 'dist', WEB_BUILD_INFO_FILE),
-    JSON.stringify({ brand, projectId: projectIdOf(brand) }),
+    join(dir, 'dist/index.html'),
+    `<!doctype html><title>Gavrelle</title><script src="/${entry}" defer></script>`,
   );
+  finishExport(join(dir, 'dist'), brand);
+}
 
 /** Signs in to the copy on `port` with the demo player's phone. */
 const login = async (port: number, brand: string, password: string) => {
@@ -165,6 +169,11 @@ describe("the brand's build", () => {
     const password = /player Demo Player: phone 0123456789, password (\S+)/.exec(output)![1];
     expect(projectIdOf('brennick')).toBe('brennick-wallet');
     expect(await login(port, 'brennick', password)).toEqual({ result: expect.any(String) });
+    // The page and its icon are the brand's.
+    const page = await fetch(`http://127.0.0.1:${port}/wallet`);
+    expect(await page.text()).toContain('<title>Brennick</title>');
+    const icon = await fetch(`http://127.0.0.1:${port}/favicon.ico`);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
     await stopStart();
   }, 120_000);
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { loadConfig } from '../../server/config';
-import { finishExport, finishExportReporting, projectIdOf, startPlan } from './webBuild';
+import { finishExport, finishExportReporting, projectIdOf, ROOT, startPlan } from './webBuild';
 
 const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 let dir: string;
@@ -29,6 +29,12 @@ it("names the page after the build's brand, and the server answers for that bran
   exported();
   finishExport(dir, 'brennick');
   expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain('<title>Brennick</title>');
+  // The brand's logo as the page's icon: one 256-pixel PNG picture in an icon file.
+  const icon = readFileSync(path.join(dir, 'favicon.ico'));
+  expect([...icon.subarray(0, 8)]).toEqual([0, 0, 1, 0, 1, 0, 0, 0]);
+  expect(icon.subarray(22)).toEqual(
+    readFileSync(path.join(ROOT, 'images/brands/logo-brennick.png')),
+  );
   const config = loadConfig({ WALLET_DIST_DIR: dir });
   expect(config.projectId).toBe(projectIdOf('brennick'));
   expect(config.projectId).toBe('brennick-wallet');
@@ -79,6 +85,7 @@ it('says each step of finishing a build before it starts, the brand last', async
   await finishExportReporting(dir, 'brennick', (phase) => void seen.push([phase, present()]));
   expect(seen).toEqual([
     ['naming the page', []],
+    ['adding the icon', []],
     ['writing the service worker', []],
     ['compressing', ['sw.js']],
     ['recording the brand', ['sw.js', `${ENTRY.slice(1)}.br`]],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brandRows, defaultBrandKey } from '../../config/brandTable';
 import { readWebBuildInfo, WEB_BUILD_INFO_FILE, type WebBuildInfo } from '../../server/config';
 import { precompressDir } from '../../server/http/precompressed';
+import { writeFavicon } from './favicon';
 import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -84,7 +85,7 @@ const forgetBrand = (outDir: string) =>
 
 /**
  * The steps after the bundler: check that it produced a page, name the page after the brand, add
- * the service worker that keeps its scripts, write the compressed copies the server sends, and
+ * the brand's icon and the service worker that keeps its scripts, write the compressed copies the server sends, and
  * last record the brand and its project for the server that serves the build.
  */
 function finishSteps(outDir: string, brand: string): [phase: string, run: () => void][] {
@@ -97,6 +98,11 @@ function finishSteps(outDir: string, brand: string): [phase: string, run: () => 
         const title = `<title>${escapeHtml(brandRowOf(brand).displayName)}</title>`;
         writeFileSync(index, readFileSync(index, 'utf8').replace(/<title>[^<]*<\/title>/, title));
       },
+    ],
+    [
+      'adding the icon',
+      () =>
+        writeFavicon(outDir, path.join(ROOT, `images/brands/logo-${brandRowOf(brand).key}.png`)),
     ],
     ['writing the service worker', () => writeServiceWorker(outDir)],
     ['compressing', () => precompressDir(outDir)],
