@@ -9,6 +9,8 @@ import { loadHttpLimits, type HttpLimits } from './httpLimits';
 /** Files of the data directory that the staff tool reads too. */
 export const ADMIN_KEY_FILE = 'admin.key';
 export const SERVER_INFO_FILE = 'server.json';
+/** Written into a web build by its export: the brand it was built for and that brand's project. */
+export const WEB_BUILD_INFO_FILE = '.build.json';
 /** The key the payment gateway signs its callbacks with. */
 export const GATEWAY_KEY_FILE = 'gateway.key';
 /** The key the sandbox partner signs its sign-in addresses with. */
@@ -122,19 +124,53 @@ function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {
   return n;
 }
 
+export interface WebBuildInfo {
+  brand: string;
+  projectId: string;
+}
+
+/** The brand and project a web build was made for; null for a folder without that record. */
+export function readWebBuildInfo(distDir: string): WebBuildInfo | null {
+  const file = join(distDir, WEB_BUILD_INFO_FILE);
+  if (!existsSync(file)) return null;
+  const info = JSON.parse(readFileSync(file, 'utf8')) as Partial<WebBuildInfo>;
+  if (typeof info.brand !== 'string' || typeof info.projectId !== 'string') {
+    throw new Error(`${file} does not name the brand and project of the web build`);
+  }
+  return { brand: info.brand, projectId: info.projectId };
+}
+
+/**
+ * The project this server answers for: the one its web build talks to, so that the app it serves
+ * can sign in. A project asked for in WALLET_PROJECT_ID that differs from the build's stops the
+ * start; without a build the setting, else the shipped brand's project.
+ */
+function projectIdFor(distDir: string, asked: string | undefined): string {
+  const built = readWebBuildInfo(distDir);
+  if (built && asked && asked !== built.projectId) {
+    throw new Error(
+      `the web build in ${distDir} is for the brand ${built.brand}, whose project is ` +
+        `${built.projectId}, but WALLET_PROJECT_ID is ${asked}: build the web app for the brand ` +
+        `of ${asked} or leave WALLET_PROJECT_ID unset`,
+    );
+  }
+  return asked || built?.projectId || 'gavrelle-wallet';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`WALLET_PORT must be a port number, got ${env.WALLET_PORT}`);
   }
-  const projectId = env.WALLET_PROJECT_ID || 'gavrelle-wallet';
+  const distDir = resolve(env.WALLET_DIST_DIR || 'dist');
+  const projectId = projectIdFor(distDir, env.WALLET_PROJECT_ID);
   return {
     host: '127.0.0.1',
     port,
     dataDir: resolve(env.WALLET_DATA_DIR || '.data'),
     projectId,
-    distDir: resolve(env.WALLET_DIST_DIR || 'dist'),
+    distDir,
     issuer: `wallet-local/${projectId}`,
     production: env.NODE_ENV === 'production',
     passwordCost: passwordCostOf(env),
@@ -145,8 +181,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
+/**
+ * Creates the data directory with a `.gitignore` of its own, so that git leaves its database,
+ * uploads and keys alone wherever it lies (the linters skip `.data*` folders by name).
+ */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const ignore = join(dataDir, '.gitignore');
+  if (!existsSync(ignore)) {
+    writeFileSync(ignore, '# The data directory of a local backend: nothing here is source.\n*\n');
+  }
 }
 
 /** Writes a secret file readable by the owner only. */
