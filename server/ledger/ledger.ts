@@ -340,12 +340,13 @@ export class SqlLedger implements Ledger {
   }
 
   async transfer(
-    args: { from: string; to: string; amount: Sen },
+    args: { from: string; to: string; amount: Sen; check?: MoveCheck },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
     requirePositive(args.amount);
     if (args.from === args.to) throw new Error('a transfer needs two wallets');
     return this.once(idem, (tx) => {
+      args.check?.(tx);
       const record = this.addRecord(tx, {
         users: [args.from, args.to],
         type: 'transfer',
@@ -363,11 +364,12 @@ export class SqlLedger implements Ledger {
   }
 
   async requestWithdrawal(
-    args: { uid: string; amount: Sen; bank: BankAccountCopy },
+    args: { uid: string; amount: Sen; bank: BankAccountCopy; check?: MoveCheck },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
     requirePositive(args.amount);
     return this.once(idem, (tx) => {
+      args.check?.(tx);
       const record = this.addRecord(tx, {
         users: [args.uid],
         type: 'withdraw',
@@ -399,8 +401,9 @@ export class SqlLedger implements Ledger {
       amount: _amount,
       ...details
     } = args.details ?? {};
-    const { receiptPath } = args;
+    const { receiptPath, check } = args;
     return this.once(idem, (tx) => {
+      check?.(tx);
       // Checked inside the move: two deposits racing with one receipt cannot both pass.
       if (receiptPath !== undefined && this.receiptUsedBy(receiptPath))
         throw new HttpsError('ALREADY_EXISTS', m.receiptUsed);
