@@ -37,6 +37,7 @@ import {
 import {
   balanceBounds,
   History,
+  packageBounds,
   holdOf,
   unjustifiedAnswers,
   walletOf,
@@ -44,6 +45,7 @@ import {
   type ModelAccount,
   type Move,
   type Operation,
+  type PackageChange,
 } from './ledgerModel';
 import { moneyServer } from './ledgerServer';
 
@@ -222,6 +224,8 @@ interface Judged {
 interface Facts {
   /** The package in force when the server decided, where nothing else could have changed it. */
   known: { bonus: UserBonus | null } | null;
+  /** Whether a package could have been in force, and whether not, by the model's windows. */
+  pkg: { canBeOn: boolean; canBeOff: boolean };
   wallet: { low: Sen; high: Sen };
 }
 
@@ -299,10 +303,13 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   const recordOf = (who: number, id: string) =>
     readers[who].read<TransactionRecord>(paths.transaction(id));
   /** What an approved deposit put in the wallet: the deposit and any package bonus with it. */
-  const credited = async (who: number, id: string): Promise<Sen> => {
+  const credited = async (who: number, id: string, packages: PackageChange[]): Promise<Sen> => {
     const r = await recordOf(who, id);
     const bonus = ringgitToSen(r?.bonusAmount ?? 0);
-    if (bonus > 0) packagesGiven += 1;
+    if (bonus > 0) {
+      packagesGiven += 1;
+      packages.push({ uid: uids[who], change: 'start' });
+    }
     return ringgitToSen(r?.amount ?? 0) + bonus;
   };
 
@@ -315,14 +322,21 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     judge: Judged['judge'],
     changes = false,
     expect: Expectation = { kind: 'judged' },
+    packages: PackageChange[] = [],
   ): Promise<Operation> {
     const view: PackageView = { before: null, after: null };
-    const op = await history.operation(label, expect, moves, async () => {
-      view.before = await bonusOf(who);
-      const answer = await call();
-      view.after = await bonusOf(who);
-      return answer;
-    });
+    const op = await history.operation(
+      label,
+      expect,
+      moves,
+      async () => {
+        view.before = await bonusOf(who);
+        const answer = await call();
+        view.after = await bonusOf(who);
+        return answer;
+      },
+      packages,
+    );
     judged.push({ op, who, view, judge });
     if (changes) changers.get(who)!.push(op);
     return op;
@@ -334,14 +348,14 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   };
 
   /** Taking a package: refused only while on one or above RM1, accepted only when free of both. */
-  const packageTaken = ({ known, wallet }: Facts, op: Operation): string | null => {
+  const packageTaken = ({ known, pkg, wallet }: Facts, op: Operation): string | null => {
     if (op.accepted) {
-      if (known?.bonus) return 'accepted while on a package';
+      if (known?.bonus || !pkg.canBeOff) return 'accepted while on a package';
       if (wallet.low > PACKAGE_WALLET_LIMIT) return `accepted with at least ${wallet.low} sen`;
       return null;
     }
     if (op.message === bonusMessages.onPackage)
-      return known && !known.bonus ? 'no package was in force' : null;
+      return (known && !known.bonus) || !pkg.canBeOn ? 'no package was in force' : null;
     if (op.message === bonusMessages.walletAboveOne)
       return wallet.high <= PACKAGE_WALLET_LIMIT
         ? `the wallet held at most ${wallet.high} sen`
@@ -415,6 +429,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     });
     const callback = (state: PaymentOutcome['state']) => {
       const moves: Move[] = [];
+      const packages: PackageChange[] = [];
       return judgedCall(
         who,
         `gateway says ${id} ${state}`,
@@ -425,11 +440,13 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             (answer.body as { settlement?: string } | null)?.settlement ?? `HTTP ${answer.status}`;
           gw.settlements.push(settlement);
           if (settlement === 'credited')
-            moves.push({ account: walletOf(uids[who]), delta: await credited(who, id) });
+            moves.push({ account: walletOf(uids[who]), delta: await credited(who, id, packages) });
           return { accepted: answer.status === 200, message: settlement };
         },
         mustAccept,
         true,
+        undefined,
+        packages,
       );
     };
     const playerCancel = () =>
@@ -495,6 +512,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             () => fnCall(client.call('claimFreeBonus', { bonusId: FREE })),
             packageTaken,
             true,
+            undefined,
+            [{ uid, change: 'start' }],
           );
           break;
         case 'bankDeposit': {
@@ -561,13 +580,13 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               { account: walletOf(to), delta: op.amount },
             ],
             () => fnCall(client.call('transfer', { toUid: to, amount: amountText(op.amount) })),
-            ({ known, wallet }, o) => {
+            ({ known, pkg, wallet }, o) => {
               if (o.accepted) {
-                if (known?.bonus) return 'accepted while on a package';
+                if (known?.bonus || !pkg.canBeOff) return 'accepted while on a package';
                 return wallet.high < op.amount ? `accepted with at most ${wallet.high} sen` : null;
               }
               if (o.message === walletMessages.senderOnBonus)
-                return known && !known.bonus ? 'no package was in force' : null;
+                return (known && !known.bonus) || !pkg.canBeOn ? 'no package was in force' : null;
               if (o.message === walletMessages.insufficientFunds)
                 return wallet.low >= op.amount
                   ? `the wallet held at least ${wallet.low} sen`
@@ -575,6 +594,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               return `refused: "${o.message ?? ''}"`;
             },
             true,
+            undefined,
+            [{ uid, change: 'mayEnd' }],
           );
           break;
         }
@@ -596,12 +617,14 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
                 client.call('withdraw', { amount: amountText(amount), selectedBank: banks[who] }),
               );
             },
-            ({ known, wallet }, o) => {
+            ({ known, pkg, wallet }, o) => {
               const minimum = known
                 ? known.bonus
                   ? ringgitToSen(known.bonus.rolloverTotal)
                   : MIN_WITHDRAWAL
-                : null;
+                : pkg.canBeOn
+                  ? null
+                  : MIN_WITHDRAWAL;
               if (o.accepted) {
                 if (minimum !== null && amount < minimum)
                   return `accepted below the minimum of ${minimum} sen`;
@@ -618,6 +641,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               return amount === 0 ? null : `refused: "${o.message ?? ''}"`;
             },
             true,
+            undefined,
+            [{ uid, change: 'mayEnd' }],
           );
           if (sent.accepted) await queueNew(who, 'withdraw');
           break;
@@ -640,13 +665,17 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     withoutBonus: boolean,
   ): Promise<boolean> {
     const moves: Move[] = [];
+    const packages: PackageChange[] = [];
     const send = async () => {
       const a = await staffCall('tx:approve', {
         id: p.id,
         ...(withoutBonus ? { 'without-bonus': true } : {}),
       });
       if (a.accepted)
-        moves.push({ account: walletOf(uids[p.who]), delta: await credited(p.who, p.id) });
+        moves.push({
+          account: walletOf(uids[p.who]),
+          delta: await credited(p.who, p.id, packages),
+        });
       return a;
     };
     const label = `approve deposit ${p.id}${withoutBonus ? ' without its package' : ''}`;
@@ -667,6 +696,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
       },
       true,
       expect.kind === 'race' ? expect : { kind: 'judged' },
+      packages,
     );
     return op.accepted;
   }
@@ -701,6 +731,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
         expect,
         [{ account: holdOf(uid), delta: -p.amount }],
         () => staffCall('tx:approve', { id: p.id }),
+        // Paying out the wallet ends the package, whatever is left in it.
+        [{ uid, change: 'end' }],
       );
       changers.get(p.who)!.push(op);
     };
@@ -745,6 +777,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             type: 'commission',
             reason: 'model run',
           }),
+        [{ uid, change: 'mayEnd' }],
       );
       changers.get(op.player)!.push(drained);
     }
@@ -765,7 +798,11 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
       .some((other) => other !== op && other.sent < op.answered && other.answered > op.sent);
     const known = !overlapped && sameBonus(view.before, view.after) ? { bonus: view.before } : null;
     const problem = judge(
-      { known, wallet: balanceBounds(ops, op, walletOf(uids[who]), initial) },
+      {
+        known,
+        pkg: packageBounds(ops, op, uids[who]),
+        wallet: balanceBounds(ops, op, walletOf(uids[who]), initial),
+      },
       op,
     );
     if (problem) problems.push(`${op.label}: ${problem}`);
