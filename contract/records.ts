@@ -149,6 +149,8 @@ export interface TransactionRecord extends TransactionRecordBase {
   /** Set for staff: the record needs a person (money arrived after it was settled). */
   attention?: boolean;
   attentionReason?: string;
+  /** What became of the record before it stands as it does, oldest first, in staff's words. */
+  history?: string[];
 }
 
 /** games/4d007/winnings/{winningId} */

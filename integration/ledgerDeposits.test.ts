@@ -917,5 +917,17 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     claimed: true,
     packaged: true,
   });
+  // Staff credit the late payments as their deposits: each once, and none is left open.
+  const late = await Promise.all(
+    attention.flatMap((r) => [
+      staffCall('tx:approve', { id: r.id, 'without-bonus': true }),
+      staffCall('tx:approve', { id: r.id, 'without-bonus': true }),
+    ]),
+  );
+  expect({
+    seed,
+    credited: late.filter((a) => a.accepted).length,
+    open: await srv.admin('tx:list', { attention: true }),
+  }).toEqual({ seed, credited: attention.length, open: [] });
   await money.expectBalancedBooks();
 });

@@ -75,6 +75,7 @@ export class SqlLedger implements Ledger {
   private readonly inFlight = new Map<string, { digest: string; answer: Promise<unknown> }>();
   private readonly requestRow;
   private readonly settleRequest;
+  private readonly approveRejected;
   private readonly addRequest;
   private readonly claims;
   private readonly receipts;
@@ -95,6 +96,9 @@ export class SqlLedger implements Ledger {
     );
     this.settleRequest = store.db.prepare(
       "UPDATE ledger_requests SET status = ? WHERE record_id = ? AND status = 'pending'",
+    );
+    this.approveRejected = store.db.prepare(
+      "UPDATE ledger_requests SET status = 'approved' WHERE record_id = ? AND status = 'rejected'",
     );
     this.addRequest = store.db.prepare(
       `INSERT INTO ledger_requests (record_id, kind, uid, amount, bonus, status)
@@ -421,6 +425,61 @@ export class SqlLedger implements Ledger {
       this.addRequest.run(record.id, 'deposit', args.uid, args.amount, bonus);
       if (receiptPath !== undefined) this.receipts.add.run(receiptPath, record.id);
       return record;
+    });
+  }
+
+  async creditLatePayment(
+    transactionId: string,
+    settle: { grant?: PackageGrant; history: string },
+  ): Promise<LedgerRecord> {
+    const { grant } = settle;
+    if (grant) requirePositive(grant.bonus);
+    return this.commits.run((tx) => {
+      const req = this.requestRow.get(transactionId);
+      const doc = tx.get(paths.transaction(transactionId));
+      if (req?.kind !== 'deposit' || req.status !== 'rejected' || doc?.data.attention !== true)
+        throw new HttpsError('FAILED_PRECONDITION', m.notLatePayment);
+      grant?.check?.(tx);
+      this.approveRejected.run(transactionId);
+      const bonus = grant?.bonus ?? 0;
+      const legs: Leg[] = [
+        { account: house('deposits'), amount: -req.amount },
+        { account: wallet(req.uid), amount: req.amount + bonus },
+      ];
+      if (bonus > 0) legs.push({ account: house('bonuses'), amount: -bonus });
+      this.move(tx, 'deposit:approve', transactionId, legs);
+      if (grant) this.putInForce(tx, req.uid, grant, transactionId);
+      // The rejection's reason and the flag's move to the history; the row reads as approved.
+      const {
+        reason,
+        attentionReason,
+        history: before,
+        ...rest
+      } = doc.data as Data & { history?: unknown };
+      const history = [
+        ...(Array.isArray(before) ? (before as string[]) : []),
+        ...(typeof reason === 'string' ? [`Rejected: ${reason}`] : []),
+        ...(typeof attentionReason === 'string' ? [attentionReason] : []),
+        `${new Date(tx.time).toISOString()} ${settle.history}`,
+      ];
+      this.writes.write(tx, {
+        op: 'set',
+        path: paths.transaction(transactionId),
+        data: compact({
+          ...rest,
+          status: 'approved',
+          attention: false,
+          history,
+          ...(grant
+            ? {
+                bonusPackage: { title: grant.title },
+                bonusAmount: senToRinggit(bonus),
+                bonusTotal: senToRinggit(req.amount + bonus),
+              }
+            : {}),
+        }),
+      });
+      return toLedgerRecord(transactionId, tx.get(paths.transaction(transactionId))?.data ?? {});
     });
   }
 

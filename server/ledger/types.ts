@@ -131,6 +131,17 @@ export interface Ledger {
   flagForAttention(transactionId: string, reason: string): Promise<LedgerRecord>;
 
   /**
+   * Credits a deposit paid after it was rejected (its record flagged for attention) as the deposit
+   * it is, with `grant` (its package) or alone: the record approved, its flag cleared, its reason
+   * and flag moved to `history` with `history` (stamped with the move's time) after them, in one
+   * move. Refused for any other record, and for one settled already.
+   */
+  creditLatePayment(
+    transactionId: string,
+    settle: { grant?: PackageGrant; history: string },
+  ): Promise<LedgerRecord>;
+
+  /**
    * Approves a pending deposit with a package: deposit and bonus credited, the record given the
    * package's title and figures, the package put in force and counted as claimed, in one move.
    */
