@@ -2,7 +2,7 @@
 // commit) holding its entries, the wallet and game documents, the transaction records, any
 // user-record change it causes and the kept answer of a retried call; it resolves once on disk.
 import { senToRinggit, type Sen } from '../../contract/money';
-import { paths } from '../../contract/paths';
+import { collections, paths } from '../../contract/paths';
 import type { TransactionRecord, UserBonus } from '../../contract/records';
 import type { DocumentStore, LedgerWrites, Transaction } from '../db/store';
 import { newDocumentId } from '../db/store';
@@ -285,13 +285,16 @@ export class SqlLedger implements Ledger {
   }): Promise<LedgerRecord | null> {
     if (!Number.isSafeInteger(args.amount) || args.amount < 0)
       throw new Error('winnings are whole sen, at least 0');
-    const { source } = args;
     return this.commits.run((tx) => {
       const before = this.paid.get.get(args.settleKey)?.amount ?? 0;
       const diff = args.amount - before;
       if (diff === 0) return null;
       this.paid.set.run(args.settleKey, args.uid, args.amount);
-      if (diff > 0) return this.addWinnings(tx, { ...args, amount: diff });
+      if (diff > 0) {
+        const paid = this.addWinnings(tx, { ...args, amount: diff });
+        if (before > 0) this.showCorrected(tx, args);
+        return paid;
+      }
       const taken = Math.min(-diff, this.book.balance(wallet(args.uid)));
       const reason = 'The 4D results were corrected after these winnings were paid.';
       const record = this.addRecord(tx, {
@@ -310,13 +313,7 @@ export class SqlLedger implements Ledger {
             }
           : {}),
       });
-      // The winnings record the payout row reads says what wins now.
-      if (args.amount > 0 && source.game !== 'dream4d')
-        this.writes.write(tx, {
-          op: 'set',
-          path: paths.winning(source.game, args.winningId),
-          data: { ...source.record, uid: args.uid } as unknown as Data,
-        });
+      this.showCorrected(tx, args);
       if (taken > 0)
         this.move(tx, 'winnings:correction', record.id, [
           { account: wallet(args.uid), amount: -taken },
@@ -659,6 +656,41 @@ export class SqlLedger implements Ledger {
       { account: wallet(args.uid), amount: args.amount },
     ]);
     return record;
+  }
+
+  /**
+   * After corrected results, the rows this ticket's draw paid before open what wins now, marked
+   * `corrected`: the winnings record they read (nothing left in it when the win was taken away),
+   * or for Dream4D the strikes on the rows themselves.
+   */
+  private showCorrected(
+    tx: Transaction,
+    args: { uid: string; winningId: string; source: WinningsSource },
+  ): void {
+    const { source } = args;
+    if (source.game !== 'dream4d') {
+      this.writes.write(tx, {
+        op: 'set',
+        path: paths.winning(source.game, args.winningId),
+        data: { ...source.record, uid: args.uid, corrected: true } as unknown as Data,
+      });
+      return;
+    }
+    const rows = tx.query({
+      collection: collections.transactions,
+      where: [
+        ['users', 'array-contains', args.uid],
+        ['winningId', '==', args.winningId],
+        ['winnings', '==', true],
+      ],
+      orderBy: [],
+    });
+    for (const row of rows)
+      this.writes.write(tx, {
+        op: 'update',
+        path: paths.transaction(row.id),
+        data: { strikeString: source.strikeString, corrected: true },
+      });
   }
 
   /** Posts the legs under their record, then writes the documents of the player accounts touched. */
