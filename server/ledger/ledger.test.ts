@@ -184,6 +184,7 @@ describe('requests settle once', () => {
   it('refuses an unknown request', async () => {
     expect(await refusal(ledger.approve('nope'))).toBe(ledgerMessages.noSuchRequest);
   });
+
 });
 
 it('pays winnings from the house with their winnings record, and staff debits a wallet', async () => {
@@ -425,7 +426,12 @@ describe('settling winnings', () => {
       status: 'approved',
     });
     expect(walletOf('b')).toBe(10);
-    expect(store.get('games/div007/winnings/bet1_20261223')?.data).toEqual({ ...record, uid: 'b' });
+    // Corrected since its first payout: the record the rows read says so.
+    expect(store.get('games/div007/winnings/bet1_20261223')?.data).toEqual({
+      ...record,
+      uid: 'b',
+      corrected: true,
+    });
   });
 
   it('flags for staff what a correction cannot take back from the wallet', async () => {
