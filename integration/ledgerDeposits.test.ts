@@ -348,20 +348,28 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   };
 
   /** Taking a package: refused only while on one or above RM1, accepted only when free of both. */
-  const packageTaken = ({ known, pkg, wallet }: Facts, op: Operation): string | null => {
+  const packageTaken = ({ known, wallet }: Facts, op: Operation): string | null => {
     if (op.accepted) {
-      if (known?.bonus || !pkg.canBeOff) return 'accepted while on a package';
+      if (known?.bonus) return 'accepted while on a package';
       if (wallet.low > PACKAGE_WALLET_LIMIT) return `accepted with at least ${wallet.low} sen`;
       return null;
     }
     if (op.message === bonusMessages.onPackage)
-      return (known && !known.bonus) || !pkg.canBeOn ? 'no package was in force' : null;
+      return known && !known.bonus ? 'no package was in force' : null;
     if (op.message === bonusMessages.walletAboveOne)
       return wallet.high <= PACKAGE_WALLET_LIMIT
         ? `the wallet held at most ${wallet.high} sen`
         : null;
     return `refused: "${op.message ?? ''}"`;
   };
+  /** The model's own judgement of taking a package, beside the record read around the call. */
+  const takes = (who: number): Expectation => ({
+    kind: 'takesPackage',
+    uid: uids[who],
+    limit: PACKAGE_WALLET_LIMIT,
+    onPackage: bonusMessages.onPackage,
+    walletAbove: bonusMessages.walletAboveOne,
+  });
   const mustAccept = (_facts: Facts, op: Operation) =>
     op.accepted ? null : `refused: "${op.message ?? ''}"`;
 
@@ -417,6 +425,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
         return { accepted: a.ok, message: a.ok ? undefined : a.message };
       },
       op.withPackage ? packageTaken : mustAccept,
+      false,
+      op.withPackage ? takes(who) : undefined,
     );
     const id = /\/gateway\/pay\/([^?]+)\?/.exec(link)?.[1];
     if (!id) return;
@@ -512,7 +522,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             () => fnCall(client.call('claimFreeBonus', { bonusId: FREE })),
             packageTaken,
             true,
-            undefined,
+            takes(who),
             [{ uid, change: 'start' }],
           );
           break;
@@ -540,6 +550,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               : op.withPackage
                 ? packageTaken
                 : mustAccept,
+            false,
+            op.withPackage && !reuse ? takes(who) : undefined,
           );
           if (!accepted.accepted) break;
           usedReceipt = receipt;
@@ -580,13 +592,13 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               { account: walletOf(to), delta: op.amount },
             ],
             () => fnCall(client.call('transfer', { toUid: to, amount: amountText(op.amount) })),
-            ({ known, pkg, wallet }, o) => {
+            ({ known, wallet }, o) => {
               if (o.accepted) {
-                if (known?.bonus || !pkg.canBeOff) return 'accepted while on a package';
+                if (known?.bonus) return 'accepted while on a package';
                 return wallet.high < op.amount ? `accepted with at most ${wallet.high} sen` : null;
               }
               if (o.message === walletMessages.senderOnBonus)
-                return (known && !known.bonus) || !pkg.canBeOn ? 'no package was in force' : null;
+                return known && !known.bonus ? 'no package was in force' : null;
               if (o.message === walletMessages.insufficientFunds)
                 return wallet.low >= op.amount
                   ? `the wallet held at least ${wallet.low} sen`
@@ -594,7 +606,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               return `refused: "${o.message ?? ''}"`;
             },
             true,
-            undefined,
+            { kind: 'offPackage', uid, onPackage: walletMessages.senderOnBonus },
             [{ uid, change: 'mayEnd' }],
           );
           break;
