@@ -2,6 +2,7 @@
 // withdrawals are paid to. The checks say no in the player's words; the ledger moves the money.
 import { senToRinggit, type Sen } from '../../contract/money';
 import { paths } from '../../contract/paths';
+import type { Transaction } from '../db/store';
 import { HttpsError } from '../errors';
 import type { LedgerRecord } from '../ledger/types';
 import { claimOf, keptAnswer } from './idempotency';
@@ -20,6 +21,11 @@ function requireFunds(ctx: SignedInContext, amount: Sen): void {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function refuseInMaintenance(read: Pick<Transaction, 'get'>): void {
+  if (read.get(paths.generalSettings)?.data.withdrawMaintenance)
+    throw new HttpsError('FAILED_PRECONDITION', m.maintenance);
+}
 
 /** In ringgit: a package's `rolloverTotal` (0 without one) while it is in force, else the rule. */
 function withdrawalMinimum(bonus: unknown): number {
@@ -70,6 +76,7 @@ export default [
     const claim = claimOf(ctx, 'withdraw', data);
     const kept = keptAnswer<LedgerRecord>(ctx, claim);
     if (kept) return m.withdrawReceived(kept.answer.amount);
+    refuseInMaintenance(ctx.store);
     const amount = readAmount(data.amount);
     const { selectedBank } = data;
     const bankPath = isSegment(selectedBank) ? paths.bankAccount(ctx.uid, selectedBank) : null;
@@ -89,8 +96,7 @@ export default [
         // The minimum follows the package in force, which a claim or an approval may change
         // while this call waits: decided, with the switch, the funds and the account, in the move.
         check: (tx) => {
-          if (tx.get(paths.generalSettings)?.data.withdrawMaintenance)
-            throw new HttpsError('FAILED_PRECONDITION', m.maintenance);
+          refuseInMaintenance(tx);
           const minimum = withdrawalMinimum(tx.get(paths.user(ctx.uid))?.data.bonus);
           if (senToRinggit(amount) < minimum)
             throw new HttpsError('FAILED_PRECONDITION', m.belowMinimum(minimum));
