@@ -55,20 +55,32 @@ describe('migrations', () => {
     old.close();
     const db = openDatabase(file);
     try {
-      // Tables and indexes it had are left exactly as they were.
+      // Tables and indexes it had are left exactly as they were, but the documents table, which
+      // a later migration rebuilds (its rows are checked below).
       expect(rows(db, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(
-        expect.arrayContaining(schemaBefore),
+        expect.arrayContaining(
+          schemaBefore.filter((r) => (r as { name: string }).name !== 'documents'),
+        ),
       );
       expect(schemaVersion(db)).toBe(MIGRATIONS.length);
-      expect(rows(db, 'SELECT path, data, create_time, update_time FROM documents')).toEqual([
+      expect(
+        rows(
+          db,
+          'SELECT path, parent, id, data, create_time, update_time FROM documents ORDER BY path',
+        ),
+      ).toEqual([
         {
           path: 'transactions/t1',
+          parent: 'transactions',
+          id: 't1',
           data: '{"users":["u1","u2"],"amount":"10.00"}',
           create_time: 1,
           update_time: 2,
         },
         {
           path: 'users/u1',
+          parent: 'users',
+          id: 'u1',
           data: '{"name":"Ali","tags":[1,"vip"]}',
           create_time: 3,
           update_time: 4,

@@ -11,6 +11,7 @@ import { sandboxPartner } from './0008_sandbox_partner';
 import { fourD } from './0009_fourd';
 import { callLimits } from './0010_call_limits';
 import { leanLedgerWrites } from './0011_lean_ledger_writes';
+import { documentsRowidTable } from './0012_documents_rowid_table';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -27,4 +28,5 @@ export const MIGRATIONS: readonly Migration[] = [
   fourD,
   callLimits,
   leanLedgerWrites,
+  documentsRowidTable,
 ];
