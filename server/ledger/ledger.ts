@@ -5,7 +5,7 @@ import { senToRinggit, type Sen } from '../../contract/money';
 import { collections, paths } from '../../contract/paths';
 import type { TransactionRecord, UserBonus } from '../../contract/records';
 import type { DocumentStore, LedgerWrites, Transaction } from '../db/store';
-import { newDocumentId } from '../db/store';
+import { newTimeOrderedId } from '../db/store';
 import type { Data } from '../db/values';
 import { HttpsError } from '../errors';
 import { auditBooks } from './audit';
@@ -697,7 +697,10 @@ export class SqlLedger implements Ledger {
   private move(tx: Transaction, kind: string, recordId: string, legs: Leg[]): void {
     let balances: Map<string, Sen>;
     try {
-      balances = this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
+      balances = this.book.post(
+        { id: newTimeOrderedId(tx.time), kind, recordId, at: tx.time },
+        legs,
+      );
     } catch (e) {
       if (e instanceof OverdraftError)
         throw new HttpsError('FAILED_PRECONDITION', m.insufficientFunds);
@@ -771,7 +774,7 @@ export class SqlLedger implements Ledger {
   }
 
   private addRecord(tx: Transaction, fields: RecordFields): LedgerRecord {
-    const id = newDocumentId();
+    const id = newTimeOrderedId(tx.time);
     const data = compact(fields);
     this.writes.write(tx, {
       op: 'create',
