@@ -24,6 +24,7 @@ import type { PaymentGateway } from './gateway/types';
 import { SandboxPartners } from './partners/sandbox';
 import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
+import { registerHealth } from './http/health';
 import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
 import type { Ledger } from './ledger/types';
@@ -152,6 +153,8 @@ export async function createServer(
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);
+  let stopping = false;
+  registerHealth(app, { db, relays: () => realtime.relayCount, stopping: () => stopping });
   await realtime.ready();
   // Started last, so a failed start leaves no worker keeping the process alive.
   const checkpoints = startBackgroundCheckpoints(db, dbFile);
@@ -167,6 +170,7 @@ export async function createServer(
     services,
     adminKey,
     async close() {
+      stopping = true;
       await realtime.close();
       await app.close();
       await checkpoints.stop();

@@ -182,6 +182,11 @@ export class RealtimeHub {
     };
   }
 
+  /** Relay processes running, of those wanted; 0 of 0 when the sockets are served here. */
+  get relayCount(): { running: number; wanted: number } {
+    return this.relays?.running ?? { running: 0, wanted: 0 };
+  }
+
   /** Process ids of the running relays; for tests. */
   get relayPids(): number[] {
     return this.relays?.pids ?? [];

@@ -222,6 +222,12 @@ export class RelayPool {
     return this.relays.filter((r) => r.ready).map((r) => r.child.pid!);
   }
 
+  /** Relays able to take sockets now, of those this pool keeps. */
+  get running(): { running: number; wanted: number } {
+    const running = this.relays.filter((r) => r.ready && r.child.connected).length;
+    return { running, wanted: this.relays.length };
+  }
+
   /** Sockets the relays hold. */
   get sockets(): number {
     return this.relays.reduce((n, r) => n + r.sockets.size, 0);
