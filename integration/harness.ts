@@ -25,6 +25,8 @@ export interface TestServer {
   mintToken(uid: string): Promise<string>;
   /** Account + user record + public profile + wallet (balance 0). */
   createUser(opts?: TestUserOptions): Promise<{ uid: string; phone: string; password: string }>;
+  /** Everything the server printed so far (standard output and error), with `keepOutput`. */
+  output(): string;
   /** Stops and starts the server again on the same port and data directory. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -39,6 +41,8 @@ export interface StartOptions {
   verbose?: boolean;
   /** Milliseconds to wait for the server to listen; default 30 s. */
   startTimeoutMs?: number;
+  /** Keep what the server prints, for `output()`. */
+  keepOutput?: boolean;
 }
 
 const ROOT = resolve(__dirname, '..');
@@ -48,6 +52,7 @@ function spawnServer(
   dataDir: string,
   port: number,
   opts: StartOptions,
+  kept: string[],
 ): Promise<{ child: ChildProcess; baseURL: string }> {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
@@ -70,11 +75,15 @@ function spawnServer(
     }, opts.startTimeoutMs ?? 30_000);
     child.stdout!.setEncoding('utf8');
     child.stderr!.setEncoding('utf8');
+    let listening = false;
     child.stdout!.on('data', (chunk: string) => {
       if (opts.verbose) process.stdout.write(chunk);
+      if (opts.keepOutput) kept.push(chunk);
+      if (listening) return;
       out += chunk;
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) {
+        listening = true;
         clearTimeout(timer);
         out = '';
         resolveStart({ child, baseURL: m[1] });
@@ -82,6 +91,7 @@ function spawnServer(
     });
     child.stderr!.on('data', (chunk: string) => {
       if (opts.verbose) process.stderr.write(chunk);
+      if (opts.keepOutput) kept.push(chunk);
       err = (err + chunk).slice(-8000);
     });
     child.on('exit', (code, signal) => {
@@ -115,7 +125,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const ownDir = !opts.dataDir;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'wallet-test-'));
-  let { child, baseURL } = await spawnServer(dataDir, 0, opts);
+  const kept: string[] = [];
+  let { child, baseURL } = await spawnServer(dataDir, 0, opts, kept);
   const port = Number(new URL(baseURL).port);
 
   const admin = (cmd: string, args: object = {}) =>
@@ -145,9 +156,10 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       })) as { uid: string };
       return { uid: r.uid, phone, password };
     },
+    output: () => kept.join(''),
     async restart() {
       await stopChild(child);
-      ({ child, baseURL } = await spawnServer(dataDir, port, opts));
+      ({ child, baseURL } = await spawnServer(dataDir, port, opts, kept));
     },
     async stop() {
       await stopChild(child);

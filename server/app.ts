@@ -25,6 +25,7 @@ import { SandboxPartners } from './partners/sandbox';
 import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
 import { registerHealth } from './http/health';
+import type { RequestLogOptions } from './http/requestLog';
 import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
 import type { Ledger } from './ledger/types';
@@ -55,8 +56,13 @@ export interface ServerOptions {
   sms?: SmsProvider;
   /** The books; by default the ledger over this server's database, holding the store's money writes. */
   ledger?: (store: DocumentStore) => Ledger;
-  /** One line of the server log; by default standard output. */
+  /**
+   * One line of the server log; by default a line of the request log when that is on, else
+   * standard output.
+   */
   log?: (line: string) => void;
+  /** One JSON line per request (`npm run server` turns it on); off by default. */
+  requestLog?: RequestLogOptions | null;
   /** The payment gateway; by default the one the configuration names (only the sandbox now). */
   gateway?: PaymentGateway;
   /**
@@ -100,7 +106,7 @@ export async function createServer(
 ): Promise<Server> {
   ensureDataDir(config.dataDir);
   const now = opts.now ?? Date.now;
-  const log = opts.log ?? stdoutLog;
+  const log = opts.log ?? (opts.requestLog ? (line: string) => app.log.info(line) : stdoutLog);
   const adminKey = loadOrCreateAdminKey(config.dataDir);
   const keys = loadOrCreateSigningKeys(config.dataDir);
   const dbFile = join(config.dataDir, 'wallet.sqlite');
@@ -150,6 +156,7 @@ export async function createServer(
     functions: opts.functions ?? ALL_FUNCTIONS,
     services,
     limits: config.http,
+    requestLog: opts.requestLog,
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);

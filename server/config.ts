@@ -60,6 +60,19 @@ export interface ServerConfig {
   partners: PartnersName;
   /** Processes that write to the realtime sockets (WALLET_REALTIME_RELAYS); 0 keeps them here. */
   realtimeRelays: number;
+  /** The request log's level (WALLET_LOG_LEVEL): `info` logs every request, `silent` nothing. */
+  logLevel: LogLevel;
+}
+
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevelOf(env: NodeJS.ProcessEnv): LogLevel {
+  const value = env.WALLET_LOG_LEVEL || 'info';
+  const found = LOG_LEVELS.find((l) => l === value);
+  if (!found)
+    throw new Error(`WALLET_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got ${value}`);
+  return found;
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -142,6 +155,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     paymentGateway: choiceOf(env, 'WALLET_PAYMENT_GATEWAY', PAYMENT_GATEWAYS),
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
     realtimeRelays: realtimeRelaysOf(env),
+    logLevel: logLevelOf(env),
   };
 }
 

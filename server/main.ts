@@ -4,7 +4,7 @@ import { loadConfig, recordServerInfo } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const server = await createServer(config);
+  const server = await createServer(config, { requestLog: { level: config.logLevel } });
   await server.app.listen({ host: config.host, port: config.port });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
