@@ -29,6 +29,8 @@ export interface TestServer {
   output(): string;
   /** Stops and starts the server again on the same port and data directory. */
   restart(): Promise<void>;
+  /** SIGTERM, as an orchestrator stops a service; resolves with the server's exit code. */
+  terminate(): Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -110,13 +112,17 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): voi
   }
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+/** Past the server's own grace for calls under way (10 s), a stop is forced. */
+const STOP_TIMEOUT_MS = 15_000;
+
+/** SIGTERM to the server's group, as an orchestrator stops it; resolves with its exit code. */
+function stopChild(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((done) => {
-    const force = setTimeout(() => killGroup(child, 'SIGKILL'), 5_000);
-    child.once('exit', () => {
+    const force = setTimeout(() => killGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
+    child.once('exit', (code) => {
       clearTimeout(force);
-      done();
+      done(code);
     });
     killGroup(child);
   });
@@ -161,6 +167,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       await stopChild(child);
       ({ child, baseURL } = await spawnServer(dataDir, port, opts, kept));
     },
+    terminate: () => stopChild(child),
     async stop() {
       await stopChild(child);
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

@@ -24,6 +24,7 @@ import type { PaymentGateway } from './gateway/types';
 import { SandboxPartners } from './partners/sandbox';
 import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
+import { registerDraining } from './http/draining';
 import { registerHealth } from './http/health';
 import type { RequestLogOptions } from './http/requestLog';
 import { IdempotencyKeys } from './ledger/idempotency';
@@ -46,8 +47,15 @@ export interface Server {
   ledger: Ledger;
   services: FunctionServices;
   adminKey: string;
-  close(): Promise<void>;
+  /**
+   * Stops taking requests, lets those under way answer (for at most `graceMs`, then their
+   * connections are cut), closes the realtime sockets with 1001 and the database.
+   */
+  close(graceMs?: number): Promise<void>;
 }
+
+/** How long calls under way (money moves among them) may take to answer once the server stops. */
+export const STOP_GRACE_MS = 10_000;
 
 export interface ServerOptions {
   now?: () => number;
@@ -160,6 +168,7 @@ export async function createServer(
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);
+  const draining = registerDraining(app);
   let stopping = false;
   registerHealth(app, { db, relays: () => realtime.relayCount, stopping: () => stopping });
   await realtime.ready();
@@ -176,9 +185,11 @@ export async function createServer(
     ledger,
     services,
     adminKey,
-    async close() {
+    async close(graceMs = STOP_GRACE_MS) {
       stopping = true;
-      await realtime.close();
+      // Calls under way finish (new ones are refused as retryable) while sockets are told to go.
+      const [drained] = await Promise.all([draining.drain(graceMs), realtime.close()]);
+      if (!drained) app.server.closeAllConnections();
       await app.close();
       await checkpoints.stop();
       db.close();

@@ -16,9 +16,16 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
+    server.app.log.info('stopping: finishing the calls under way');
     server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        server.app.log.info('stopped');
+        process.exit(0);
+      },
+      (e: unknown) => {
+        process.stderr.write(`stopping failed: ${e instanceof Error ? e.message : String(e)}\n`);
+        process.exit(1);
+      },
     );
   };
   process.on('SIGTERM', stop);

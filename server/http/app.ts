@@ -30,6 +30,7 @@ import { registerPartnerImages } from './partnerImages';
 import { registerTutorials } from './tutorials';
 import { registerDefaultAvatar } from './defaultAvatar';
 import { registerRequestId, requestLogSettings, type RequestLogOptions } from './requestLog';
+import { DRAINING_OPTIONS } from './draining';
 
 export interface AppDeps {
   projectId: string;
@@ -95,6 +96,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { store, authService: auth } = deps.services;
   const app = Fastify({
     ...requestLogSettings(deps.requestLog ?? null),
+    ...DRAINING_OPTIONS,
     // Uploads raise this on their own route only.
     bodyLimit: limits.jsonBodyLimit,
     onProtoPoisoning: 'error',

@@ -79,7 +79,8 @@ export function requestLogSettings(
 
 /** Every answer names its request, so a caller's report can be found in the log. */
 export function registerRequestId(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header(REQUEST_ID_HEADER, req.id);
+    done();
   });
 }

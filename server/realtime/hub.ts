@@ -22,6 +22,9 @@ import { RelayPool } from './relayPool';
 import { SlicedQueue, type SliceOptions } from './slicedQueue';
 import { REALTIME_PATH, WEBSOCKET_OPTIONS, type RealtimeSocket, type SocketEvents } from './socket';
 
+/** How long clients have to answer the going-away close before their sockets are cut. */
+const GOING_AWAY_WAIT_MS = 1000;
+
 const MAX_LISTENERS_PER_SOCKET = 500;
 const PING_MS = 30_000;
 /** Larger snapshots go out as two writes sharing the result's bytes instead of one copy per id. */
@@ -122,6 +125,7 @@ export class RealtimeHub {
   private readonly lookup = (path: string) => this.store.get(path);
   /** Listeners whose result changed since they were last sent one. */
   private readonly due: SlicedQueue<Sub>;
+  private stopping = false;
 
   constructor(
     private readonly store: DocumentStore,
@@ -147,6 +151,12 @@ export class RealtimeHub {
         socket.destroy();
         return;
       }
+      if (this.stopping) {
+        socket.end(
+          'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+        return;
+      }
       // Served here when no relay is running (none asked for, or all starting again).
       if (this.relays?.handOver(req, socket, head)) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => serveDirect(ws, socket, this.accept));
@@ -158,10 +168,20 @@ export class RealtimeHub {
     return this.relays?.ready() ?? Promise.resolve();
   }
 
+  /** Closes every socket with 1001 (going away), so clients reconnect, then ends the relays. */
   async close(): Promise<void> {
+    this.stopping = true;
     clearInterval(this.pinger);
+    for (const c of this.connections) c.socket.goAway();
+    const started = Date.now();
+    await Promise.all([
+      this.relays?.stop(),
+      (async () => {
+        while (this.connections.size > 0 && Date.now() - started < GOING_AWAY_WAIT_MS)
+          await new Promise((r) => setTimeout(r, 10));
+      })(),
+    ]);
     for (const c of this.connections) c.socket.terminate();
-    await this.relays?.stop();
     this.wss.close();
   }
 

@@ -41,6 +41,9 @@ class RelayedSocket implements RealtimeSocket {
     this.relay.queue().pings.push(this.id);
   }
 
+  /** The relay's `stop` closes every socket it holds with 1001. */
+  goAway(): void {}
+
   terminate(): void {
     if (!this.open) return;
     this.open = false;
