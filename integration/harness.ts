@@ -45,6 +45,8 @@ export interface StartOptions {
   startTimeoutMs?: number;
   /** Keep what the server prints, for `output()`. */
   keepOutput?: boolean;
+  /** Run the production build (build/server/main.js, `npm run build:server`) under plain node. */
+  built?: boolean;
 }
 
 const ROOT = resolve(__dirname, '..');
@@ -56,7 +58,10 @@ function spawnServer(
   opts: StartOptions,
   kept: string[],
 ): Promise<{ child: ChildProcess; baseURL: string }> {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  const [command, args] = opts.built
+    ? [process.execPath, [join(ROOT, 'build/server/main.js')]]
+    : [join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -17,7 +17,9 @@ const RESTART_BACKOFF_MS = 1000;
 /** How long a relay may take to end its sockets and exit before it is killed. */
 const STOP_TIMEOUT_MS = 2000;
 
-const RELAY_MODULE = join(__dirname, 'relay.ts');
+/** Run from its TypeScript source (tsx), or from the production build, relay.js beside main.js. */
+const FROM_SOURCE = __filename.endsWith('.ts');
+const RELAY_MODULE = join(__dirname, FROM_SOURCE ? 'relay.ts' : 'relay.js');
 
 class RelayedSocket implements RealtimeSocket {
   open = true;
@@ -77,8 +79,8 @@ class Relay {
   ) {
     this.child = fork(RELAY_MODULE, [], {
       serialization: 'advanced',
-      // The relay is TypeScript, run the way the server is, whatever runs the server.
-      execArgv: ['--require', require.resolve('tsx/cjs')],
+      // From source the relay is TypeScript, run the way the server is, whatever runs the server.
+      execArgv: FROM_SOURCE ? ['--require', require.resolve('tsx/cjs')] : [],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.started = new Promise((resolve) => (this.markStarted = resolve));
