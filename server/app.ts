@@ -26,6 +26,7 @@ import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
 import { registerDraining } from './http/draining';
 import { registerHealth } from './http/health';
+import { registerMetrics } from './http/metrics';
 import type { RequestLogOptions } from './http/requestLog';
 import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
@@ -47,6 +48,8 @@ export interface Server {
   ledger: Ledger;
   services: FunctionServices;
   adminKey: string;
+  /** The metrics port's address, when WALLET_METRICS_PORT asked for one. */
+  metricsURL: string | null;
   /**
    * Stops taking requests, lets those under way answer (for at most `graceMs`, then their
    * connections are cut), closes the realtime sockets with 1001 and the database.
@@ -171,6 +174,16 @@ export async function createServer(
   const draining = registerDraining(app);
   let stopping = false;
   registerHealth(app, { db, relays: () => realtime.relayCount, stopping: () => stopping });
+  const metrics = await registerMetrics(
+    app,
+    {
+      realtime,
+      walFile: `${dbFile}-wal`,
+      functionNames: new Set((opts.functions ?? ALL_FUNCTIONS).map((f) => f.name)),
+      adminKey,
+    },
+    config.metricsPort === null ? null : { host: config.host, port: config.metricsPort },
+  );
   await realtime.ready();
   // Started last, so a failed start leaves no worker keeping the process alive.
   const checkpoints = startBackgroundCheckpoints(db, dbFile);
@@ -185,12 +198,14 @@ export async function createServer(
     ledger,
     services,
     adminKey,
+    metricsURL: metrics.portURL,
     async close(graceMs = STOP_GRACE_MS) {
       stopping = true;
       // Calls under way finish (new ones are refused as retryable) while sockets are told to go.
       const [drained] = await Promise.all([draining.drain(graceMs), realtime.close()]);
       if (!drained) app.server.closeAllConnections();
       await app.close();
+      await metrics.close();
       await checkpoints.stop();
       db.close();
     },

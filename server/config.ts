@@ -62,6 +62,20 @@ export interface ServerConfig {
   realtimeRelays: number;
   /** The request log's level (WALLET_LOG_LEVEL): `info` logs every request, `silent` nothing. */
   logLevel: LogLevel;
+  /**
+   * A port of its own for `GET /metrics` without a key (WALLET_METRICS_PORT; 0 picks one), for a
+   * scraper on a network players do not reach; null serves the metrics on the main port only.
+   */
+  metricsPort: number | null;
+}
+
+function metricsPortOf(env: NodeJS.ProcessEnv): number | null {
+  const text = env.WALLET_METRICS_PORT;
+  if (text === undefined || text === '') return null;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new Error(`WALLET_METRICS_PORT must be a port number, got ${text}`);
+  return port;
 }
 
 export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
@@ -156,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
     realtimeRelays: realtimeRelaysOf(env),
     logLevel: logLevelOf(env),
+    metricsPort: metricsPortOf(env),
   };
 }
 

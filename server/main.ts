@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   const url = `http://${config.host}:${port}`;
   recordServerInfo(config.dataDir, url, port);
   process.stdout.write(`listening on ${url}\n`);
+  if (server.metricsURL) process.stdout.write(`metrics on ${server.metricsURL}\n`);
 
   let closing = false;
   const stop = () => {
