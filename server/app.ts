@@ -7,6 +7,7 @@ import { loadOrCreateSigningKeys } from './auth/keys';
 import { PasswordHasher } from './auth/passwords';
 import { AuthService } from './auth/service';
 import {
+  DATABASE_FILE,
   ensureDataDir,
   loadOrCreateAdminKey,
   loadOrCreateGatewayKey,
@@ -120,7 +121,7 @@ export async function createServer(
   const log = opts.log ?? (opts.requestLog ? (line: string) => app.log.info(line) : stdoutLog);
   const adminKey = loadOrCreateAdminKey(config.dataDir);
   const keys = loadOrCreateSigningKeys(config.dataDir);
-  const dbFile = join(config.dataDir, 'wallet.sqlite');
+  const dbFile = join(config.dataDir, DATABASE_FILE);
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
   addSocialCommitRules(store);
