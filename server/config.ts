@@ -6,6 +6,8 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
 
+/** The one SQLite database, in the data directory. */
+export const DATABASE_FILE = 'wallet.sqlite';
 /** Files of the data directory that the staff tool reads too. */
 export const ADMIN_KEY_FILE = 'admin.key';
 export const SERVER_INFO_FILE = 'server.json';
@@ -62,6 +64,33 @@ export interface ServerConfig {
   partners: PartnersName;
   /** Processes that write to the realtime sockets (WALLET_REALTIME_RELAYS); 0 keeps them here. */
   realtimeRelays: number;
+  /** The request log's level (WALLET_LOG_LEVEL): `info` logs every request, `silent` nothing. */
+  logLevel: LogLevel;
+  /**
+   * A port of its own for `GET /metrics` without a key (WALLET_METRICS_PORT; 0 picks one), for a
+   * scraper on a network players do not reach; null serves the metrics on the main port only.
+   */
+  metricsPort: number | null;
+}
+
+function metricsPortOf(env: NodeJS.ProcessEnv): number | null {
+  const text = env.WALLET_METRICS_PORT;
+  if (text === undefined || text === '') return null;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new Error(`WALLET_METRICS_PORT must be a port number, got ${text}`);
+  return port;
+}
+
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevelOf(env: NodeJS.ProcessEnv): LogLevel {
+  const value = env.WALLET_LOG_LEVEL || 'info';
+  const found = LOG_LEVELS.find((l) => l === value);
+  if (!found)
+    throw new Error(`WALLET_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got ${value}`);
+  return found;
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -178,6 +207,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     paymentGateway: choiceOf(env, 'WALLET_PAYMENT_GATEWAY', PAYMENT_GATEWAYS),
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
     realtimeRelays: realtimeRelaysOf(env),
+    logLevel: logLevelOf(env),
+    metricsPort: metricsPortOf(env),
   };
 }
 

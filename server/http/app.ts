@@ -29,6 +29,8 @@ import { paths } from '../../contract/paths';
 import { registerPartnerImages } from './partnerImages';
 import { registerTutorials } from './tutorials';
 import { registerDefaultAvatar } from './defaultAvatar';
+import { registerRequestId, requestLogSettings, type RequestLogOptions } from './requestLog';
+import { DRAINING_OPTIONS } from './draining';
 
 export interface AppDeps {
   projectId: string;
@@ -41,6 +43,8 @@ export interface AppDeps {
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
   limits: HttpLimits;
+  /** One JSON line per request (pino); null or absent keeps the request log off. */
+  requestLog?: RequestLogOptions | null;
 }
 
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
@@ -91,7 +95,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { limits } = deps;
   const { store, authService: auth } = deps.services;
   const app = Fastify({
-    logger: false,
+    ...requestLogSettings(deps.requestLog ?? null),
+    ...DRAINING_OPTIONS,
     // Uploads raise this on their own route only.
     bodyLimit: limits.jsonBodyLimit,
     onProtoPoisoning: 'error',
@@ -111,15 +116,19 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
 
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler((err, req, reply) => {
     if (err instanceof HttpsError) return send(reply, err);
     const known = frameworkError(err as FastifyError);
     if (known) return send(reply, known);
-    process.stderr.write(
-      `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-    );
+    if (deps.requestLog) req.log.error({ err }, 'unexpected error');
+    else
+      process.stderr.write(
+        `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
+      );
     return send(reply, internalError());
   });
+
+  registerRequestId(app);
 
   // Answers are per caller and per moment; only file downloads and the web build say otherwise.
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -177,6 +186,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           auth: caller,
           ip: clientAddress(req).ipString,
           idempotencyKey,
+          // A function's own lines name the request that caused them.
+          ...(deps.requestLog ? { log: (line: string) => req.log.info(line) } : {}),
         },
         body.data.data,
       );
