@@ -4,16 +4,14 @@
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { mainColor, themeTextColor } from '../../config';
 import { bonusTerms } from '../../contract/bonus';
-import { formatShortAmount, parseAmount, ringgitToSen, type Amount } from '../../contract/money';
+import { formatShortAmount, ringgitToSen, type Amount } from '../../contract/money';
+import { compareAmounts, PACKAGE_WALLET_LIMIT } from '../../contract/moneyRules';
 import type { BonusPackageRecord } from '../../contract/records';
 import { bindStore, type BoundProps } from '../../store';
-import { balanceOf, senToReach } from './amountRules';
+import { balanceOf } from './amountRules';
 import { useActiveGames, type ActiveGame } from './useActiveGames';
 
 export const UNMET_COLOR = '#ff4444';
-
-/** The wallet holds more than this (in sen) while a package is taken: it must be spent first. */
-const MOST_SEN_TO_TAKE_A_PACKAGE = 100;
 
 type OwnProps = {
   bonus: BonusPackageRecord | undefined;
@@ -29,10 +27,11 @@ type Line = { key: string; text: string; look: Look };
 /** A stored figure above 0; anything that is not a number counts as 0. */
 const above0 = (value: unknown): value is number => typeof value === 'number' && value > 0;
 
-/** A typed amount that reads and falls short of the minimum; nothing typed is never short. */
+/** A typed amount whose value falls short of the minimum; nothing typed is never short. */
 function belowMinimum(amount: Amount, minimum: number): boolean {
-  const sen = parseAmount(String(amount));
-  return sen !== null && sen < senToReach(minimum);
+  if (amount === '') return false;
+  const order = compareAmounts(amount, minimum);
+  return order !== null && order < 0;
 }
 
 const CLAIM_PERIODS = new Map([
@@ -63,7 +62,7 @@ export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-inf
     add('min-deposit', `Minimum Deposit RM${bonus.minDeposit}`, short ? 'unmet' : 'plain');
   }
   if (user && user.startGame) add('quit-game', 'You must quit all game', 'unmet');
-  if (ringgitToSen(balanceOf(wallet)) > MOST_SEN_TO_TAKE_A_PACKAGE) {
+  if (ringgitToSen(balanceOf(wallet)) > PACKAGE_WALLET_LIMIT) {
     add('empty-wallet', 'You must have less than RM1 in wallet', 'unmet');
   }
   if (bonus.type === 'bonus' && above0(bonus.bonusPercent)) {
