@@ -193,6 +193,11 @@ const en = {
   SAVE_PICTURE: 'Save this picture to your phone?',
   PICTURE_SAVED: 'The picture is saved on your phone.',
   PICTURE_ACCESS_REFUSED: 'Allow access to your photos to save pictures.',
+  AMOUNT_TOO_MANY_DECIMALS: 'The amount can have at most two decimals.',
+  AMOUNT_PLAIN_DIGITS: 'Please write the amount in plain digits, such as 1000.',
+  AMOUNT_NO_SIGN: 'Please enter the amount without a + or - sign.',
+  AMOUNT_TOO_LARGE: 'The amount is too large.',
+  AMOUNT_NOT_VALID: 'Please enter a valid amount, such as 10 or 10.50.',
 };
 
 export default en;

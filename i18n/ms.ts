@@ -196,6 +196,11 @@ const ms: TranslatedTable = {
   SAVE_PICTURE: 'Simpan gambar ini ke telefon anda?',
   PICTURE_SAVED: 'Gambar telah disimpan di telefon anda.',
   PICTURE_ACCESS_REFUSED: 'Benarkan akses kepada foto anda untuk menyimpan gambar.',
+  AMOUNT_TOO_MANY_DECIMALS: 'Jumlah hanya boleh mempunyai dua tempat perpuluhan.',
+  AMOUNT_PLAIN_DIGITS: 'Sila tulis jumlah dalam digit biasa, seperti 1000.',
+  AMOUNT_NO_SIGN: 'Sila masukkan jumlah tanpa tanda + atau -.',
+  AMOUNT_TOO_LARGE: 'Jumlah terlalu besar.',
+  AMOUNT_NOT_VALID: 'Sila masukkan jumlah yang sah, seperti 10 atau 10.50.',
 };
 
 const table: TranslationTable = ms;

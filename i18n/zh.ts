@@ -187,6 +187,11 @@ const zh: TranslatedTable = {
   SAVE_PICTURE: '将此图片保存到您的手机？',
   PICTURE_SAVED: '图片已保存到您的手机。',
   PICTURE_ACCESS_REFUSED: '请允许访问您的照片以保存图片。',
+  AMOUNT_TOO_MANY_DECIMALS: '金额最多只能有两位小数。',
+  AMOUNT_PLAIN_DIGITS: '请用普通数字填写金额，例如 1000。',
+  AMOUNT_NO_SIGN: '请输入不带正负号的金额。',
+  AMOUNT_TOO_LARGE: '金额过大。',
+  AMOUNT_NOT_VALID: '请输入有效的金额，例如 10 或 10.50。',
 };
 
 const table: TranslationTable = zh;

@@ -43,7 +43,6 @@ describe('BonusInfo figures', () => {
     ['free', { bonusFixed: 5, rollover: 10 }, 0, '5', '50'],
     ['bonus', { bonusPercent: 33, maxBonus: 1000, rollover: 1.5 }, '10.01', '13.31', '19.97'],
     ['bonus', capped, '', '0', '0'],
-    ['bonus', capped, 'abc', '0', '0'],
   ])(
     '%s package %j at %p: total %s, minimum withdrawal %s',
     async (type, fields, amount, total, min) => {
@@ -52,6 +51,19 @@ describe('BonusInfo figures', () => {
       expect(text('min-withdraw')).toBe(`Minimum Withdraw RM${min}`);
     },
   );
+
+  it.each([
+    ['1e3', 'Please write the amount in plain digits, such as 1000.'],
+    ['12.345', 'The amount can have at most two decimals.'],
+    ['+5', 'Please enter the amount without a + or - sign.'],
+    ['abc', 'Please enter a valid amount, such as 10 or 10.50.'],
+  ])('at %p says what is wrong with the amount in place of figures', async (amount, why) => {
+    await renderInfo(bonusPackage({ type: 'bonus', ...capped }), amount);
+    expect(text('amount-fault')).toBe(why);
+    expect(colorOf('bonus-info-amount-fault')).toBe(UNMET_COLOR);
+    expect(screen.queryByTestId('bonus-info-total')).toBeNull();
+    expect(screen.queryByTestId('bonus-info-min-withdraw')).toBeNull();
+  });
 
   it('follows a new amount', async () => {
     const pkg = bonusPackage({ bonusPercent: 10, maxBonus: 1000, rollover: 2 });

@@ -5,8 +5,14 @@ import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { mainColor, themeTextColor } from '../../config';
 import { bonusTerms } from '../../contract/bonus';
 import { formatShortAmount, ringgitToSen, type Amount } from '../../contract/money';
-import { compareAmounts, PACKAGE_WALLET_LIMIT } from '../../contract/moneyRules';
+import {
+  amountFault,
+  compareAmounts,
+  PACKAGE_WALLET_LIMIT,
+  type AmountFault,
+} from '../../contract/moneyRules';
 import type { BonusPackageRecord } from '../../contract/records';
+import { t, type TranslationKey } from '../../i18n';
 import { bindStore, type BoundProps } from '../../store';
 import { balanceOf } from './amountRules';
 import { useActiveGames, type ActiveGame } from './useActiveGames';
@@ -32,6 +38,21 @@ function belowMinimum(amount: Amount, minimum: number): boolean {
   if (amount === '') return false;
   const order = compareAmounts(amount, minimum);
   return order !== null && order < 0;
+}
+
+/** What the panel says in place of its figures for a typed amount the backend cannot read. */
+const FAULT_TEXTS: Record<Exclude<AmountFault, 'empty'>, TranslationKey> = {
+  decimals: 'AMOUNT_TOO_MANY_DECIMALS',
+  exponent: 'AMOUNT_PLAIN_DIGITS',
+  sign: 'AMOUNT_NO_SIGN',
+  tooLarge: 'AMOUNT_TOO_LARGE',
+  unreadable: 'AMOUNT_NOT_VALID',
+};
+
+/** The fault of a typed amount that is no amount; none for a number, the empty text or one that reads. */
+function faultOf(amount: Amount): Exclude<AmountFault, 'empty'> | null {
+  const fault = typeof amount === 'string' ? amountFault(amount) : null;
+  return fault === 'empty' ? null : fault;
 }
 
 const CLAIM_PERIODS = new Map([
@@ -78,8 +99,14 @@ export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-inf
     add('limit', `You can only claim this ${bonus.claimLimit} times`, 'semiBold');
   }
   add('games', `Can only play ${playableNames(games, bonus.games)}`, 'semiBold');
-  add('min-withdraw', `Minimum Withdraw RM${formatShortAmount(terms.minWithdraw)}`, 'semiBold');
-  add('total', `Total you get RM${formatShortAmount(terms.total)}`, 'total');
+  // Figures only for an amount that reads: "Total you get RM0" for 1e3 would be untrue.
+  const fault = faultOf(amount);
+  if (fault) {
+    add('amount-fault', t(FAULT_TEXTS[fault]), 'unmet');
+  } else {
+    add('min-withdraw', `Minimum Withdraw RM${formatShortAmount(terms.minWithdraw)}`, 'semiBold');
+    add('total', `Total you get RM${formatShortAmount(terms.total)}`, 'total');
+  }
 
   return (
     <View testID={testID} style={styles.panel}>
