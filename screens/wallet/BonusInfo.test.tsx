@@ -1,6 +1,7 @@
 import { getDocs } from '../../backend';
 import { mainColor, themeTextColor } from '../../config';
 import type { BonusPackageRecord } from '../../contract/records';
+import { i18n } from '../../i18n';
 import { actionCreators } from '../../store';
 import { act, renderWithProviders, screen, waitFor } from '../../test/render';
 import { BonusInfo, UNMET_COLOR } from './BonusInfo';
@@ -204,6 +205,19 @@ describe('BonusInfo games', () => {
     await renderInfo(bonusPackage({ games: { a: true } }), '10');
     await waitFor(() => expect(text('games')).toBe('Can only play '));
   });
+});
+
+it("reads in the player's language", async () => {
+  i18n.locale = 'ms';
+  try {
+    const pkg = bonusPackage({ type: 'bonus', bonusPercent: 50, maxBonus: 100, rollover: 3 });
+    await renderInfo(pkg, '100', { balance: 2 });
+    expect(text('empty-wallet')).toBe('Baki dompet anda mesti kurang daripada RM1');
+    expect(text('percent')).toBe('Bonus 50% daripada jumlah deposit');
+    expect(text('total')).toBe('Jumlah yang anda terima RM150');
+  } finally {
+    i18n.locale = 'en';
+  }
 });
 
 it('draws nothing without a package', async () => {

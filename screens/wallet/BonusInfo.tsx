@@ -55,10 +55,10 @@ function faultOf(amount: Amount): Exclude<AmountFault, 'empty'> | null {
   return fault === 'empty' ? null : fault;
 }
 
-const CLAIM_PERIODS = new Map([
-  ['daily', 'This bonus is available once everyday'],
-  ['weekly', 'This bonus is available once every week'],
-  ['monthly', 'This bonus is available once every month'],
+const CLAIM_PERIODS = new Map<unknown, TranslationKey>([
+  ['daily', 'BONUS_DAILY'],
+  ['weekly', 'BONUS_WEEKLY'],
+  ['monthly', 'BONUS_MONTHLY'],
 ]);
 
 /** Game names of the package, in the order of the active games. */
@@ -80,32 +80,37 @@ export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-inf
   if (bonus.remarks) add('remarks', bonus.remarks);
   if (above0(bonus.minDeposit)) {
     const short = belowMinimum(amount, bonus.minDeposit);
-    add('min-deposit', `Minimum Deposit RM${bonus.minDeposit}`, short ? 'unmet' : 'plain');
+    const text = t('BONUS_MIN_DEPOSIT', { values: { amount: bonus.minDeposit } });
+    add('min-deposit', text, short ? 'unmet' : 'plain');
   }
-  if (user && user.startGame) add('quit-game', 'You must quit all game', 'unmet');
+  if (user && user.startGame) add('quit-game', t('BONUS_QUIT_ALL_GAMES'), 'unmet');
   if (ringgitToSen(balanceOf(wallet)) > PACKAGE_WALLET_LIMIT) {
-    add('empty-wallet', 'You must have less than RM1 in wallet', 'unmet');
+    add('empty-wallet', t('BONUS_WALLET_BELOW_ONE'), 'unmet');
   }
   if (bonus.type === 'bonus' && above0(bonus.bonusPercent)) {
-    add('percent', `Bonus ${bonus.bonusPercent}% of deposit amount`);
+    add('percent', t('BONUS_PERCENT', { values: { percent: bonus.bonusPercent } }));
   }
-  if (above0(bonus.bonusFixed)) add('fixed', `Bonus Free RM${bonus.bonusFixed}`);
+  if (above0(bonus.bonusFixed)) {
+    add('fixed', t('BONUS_FIXED', { values: { amount: bonus.bonusFixed } }));
+  }
   if (bonus.type === 'bonus' && above0(bonus.maxBonus)) {
-    add('max', `Max Bonus at RM${bonus.maxBonus}`);
+    add('max', t('BONUS_MAX', { values: { amount: bonus.maxBonus } }));
   }
   const period = CLAIM_PERIODS.get(bonus.claimType);
-  if (period) add('period', period);
+  if (period) add('period', t(period));
   if (above0(bonus.claimLimit)) {
-    add('limit', `You can only claim this ${bonus.claimLimit} times`, 'semiBold');
+    add('limit', t('BONUS_CLAIM_LIMIT', { values: { count: bonus.claimLimit } }), 'semiBold');
   }
-  add('games', `Can only play ${playableNames(games, bonus.games)}`, 'semiBold');
+  const names = playableNames(games, bonus.games);
+  add('games', t('BONUS_GAMES', { values: { games: names } }), 'semiBold');
   // Figures only for an amount that reads: "Total you get RM0" for 1e3 would be untrue.
   const fault = faultOf(amount);
   if (fault) {
     add('amount-fault', t(FAULT_TEXTS[fault]), 'unmet');
   } else {
-    add('min-withdraw', `Minimum Withdraw RM${formatShortAmount(terms.minWithdraw)}`, 'semiBold');
-    add('total', `Total you get RM${formatShortAmount(terms.total)}`, 'total');
+    const minWithdraw = formatShortAmount(terms.minWithdraw);
+    add('min-withdraw', t('BONUS_MIN_WITHDRAW', { values: { amount: minWithdraw } }), 'semiBold');
+    add('total', t('BONUS_TOTAL', { values: { amount: formatShortAmount(terms.total) } }), 'total');
   }
 
   return (

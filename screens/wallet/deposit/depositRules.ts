@@ -57,16 +57,16 @@ export function amountPageBar({
 }: AmountPageInput): BarState {
   const reaches = reachesMinimum(amount, minimum);
   const active = Boolean(paymentWay) && amount !== '' && reaches && walletCondition;
-  if (!paymentWay) return { label: 'SELECT PAYMENT METHOD', active };
+  if (!paymentWay) return { label: t('SELECT_PAYMENT_METHOD'), active };
   if (amount === '' || reaches) return { label: t('NEXT'), active };
   return { label: `${t('MINIMUM_DEPOSIT')} RM${minimum}`, active };
 }
 
 /** The reload-pin bar; it ignores the wallet condition. */
 export function reloadPinBar(reloadPin: string, checked: boolean, amount: string): BarState {
-  if (reloadPin === '') return { label: 'Please Fill Reload Pin', active: false };
-  if (!checked) return { label: 'Please Agree T&C', active: false };
-  return { label: `Deposit RM ${formatPlainMoney(amount)}`, active: true };
+  if (reloadPin === '') return { label: t('PLEASE_FILL_RELOAD_PIN'), active: false };
+  if (!checked) return { label: t('PLEASE_AGREE_TNC'), active: false };
+  return { label: `${t('DEPOSIT')} RM ${formatPlainMoney(amount)}`, active: true };
 }
 
 /** The bank transfer bar: a receipt first, then the terms. */
