@@ -14,6 +14,7 @@ import {
 } from '../storage/files';
 import { registerAdminRoutes } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
+import { inLanguage, languageFor, translate } from '../i18n';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
@@ -117,13 +118,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof HttpsError) return send(reply, err);
+    // Refusals are written in English and answered in the caller's language.
+    const language = languageFor(req.headers['accept-language']);
+    if (err instanceof HttpsError) return send(reply, inLanguage(err, language));
     const known = frameworkError(err as FastifyError);
-    if (known) return send(reply, known);
+    if (known) return send(reply, inLanguage(known, language));
     if (deps.requestLog) req.log.error({ err }, 'unexpected error');
     else
       process.stderr.write(
-        `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
+        `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}
+`,
       );
     return send(reply, internalError());
   });
@@ -192,7 +196,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         body.data.data,
       );
       await read;
-      return reply.send(result === undefined ? {} : { result });
+      // A text answer is shown to the player as it stands, so it too is in their language.
+      const language = languageFor(req.headers['accept-language']);
+      const answer = typeof result === 'string' ? translate(result, language) : result;
+      return reply.send(result === undefined ? {} : { result: answer });
     },
   );
 

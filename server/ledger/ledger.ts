@@ -2,6 +2,7 @@
 // commit) holding its entries, the wallet and game documents, the transaction records, any
 // user-record change it causes and the kept answer of a retried call; it resolves once on disk.
 import { senToRinggit, type Sen } from '../../contract/money';
+import { PACKAGE_END_BELOW } from '../../contract/moneyRules';
 import { collections, paths } from '../../contract/paths';
 import type { TransactionRecord, UserBonus } from '../../contract/records';
 import type { DocumentStore, LedgerWrites, Transaction } from '../db/store';
@@ -31,7 +32,7 @@ import type {
 } from './types';
 
 /** Below this a bonus package can no longer be played, and ends. */
-export const BONUS_END_BELOW: Sen = 50;
+export const BONUS_END_BELOW: Sen = PACKAGE_END_BELOW;
 
 type RecordFields = Omit<TransactionRecord, 'createdAt'>;
 
