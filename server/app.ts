@@ -149,6 +149,7 @@ export async function createServer(
     functions: opts.functions ?? ALL_FUNCTIONS,
     services,
     limits: config.http,
+    trustedProxies: config.trustedProxies,
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);

@@ -2,6 +2,7 @@
 // first start (never built in).
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
@@ -60,6 +61,11 @@ export interface ServerConfig {
   partners: PartnersName;
   /** Processes that write to the realtime sockets (WALLET_REALTIME_RELAYS); 0 keeps them here. */
   realtimeRelays: number;
+  /**
+   * Proxies whose `X-Forwarded-For` is believed (WALLET_TRUSTED_PROXIES): addresses and CIDR
+   * ranges. None by default: the connection's own address is the caller's.
+   */
+  trustedProxies: string[];
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -122,6 +128,27 @@ function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {
   return n;
 }
 
+/** "addr" or "addr/prefix", IPv4 or IPv6; a typo here must stop the start, not trust nobody. */
+function trustedProxiesOf(env: NodeJS.ProcessEnv): string[] {
+  const text = env.WALLET_TRUSTED_PROXIES ?? '';
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    const [addr, prefix, extra] = entry.split('/');
+    const family = isIP(addr);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new Error(
+        `WALLET_TRUSTED_PROXIES must list addresses or CIDR ranges, comma-separated; got ${entry}`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
@@ -142,6 +169,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     paymentGateway: choiceOf(env, 'WALLET_PAYMENT_GATEWAY', PAYMENT_GATEWAYS),
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
     realtimeRelays: realtimeRelaysOf(env),
+    trustedProxies: trustedProxiesOf(env),
   };
 }
 

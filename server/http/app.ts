@@ -16,7 +16,7 @@ import { registerAdminRoutes } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { answerClientError, frameworkError, send } from './refusals';
-import { clientAddress } from './ip';
+import { clientAddressReader } from './ip';
 import { timeoutCheckInterval, type HttpLimits } from '../httpLimits';
 import { registerWebBuild } from './webBuild';
 import { registerFourDImages } from './fourDImages';
@@ -41,6 +41,8 @@ export interface AppDeps {
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
   limits: HttpLimits;
+  /** Proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies?: readonly string[];
 }
 
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
@@ -110,6 +112,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     frameworkErrors: (err, _req, reply) => send(reply, frameworkError(err) ?? internalError()),
   });
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
+  const clientAddress = clientAddressReader(deps.trustedProxies ?? []);
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof HttpsError) return send(reply, err);
