@@ -109,7 +109,10 @@ export async function createServer(
   const ledger = opts.ledger ? opts.ledger(store) : new SqlLedger(store);
   const accounts = new Accounts(db, new PasswordHasher(config.passwordCost));
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
-  const files = new FileStore(db, config.dataDir);
+  const files = new FileStore(db, config.dataDir, {
+    perPlayer: config.http.uploadsPerPlayer,
+    inAll: config.http.uploadsInFlight,
+  });
   const sms = opts.sms ?? new OutboxSmsProvider(db, { redact: config.production, log });
   // Links are made only while requests are served, so once `app` below is built.
   const origin = () => originOf(config, app);

@@ -6,12 +6,7 @@ import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_FORM } from '../../contract/idempot
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { AuthContext, AuthService } from '../auth/service';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
-import {
-  downloadURL,
-  MAX_UPLOAD_BYTES,
-  UPLOAD_CONTENT_TYPES,
-  type FileStore,
-} from '../storage/files';
+import { downloadURL, type FileStore } from '../storage/files';
 import { registerAdminRoutes } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
@@ -29,6 +24,7 @@ import { paths } from '../../contract/paths';
 import { registerPartnerImages } from './partnerImages';
 import { registerTutorials } from './tutorials';
 import { registerDefaultAvatar } from './defaultAvatar';
+import { registerUploads } from './uploads';
 
 export interface AppDeps {
   projectId: string;
@@ -224,37 +220,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   // --- files
-  await app.register(async (uploads) => {
-    // Raw picture bytes, read only once the caller may write to the path.
-    uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser(
-      UPLOAD_CONTENT_TYPES,
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_req, body, done) => done(null, body),
-    );
-    const uploaders = new WeakMap<FastifyRequest, string>();
-    uploads.post<{ Params: { '*': string } }>(
-      '/files/*',
-      {
-        bodyLimit: MAX_UPLOAD_BYTES,
-        onRequest: async (req) => {
-          const uid = (await callerOf(auth, req))?.uid ?? null;
-          deps.files.checkUploadTarget(uid, req.params['*']);
-          uploaders.set(req, uid);
-        },
-      },
-      async (req) => {
-        const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        const path = req.params['*'];
-        const { token } = deps.files.upload(
-          uploaders.get(req) ?? null,
-          path,
-          req.headers['content-type'],
-          bytes,
-        );
-        return { path, url: downloadURL(baseURLOf(req), path, token) };
-      },
-    );
+  await registerUploads(app, {
+    files: deps.files,
+    callerUid: async (req) => (await callerOf(auth, req))?.uid ?? null,
+    baseURLOf,
+    stallTimeoutMs: limits.uploadStallTimeoutMs,
   });
   app.post('/files::url', async (req) => {
     const caller = await callerOf(auth, req);
