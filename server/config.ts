@@ -130,7 +130,7 @@ function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {
 
 /** "addr" or "addr/prefix", IPv4 or IPv6; a typo here must stop the start, not trust nobody. */
 function trustedProxiesOf(env: NodeJS.ProcessEnv): string[] {
-  const text = env.WALLET_TRUSTED_PROXIES ?? '';
+  const text: string = env.WALLET_TRUSTED_PROXIES ?? '';
   const entries = text
     .split(',')
     .map((e) => e.trim())
