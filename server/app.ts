@@ -105,7 +105,8 @@ export async function createServer(
   const dbFile = join(config.dataDir, 'wallet.sqlite');
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
-  addSocialCommitRules(store);
+  // Called only while requests are served, once `origin` below is set.
+  addSocialCommitRules(store, () => [origin(), ...config.publicOrigins]);
   const ledger = opts.ledger ? opts.ledger(store) : new SqlLedger(store);
   const accounts = new Accounts(db, new PasswordHasher(config.passwordCost));
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
@@ -140,6 +141,7 @@ export async function createServer(
     gateway,
     partners,
     origin,
+    publicOrigins: config.publicOrigins,
     idempotency: new IdempotencyKeys(db),
     now,
     log,

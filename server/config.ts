@@ -66,6 +66,11 @@ export interface ServerConfig {
    * ranges. None by default: the connection's own address is the caller's.
    */
   trustedProxies: string[];
+  /**
+   * Where players reach this server through a proxy (WALLET_PUBLIC_ORIGINS), such as
+   * `https://wallet.brand.example`: pictures named by those addresses are this server's own.
+   */
+  publicOrigins: string[];
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -149,6 +154,28 @@ function trustedProxiesOf(env: NodeJS.ProcessEnv): string[] {
   return entries;
 }
 
+function publicOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  const text: string = env.WALLET_PUBLIC_ORIGINS ?? '';
+  const entries = text
+    .split(',')
+    .map((e) => e.trim().replace(/\/$/, ''))
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    let origin = '';
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      // refused below
+    }
+    if (origin !== entry || !/^https?:/.test(entry)) {
+      throw new Error(
+        `WALLET_PUBLIC_ORIGINS must list origins such as https://wallet.example, got ${entry}`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
@@ -170,6 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
     realtimeRelays: realtimeRelaysOf(env),
     trustedProxies: trustedProxiesOf(env),
+    publicOrigins: publicOriginsOf(env),
   };
 }
 

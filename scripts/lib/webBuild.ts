@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { brandRows, defaultBrandKey } from '../../config/brandTable';
 import { precompressDir } from '../../server/http/precompressed';
+import { writeBuildSources } from './contentSecurity';
 import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -49,6 +50,7 @@ export function finishExport(outDir: string, brand: string): void {
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export for ${brand} failed`);
   writeServiceWorker(outDir);
+  writeBuildSources(outDir, brand);
   precompressDir(outDir);
 }
 

@@ -25,6 +25,7 @@ import { registerPartnerImages } from './partnerImages';
 import { registerTutorials } from './tutorials';
 import { registerDefaultAvatar } from './defaultAvatar';
 import { registerUploads } from './uploads';
+import { registerDefaultPolicy } from './contentSecurity';
 
 export interface AppDeps {
   projectId: string;
@@ -125,6 +126,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
+
+  registerDefaultPolicy(app);
 
   // Browsers on loopback origins (the dev web build) may call the API.
   const allowed = new Set(deps.corsOrigins ?? []);
@@ -284,7 +287,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerTutorials(app);
 
   // --- web build
-  registerWebBuild(app, deps.distDir);
+  registerWebBuild(app, deps.distDir, deps.services.partners.pageOrigins);
   app.setNotFoundHandler((req, reply) =>
     send(
       reply,

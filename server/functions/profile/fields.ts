@@ -1,6 +1,7 @@
 // The checks of a profile change: the display name as it will be stored, and the picture as one
 // of the player's own uploads.
 import { HttpsError } from '../../errors';
+import { ownDownload, uploadNameIn } from '../../storage/addresses';
 import { downloadURL, type FileStore } from '../../storage/files';
 import { MAX_DISPLAY_NAME, profileMessages as m } from './messages';
 
@@ -18,19 +19,6 @@ export function cleanDisplayName(typed: string): string {
   return name;
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** The same server as `origin`, also when the browser named it by another loopback name. */
-function isOurServer(url: URL, origin: URL): boolean {
-  if (url.origin === origin.origin) return true;
-  return (
-    url.protocol === origin.protocol &&
-    url.port === origin.port &&
-    LOOPBACK.has(url.hostname) &&
-    LOOPBACK.has(origin.hostname)
-  );
-}
-
 /**
  * A download address of a picture `uid` uploaded here, rewritten in this server's one form so the
  * stored address works wherever the profile is shown; anything else is refused.
@@ -40,27 +28,12 @@ export function ownPictureURL(
   origin: string,
   uid: string,
   address: string,
+  publicOrigins: readonly string[] = [],
 ): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw invalid(m.photoNotOurs);
-  }
-  if (!isOurServer(url, new URL(origin)) || !url.pathname.startsWith('/files/')) {
-    throw invalid(m.photoNotOurs);
-  }
-  let path: string;
-  try {
-    path = decodeURIComponent(url.pathname.slice('/files/'.length));
-  } catch {
-    throw invalid(m.photoNotOurs);
-  }
-  const folder = `uploads/${uid}/`;
-  const name = path.slice(folder.length);
-  // Decoded first, so an encoded slash cannot reach into another folder.
-  if (!path.startsWith(folder) || name === '' || name.includes('/')) throw invalid(m.photoNotOurs);
-  const token = url.searchParams.get('token') ?? undefined;
+  const download = ownDownload(address, [origin, ...publicOrigins]);
+  if (!download || uploadNameIn(uid, download.path) === null) throw invalid(m.photoNotOurs);
+  const { path } = download;
+  const token = download.token ?? undefined;
   const file = files.download(path, token);
   if (!file || !file.contentType.startsWith('image/')) {
     throw new HttpsError('NOT_FOUND', m.photoMissing);
