@@ -155,6 +155,7 @@ export async function createServer(
     services,
     limits: config.http,
     trustedProxies: config.trustedProxies,
+    publicOrigins: config.publicOrigins,
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);

@@ -40,6 +40,8 @@ export interface AppDeps {
   limits: HttpLimits;
   /** Proxies whose X-Forwarded-For is believed; none by default. */
   trustedProxies?: readonly string[];
+  /** Where players reach this server through a proxy (WALLET_PUBLIC_ORIGINS). */
+  publicOrigins?: readonly string[];
 }
 
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
@@ -74,11 +76,16 @@ function idempotencyKeyOf(req: FastifyRequest): string | null {
   return h;
 }
 
-function baseURLOf(req: FastifyRequest): string {
+/**
+ * Where the caller reached this server, for the addresses it answers with: a public origin of
+ * the settings when the Host names one (behind a proxy, whose scheme the server cannot see).
+ */
+function baseURLOf(req: FastifyRequest, publicOrigins: readonly string[] = []): string {
   const host = req.headers.host;
   const safeHost =
     host && HOST_HEADER.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
-  return `${req.protocol}://${safeHost}`;
+  const named = publicOrigins.find((o) => new URL(o).host === safeHost.toLowerCase());
+  return named ?? `${req.protocol}://${safeHost}`;
 }
 
 const tokenBody = z.object({ token: z.string().min(1).max(8192) }).strict();
@@ -226,14 +233,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerUploads(app, {
     files: deps.files,
     callerUid: async (req) => (await callerOf(auth, req))?.uid ?? null,
-    baseURLOf,
+    baseURLOf: (req) => baseURLOf(req, deps.publicOrigins),
     stallTimeoutMs: limits.uploadStallTimeoutMs,
   });
   app.post('/files::url', async (req) => {
     const caller = await callerOf(auth, req);
     const { path } = parse(fileUrlBody, req.body);
     return {
-      url: downloadURL(baseURLOf(req), path, deps.files.tokenFor(caller?.uid ?? null, path)),
+      url: downloadURL(
+        baseURLOf(req, deps.publicOrigins),
+        path,
+        deps.files.tokenFor(caller?.uid ?? null, path),
+      ),
     };
   });
   app.get<{ Params: { '*': string }; Querystring: { token?: string } }>(

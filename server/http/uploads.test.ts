@@ -130,3 +130,50 @@ describe('uploads in flight', () => {
     expect(nothingLeft(ctx)).toBe(true);
   });
 });
+
+describe('behind a proxy, at a public origin', () => {
+  const PUBLIC = 'https://wallet.brand.example';
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await startTestContext({ env: { WALLET_PUBLIC_ORIGINS: PUBLIC } });
+  });
+  afterAll(() => ctx.close());
+
+  test('an upload answers that address, which a message and a profile may name', async () => {
+    const player = await ctx.player();
+    const up = await ctx.server.app.inject({
+      method: 'POST',
+      url: `/files/uploads/${player.uid}/${randomUUID()}.png`,
+      headers: {
+        host: 'wallet.brand.example',
+        authorization: `Bearer ${player.idToken}`,
+        'content-type': 'image/png',
+      },
+      payload: Buffer.concat([PNG_HEAD, Buffer.alloc(64, 3)]),
+    });
+    const { url } = up.json() as { url: string };
+    expect(url.startsWith(`${PUBLIC}/files/uploads/${player.uid}/`)).toBe(true);
+
+    ctx.server.store.commit([{ op: 'set', path: 'chats/proxied', data: { users: [player.uid] } }]);
+    const message = {
+      op: 'add',
+      collection: 'chats/proxied/messages',
+      data: {
+        _id: 'm1',
+        image: url,
+        createdAt: { __sv__: 'serverTimestamp' },
+        user: { _id: player.uid, name: 'P', avatar: false },
+      },
+    };
+    const sent = await ctx.call('POST', '/documents:commit', { writes: [message] }, player.idToken);
+    expect(sent.statusCode).toBe(200);
+    const profile = await ctx.call(
+      'POST',
+      '/functions/asia-southeast1/gavrelle-wallet/updateProfile',
+      { data: { photoURL: url } },
+      player.idToken,
+    );
+    expect(profile.statusCode).toBe(200);
+    expect(ctx.server.store.get(`users/${player.uid}/public/profile`)?.data.photoURL).toBe(url);
+  });
+});

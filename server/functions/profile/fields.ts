@@ -20,8 +20,9 @@ export function cleanDisplayName(typed: string): string {
 }
 
 /**
- * A download address of a picture `uid` uploaded here, rewritten in this server's one form so the
- * stored address works wherever the profile is shown; anything else is refused.
+ * A download address of a picture `uid` uploaded here, rewritten in this server's one form (its
+ * origin, or the public origin it came by) so the stored address works wherever the profile is
+ * shown; anything else is refused.
  */
 export function ownPictureURL(
   files: FileStore,
@@ -38,5 +39,7 @@ export function ownPictureURL(
   if (!file || !file.contentType.startsWith('image/')) {
     throw new HttpsError('NOT_FOUND', m.photoMissing);
   }
-  return downloadURL(origin, path, token!);
+  // Given by a public address, it stays in that form: players behind the proxy reach no other.
+  const given = new URL(address).origin;
+  return downloadURL(publicOrigins.includes(given) ? given : origin, path, token!);
 }
