@@ -196,7 +196,7 @@ export class FileStore {
 
   /**
    * The same checks for a body still arriving: it goes to a file of its own as it comes, never
-   * whole into memory. Past `maxBytes`, or with no byte for `stallMs`, the body is refused; on any
+   * whole into memory. Past the size cap, or with no byte for `stallMs`, the body is refused; on any
    * refusal or a dropped connection the partial file is removed.
    */
   async receive(
