@@ -5,6 +5,7 @@ import path from 'node:path';
 import { benchChatMessage } from './chatMessage';
 import { benchLedger } from './ledger';
 import { benchSigninFlood } from './signinFlood';
+import { benchUploadStall } from './uploadStall';
 import { benchWeb } from './web';
 
 async function main() {
@@ -20,6 +21,8 @@ async function main() {
   await benchChatMessage();
   console.log('== sign-in flood ==');
   await benchSigninFlood();
+  console.log('== stalled uploads ==');
+  await benchUploadStall();
   console.log('== ledger ==');
   await benchLedger();
 }

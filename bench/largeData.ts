@@ -36,7 +36,8 @@ export async function largeDataDir(log: (line: string) => void): Promise<string>
   log(`building the large data directory once (${DIR})...`);
   const db = openDatabase(join(DIR, 'wallet.sqlite'));
   const store = new DocumentStore(db);
-  addSocialCommitRules(store);
+  // The bench data names no pictures, so no origin is this server's.
+  addSocialCommitRules(store, () => []);
   const ledger = new SqlLedger(store);
   const hasher = new PasswordHasher({ logN: 10, r: 8, p: 1 });
   const accounts = new Accounts(db, hasher);

@@ -89,7 +89,8 @@ async function flood(
 }
 
 export async function benchSigninFlood(): Promise<void> {
-  const srv = await startTestServer();
+  // The flood's addresses arrive as a local proxy would forward them.
+  const srv = await startTestServer({ env: { WALLET_TRUSTED_PROXIES: '127.0.0.1' } });
   try {
     const user = await srv.createUser();
     const { uid } = user;

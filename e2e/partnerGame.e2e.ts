@@ -4,7 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { seriousA11yViolations } from './support/a11y';
-import { newPage } from './support/browser';
+import { newPage, takePolicyViolations } from './support/browser';
 import { expectBooksBalance, credit } from './support/money';
 import { createPlayer, sessionFor } from './support/player';
 import type { Stack } from './support/stack';
@@ -95,6 +95,8 @@ it('may not be framed by another origin, and has no serious violation in its own
       (await call('getLoginUrl', { gameType: 'wwbet' })) as string,
     );
     expect(await foreign.locator('#balance').count()).toBe(0);
+    // The app's own policy refuses to frame another origin before the game page's does.
+    expect(takePolicyViolations()).toEqual([expect.stringContaining('frame-src refused')]);
 
     await page.goto((await call('getLoginUrl', { gameType: 'wwbet' })) as string);
     expect(await page.locator('#balance').textContent()).toBe('RM 10.00');

@@ -5,6 +5,7 @@
 import * as backend from '../backend';
 import { paths } from '../contract/paths';
 import { moneySuiteHooks, type MoneySuite } from './moneySuite';
+import { PartnerBrowser } from './partnerBrowser';
 
 const { auth, db, doc, getDoc, httpsCallable, signInWithCustomToken, signOut } = backend;
 
@@ -43,14 +44,8 @@ const balance = async (uid: string) => (await data(paths.wallet(uid)))?.balance 
 const shown = (html: string) => Number(/id="balance">RM ([\d.]+)</.exec(html)?.[1]);
 const playToken = (html: string) => /name="p" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
-async function spin(token: string, stake: string): Promise<{ status: number; html: string }> {
-  const res = await fetch(`${server.baseURL}/partner/spin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ p: token, stake }).toString(),
-  });
-  return { status: res.status, html: await res.text() };
-}
+const browser = new PartnerBrowser();
+const spin = (token: string, stake: string) => browser.spin(server.baseURL, token, stake);
 
 it('plays a partner web game: credit out, spins at the partner, the partner balance back', async () => {
   const uid = await signedIn(100);
@@ -60,10 +55,10 @@ it('plays a partner web game: credit out, spins at the partner, the partner bala
 
   const { data: url } = await httpsCallable('getLoginUrl', { gameType: 'wwbet' });
   expect(url.startsWith(`${server.baseURL}/partner/login?`)).toBe(true);
-  const page = await fetch(url);
-  const html = await page.text();
+  const page = await browser.open(url);
+  const { html } = page;
   expect({ status: page.status, balance: shown(html) }).toEqual({ status: 200, balance: 30 });
-  expect((await fetch(url)).status).toBe(403);
+  expect((await browser.open(url)).status).toBe(403);
 
   let held = 30;
   for (let i = 0; i < 5 && held > 0; i++) {

@@ -13,6 +13,7 @@ import { paths } from '../contract/paths';
 import { adjust, createPlayers, walletBalance, type PlayerClient } from './ledgerClients';
 import { History, unjustifiedAnswers, walletOf, type ModelAccount } from './ledgerModel';
 import { moneyServer } from './ledgerServer';
+import { PartnerBrowser } from './partnerBrowser';
 
 jest.setTimeout(300_000);
 
@@ -92,6 +93,8 @@ interface InPlay {
   held: Sen;
   /** The page's play session, once signed in. */
   token: string | null;
+  /** The browser it was signed in from. */
+  browser: PartnerBrowser;
 }
 
 const money = moneyServer();
@@ -129,7 +132,7 @@ it('conserves credit across wallets, games and the partner under eight concurren
 
     const started = (gameId: string, sen: Sen) => {
       const partner = (PARTNER_GAMES as readonly string[]).includes(gameId);
-      inPlay = { gameId, partner, held: sen, token: null };
+      inPlay = { gameId, partner, held: sen, token: null, browser: new PartnerBrowser() };
       if (partner) partnerNet += sen;
     };
 
@@ -203,8 +206,8 @@ it('conserves credit across wallets, games and the partner under eight concurren
               mismatches.push(`${uid} getLoginUrl: ${login.message}`);
               break;
             }
-            const page = await fetch(login.result);
-            const html = await page.text();
+            const page = await playing.browser.open(login.result);
+            const { html } = page;
             if (page.status !== 200 || shown(html) !== playing.held) {
               mismatches.push(`${uid} sign-in page ${page.status} showing ${shown(html)}`);
               break;
@@ -212,12 +215,8 @@ it('conserves credit across wallets, games and the partner under eight concurren
             playing.token = playToken(html);
           }
           const stake = Math.min(op.stake, playing.held);
-          const res = await fetch(`${srv.baseURL}/partner/spin`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            body: new URLSearchParams({ p: playing.token, stake: text(stake) }).toString(),
-          });
-          const after = shown(await res.text());
+          const res = await playing.browser.spin(srv.baseURL, playing.token, text(stake));
+          const after = shown(res.html);
           spins += 1;
           if (res.status !== 200 || (after !== playing.held - stake && after <= playing.held))
             mismatches.push(`${uid} spin of ${text(stake)} on ${text(playing.held)}: ${after}`);

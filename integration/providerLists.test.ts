@@ -5,6 +5,7 @@ import * as backend from '../backend';
 import { JILI_GAMES } from '../contract/jili';
 import { paths } from '../contract/paths';
 import { moneySuiteHooks, type MoneySuite } from './moneySuite';
+import { PartnerBrowser } from './partnerBrowser';
 
 const { auth, db, doc, getDoc, httpsCallable, signInWithCustomToken } = backend;
 
@@ -58,10 +59,10 @@ it('opens one Joker game on the partner while Joker is in play, and no other pro
 
   await httpsCallable('startGame', { gameType: 'joker', amount: '20' });
   const { data: url } = await httpsCallable('playJokerGame', { gameCode: game.GameCode });
-  const page = await fetch(url);
+  const page = await new PartnerBrowser().open(url);
   expect(page.status).toBe(200);
   // The page names the one game the address was made for.
-  expect(await page.text()).toContain(`id="game-code">${game.GameName}<`);
+  expect(page.html).toContain(`id="game-code">${game.GameName}<`);
   const jili = JILI_GAMES[0]!.gameId;
   expect(await refusal(httpsCallable('playJiliGame', { gameId: jili }))).toBe(
     'Please start Jili first.',

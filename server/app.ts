@@ -124,11 +124,15 @@ export async function createServer(
   const dbFile = join(config.dataDir, DATABASE_FILE);
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
-  addSocialCommitRules(store);
+  // Called only while requests are served, once `origin` below is set.
+  addSocialCommitRules(store, () => [origin(), ...config.publicOrigins]);
   const ledger = opts.ledger ? opts.ledger(store) : new SqlLedger(store);
   const accounts = new Accounts(db, new PasswordHasher(config.passwordCost));
   const auth = new AuthService(db, accounts, keys, config.issuer, config.projectId, now);
-  const files = new FileStore(db, config.dataDir);
+  const files = new FileStore(db, config.dataDir, {
+    perPlayer: config.http.uploadsPerPlayer,
+    inAll: config.http.uploadsInFlight,
+  });
   const sms = opts.sms ?? new OutboxSmsProvider(db, { redact: config.production, log });
   // Links are made only while requests are served, so once `app` below is built.
   const origin = () => originOf(config, app);
@@ -156,6 +160,7 @@ export async function createServer(
     gateway,
     partners,
     origin,
+    publicOrigins: config.publicOrigins,
     idempotency: new IdempotencyKeys(db),
     now,
     log,
@@ -169,6 +174,8 @@ export async function createServer(
     services,
     limits: config.http,
     requestLog: opts.requestLog,
+    trustedProxies: config.trustedProxies,
+    publicOrigins: config.publicOrigins,
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);

@@ -2,6 +2,7 @@
 // first start (never built in).
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
@@ -71,6 +72,16 @@ export interface ServerConfig {
    * scraper on a network players do not reach; null serves the metrics on the main port only.
    */
   metricsPort: number | null;
+  /**
+   * Proxies whose `X-Forwarded-For` is believed (WALLET_TRUSTED_PROXIES): addresses and CIDR
+   * ranges. None by default: the connection's own address is the caller's.
+   */
+  trustedProxies: string[];
+  /**
+   * Where players reach this server through a proxy (WALLET_PUBLIC_ORIGINS), such as
+   * `https://wallet.brand.example`: pictures named by those addresses are this server's own.
+   */
+  publicOrigins: string[];
 }
 
 function metricsPortOf(env: NodeJS.ProcessEnv): number | null {
@@ -186,6 +197,49 @@ function projectIdFor(distDir: string, asked: string | undefined): string {
   return asked || built?.projectId || 'gavrelle-wallet';
 }
 
+/** "addr" or "addr/prefix", IPv4 or IPv6; a typo here must stop the start, not trust nobody. */
+function trustedProxiesOf(env: NodeJS.ProcessEnv): string[] {
+  const text: string = env.WALLET_TRUSTED_PROXIES ?? '';
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    const [addr, prefix, extra] = entry.split('/');
+    const family = isIP(addr);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new Error(
+        `WALLET_TRUSTED_PROXIES must list addresses or CIDR ranges, comma-separated; got ${entry}`,
+      );
+    }
+  }
+  return entries;
+}
+
+function publicOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  const text: string = env.WALLET_PUBLIC_ORIGINS ?? '';
+  const entries = text
+    .split(',')
+    .map((e) => e.trim().replace(/\/$/, ''))
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    let origin = '';
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      // refused below
+    }
+    if (origin !== entry || !/^https?:/.test(entry)) {
+      throw new Error(
+        `WALLET_PUBLIC_ORIGINS must list origins such as https://wallet.example, got ${entry}`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
@@ -209,6 +263,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     realtimeRelays: realtimeRelaysOf(env),
     logLevel: logLevelOf(env),
     metricsPort: metricsPortOf(env),
+    trustedProxies: trustedProxiesOf(env),
+    publicOrigins: publicOriginsOf(env),
   };
 }
 

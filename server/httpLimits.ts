@@ -12,6 +12,12 @@ export interface HttpLimits {
   idleTimeoutMs: number;
   /** JSON bodies (functions, sign-in, documents, file addresses). Uploads have their own cap. */
   jsonBodyLimit: number;
+  /** An upload whose body sends nothing for this long is answered 408 and its bytes dropped. */
+  uploadStallTimeoutMs: number;
+  /** Uploads one player may have arriving at once. */
+  uploadsPerPlayer: number;
+  /** Uploads the server takes at once, from everyone. */
+  uploadsInFlight: number;
 }
 
 export const DEFAULT_HTTP_LIMITS: HttpLimits = {
@@ -20,6 +26,9 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   jsonBodyLimit: 64 * 1024,
+  uploadStallTimeoutMs: 15_000,
+  uploadsPerPlayer: 4,
+  uploadsInFlight: 64,
 };
 
 const SETTINGS: Record<keyof HttpLimits, string> = {
@@ -28,6 +37,9 @@ const SETTINGS: Record<keyof HttpLimits, string> = {
   keepAliveTimeoutMs: 'WALLET_KEEP_ALIVE_TIMEOUT_MS',
   idleTimeoutMs: 'WALLET_IDLE_TIMEOUT_MS',
   jsonBodyLimit: 'WALLET_JSON_BODY_LIMIT',
+  uploadStallTimeoutMs: 'WALLET_UPLOAD_STALL_TIMEOUT_MS',
+  uploadsPerPlayer: 'WALLET_UPLOADS_PER_PLAYER',
+  uploadsInFlight: 'WALLET_UPLOADS_IN_FLIGHT',
 };
 
 export function loadHttpLimits(env: NodeJS.ProcessEnv): HttpLimits {

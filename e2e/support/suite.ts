@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { launchBrowser, takePolicyViolations } from './browser';
 import { startStack, type Stack } from './stack';
 
 export interface Shared {
@@ -18,6 +18,8 @@ export function sharedBrowserAndStack(prepare?: (stack: Stack) => Promise<void>)
     [shared.browser, shared.stack] = await Promise.all([launchBrowser(), startStack()]);
     await prepare?.(shared.stack);
   });
+  // The web app and the server's pages load nothing their security policy refuses.
+  afterEach(() => expect(takePolicyViolations()).toEqual([]));
   afterAll(async () => {
     await Promise.all([shared.browser?.close(), shared.stack?.stop()]);
   });

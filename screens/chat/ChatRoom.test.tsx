@@ -117,7 +117,7 @@ describe('sending text', () => {
       user: {
         _id: user.uid,
         name: user.displayName,
-        avatar: user.photoURL ?? defaultAvatarURL(),
+        avatar: user.photoURL || false,
       },
     });
   });

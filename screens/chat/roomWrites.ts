@@ -47,7 +47,8 @@ export async function sendChatText(
     _id: String(message._id),
     text: message.text,
     createdAt: serverTimestamp(),
-    user: chatViewUser(sender),
+    // No picture is stored as none: readers draw the default avatar of the backend they talk to.
+    user: { _id: sender.uid, name: sender.displayName, avatar: sender.photoURL || false },
   });
 }
 

@@ -6,6 +6,7 @@ import { brandRows, defaultBrandKey } from '../../config/brandTable';
 import { readWebBuildInfo, WEB_BUILD_INFO_FILE, type WebBuildInfo } from '../../server/config';
 import { precompressDir } from '../../server/http/precompressed';
 import { writeFavicon } from './favicon';
+import { writeBuildSources } from './contentSecurity';
 import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -105,6 +106,7 @@ function finishSteps(outDir: string, brand: string): [phase: string, run: () => 
         writeFavicon(outDir, path.join(ROOT, `images/brands/logo-${brandRowOf(brand).key}.png`)),
     ],
     ['writing the service worker', () => writeServiceWorker(outDir)],
+    ['listing the pages it may open', () => writeBuildSources(outDir, brand)],
     ['compressing', () => precompressDir(outDir)],
     [
       'recording the brand',

@@ -42,7 +42,7 @@ function world(hasher = new PasswordHasher(COST, { maxPerCaller: 100 })) {
   const clock = { now: 1_700_000_000_000 };
   const now = () => clock.now;
   const store = new DocumentStore(db, now);
-  addSocialCommitRules(store);
+  addSocialCommitRules(store, () => ['http://127.0.0.1:8787']);
   const accounts = new Accounts(db, hasher);
   const wallets = new SqlLedger(store);
   // Token signing is the auth service's; here a token just names its player.

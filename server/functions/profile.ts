@@ -13,7 +13,13 @@ export default [
     const change: { displayName?: string; photoURL?: string } = {};
     if (data.displayName !== undefined) change.displayName = cleanDisplayName(data.displayName);
     if (data.photoURL !== undefined)
-      change.photoURL = ownPictureURL(ctx.files, ctx.origin(), ctx.uid, data.photoURL);
+      change.photoURL = ownPictureURL(
+        ctx.files,
+        ctx.origin(),
+        ctx.uid,
+        data.photoURL,
+        ctx.publicOrigins,
+      );
     if (Object.keys(change).length === 0)
       throw new HttpsError('INVALID_ARGUMENT', m.nothingToChange);
     ctx.store.runTransaction((tx) => {

@@ -41,6 +41,8 @@ export interface FunctionServices {
   partners: PartnerProvider;
   /** Where players' browsers reach this server ("http://127.0.0.1:8787"), for the addresses it hands out. */
   origin: () => string;
+  /** Where players reach this server through a proxy (WALLET_PUBLIC_ORIGINS): its addresses too. */
+  publicOrigins?: readonly string[];
   /** First answers of money calls, by retry key. */
   idempotency: IdempotencyKeys;
   now: () => number;

@@ -1,5 +1,6 @@
 // Friend requests, accepting, finding by phone and the second referral level, through the callable
 // endpoint of a real server.
+import { randomUUID } from 'node:crypto';
 import { collections, paths } from '../../contract/paths';
 import { MAX_LEVEL2_IDS } from '../../contract/functions/social';
 import { createPlayer } from '../auth/players';
@@ -221,14 +222,15 @@ describe('getLevel2Referral', () => {
       [theirs, stranger],
     ])
       write(paths.user(uid.uid), { referredBy: by.uid });
-    write(paths.user(c1.uid), { displayName: 'Ah Kow', photoURL: 'https://pics.example/1.png' });
+    const picture = `${ctx.server.services.origin()}/files/uploads/${c1.uid}/${randomUUID()}?token=t`;
+    write(paths.user(c1.uid), { displayName: 'Ah Kow', photoURL: picture });
     write(paths.user(c2.uid), { displayName: 'Mei', photoURL: '' });
 
     const ids = [r1.uid, r2.uid, r1.uid, stranger.uid, theirs.uid, 'nobody-has-this-id'];
     expect(await call('getLevel2Referral', { uids: ids }, me.idToken)).toEqual({
       result: {
         [r1.uid]: {
-          [c1.uid]: { displayName: 'Ah Kow', photoURL: 'https://pics.example/1.png' },
+          [c1.uid]: { displayName: 'Ah Kow', photoURL: picture },
           [c2.uid]: { displayName: 'Mei' },
         },
         [r2.uid]: {},

@@ -5,7 +5,13 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { Sen } from '../../contract/money';
-import type { PaymentGateway, PaymentMethod, PaymentOutcome, PaymentRequest } from './types';
+import {
+  MalformedCallbackError,
+  type PaymentGateway,
+  type PaymentMethod,
+  type PaymentOutcome,
+  type PaymentRequest,
+} from './types';
 
 export const PAY_PAGE_PATH = '/gateway/pay';
 export const CALLBACK_PATH = '/gateway/callback';
@@ -49,6 +55,17 @@ const callbackSchema = z.strictObject({
 
 const SIGNATURE_FORM = /^sha256=([0-9a-f]{64})$/;
 
+/** Which field of a signed callback is wrong, and how; never the value sent. */
+function shapeFault(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'The callback body is not what the gateway sends.';
+  if (issue.path.length === 0)
+    return issue.code === 'unrecognized_keys'
+      ? `The callback has fields it should not: ${issue.keys.join(', ')}.`
+      : 'The callback body must be a JSON object.';
+  return `The callback's ${issue.path.join('.')} is not valid: ${issue.message}.`;
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -84,11 +101,17 @@ export class SandboxGateway implements PaymentGateway {
 
   /** The callback the gateway makes once the player paid or gave up. */
   callbackFor(outcome: PaymentOutcome): SignedCallback {
-    const body = JSON.stringify({
-      transactionId: outcome.transactionId,
-      amount: outcome.amount,
-      state: outcome.state,
-    });
+    return this.signCallback(
+      JSON.stringify({
+        transactionId: outcome.transactionId,
+        amount: outcome.amount,
+        state: outcome.state,
+      }),
+    );
+  }
+
+  /** Any body, signed as the gateway signs its callbacks. */
+  signCallback(body: string): SignedCallback {
     return {
       body,
       headers: {
@@ -102,8 +125,10 @@ export class SandboxGateway implements PaymentGateway {
     const signature = SIGNATURE_FORM.exec(headers[SIGNATURE_HEADER] ?? '');
     if (!signature) return null;
     if (!this.matches(this.mac('callback', body), Buffer.from(signature[1], 'hex'))) return null;
+    // Signed, so it is the gateway's own call: say what is wrong with it rather than "not signed".
     const outcome = callbackSchema.safeParse(parseJson(body));
-    return outcome.success ? outcome.data : null;
+    if (!outcome.success) throw new MalformedCallbackError(shapeFault(outcome.error));
+    return outcome.data;
   }
 
   /** Links and callbacks are signed in separate domains, so one can never pass for the other. */

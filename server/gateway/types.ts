@@ -29,8 +29,12 @@ export interface PaymentGateway {
   /** The address the player opens to pay. */
   paymentLink(request: PaymentRequest): string;
   /**
-   * Reads a callback's body and headers; null when the signature or the shape does not hold, so
-   * nothing is credited on an unverified call.
+   * Reads a callback's body and headers; null when the signature does not hold, so nothing is
+   * credited on an unverified call. A correctly signed callback in the wrong shape throws
+   * `MalformedCallbackError`, saying what is wrong.
    */
   verifyCallback(body: string, headers: Record<string, string | undefined>): PaymentOutcome | null;
 }
+
+/** A callback the gateway signed whose body is not what it should send; the message says why. */
+export class MalformedCallbackError extends Error {}

@@ -6,18 +6,13 @@ import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_FORM } from '../../contract/idempot
 import { REGION_LOCATIONS } from '../../contract/wire';
 import type { AuthContext, AuthService } from '../auth/service';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
-import {
-  downloadURL,
-  MAX_UPLOAD_BYTES,
-  UPLOAD_CONTENT_TYPES,
-  type FileStore,
-} from '../storage/files';
+import { downloadURL, type FileStore } from '../storage/files';
 import { registerAdminRoutes } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { inLanguage, languageFor, translate } from '../i18n';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { answerClientError, frameworkError, send } from './refusals';
-import { clientAddress } from './ip';
+import { clientAddressReader } from './ip';
 import { timeoutCheckInterval, type HttpLimits } from '../httpLimits';
 import { registerWebBuild } from './webBuild';
 import { registerFourDImages } from './fourDImages';
@@ -32,6 +27,8 @@ import { registerTutorials } from './tutorials';
 import { registerDefaultAvatar } from './defaultAvatar';
 import { registerRequestId, requestLogSettings, type RequestLogOptions } from './requestLog';
 import { DRAINING_OPTIONS } from './draining';
+import { registerUploads } from './uploads';
+import { registerDefaultPolicy } from './contentSecurity';
 
 export interface AppDeps {
   projectId: string;
@@ -46,6 +43,10 @@ export interface AppDeps {
   limits: HttpLimits;
   /** One JSON line per request (pino); null or absent keeps the request log off. */
   requestLog?: RequestLogOptions | null;
+  /** Proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies?: readonly string[];
+  /** Where players reach this server through a proxy (WALLET_PUBLIC_ORIGINS). */
+  publicOrigins?: readonly string[];
 }
 
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
@@ -80,11 +81,16 @@ function idempotencyKeyOf(req: FastifyRequest): string | null {
   return h;
 }
 
-function baseURLOf(req: FastifyRequest): string {
+/**
+ * Where the caller reached this server, for the addresses it answers with: a public origin of
+ * the settings when the Host names one (behind a proxy, whose scheme the server cannot see).
+ */
+function baseURLOf(req: FastifyRequest, publicOrigins: readonly string[] = []): string {
   const host = req.headers.host;
   const safeHost =
     host && HOST_HEADER.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
-  return `${req.protocol}://${safeHost}`;
+  const named = publicOrigins.find((o) => new URL(o).host === safeHost.toLowerCase());
+  return named ?? `${req.protocol}://${safeHost}`;
 }
 
 const tokenBody = z.object({ token: z.string().min(1).max(8192) }).strict();
@@ -116,6 +122,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     frameworkErrors: (err, _req, reply) => send(reply, frameworkError(err) ?? internalError()),
   });
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
+  const clientAddress = clientAddressReader(deps.trustedProxies ?? []);
 
   app.setErrorHandler((err, req, reply) => {
     // Refusals are written in English and answered in the caller's language.
@@ -139,6 +146,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
+
+  registerDefaultPolicy(app);
 
   // Browsers on loopback origins (the dev web build) may call the API.
   const allowed = new Set(deps.corsOrigins ?? []);
@@ -239,43 +248,21 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   // --- files
-  await app.register(async (uploads) => {
-    // Raw picture bytes, read only once the caller may write to the path.
-    uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser(
-      UPLOAD_CONTENT_TYPES,
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_req, body, done) => done(null, body),
-    );
-    const uploaders = new WeakMap<FastifyRequest, string>();
-    uploads.post<{ Params: { '*': string } }>(
-      '/files/*',
-      {
-        bodyLimit: MAX_UPLOAD_BYTES,
-        onRequest: async (req) => {
-          const uid = (await callerOf(auth, req))?.uid ?? null;
-          deps.files.checkUploadTarget(uid, req.params['*']);
-          uploaders.set(req, uid);
-        },
-      },
-      async (req) => {
-        const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        const path = req.params['*'];
-        const { token } = deps.files.upload(
-          uploaders.get(req) ?? null,
-          path,
-          req.headers['content-type'],
-          bytes,
-        );
-        return { path, url: downloadURL(baseURLOf(req), path, token) };
-      },
-    );
+  await registerUploads(app, {
+    files: deps.files,
+    callerUid: async (req) => (await callerOf(auth, req))?.uid ?? null,
+    baseURLOf: (req) => baseURLOf(req, deps.publicOrigins),
+    stallTimeoutMs: limits.uploadStallTimeoutMs,
   });
   app.post('/files::url', async (req) => {
     const caller = await callerOf(auth, req);
     const { path } = parse(fileUrlBody, req.body);
     return {
-      url: downloadURL(baseURLOf(req), path, deps.files.tokenFor(caller?.uid ?? null, path)),
+      url: downloadURL(
+        baseURLOf(req, deps.publicOrigins),
+        path,
+        deps.files.tokenFor(caller?.uid ?? null, path),
+      ),
     };
   });
   app.get<{ Params: { '*': string }; Querystring: { token?: string } }>(
@@ -329,7 +316,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerTutorials(app);
 
   // --- web build
-  registerWebBuild(app, deps.distDir);
+  registerWebBuild(app, deps.distDir, deps.services.partners.pageOrigins);
   app.setNotFoundHandler((req, reply) =>
     send(
       reply,

@@ -206,20 +206,16 @@ test('the fingerprint is stored per player with the address the server saw', asy
   });
 });
 
-test('GET /ip believes forwarding headers only from loopback', async () => {
-  const direct = await ctx.server.app.inject({
-    method: 'GET',
-    url: '/ip',
-    remoteAddress: '198.51.100.7',
-    headers: { 'x-forwarded-for': '1.1.1.1' },
-  });
-  expect(direct.json()).toEqual({ ipString: '198.51.100.7', isBehindProxy: false });
-  const proxied = await ctx.server.app.inject({
-    method: 'GET',
-    url: '/ip',
-    headers: { 'x-forwarded-for': '203.0.113.5, 10.0.0.1' },
-  });
-  expect(proxied.json()).toEqual({ ipString: '203.0.113.5', isBehindProxy: true });
+test("GET /ip answers the connection's own address unless a proxy is trusted", async () => {
+  for (const remoteAddress of ['198.51.100.7', '127.0.0.1']) {
+    const res = await ctx.server.app.inject({
+      method: 'GET',
+      url: '/ip',
+      remoteAddress,
+      headers: { 'x-forwarded-for': '203.0.113.5, 10.0.0.1' },
+    });
+    expect(res.json()).toEqual({ ipString: remoteAddress, isBehindProxy: false });
+  }
 });
 
 // Payloads no schema accepts: wrong types, huge values, deep nesting, reserved keys.

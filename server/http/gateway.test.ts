@@ -45,6 +45,7 @@ async function postCallback(body: string, headers: Record<string, string>) {
   return {
     status: res.statusCode,
     settlement: (res.json() as { settlement?: string }).settlement,
+    body: res.json() as unknown,
   };
 }
 
@@ -174,6 +175,16 @@ describe.each<[string, (id: string) => [string, Record<string, string>], number]
     400,
   ],
   [
+    'a correct signature over a body in the wrong shape',
+    (id) => {
+      const signed = sandbox.signCallback(
+        JSON.stringify({ transactionId: id, amount: AMOUNT, state: 'refunded' }),
+      );
+      return [signed.body, signed.headers];
+    },
+    400,
+  ],
+  [
     'an unknown transaction',
     () => {
       const signed = sandbox.callbackFor({ transactionId: 'nope', amount: AMOUNT, state: 'paid' });
@@ -190,6 +201,25 @@ describe.each<[string, (id: string) => [string, Record<string, string>], number]
     expect(ctx.server.store.version).toBe(before);
     expect([recordOf(id)?.status, walletOf(player.uid)]).toEqual(['pending', 0]);
   });
+});
+
+it('says what is wrong with a signed callback, rather than that it is not signed', async () => {
+  const { id } = await pendingDeposit();
+  for (const [body, fault] of [
+    [{ transactionId: id, amount: AMOUNT, state: 'refunded' }, /state/],
+    [{ transactionId: id, amount: '12.00', state: 'paid' }, /amount/],
+    [{ transactionId: id, amount: AMOUNT, state: 'paid', extra: 1 }, /extra/],
+    ['not json', /JSON object/],
+  ] as const) {
+    const signed = sandbox.signCallback(typeof body === 'string' ? body : JSON.stringify(body));
+    const res = await postCallback(signed.body, signed.headers);
+    expect(res.status).toBe(400);
+    const { error } = res.body as { error: { status: string; message: string } };
+    expect(error.status).toBe('INVALID_ARGUMENT');
+    expect(error.message).toMatch(fault);
+    expect(error.message).not.toMatch(/not signed/);
+  }
+  await ctx.server.ledger.reject(id, 'test over');
 });
 
 it('takes no payment for a bank deposit', async () => {

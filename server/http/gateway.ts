@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DocumentStore } from '../db/store';
 import { HttpsError } from '../errors';
 import { settlePayment } from '../functions/gatewaySettlement';
-import type { PaymentGateway } from '../gateway/types';
+import { MalformedCallbackError, type PaymentGateway } from '../gateway/types';
 import type { Ledger } from '../ledger/types';
 
 export const CALLBACK_PATH = '/gateway/callback';
@@ -40,9 +40,16 @@ export async function registerGatewayCallback(
     );
     scope.post(CALLBACK_PATH, { bodyLimit: CALLBACK_BODY_LIMIT }, async (req) => {
       const body = typeof req.body === 'string' ? req.body : '';
-      const outcome = deps.gateway.verifyCallback(body, headersOf(req));
+      let outcome;
+      try {
+        outcome = deps.gateway.verifyCallback(body, headersOf(req));
+      } catch (e) {
+        if (!(e instanceof MalformedCallbackError)) throw e;
+        deps.log(`[gateway] refused a signed callback: ${e.message}`);
+        throw new HttpsError('INVALID_ARGUMENT', e.message);
+      }
       if (!outcome) {
-        deps.log('[gateway] refused a callback: its signature or shape does not hold');
+        deps.log('[gateway] refused a callback: its signature does not hold');
         throw new HttpsError('UNAUTHENTICATED', 'The callback is not signed by the gateway.');
       }
       const settlement = await settlePayment(deps, outcome);

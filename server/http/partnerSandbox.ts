@@ -6,9 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORM_BODY_LIMIT, acceptForms, sendHtml } from './htmlPages';
 import { parseAmount } from '../../contract/money';
 import {
+  ELSEWHERE,
   PARTNER_LOGIN_PATH,
   PARTNER_PLAY_PATH,
   PARTNER_SPIN_PATH,
+  browserSecretOr,
   type SandboxPartners,
 } from '../partners/sandbox';
 import { PARTNER_PAGE_POLICY, endedPageHtml, gamePageHtml } from './partnerSandboxPage';
@@ -33,6 +35,30 @@ const ended = (reply: FastifyReply) =>
     endedPageHtml('Game session ended', 'This game is no longer in play. Start it from the app.'),
   );
 
+const elsewhere = (reply: FastifyReply) =>
+  html(
+    reply,
+    403,
+    endedPageHtml(
+      'Opened in another browser',
+      'This game was opened in another browser. Open it again from the app.',
+    ),
+  );
+
+/**
+ * The browser's own secret, given at sign-in: play tokens work only beside it, so a copied game
+ * address (a screenshot, a history, a shared link) opens nothing elsewhere.
+ */
+export const BROWSER_COOKIE = 'partner_browser';
+
+function browserCookieOf(req: FastifyRequest): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === BROWSER_COOKIE) return value.join('=');
+  }
+  return undefined;
+}
+
 /** 303: the browser fetches the game page with GET, so a reload of it repeats nothing. */
 function playPage(reply: FastifyReply, play: string, outcome?: string) {
   const query = new URLSearchParams({ p: play, ...(outcome ? { o: outcome } : {}) });
@@ -54,8 +80,14 @@ export async function registerPartnerPages(
     scope.get(
       PARTNER_LOGIN_PATH,
       async (req: FastifyRequest<{ Querystring: { t?: unknown } }>, reply) => {
-        const view = partners.signIn(req.query.t);
+        const secret = browserSecretOr(browserCookieOf(req));
+        const view = partners.signIn(req.query.t, secret);
         if (!view) return notValid(reply);
+        reply.header(
+          'set-cookie',
+          `${BROWSER_COOKIE}=${secret}; Path=/partner; HttpOnly; SameSite=Lax` +
+            (req.protocol === 'https' ? '; Secure' : ''),
+        );
         return playPage(reply, view.token);
       },
     );
@@ -63,7 +95,8 @@ export async function registerPartnerPages(
     scope.get(
       PARTNER_PLAY_PATH,
       async (req: FastifyRequest<{ Querystring: { p?: unknown; o?: unknown } }>, reply) => {
-        const view = partners.resume(req.query.p);
+        const view = partners.resume(req.query.p, browserCookieOf(req));
+        if (view === ELSEWHERE) return elsewhere(reply);
         if (!view) return ended(reply);
         const spun = req.query.o === undefined ? null : partners.spunIn(view, req.query.o);
         return html(
@@ -84,8 +117,9 @@ export async function registerPartnerPages(
       async (req: FastifyRequest<{ Body: Record<string, string> | undefined }>, reply) => {
         const stakeText = req.body?.stake;
         const stake = typeof stakeText === 'string' ? parseAmount(stakeText.trim()) : null;
-        const spin = partners.spin(req.body?.p, stake);
+        const spin = partners.spin(req.body?.p, stake, browserCookieOf(req));
         if (!spin) return ended(reply);
+        if ('elsewhere' in spin) return elsewhere(reply);
         if (!spin.ok)
           return html(
             reply,

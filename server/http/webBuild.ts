@@ -4,6 +4,7 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { buildSourcesReader, webAppPolicy, type BuildSources } from './contentSecurity';
 import { ENCODINGS, type EncodingName } from './precompressed';
 
 const API = /^\/(functions|auth|documents|files|admin|ip|realtime)(\/|:|$)/;
@@ -120,7 +121,13 @@ function appendVary(reply: FastifyReply, value: string): void {
   reply.header('vary', current ? `${String(current)}, ${value}` : value);
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, variant: Variant) {
+function sendFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  variant: Variant,
+  policy: string,
+) {
   // Each encoding is its own representation, so it gets its own validator.
   const etag = `W/"${variant.stats.size.toString(16)}-${Math.floor(variant.stats.mtimeMs).toString(16)}${variant.encoding ? `-${variant.encoding}` : ''}"`;
   reply
@@ -128,7 +135,9 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, varian
     .header('cache-control', cacheControlOf(file))
     .header('etag', etag)
     .header('last-modified', variant.stats.mtime.toUTCString())
-    .header('x-content-type-options', 'nosniff');
+    .header('x-content-type-options', 'nosniff')
+    // The page's, and the service worker's, which gets its policy from its own script's answer.
+    .header('content-security-policy', policy);
   appendVary(reply, 'Accept-Encoding');
   if (variant.encoding) reply.header('content-encoding', variant.encoding);
 
@@ -146,9 +155,14 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, varian
  * address that names no file gets index.html (the app routes browser addresses itself); a missing
  * file is a plain 404, so a stale page asking for an old bundle never receives HTML as script.
  */
-export function registerWebBuild(app: FastifyInstance, distDir: string): void {
+export function registerWebBuild(
+  app: FastifyInstance,
+  distDir: string,
+  partnerPages: readonly string[] = [],
+): void {
   const root = resolve(distDir);
   const index = join(root, 'index.html');
+  const buildSources: () => BuildSources = buildSourcesReader(root);
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
@@ -158,11 +172,12 @@ export function registerWebBuild(app: FastifyInstance, distDir: string): void {
       const accepted = acceptedEncodings(req.headers['accept-encoding']);
       const file = resolveInBuild(root, urlPath);
       const asset = file ? pickVariant(file, accepted) : null;
-      if (file && asset) return sendFile(req, reply, file, asset);
+      const policy = webAppPolicy(buildSources(), partnerPages);
+      if (file && asset) return sendFile(req, reply, file, asset, policy);
       if (isFilePath(urlPath)) return reply.callNotFound();
       const page = pickVariant(index, accepted);
       if (!page) return reply.callNotFound();
-      return sendFile(req, reply, index, page);
+      return sendFile(req, reply, index, page, policy);
     },
   });
 }

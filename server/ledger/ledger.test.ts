@@ -457,7 +457,16 @@ describe('settling winnings', () => {
     await settle(3_500);
     await ledger.transfer({ from: 'b', to: 'a', amount: 3_000 });
     const r = await settle(0);
-    expect(r).toMatchObject({ type: 'correction', amount: 35, status: 'pending', attention: true });
+    // RM 5 was there to take back; the pending record is for the RM 30 still owed.
+    expect(r).toMatchObject({ type: 'correction', amount: 30, status: 'pending', attention: true });
+    expect(r?.attentionReason).toBe('RM 30 could not be taken back: the wallet holds less.');
+    const corrections = store
+      .query({ collection: 'transactions', where: [['type', '==', 'correction']], orderBy: [] })
+      .map((d) => [d.data.amount, d.data.status]);
+    expect(corrections.sort()).toEqual([
+      [30, 'pending'],
+      [5, 'approved'],
+    ]);
     expect(walletOf('b')).toBe(0);
     expect(await settle(0)).toBeNull();
   });

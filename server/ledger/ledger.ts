@@ -296,31 +296,36 @@ export class SqlLedger implements Ledger {
         if (before > 0) this.showCorrected(tx, args);
         return paid;
       }
-      const taken = Math.min(-diff, this.book.balance(wallet(args.uid)));
+      const owed = -diff;
+      const taken = Math.min(owed, this.book.balance(wallet(args.uid)));
       const reason = 'The 4D results were corrected after these winnings were paid.';
-      const record = this.addRecord(tx, {
-        users: [args.uid],
-        type: 'correction',
-        amount: senToRinggit(-diff),
-        status: taken === -diff ? 'approved' : 'pending',
-        from: args.uid,
-        reason,
-        winningId: args.winningId,
-        // What the wallet could not give back is for staff to settle with the player.
-        ...(taken < -diff
-          ? {
-              attention: true,
-              attentionReason: `RM ${senToRinggit(-diff - taken)} could not be taken back: the wallet holds less.`,
-            }
-          : {}),
-      });
+      const correction = (amount: Sen, pending: boolean) =>
+        this.addRecord(tx, {
+          users: [args.uid],
+          type: 'correction',
+          amount: senToRinggit(amount),
+          status: pending ? 'pending' : 'approved',
+          from: args.uid,
+          reason,
+          winningId: args.winningId,
+          // What the wallet could not give back is for staff to settle with the player.
+          ...(pending
+            ? {
+                attention: true,
+                attentionReason: `RM ${senToRinggit(amount)} could not be taken back: the wallet holds less.`,
+              }
+            : {}),
+        });
+      // Each record shows what it stands for: what was taken back, and apart what is still owed.
+      const takenRecord = taken > 0 ? correction(taken, false) : null;
+      const owedRecord = taken < owed ? correction(owed - taken, true) : null;
       this.showCorrected(tx, args);
-      if (taken > 0)
-        this.move(tx, 'winnings:correction', record.id, [
+      if (takenRecord)
+        this.move(tx, 'winnings:correction', takenRecord.id, [
           { account: wallet(args.uid), amount: -taken },
           { account: house('payouts'), amount: taken },
         ]);
-      return record;
+      return owedRecord ?? takenRecord;
     });
   }
 

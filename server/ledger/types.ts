@@ -236,7 +236,8 @@ export interface Ledger {
   /**
    * Winnings of one ticket on one draw (`settleKey`), settled to `amount` in sen: the difference
    * from what that key has paid so far is paid (a winnings record) or, after a corrected result,
-   * taken back (a "correction"); the same amount again moves nothing and answers null.
+   * taken back (a "correction"); the same amount again moves nothing and answers null. What the
+   * wallet cannot give back is a pending correction of its own, flagged for staff, and the answer.
    */
   settleWinnings(args: {
     uid: string;

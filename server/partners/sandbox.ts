@@ -5,7 +5,7 @@
 // Its rows share the server's SQLite file but no transaction with the ledger: each call here is
 // its own transaction, written to the WAL before the ledger move that follows it, so a durable
 // ledger move also makes the partner's answer before it durable.
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { FOUR_D_CREDIT_GAME } from '../../contract/fourD';
 import type { Sen } from '../../contract/money';
@@ -49,7 +49,20 @@ const playClaims = z.strictObject({
   uid: ID,
   gameId: ID,
   gameCode: GAME_CODE.optional(),
+  /** A digest of the browser secret the sign-in handed out: the play works in that browser only. */
+  browser: z.string().regex(/^[A-Za-z0-9_-]{43}$/),
 });
+
+/** The secret a browser is given at sign-in (a cookie); play tokens name only its digest. */
+const BROWSER_SECRET = /^[A-Za-z0-9_-]{22,64}$/;
+const digestOf = (secret: string) => createHash('sha256').update(secret).digest('base64url');
+
+/** A browser's secret as it presented it, or a new one when it has none fit to keep. */
+export function browserSecretOr(presented: string | undefined): string {
+  return presented && BROWSER_SECRET.test(presented)
+    ? presented
+    : randomBytes(18).toString('base64url');
+}
 
 const outcomeClaims = z.strictObject({
   ref: ID,
@@ -66,9 +79,13 @@ export interface PlayView extends PlaySession {
   balance: Sen;
 }
 
+/** A play token shown in a browser it was not handed to. */
+export const ELSEWHERE = 'elsewhere';
+
 export type SpinOutcome =
   | { ok: true; view: PlayView; stake: Sen; won: Sen; outcome: string }
-  | { ok: false; view: PlayView; reason: string };
+  | { ok: false; view: PlayView; reason: string }
+  | { ok: false; elsewhere: true };
 
 export const sandboxMessages = {
   notOpened: 'The partner did not take the credit. Please try again.',
@@ -196,24 +213,31 @@ export class SandboxPartners implements PartnerProvider {
   }
 
   /**
-   * Spends a sign-in address: the play session it opens, or null when it was not made here, has
-   * expired, was used before or its game session is closed.
+   * Spends a sign-in address in the browser holding `browserSecret`: the play session it opens,
+   * bound to that browser, or null when it was not made here, has expired, was used before or its
+   * game session is closed.
    */
-  signIn(token: unknown): PlayView | null {
+  signIn(token: unknown, browserSecret: string): PlayView | null {
     const claims = this.signer.verify('login', token, loginClaims);
     const now = this.now();
     if (!claims || claims.exp <= now) return null;
-    const { id: _id, exp: _exp, ...play } = claims;
+    const { id: _id, exp: _exp, ...session } = claims;
+    const play: PlaySession = { ...session, browser: digestOf(browserSecret) };
     if (!this.isOpen(play)) return null;
     this.sql.pruneLogins.run(now);
     if (this.sql.useLogin.run(claims.id, claims.exp).changes === 0) return null;
     return this.view(play);
   }
 
-  /** One spin of `stake` sen; null once the play session has ended. */
-  spin(token: unknown, stake: Sen | null): SpinOutcome | null {
-    const play = this.signer.verify('play', token, playClaims);
-    if (!play || !this.isOpen(play)) return null;
+  /**
+   * One spin of `stake` sen; null once the play session has ended, `elsewhere` when its token was
+   * handed to another browser (a copied address is no use to whoever holds it).
+   */
+  spin(token: unknown, stake: Sen | null, browserSecret: string | undefined): SpinOutcome | null {
+    const play = this.playIn(token, browserSecret);
+    if (!play || play === ELSEWHERE)
+      return play === ELSEWHERE ? { ok: false, elsewhere: true } : null;
+    if (!this.isOpen(play)) return null;
     if (stake === null || stake <= 0)
       return { ok: false, view: this.view(play), reason: sandboxMessages.stakeUnreadable };
     const won = immediateTransaction(this.opts.db, () => this.spinRows(play, stake));
@@ -224,10 +248,26 @@ export class SandboxPartners implements PartnerProvider {
     return { ok: true, view: this.view(play), stake, won, outcome };
   }
 
-  /** The game page of a play session again (a reload, or after a spin); null once it ended. */
-  resume(token: unknown): PlayView | null {
-    const play = this.signer.verify('play', token, playClaims);
+  /**
+   * The game page of a play session again (a reload, or after a spin); null once it ended,
+   * `elsewhere` in a browser it was not handed to.
+   */
+  resume(token: unknown, browserSecret: string | undefined): PlayView | typeof ELSEWHERE | null {
+    const play = this.playIn(token, browserSecret);
+    if (play === ELSEWHERE) return ELSEWHERE;
     return play && this.isOpen(play) ? this.view(play) : null;
+  }
+
+  /** The play a token names, when it was made here, and whether this browser holds it. */
+  private playIn(
+    token: unknown,
+    browserSecret: string | undefined,
+  ): PlaySession | typeof ELSEWHERE | null {
+    const play = this.signer.verify('play', token, playClaims);
+    if (!play) return null;
+    return browserSecret !== undefined && digestOf(browserSecret) === play.browser
+      ? play
+      : ELSEWHERE;
   }
 
   /** A spin's result as its page shows it, when the token was made for this play session. */

@@ -37,4 +37,9 @@ export interface PartnerProvider {
    * session in play; `gameCode` picks one game of a provider's catalogue.
    */
   loginUrl(session: PartnerSession, gameCode?: string): string;
+  /**
+   * The origins of the partner's pages that the web app frames (`https://games.example`), named
+   * in its security policy. None for a partner whose pages this server serves itself.
+   */
+  readonly pageOrigins?: readonly string[];
 }

@@ -3,14 +3,25 @@ import { SUPPORT_UIDS } from '../../contract/support';
 import { openDatabase } from '../db/sqlite';
 import { DocumentStore, type Write } from '../db/store';
 import { HttpsError } from '../errors';
-import { CHAT_GONE_MESSAGE, EMPTY_MESSAGE, addSocialCommitRules } from './commitRules';
+import {
+  CHAT_GONE_MESSAGE,
+  EMPTY_MESSAGE,
+  MESSAGE_AVATAR_MESSAGE,
+  MESSAGE_PICTURE_MESSAGE,
+  PROFILE_PICTURE_MESSAGE,
+  addSocialCommitRules,
+} from './commitRules';
+
+const ORIGIN = 'http://127.0.0.1:8787';
+const uploadOf = (uid: string, origin = ORIGIN) =>
+  `${origin}/files/uploads/${uid}/0f8fad5b-d9cb-469f-a165-70867728950e.jpg?token=t0k3n`;
 
 let clock: number;
 let store: DocumentStore;
 beforeEach(() => {
   clock = 1_000;
   store = new DocumentStore(openDatabase(':memory:'), () => clock);
-  addSocialCommitRules(store);
+  addSocialCommitRules(store, () => [ORIGIN, 'https://wallet.brand.example']);
 });
 
 /** A new message; `content` replaces its text "hi" (a text, a picture, or nothing). */
@@ -111,13 +122,13 @@ describe('public profiles', () => {
         {
           op: 'update',
           path: 'users/u',
-          data: { displayName: 'Bea', photoURL: 'http://x/p.png', support: true },
+          data: { displayName: 'Bea', photoURL: uploadOf('u'), support: true },
         },
       ],
       {
         displayName: 'Bea',
         phoneNumber: '123',
-        photoURL: 'http://x/p.png',
+        photoURL: uploadOf('u'),
         support: true,
         uid: 'u',
       },
@@ -174,5 +185,79 @@ describe('support chats', () => {
     expect(chatsOf(s1).length).toBeGreaterThan(5);
     expect(chatsOf(s2).length).toBeGreaterThan(5);
     expect(chatsOf(s1).length + chatsOf(s2).length).toBe(players.length);
+  });
+});
+
+describe('pictures name only uploads of this server', () => {
+  beforeEach(() => {
+    store.commit([{ op: 'set', path: paths.chat('c'), data: { users: ['a', 'b'] } }]);
+  });
+  const withPictures = (fields: { image?: unknown; avatar?: unknown }): Write => {
+    const { image, avatar } = fields;
+    const data: Record<string, unknown> = {
+      _id: 'm1',
+      createdAt: { __sv__: 'serverTimestamp' },
+      user: { _id: 'a', name: 'A', ...(avatar !== undefined ? { avatar } : {}) },
+    };
+    if (image !== undefined) data.image = image;
+    return { op: 'create', path: paths.message('c', 'm1'), data } as Write;
+  };
+
+  test.each([
+    ['its own upload as picture', { image: uploadOf('a') }],
+    [
+      'its own upload as picture, by a loopback name',
+      { image: uploadOf('a', 'http://localhost:8787') },
+    ],
+    ['its profile picture as avatar', { avatar: uploadOf('a') }],
+    [
+      'its own upload by the public address',
+      { image: uploadOf('a', 'https://wallet.brand.example') },
+    ],
+    ['no avatar', { avatar: false }],
+    ['the default avatar', { avatar: `${ORIGIN}/images/default-avatar.png` }],
+  ])('a message with %s is taken', (_name, fields) => {
+    store.commit([withPictures(fields)]);
+    expect(store.get(paths.message('c', 'm1'))).not.toBeNull();
+  });
+
+  test.each([
+    ['a picture elsewhere', { image: 'https://tracker.example/p.png' }, MESSAGE_PICTURE_MESSAGE],
+    [
+      'a picture of another port',
+      { image: uploadOf('a', 'http://127.0.0.1:9999') },
+      MESSAGE_PICTURE_MESSAGE,
+    ],
+    ["another player's upload", { image: uploadOf('b') }, MESSAGE_PICTURE_MESSAGE],
+    [
+      'an upload without its token',
+      { image: uploadOf('a').replace(/\?.*/, '') },
+      MESSAGE_PICTURE_MESSAGE,
+    ],
+    ['a picture that is no address', { image: 42 }, MESSAGE_PICTURE_MESSAGE],
+    ['an avatar elsewhere', { avatar: 'https://tracker.example/me.png' }, MESSAGE_AVATAR_MESSAGE],
+    [
+      'an avatar on this server that is no picture',
+      { avatar: `${ORIGIN}/ip` },
+      MESSAGE_AVATAR_MESSAGE,
+    ],
+    ['a bundled avatar', { avatar: 7 }, MESSAGE_AVATAR_MESSAGE],
+  ])('a message with %s is refused, and nothing changes', (_name, fields, message) => {
+    const version = store.version;
+    expect(() => store.commit([withPictures(fields)])).toThrow(message);
+    expect(store.version).toBe(version);
+    expect(store.get(paths.message('c', 'm1'))).toBeNull();
+  });
+
+  test('a profile picture elsewhere is refused; one set before stays when other fields change', () => {
+    store.commit([{ op: 'set', path: 'users/u', data: { displayName: 'Ann', photoURL: '' } }]);
+    for (const photoURL of ['https://tracker.example/me.png', uploadOf('someone-else')]) {
+      expect(() => store.commit([{ op: 'update', path: 'users/u', data: { photoURL } }])).toThrow(
+        PROFILE_PICTURE_MESSAGE,
+      );
+    }
+    expect(store.get(paths.publicProfile('u'))?.data.photoURL).toBe('');
+    store.commit([{ op: 'update', path: 'users/u', data: { photoURL: uploadOf('u') } }]);
+    expect(store.get(paths.publicProfile('u'))?.data.photoURL).toBe(uploadOf('u'));
   });
 });

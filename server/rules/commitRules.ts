@@ -6,10 +6,59 @@ import { isBlank } from '../../contract/text';
 import type { Change, CommitRule, DocumentStore, Transaction } from '../db/store';
 import { deepEqual, isPlainMap, type Data } from '../db/values';
 import { HttpsError } from '../errors';
+import { isOwnAddressOf, isOwnUploadAddress } from '../storage/addresses';
 import { openSupportChat, serverTime } from './chats';
 
 export const CHAT_GONE_MESSAGE = 'This chat no longer exists.';
 export const EMPTY_MESSAGE = 'A message needs some text or a picture.';
+export const MESSAGE_PICTURE_MESSAGE = 'A chat picture must be one uploaded in the app.';
+export const MESSAGE_AVATAR_MESSAGE = 'A chat avatar must be your own profile picture.';
+export const PROFILE_PICTURE_MESSAGE = 'The picture must be one you uploaded in the app.';
+/** Where this server serves the default avatar, which a message may name as its sender's. */
+export const DEFAULT_AVATAR_PATH = '/images/default-avatar.png';
+
+/** Where this server is reached; a picture of a message or profile must be one of its uploads. */
+export type Origins = () => readonly string[];
+
+/**
+ * A message names pictures of this server only, so no reader's browser fetches from elsewhere:
+ * the picture and the avatar are uploads of the sender's own, or the avatar is none or the
+ * default one.
+ */
+function messagePictures(origins: Origins): CommitRule {
+  return {
+    pattern: 'chats/{chatId}/messages/{messageId}',
+    onWrite(_tx, change) {
+      if (change.before || !change.after) return;
+      const { image, user } = change.after.data;
+      const sender = isPlainMap(user) && typeof user._id === 'string' ? user._id : '';
+      if (image !== undefined && !isOwnUploadAddress(image, origins(), sender))
+        throw new HttpsError('INVALID_ARGUMENT', MESSAGE_PICTURE_MESSAGE);
+      const avatar = isPlainMap(user) ? user.avatar : undefined;
+      const fine =
+        avatar === undefined ||
+        avatar === false ||
+        avatar === '' ||
+        isOwnUploadAddress(avatar, origins(), sender) ||
+        isOwnAddressOf(avatar, origins(), DEFAULT_AVATAR_PATH);
+      if (!fine) throw new HttpsError('INVALID_ARGUMENT', MESSAGE_AVATAR_MESSAGE);
+    },
+  };
+}
+
+/** A player's picture, once changed, is none or one of their own uploads here. */
+function profilePicture(origins: Origins): CommitRule {
+  return {
+    pattern: 'users/{uid}',
+    onWrite(_tx, change, { uid }) {
+      const photo = change.after?.data.photoURL;
+      if (photo === undefined || photo === '' || deepEqual(photo, change.before?.data.photoURL))
+        return;
+      if (!isOwnUploadAddress(photo, origins(), uid))
+        throw new HttpsError('INVALID_ARGUMENT', PROFILE_PICTURE_MESSAGE);
+    },
+  };
+}
 
 /** A message nobody could read: no picture, and a text that is absent or shows nothing. */
 function isEmptyMessage(data: { text?: unknown; image?: unknown }): boolean {
@@ -82,8 +131,16 @@ const supportChat: CommitRule = {
   },
 };
 
-export const SOCIAL_COMMIT_RULES: readonly CommitRule[] = [newMessage, mirrorProfile, supportChat];
+export function socialCommitRules(origins: Origins): readonly CommitRule[] {
+  return [
+    messagePictures(origins),
+    newMessage,
+    profilePicture(origins),
+    mirrorProfile,
+    supportChat,
+  ];
+}
 
-export function addSocialCommitRules(store: DocumentStore): void {
-  for (const rule of SOCIAL_COMMIT_RULES) store.addCommitRule(rule);
+export function addSocialCommitRules(store: DocumentStore, origins: Origins): void {
+  for (const rule of socialCommitRules(origins)) store.addCommitRule(rule);
 }

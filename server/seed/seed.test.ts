@@ -14,7 +14,8 @@ beforeAll(async () => {
   let clock: number | null = null;
   ctx = await startTestContext({ now: () => clock ?? Date.now() });
   api = {
-    baseURL: 'http://127.0.0.1:9',
+    // Where the server takes itself to be: chat pictures must be its own uploads.
+    baseURL: ctx.server.services.origin(),
     admin: (cmd, args) => ctx.admin(cmd, args),
     at: (ms) => {
       clock = ms;

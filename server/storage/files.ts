@@ -1,10 +1,22 @@
 // Uploaded pictures. Bytes live under the data directory in files named by a hash of their storage
 // path, so no client-chosen text ever becomes part of a file-system path.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { DB } from '../db/sqlite';
 import { HttpsError } from '../errors';
+import { UploadSlots, type UploadCaps } from './uploadSlots';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOAD_PATH =
@@ -53,6 +65,68 @@ function declaredType(contentType: string | undefined): PictureType | null {
   return Object.prototype.hasOwnProperty.call(DECLARED, t) ? DECLARED[t] : null;
 }
 
+/** What a body read gives the checks: its first bytes (to sniff), its size and its digest. */
+interface Received {
+  head: Buffer;
+  size: number;
+  sha256: string;
+}
+
+const SNIFF_BYTES = 12;
+
+const tooLarge = () => new HttpsError('PAYLOAD_TOO_LARGE', 'The file is too large.');
+const cutOffError = () => new HttpsError('INVALID_ARGUMENT', 'The upload was cut off.');
+const stalled = () =>
+  new HttpsError('REQUEST_TIMEOUT', 'The upload stopped arriving. Please try again.');
+
+/** Counts, hashes and keeps the first bytes of what passes; refuses a body over the cap or stalled. */
+class BodyMeter extends Transform {
+  readonly hash = createHash('sha256');
+  size = 0;
+  head = Buffer.alloc(0);
+  private timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly maxBytes: number,
+    private readonly stallMs: number,
+  ) {
+    super();
+    this.timer = setTimeout(() => this.destroy(stalled()), stallMs);
+  }
+
+  override _transform(
+    chunk: Buffer,
+    _enc: BufferEncoding,
+    done: (e?: Error | null, data?: Buffer) => void,
+  ) {
+    this.timer.refresh();
+    this.size += chunk.length;
+    if (this.size > this.maxBytes) return done(tooLarge());
+    if (this.head.length < SNIFF_BYTES)
+      this.head = Buffer.concat([this.head, chunk.subarray(0, SNIFF_BYTES - this.head.length)]);
+    this.hash.update(chunk);
+    done(null, chunk);
+  }
+
+  override _flush(done: () => void) {
+    clearTimeout(this.timer);
+    done();
+  }
+
+  override _destroy(err: Error | null, done: (e: Error | null) => void) {
+    clearTimeout(this.timer);
+    done(err);
+  }
+}
+
+async function digestOf(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(file), hash);
+  return hash.digest('hex');
+}
+
+const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
 interface FileRow {
   path: string;
   uid: string;
@@ -63,13 +137,22 @@ interface FileRow {
 
 export class FileStore {
   private readonly dir: string;
+  private readonly incomingDir: string;
+  /** Uploads arriving now, against their caps. */
+  readonly uploads: UploadSlots;
 
   constructor(
     private readonly db: DB,
     dataDir: string,
+    caps: UploadCaps = { perPlayer: 4, inAll: 64 },
   ) {
+    this.uploads = new UploadSlots(caps);
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    // Bodies that were arriving when the server last stopped are of no use now.
+    this.incomingDir = join(this.dir, 'incoming');
+    rmSync(this.incomingDir, { recursive: true, force: true });
+    mkdirSync(this.incomingDir, { mode: 0o700 });
   }
 
   private blobPath(path: string): string {
@@ -97,38 +180,116 @@ export class FileStore {
     bytes: Buffer,
   ): { path: string; token: string } {
     this.checkUploadTarget(uid, path);
-    if (bytes.length === 0) throw new HttpsError('INVALID_ARGUMENT', 'The file is empty.');
-    if (bytes.length > MAX_UPLOAD_BYTES)
-      throw new HttpsError('PAYLOAD_TOO_LARGE', 'The file is too large.');
+    if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
+    const received = {
+      head: bytes.subarray(0, SNIFF_BYTES),
+      size: bytes.length,
+      sha256: sha256(bytes),
+    };
+    const existing = this.judge(uid, path, contentType, received);
+    if (existing)
+      return this.answerRetry(existing, uid, received, sha256(readFileSync(this.blobPath(path))));
+    const incoming = this.incomingFile();
+    writeFileSync(incoming, bytes, { mode: 0o600 });
+    return this.place(uid, path, received, incoming);
+  }
+
+  /**
+   * The same checks for a body still arriving: it goes to a file of its own as it comes, never
+   * whole into memory. Past the size cap, or with no byte for `stallMs`, the body is refused; on any
+   * refusal or a dropped connection the partial file is removed.
+   */
+  async receive(
+    uid: string | null,
+    path: string,
+    contentType: string | undefined,
+    body: Readable,
+    stallMs: number,
+  ): Promise<{ path: string; token: string }> {
+    this.checkUploadTarget(uid, path);
+    const incoming = this.incomingFile();
+    const meter = new BodyMeter(MAX_UPLOAD_BYTES, stallMs);
+    const written = pipeline(meter, createWriteStream(incoming, { mode: 0o600 }));
+    // Piped, not pipelined: a refusal must leave the connection alive to carry its answer.
+    const cutOff = () => {
+      if (!body.readableEnded) meter.destroy(cutOffError());
+    };
+    const failed = () => meter.destroy(cutOffError());
+    body.once('close', cutOff);
+    body.once('error', failed);
+    body.pipe(meter);
+    try {
+      await written;
+      const received = { head: meter.head, size: meter.size, sha256: meter.hash.digest('hex') };
+      const existing = this.judge(uid, path, contentType, received);
+      if (existing)
+        return this.answerRetry(existing, uid, received, await digestOf(this.blobPath(path)));
+      return this.place(uid, path, received, incoming);
+    } finally {
+      body.unpipe(meter);
+      body.off('close', cutOff);
+      body.off('error', failed);
+      rmSync(incoming, { force: true });
+    }
+  }
+
+  /** Bodies on their way in, for tests and the operator: what a dropped connection leaves. */
+  incomingFiles(): string[] {
+    return readdirSync(this.incomingDir);
+  }
+
+  private incomingFile(): string {
+    return join(this.incomingDir, randomUUID());
+  }
+
+  /** Refuses a body that is no picture of its declared type; the row already there, if any. */
+  private judge(
+    uid: string,
+    path: string,
+    contentType: string | undefined,
+    received: Received,
+  ): FileRow | undefined {
+    if (received.size === 0) throw new HttpsError('INVALID_ARGUMENT', 'The file is empty.');
     const declared = declaredType(contentType);
-    const actual = sniffPicture(bytes);
+    const actual = sniffPicture(received.head);
     if (!declared || !actual || declared !== actual) {
       throw new HttpsError(
         'INVALID_ARGUMENT',
         'Only PNG, JPEG, GIF and WebP pictures can be uploaded.',
       );
     }
-    const blob = this.blobPath(path);
-    const existing = this.db
-      .prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?')
-      .get(path);
-    if (existing) {
-      const retry =
-        existing.uid === uid && existing.size === bytes.length && readFileSync(blob).equals(bytes);
-      if (retry) return { path, token: existing.token };
-      throw new HttpsError(
-        'ALREADY_EXISTS',
-        'A file already exists at this address; upload under a new name.',
-      );
-    }
+    return this.db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?').get(path);
+  }
+
+  private answerRetry(
+    existing: FileRow,
+    uid: string,
+    received: Received,
+    storedDigest: string,
+  ): { path: string; token: string } {
+    const retry =
+      existing.uid === uid && existing.size === received.size && storedDigest === received.sha256;
+    if (retry) return { path: existing.path, token: existing.token };
+    throw new HttpsError(
+      'ALREADY_EXISTS',
+      'A file already exists at this address; upload under a new name.',
+    );
+  }
+
+  /** Moves the checked body into place and records it. */
+  private place(
+    uid: string,
+    path: string,
+    received: Received,
+    incoming: string,
+  ): { path: string; token: string } {
     const token = randomBytes(24).toString('base64url');
-    writeFileSync(blob + '.tmp', bytes, { mode: 0o600 });
-    renameSync(blob + '.tmp', blob);
+    renameSync(incoming, this.blobPath(path));
     this.db
       .prepare(
         'INSERT INTO files (path, uid, content_type, size, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(path, uid, actual, bytes.length, token, Date.now());
+      .run(path, uid, sniffPicture(received.head), received.size, token, Date.now());
     return { path, token };
   }
 

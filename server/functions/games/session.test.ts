@@ -93,30 +93,42 @@ const state = (uid: string) => ({
     .map((d) => d.data),
 });
 
+/** The one browser these tests play in: the cookie its sign-ins were given. */
+let cookie = '';
+type Injected = Awaited<ReturnType<TestContext['server']['app']['inject']>>;
+
+/** A request of that browser, keeping what cookie it is given. */
+async function inBrowser(opts: { method: 'GET' | 'POST'; url: string; payload?: string }) {
+  const res = await ctx.server.app.inject({
+    ...opts,
+    headers: {
+      ...(cookie ? { cookie } : {}),
+      ...(opts.payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+  });
+  const given = res.headers['set-cookie'];
+  if (typeof given === 'string') cookie = given.split(';')[0];
+  return res;
+}
+
 /** Follows the game pages' redirect to the page itself, as a browser does. */
-async function followed(res: Awaited<ReturnType<TestContext['server']['app']['inject']>>) {
+async function followed(res: Injected) {
   if (res.statusCode !== 303) return res;
-  return ctx.server.app.inject({ method: 'GET', url: String(res.headers.location) });
+  return inBrowser({ method: 'GET', url: String(res.headers.location) });
 }
 
 /** Opens the page a sign-in address leads to, as a browser would. */
 const open = async (url: string) =>
-  followed(
-    await ctx.server.app.inject({
-      method: 'GET',
-      url: new URL(url).pathname + new URL(url).search,
-    }),
-  );
+  followed(await inBrowser({ method: 'GET', url: new URL(url).pathname + new URL(url).search }));
 
 const playToken = (html: string) => /name="p" value="([^"]+)"/.exec(html)?.[1] ?? '';
 const shownBalance = (html: string) => /id="balance">RM ([\d.]+)</.exec(html)?.[1];
 
 async function spin(token: string, stake: string) {
   return followed(
-    await ctx.server.app.inject({
+    await inBrowser({
       method: 'POST',
       url: '/partner/spin',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ p: token, stake }).toString(),
     }),
   );
@@ -450,22 +462,41 @@ describe('the game page', () => {
     expect(after.body).toContain('Game session ended');
   });
 
+  it('opens and spins only in the browser that signed in, not for whoever holds the address', async () => {
+    const p = await player(10_000);
+    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    const page = await open((await call('getLoginUrl', { gameType: 'joker' }, p)).result as string);
+    const token = playToken(page.body);
+    const address = `/partner/play?p=${encodeURIComponent(token)}`;
+    const ours = cookie;
+    for (const other of ['', 'partner_browser=someone-elses-secret-0123456789']) {
+      cookie = other;
+      const shown = await inBrowser({ method: 'GET', url: address });
+      const spun = await spin(token, '5');
+      expect([shown.statusCode, spun.statusCode]).toEqual([403, 403]);
+      expect(shown.body).toContain('Opened in another browser');
+    }
+    expect(sandbox().balanceOf(p.uid, 'joker')).toBe(1_000);
+    cookie = ours;
+    expect((await inBrowser({ method: 'GET', url: address })).statusCode).toBe(200);
+    expect((await spin(token, '5')).statusCode).toBe(200);
+    await call('quitGame', {}, p);
+  });
+
   it('reloads after sign-in and after a spin without failing or spinning again', async () => {
     const p = await player(10_000);
     await call('startGame', { gameType: 'joker', amount: '10' }, p);
     const url = (await call('getLoginUrl', { gameType: 'joker' }, p)).result as string;
-    const signIn = await ctx.server.app.inject({
+    const signIn = await inBrowser({
       method: 'GET',
       url: new URL(url).pathname + new URL(url).search,
     });
     expect(signIn.statusCode).toBe(303);
-    const reload = (location: unknown) =>
-      ctx.server.app.inject({ method: 'GET', url: String(location) });
+    const reload = (location: unknown) => inBrowser({ method: 'GET', url: String(location) });
     expect((await reload(signIn.headers.location)).statusCode).toBe(200);
-    const spun = await ctx.server.app.inject({
+    const spun = await inBrowser({
       method: 'POST',
       url: '/partner/spin',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({
         p: playToken((await reload(signIn.headers.location)).body),
         stake: '4',
