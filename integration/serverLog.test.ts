@@ -103,7 +103,7 @@ test('one line per request under its id, and no secret anywhere in the log', asy
   );
   expect(refused.status).toBe(400);
   const ids = await Promise.all(
-    ['/healthz', '/no/such/route'].map(async (path) => {
+    ['/healthz', '/functions/no/such/route'].map(async (path) => {
       const res = await fetch(srv.baseURL + path);
       await res.arrayBuffer();
       return res.headers.get('x-request-id');
@@ -122,7 +122,7 @@ test('one line per request under its id, and no secret anywhere in the log', asy
   expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
   expect(requests.filter((l) => ids.includes(l.reqId as string))).toMatchObject([
     { path: '/healthz', status: 200 },
-    { path: '/no/such/route', status: 404 },
+    { path: '/functions/no/such/route', status: 404 },
   ]);
   const refusedLines = lines.filter((l) => l.reqId === given);
   expect(refusedLines.map((l) => l.msg)).toEqual([

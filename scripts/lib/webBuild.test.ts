@@ -87,6 +87,7 @@ it('says each step of finishing a build before it starts, the brand last', async
     ['naming the page', []],
     ['adding the icon', []],
     ['writing the service worker', []],
+    ['listing the pages it may open', ['sw.js']],
     ['compressing', ['sw.js']],
     ['recording the brand', ['sw.js', `${ENTRY.slice(1)}.br`]],
   ]);

@@ -77,7 +77,7 @@ describe('a new message', () => {
   });
 
   it('with a picture and no text counts', () => {
-    store.commit([message('c', 'a', 'x', { image: 'https://pics.example/p.jpg' })]);
+    store.commit([message('c', 'a', 'x', { image: uploadOf('a') })]);
     expect(badge('c', 'b')).toBe(5);
   });
 
@@ -196,6 +196,7 @@ describe('pictures name only uploads of this server', () => {
     const { image, avatar } = fields;
     const data: Record<string, unknown> = {
       _id: 'm1',
+      text: 'hi',
       createdAt: { __sv__: 'serverTimestamp' },
       user: { _id: 'a', name: 'A', ...(avatar !== undefined ? { avatar } : {}) },
     };

@@ -464,7 +464,7 @@ describe('the game page', () => {
 
   it('opens and spins only in the browser that signed in, not for whoever holds the address', async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    await call('startGame', { gameType: 'joker', amount: '10' }, p);
     const page = await open((await call('getLoginUrl', { gameType: 'joker' }, p)).result as string);
     const token = playToken(page.body);
     const address = `/partner/play?p=${encodeURIComponent(token)}`;
