@@ -29,6 +29,7 @@ import {
   SERVER_INFO_FILE,
 } from '../config';
 import { MIGRATIONS } from '../db/migrations';
+import { immediateTransaction } from '../db/transaction';
 
 /** The uploads folder of the data directory (FileStore's). */
 const UPLOADS_DIR = 'files';
@@ -76,7 +77,7 @@ export async function backupDataDir(dataDir: string, file: string): Promise<Back
     try {
       copy.exec(`CREATE TABLE ${TABLE} (name TEXT PRIMARY KEY, bytes BLOB NOT NULL) STRICT`);
       const insert = copy.prepare(`INSERT INTO ${TABLE} (name, bytes) VALUES (?, ?)`);
-      copy.transaction(() => {
+      immediateTransaction(copy, () => {
         for (const name of filesUnder(dataDir, join(dataDir, UPLOADS_DIR))) {
           insert.run(name, readFileSync(join(dataDir, name)));
           uploads += 1;
@@ -86,7 +87,7 @@ export async function backupDataDir(dataDir: string, file: string): Promise<Back
           insert.run(name, readFileSync(join(dataDir, name)));
           keys += 1;
         }
-      })();
+      });
       copy.pragma('journal_mode = DELETE');
     } finally {
       copy.close();
