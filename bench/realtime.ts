@@ -5,12 +5,17 @@ import { Agent, request } from 'node:http';
 import { startTestServer, type TestServer } from '../integration/harness';
 import { nowMs } from './clock';
 import { CLIENT_THREADS, ListenerPool } from './listenerPool';
-import { serverCpu } from './serverProcess';
+import { buildServer } from '../scripts/build-server';
+import { serverCpu, serverGroupMemory } from './serverProcess';
 import { percentile } from './stats';
 
 const COLLECTION = 'constants/info/bench';
 const QUERY = { collection: COLLECTION, orderBy: [['n', 'desc']], limit: 10 };
 const TOP = `${COLLECTION}/top`;
+/** The whole server (every process) with 5,000 listeners, at most. */
+const MEMORY_GOAL_MB = 250;
+/** How long the listeners stay open and quiet before the server's memory is read again. */
+const SETTLE_MS = 8000;
 /** Back-to-back writes stop after this long even if the callable loop has not finished. */
 const BURST_MAX_MS = 60_000;
 
@@ -59,6 +64,8 @@ async function measureFanOut(
   srv: TestServer,
   listeners: number,
   rounds: number,
+  /** Called with every listener open, after the last round. */
+  atPeak?: () => Promise<void>,
 ): Promise<number[]> {
   const pool = await ListenerPool.open(srv.baseURL, listeners, QUERY);
   const samples: number[] = [];
@@ -70,6 +77,7 @@ async function measureFanOut(
       await srv.admin('doc:set', { path: TOP, data: { n: 1_000_000, round } });
       for (const at of await arrived) samples.push(at - started);
     }
+    await atPeak?.();
   } finally {
     await pool.close();
   }
@@ -143,15 +151,31 @@ async function measureCallsUnderFanOut(srv: TestServer, listeners: number): Prom
 
 export async function benchRealtime(): Promise<void> {
   console.log(`listener sockets spread over ${CLIENT_THREADS} client threads`);
-  const srv = await startTestServer();
+  // The production build, as a service runs it: no TypeScript loader in any process.
+  await buildServer();
+  const srv = await startTestServer({ built: true });
   try {
     for (let i = 0; i < 20; i++)
       await srv.admin('doc:set', { path: `${COLLECTION}/d${i}`, data: { n: i } });
     await measureFanOut(srv, 1, 20); // warm-up
     report('write -> 1 listener', await measureFanOut(srv, 1, 300), 7);
     report('write -> 1,000 listeners of one query', await measureFanOut(srv, 1000, 30), 15);
-    report('write -> 5,000 listeners of one query', await measureFanOut(srv, 5000, 20), 50);
-
+    let peak = { rss: 0, pss: 0, processes: 0 };
+    let settled = peak;
+    report(
+      'write -> 5,000 listeners of one query',
+      await measureFanOut(srv, 5000, 20, async () => {
+        peak = serverGroupMemory(srv);
+        // V8 gives back what the burst of connections and writes left behind once it is quiet.
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
+        settled = serverGroupMemory(srv);
+      }),
+      50,
+    );
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+    console.log(
+      `whole server at 5,000 listeners (${settled.processes} processes, ${SETTLE_MS / 1000} s after the last write): ${mb(settled.rss)} MB resident summed (goal ${MEMORY_GOAL_MB} MB${mb(settled.rss) <= MEMORY_GOAL_MB ? '' : ', MISSED'}), ${mb(settled.pss)} MB counting shared pages once (PSS); right after the writes ${mb(peak.rss)} MB (PSS ${mb(peak.pss)} MB)`,
+    );
     const client = await callableClient(srv);
     report('signed-in callable round trip', await measureCalls(client, 500), 5);
     client.close();

@@ -142,12 +142,14 @@ function choiceOf<T extends string>(env: NodeJS.ProcessEnv, name: string, known:
 }
 
 /**
- * A quarter of the cores for the sockets, at most three: under back-to-back writes the relays (and
+ * A quarter of the cores for the sockets, at most two: under back-to-back writes the relays (and
  * the clients they feed, on one machine) take every core given them, and the server must keep some
  * to answer calls. With four relays on 15 cores a call's p99 during such a fan-out passed 6 ms.
+ * Each relay is a Node process of its own (about 40 MB of the Node binary, and 25 MB more at 2,500
+ * sockets); two wrote 5,000 listeners' snapshots within the fan-out goals as three did.
  */
 export const DEFAULT_REALTIME_RELAYS = Math.min(
-  3,
+  2,
   Math.max(1, Math.floor(availableParallelism() / 4)),
 );
 const MAX_REALTIME_RELAYS = 64;

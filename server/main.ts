@@ -1,6 +1,12 @@
 // `npm run server`: the local backend on 127.0.0.1 (WALLET_PORT, default 8787; 0 picks a free port).
+import { setFlagsFromString } from 'node:v8';
 import { createServer } from './app';
 import { loadConfig, recordServerInfo } from './config';
+
+// V8 grows the heap less eagerly and gives memory back sooner: after the burst of a few thousand
+// sockets connecting at once the server kept some 50 MB of heap it no longer used. Taken at run
+// time, before the heap has grown, so `node build/server/main.js` needs no flag of its own.
+setFlagsFromString('--optimize-for-size');
 
 async function main(): Promise<void> {
   const config = loadConfig();

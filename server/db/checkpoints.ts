@@ -70,6 +70,8 @@ export function startBackgroundCheckpoints(
   db.pragma('wal_autocheckpoint = 0');
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
+    // It runs one pragma a second: a small heap of its own is plenty.
+    resourceLimits: { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 16 },
     workerData: {
       driver: require.resolve('better-sqlite3'),
       file,

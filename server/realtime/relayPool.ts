@@ -17,6 +17,12 @@ const RESTART_BACKOFF_MS = 1000;
 /** How long a relay may take to end its sockets and exit before it is killed. */
 const STOP_TIMEOUT_MS = 2000;
 
+/**
+ * A relay keeps little but sockets: a young generation of 1 MiB (V8's default is 16) holds its
+ * short-lived garbage: about 20 MB less per relay holding 1,700 sockets.
+ */
+const RELAY_V8_FLAGS = ['--max-semi-space-size=1'];
+
 /** Run from its TypeScript source (tsx), or from the production build, relay.js beside main.js. */
 const FROM_SOURCE = __filename.endsWith('.ts');
 const RELAY_MODULE = join(__dirname, FROM_SOURCE ? 'relay.ts' : 'relay.js');
@@ -80,7 +86,10 @@ class Relay {
     this.child = fork(RELAY_MODULE, [], {
       serialization: 'advanced',
       // From source the relay is TypeScript, run the way the server is, whatever runs the server.
-      execArgv: FROM_SOURCE ? ['--require', require.resolve('tsx/cjs')] : [],
+      execArgv: [
+        ...RELAY_V8_FLAGS,
+        ...(FROM_SOURCE ? ['--require', require.resolve('tsx/cjs')] : []),
+      ],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.started = new Promise((resolve) => (this.markStarted = resolve));
