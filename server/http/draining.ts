@@ -6,6 +6,7 @@
 // already on the wire, leaving that call without any answer.
 import type { FastifyInstance } from 'fastify';
 import { HttpsError } from '../errors';
+import { inLanguage, languageFor } from '../i18n';
 import { send } from './refusals';
 
 /** Fastify's own 503 while closing has another shape than every other error: this replaces it. */
@@ -23,10 +24,12 @@ export function registerDraining(app: FastifyInstance): Draining {
     underWay -= 1;
   };
   // Callback hooks: every request passes them, and a promise each would be wasted.
-  app.addHook('onRequest', (_req, reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     if (draining) {
       reply.header('connection', 'close');
-      send(reply, new HttpsError('UNAVAILABLE', 'The server is stopping. Try again.'));
+      // Sent before any route runs, so in the caller's language here, as the error handler does.
+      const stopping = new HttpsError('UNAVAILABLE', 'The server is stopping. Try again.');
+      send(reply, inLanguage(stopping, languageFor(req.headers['accept-language'])));
       return;
     }
     underWay += 1;

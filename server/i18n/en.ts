@@ -135,6 +135,7 @@ export const SENTENCES = [
   // Profile and password
   'Nothing to change: send a display name or a picture.',
   'Please enter a display name.',
+  'This name is kept for the support staff. Please choose another name.',
   'The display name can have at most {0} characters.',
   'The picture must be one you uploaded in the app.',
   'The picture was not found. Please upload it again.',
@@ -153,6 +154,9 @@ export const SENTENCES = [
   'No player has this phone number.',
   'Too many phone number searches. Please try again in {0}.',
   'This chat no longer exists.',
+  'A message needs some text or a picture.',
+  'A chat picture must be one uploaded in the app.',
+  'A chat avatar must be your own profile picture.',
 
   // Amounts, transfers, withdrawals and bank accounts
   'Please enter a valid amount, such as 10 or 10.50.',
@@ -184,6 +188,7 @@ export const SENTENCES = [
   'There is no such transaction.',
   'There is no such deposit or withdrawal request.',
   'Only a pending deposit can be approved with a bonus package.',
+  'Only a deposit paid after it was rejected, and not yet credited, can be settled so.',
   'This receipt was already sent with another deposit. Please upload the receipt of this deposit.',
   'Insufficient balance.',
   'You already have a game in play. Please quit it first.',
@@ -205,6 +210,11 @@ export const SENTENCES = [
   'A file already exists at this address; upload under a new name.',
   'Sign in first.',
   'Not your file.',
+  'The upload was cut off.',
+  'The upload stopped arriving. Please try again.',
+  'Too many uploads at once. Please wait for the others to finish.',
+  'The server is busy. Please try again shortly.',
+  'The server is stopping. Try again.',
 ] as const;
 
 /**

@@ -158,6 +158,7 @@ const NOT_FOR_PLAYERS = [
   /^Uploads go to/,
   /^The address is (not valid URL encoding|too long)\.$/,
   /^The request (did not arrive in time|headers are too large|could not be read)\.$/,
+  /^The metrics are for staff/,
 ];
 
 const ROOT = resolve(__dirname, '../..');
@@ -183,14 +184,35 @@ function literal(node: ts.Node): string | null {
   );
 }
 
-/** The literal messages of every `new HttpsError(...)`, and the schemas' refusal texts. */
+/** The file's constants that hold a text (`const CHAT_GONE = '...'`), by name. */
+function constantsOf(source: ts.SourceFile): Map<string, string> {
+  const texts = new Map<string, string>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      const text = literal(node.initializer);
+      if (text) texts.set(node.name.text, text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return texts;
+}
+
+/**
+ * The messages of every `new HttpsError(...)`, written in place or as a constant of the same file,
+ * and the schemas' refusal texts.
+ */
 function thrownSentences(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(join(ROOT, file), 'utf8'), 99, true);
+  const constants = constantsOf(source);
   const found: string[] = [];
   const schema = file.startsWith('contract/functions/');
   const visit = (node: ts.Node): void => {
     if (ts.isNewExpression(node) && node.expression.getText() === 'HttpsError') {
-      const text = node.arguments?.[1] && literal(node.arguments[1]);
+      const message = node.arguments?.[1];
+      const text =
+        message &&
+        (literal(message) ?? (ts.isIdentifier(message) ? constants.get(message.text) : null));
       if (text) found.push(text);
     }
     if (

@@ -168,6 +168,8 @@ export const ms: LanguageTable = {
   'Nothing to change: send a display name or a picture.':
     'Tiada apa-apa untuk diubah: hantar nama paparan atau gambar.',
   'Please enter a display name.': 'Sila masukkan nama paparan.',
+  'This name is kept for the support staff. Please choose another name.':
+    'Nama ini dikhaskan untuk kakitangan sokongan. Sila pilih nama lain.',
   'The display name can have at most {0} characters.':
     'Nama paparan boleh mempunyai paling banyak {0} aksara.',
   'The picture must be one you uploaded in the app.':
@@ -195,6 +197,11 @@ export const ms: LanguageTable = {
   'Too many phone number searches. Please try again in {0}.':
     'Terlalu banyak carian nombor telefon. Sila cuba lagi dalam {0}.',
   'This chat no longer exists.': 'Sembang ini tidak lagi wujud.',
+  'A message needs some text or a picture.': 'Mesej perlu mengandungi teks atau gambar.',
+  'A chat picture must be one uploaded in the app.':
+    'Gambar sembang mestilah gambar yang dimuat naik dalam aplikasi.',
+  'A chat avatar must be your own profile picture.':
+    'Avatar sembang mestilah gambar profil anda sendiri.',
   'Please enter a valid amount, such as 10 or 10.50.':
     'Sila masukkan jumlah yang sah, seperti 10 atau 10.50.',
   'The amount must be RM 0.00 or more.': 'Jumlah mestilah RM 0.00 atau lebih.',
@@ -237,6 +244,8 @@ export const ms: LanguageTable = {
     'Permintaan deposit atau pengeluaran ini tidak wujud.',
   'Only a pending deposit can be approved with a bonus package.':
     'Hanya deposit yang belum diproses boleh diluluskan dengan pakej bonus.',
+  'Only a deposit paid after it was rejected, and not yet credited, can be settled so.':
+    'Hanya deposit yang dibayar selepas ditolak, dan belum dikreditkan, boleh diselesaikan dengan cara ini.',
   'This receipt was already sent with another deposit. Please upload the receipt of this deposit.':
     'Resit ini telah dihantar bersama deposit lain. Sila muat naik resit bagi deposit ini.',
   'Insufficient balance.': 'Baki tidak mencukupi.',
@@ -262,6 +271,13 @@ export const ms: LanguageTable = {
     'Fail sudah wujud di alamat ini; muat naik dengan nama baharu.',
   'Sign in first.': 'Sila log masuk dahulu.',
   'Not your file.': 'Ini bukan fail anda.',
+  'The upload was cut off.': 'Muat naik telah terputus.',
+  'The upload stopped arriving. Please try again.': 'Muat naik terhenti. Sila cuba lagi.',
+  'Too many uploads at once. Please wait for the others to finish.':
+    'Terlalu banyak muat naik serentak. Sila tunggu sehingga muat naik yang lain selesai.',
+  'The server is busy. Please try again shortly.':
+    'Pelayan sedang sibuk. Sila cuba lagi sebentar lagi.',
+  'The server is stopping. Try again.': 'Pelayan sedang dihentikan. Sila cuba lagi.',
   today: 'hari ini',
   'this week': 'minggu ini',
   'this month': 'bulan ini',

@@ -148,6 +148,8 @@ export const zh: LanguageTable = {
   'Nothing to change: send a display name or a picture.':
     '没有需要更改的内容：请提供显示名称或图片。',
   'Please enter a display name.': '请输入显示名称。',
+  'This name is kept for the support staff. Please choose another name.':
+    '此名称为客服人员保留。请选择其他名称。',
   'The display name can have at most {0} characters.': '显示名称最多只能有 {0} 个字符。',
   'The picture must be one you uploaded in the app.': '图片必须是您在应用中上传的。',
   'The picture was not found. Please upload it again.': '找不到图片。请重新上传。',
@@ -167,6 +169,9 @@ export const zh: LanguageTable = {
   'Too many phone number searches. Please try again in {0}.':
     '手机号码搜索次数过多。请在{0}后重试。',
   'This chat no longer exists.': '此聊天已不存在。',
+  'A message needs some text or a picture.': '消息必须包含文字或图片。',
+  'A chat picture must be one uploaded in the app.': '聊天图片必须是在应用中上传的。',
+  'A chat avatar must be your own profile picture.': '聊天头像必须是您自己的头像。',
   'Please enter a valid amount, such as 10 or 10.50.': '请输入有效的金额，例如 10 或 10.50。',
   'The amount must be RM 0.00 or more.': '金额必须为 RM 0.00 或以上。',
   'Amounts can have at most two decimals, such as 10.50.': '金额最多只能有两位小数，例如 10.50。',
@@ -201,6 +206,8 @@ export const zh: LanguageTable = {
   'There is no such deposit or withdrawal request.': '没有这笔存款或提款申请。',
   'Only a pending deposit can be approved with a bonus package.':
     '只有待处理的存款才能连同红利配套一起批准。',
+  'Only a deposit paid after it was rejected, and not yet credited, can be settled so.':
+    '只有在被拒绝后才付款、且尚未存入钱包的存款才能这样结算。',
   'This receipt was already sent with another deposit. Please upload the receipt of this deposit.':
     '此收据已用于另一笔存款。请上传这笔存款的收据。',
   'Insufficient balance.': '余额不足。',
@@ -223,6 +230,12 @@ export const zh: LanguageTable = {
     '此地址已有文件；请用新名称上传。',
   'Sign in first.': '请先登录。',
   'Not your file.': '这不是您的文件。',
+  'The upload was cut off.': '上传被中断。',
+  'The upload stopped arriving. Please try again.': '上传中途停止。请重试。',
+  'Too many uploads at once. Please wait for the others to finish.':
+    '同时上传的文件过多。请等待其他上传完成。',
+  'The server is busy. Please try again shortly.': '服务器繁忙。请稍后再试。',
+  'The server is stopping. Try again.': '服务器正在关闭。请重试。',
   today: '今天',
   'this week': '本周',
   'this month': '本月',
