@@ -223,6 +223,11 @@ const ms: TranslatedTable = {
   BONUS_GAMES: 'Hanya boleh bermain {games}',
   BONUS_MIN_WITHDRAW: 'Pengeluaran Minimum RM{amount}',
   BONUS_TOTAL: 'Jumlah yang anda terima RM{amount}',
+  BACK: 'KEMBALI',
+  SELECT_PAYMENT_METHOD_TITLE: 'Pilih Kaedah Pembayaran',
+  CHOOSE_PREFERRED_PAYMENT_METHOD: 'Pilih kaedah pembayaran pilihan anda',
+  DEPOSIT_AMOUNT: 'Jumlah Deposit',
+  PAYMENT_LINK_FAILED: 'Gagal mendapatkan pautan pembayaran daripada Majestic Pay',
 };
 
 const table: TranslationTable = ms;
