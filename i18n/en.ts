@@ -225,6 +225,10 @@ const en = {
   CHOOSE_PREFERRED_PAYMENT_METHOD: 'Choose your preferred payment method',
   DEPOSIT_AMOUNT: 'Deposit Amount',
   PAYMENT_LINK_FAILED: 'Failed to get payment link from Majestic Pay',
+  GAME_BONUS_ONLY: 'Only Available For Free Bonus',
+  GAME_NOT_FOR_BONUS: 'Not available for current bonus',
+  GAME_COMING_SOON: 'Coming Soon',
+  GAME_MAINTENANCE: 'MAINTENANCE',
 };
 
 export default en;

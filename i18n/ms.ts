@@ -228,6 +228,10 @@ const ms: TranslatedTable = {
   CHOOSE_PREFERRED_PAYMENT_METHOD: 'Pilih kaedah pembayaran pilihan anda',
   DEPOSIT_AMOUNT: 'Jumlah Deposit',
   PAYMENT_LINK_FAILED: 'Gagal mendapatkan pautan pembayaran daripada Majestic Pay',
+  GAME_BONUS_ONLY: 'Hanya Untuk Bonus Percuma',
+  GAME_NOT_FOR_BONUS: 'Tidak tersedia untuk bonus semasa',
+  GAME_COMING_SOON: 'Akan Datang',
+  GAME_MAINTENANCE: 'SELENGGARA',
 };
 
 const table: TranslationTable = ms;
