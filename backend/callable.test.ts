@@ -57,6 +57,16 @@ describe('httpsCallable', () => {
     setRequestLanguage(() => 'en');
   });
 
+  it('sends the language with the other requests of the client layer too', async () => {
+    setRequestLanguage(() => 'zh');
+    await signInWithCustomToken(auth, 'custom');
+    await signOut(auth);
+    setRequestLanguage(() => 'en');
+    expect(calls.map((c) => (c.init.headers as Record<string, string>)['Accept-Language'])).toEqual(
+      ['zh', 'zh'],
+    );
+  });
+
   it('sends an empty object when no payload is given, and reaches the "us" endpoint', async () => {
     await httpsCallable('getJokerGames', undefined, 'us');
     expect(functionCall()?.url).toContain('/functions/us-central1/gavrelle-wallet/getJokerGames');

@@ -223,6 +223,15 @@ const en = {
   BONUS_GAMES: 'Can only play {games}',
   BONUS_MIN_WITHDRAW: 'Minimum Withdraw RM{amount}',
   BONUS_TOTAL: 'Total you get RM{amount}',
+  BACK: 'BACK',
+  SELECT_PAYMENT_METHOD_TITLE: 'Select Payment Method',
+  CHOOSE_PREFERRED_PAYMENT_METHOD: 'Choose your preferred payment method',
+  DEPOSIT_AMOUNT: 'Deposit Amount',
+  PAYMENT_LINK_FAILED: 'Failed to get payment link from Majestic Pay',
+  GAME_BONUS_ONLY: 'Only Available For Free Bonus',
+  GAME_NOT_FOR_BONUS: 'Not available for current bonus',
+  GAME_COMING_SOON: 'Coming Soon',
+  GAME_MAINTENANCE: 'MAINTENANCE',
 };
 
 export default en;

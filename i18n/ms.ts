@@ -226,6 +226,15 @@ const ms: TranslatedTable = {
   BONUS_GAMES: 'Hanya boleh bermain {games}',
   BONUS_MIN_WITHDRAW: 'Pengeluaran Minimum RM{amount}',
   BONUS_TOTAL: 'Jumlah yang anda terima RM{amount}',
+  BACK: 'KEMBALI',
+  SELECT_PAYMENT_METHOD_TITLE: 'Pilih Kaedah Pembayaran',
+  CHOOSE_PREFERRED_PAYMENT_METHOD: 'Pilih kaedah pembayaran pilihan anda',
+  DEPOSIT_AMOUNT: 'Jumlah Deposit',
+  PAYMENT_LINK_FAILED: 'Gagal mendapatkan pautan pembayaran daripada Majestic Pay',
+  GAME_BONUS_ONLY: 'Hanya Untuk Bonus Percuma',
+  GAME_NOT_FOR_BONUS: 'Tidak tersedia untuk bonus semasa',
+  GAME_COMING_SOON: 'Akan Datang',
+  GAME_MAINTENANCE: 'SELENGGARA',
 };
 
 const table: TranslationTable = ms;

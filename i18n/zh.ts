@@ -216,6 +216,15 @@ const zh: TranslatedTable = {
   BONUS_GAMES: '仅可玩 {games}',
   BONUS_MIN_WITHDRAW: '最低提款 RM{amount}',
   BONUS_TOTAL: '您共可获得 RM{amount}',
+  BACK: '返回',
+  SELECT_PAYMENT_METHOD_TITLE: '选择付款方式',
+  CHOOSE_PREFERRED_PAYMENT_METHOD: '请选择您偏好的付款方式',
+  DEPOSIT_AMOUNT: '存款金额',
+  PAYMENT_LINK_FAILED: '无法从 Majestic Pay 获取付款链接',
+  GAME_BONUS_ONLY: '仅限免费红利',
+  GAME_NOT_FOR_BONUS: '当前红利不可用',
+  GAME_COMING_SOON: '即将推出',
+  GAME_MAINTENANCE: '维护中',
 };
 
 const table: TranslationTable = zh;

@@ -2,6 +2,7 @@
 //   jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 // Tests then push snapshots with `fakeBackend.emitDoc(path, data)` / `emitQuery(path, docs)`.
 import { BackendError, NetworkError, setNetworkFailureText } from '../backend/errors';
+import { setRequestLanguage } from '../backend/language';
 
 type Next = (snap: unknown) => void;
 type Listener = { path: string; constraints: unknown[]; next: Next; error?: (e: Error) => void };
@@ -118,6 +119,7 @@ class FakeBackend {
       BackendError,
       NetworkError,
       setNetworkFailureText,
+      setRequestLanguage,
     };
   }
 }

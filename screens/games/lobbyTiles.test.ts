@@ -1,4 +1,5 @@
 import type { GameWithId } from '../../contract/records';
+import { i18n } from '../../i18n';
 import { canOpen, intoRows, lobbyTiles } from './lobbyTiles';
 
 const game = (id: string, order: number, fields: Partial<GameWithId> = {}): GameWithId => ({
@@ -49,6 +50,22 @@ describe('lobbyTiles', () => {
   ] as const)('with %s: order, status line and blocking', (_, player, expected) => {
     const tiles = lobbyTiles(games, player);
     expect(tiles.map((t) => [t.game.id, t.status, t.blocked])).toEqual(expected);
+  });
+
+  it("writes the status lines in the player's language", () => {
+    i18n.locale = 'ms';
+    try {
+      const tiles = lobbyTiles(games, onBonus);
+      expect(tiles.map((t) => t.status)).toEqual([
+        'sub fish',
+        'sub poker',
+        'SELENGGARA',
+        'Tidak tersedia untuk bonus semasa',
+        'Akan Datang',
+      ]);
+    } finally {
+      i18n.locale = 'en';
+    }
   });
 
   it('keeps the delivered order for equal keys and treats a missing order as 0', () => {

@@ -2,9 +2,8 @@
 // status line reads, and the order and rows of the tiles. Worked out afresh on every drawing and
 // never written back.
 import type { CurrentUser, GameWithId } from '../../contract/records';
+import { t } from '../../i18n';
 
-export const BONUS_ONLY_TEXT = 'Only Available For Free Bonus';
-export const NOT_FOR_BONUS_TEXT = 'Not available for current bonus';
 /** Pushes games closed under the current bonus after every open one. */
 const CLOSED_UNDER_BONUS_OFFSET = 9999;
 
@@ -23,12 +22,12 @@ function markOf(game: GameWithId, player: Player): { notAvailable: boolean; subt
   const bonus = player ? player.bonus : undefined;
   if (!bonus) {
     return game.bonusOnly
-      ? { notAvailable: true, subtitle: BONUS_ONLY_TEXT }
+      ? { notAvailable: true, subtitle: t('GAME_BONUS_ONLY') }
       : { notAvailable: false, subtitle: game.subtitle };
   }
   return bonus.games?.[game.id]
     ? { notAvailable: false, subtitle: game.subtitle }
-    : { notAvailable: true, subtitle: NOT_FOR_BONUS_TEXT };
+    : { notAvailable: true, subtitle: t('GAME_NOT_FOR_BONUS') };
 }
 
 function sortKey(game: GameWithId, player: Player, notAvailable: boolean): number {
@@ -43,8 +42,8 @@ export function lobbyTiles(games: GameWithId[], player: Player): LobbyTile[] {
       const { notAvailable, subtitle } = markOf(game, player);
       const status = game.maintenance
         ? game.coming
-          ? 'Coming Soon'
-          : 'MAINTENANCE'
+          ? t('GAME_COMING_SOON')
+          : t('GAME_MAINTENANCE')
         : (subtitle ?? '');
       const tile: LobbyTile = {
         game,

@@ -10,6 +10,7 @@ import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import type { DepositReceipt } from '../../contract/functions/wallet';
 import type { BonusPackageRecord } from '../../contract/records';
+import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { messageOf } from '../auth/useErrorDialog';
@@ -34,9 +35,6 @@ import { useDepositAccounts } from './deposit/useDepositAccounts';
 import { useGatewaySettings } from './deposit/useGatewaySettings';
 import { gatewayAvailable, methodAvailable, type PaymentMethod } from './paymentMethods';
 import { useOneAtATime } from './useOneAtATime';
-
-/** Shown in English in every language. */
-export const NO_PAYMENT_LINK = 'Failed to get payment link from Majestic Pay';
 
 type Props = MainScreenProps<'Deposit'> & BoundProps<['user', 'wallet'], false>;
 
@@ -136,7 +134,7 @@ export function DepositView({ navigation, user, wallet }: Props) {
         tab.open(answer.paymentLink);
       } else {
         tab.cancel();
-        simpleAlert(NO_PAYMENT_LINK);
+        simpleAlert(t('PAYMENT_LINK_FAILED'));
       }
     } catch (error) {
       tab.cancel();

@@ -3,7 +3,6 @@ import { simpleAlert } from '../../backend';
 import { getMajesticPayUrl } from '../../backend/actions/wallet';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, screen } from '../../test/render';
-import { NO_PAYMENT_LINK } from './Deposit';
 import {
   bar,
   barActive,
@@ -132,12 +131,12 @@ describe('Deposit gateway methods', () => {
     [
       'no success',
       () => askLink.mockResolvedValue({ success: false, paymentLink: 'https://x' }),
-      NO_PAYMENT_LINK,
+      'Failed to get payment link from Majestic Pay',
     ],
     [
       'no link',
       () => askLink.mockResolvedValue({ success: true, paymentLink: '' }),
-      NO_PAYMENT_LINK,
+      'Failed to get payment link from Majestic Pay',
     ],
     [
       'a failed call',

@@ -35,7 +35,7 @@ export function AccountChooser({ items, onChoose, onBack }: ChooserProps) {
       </View>
       <BottomBar
         testID="deposit-bank-back"
-        label="BACK"
+        label={t('BACK')}
         active
         onPress={onBack}
         color={depositColours.back}

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { mainColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
 import { formatPlainMoney } from '../../../contract/money';
+import { t } from '../../../i18n';
 import { BottomBar } from '../BottomBar';
 import {
   methodAvailable,
@@ -23,8 +24,8 @@ export function MethodListPage({ amount, switches, onChoose, onBack }: Props) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Select Payment Method</Text>
-        <Text style={styles.subtitle}>Choose your preferred payment method</Text>
+        <Text style={styles.title}>{t('SELECT_PAYMENT_METHOD_TITLE')}</Text>
+        <Text style={styles.subtitle}>{t('CHOOSE_PREFERRED_PAYMENT_METHOD')}</Text>
         {PAYMENT_METHODS.map((method) => (
           <MethodRow
             key={method.key}
@@ -34,7 +35,7 @@ export function MethodListPage({ amount, switches, onChoose, onBack }: Props) {
           />
         ))}
         <View style={styles.summary}>
-          <Text style={styles.summaryLabel}>Deposit Amount</Text>
+          <Text style={styles.summaryLabel}>{t('DEPOSIT_AMOUNT')}</Text>
           <Text testID="deposit-method-amount" style={styles.summaryAmount}>
             {`RM ${formatPlainMoney(amount)}`}
           </Text>
@@ -42,7 +43,7 @@ export function MethodListPage({ amount, switches, onChoose, onBack }: Props) {
       </ScrollView>
       <BottomBar
         testID="deposit-method-back"
-        label="BACK"
+        label={t('BACK')}
         active
         onPress={onBack}
         height={65}
@@ -60,7 +61,7 @@ function MethodRow({ method, available, onPress }: RowProps) {
     <Pressable
       testID={`deposit-method-${method.key}`}
       accessibilityRole="button"
-      accessibilityLabel={available ? method.label : `${method.label}, Unavailable`}
+      accessibilityLabel={available ? method.label : `${method.label}, ${t('UNAVAILABLE')}`}
       accessibilityState={{ disabled: !available }}
       disabled={!available}
       onPress={onPress}
@@ -73,7 +74,7 @@ function MethodRow({ method, available, onPress }: RowProps) {
         <Text style={[styles.label, !available && { color: depositColours.unavailable }]}>
           {method.label}
         </Text>
-        {!available && <Text style={styles.unavailable}>Unavailable</Text>}
+        {!available && <Text style={styles.unavailable}>{t('UNAVAILABLE')}</Text>}
       </View>
       <MaterialCommunityIcons
         name={available ? 'chevron-right' : 'cancel'}
