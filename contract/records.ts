@@ -132,6 +132,8 @@ export interface TransactionRecord extends TransactionRecordBase {
   winningId?: string;
   isFrom4d007?: boolean;
   strikeString?: string;
+  /** A winnings row whose draw's results were corrected since: its details show what wins now. */
+  corrected?: boolean;
   /** Deposits: the receiving account paid into (constants/info/bankAccounts/{id}). */
   depositAccount?: string;
   /** Bank deposits: the receipt's storage path, uploads/{uid}/{uuid}. */
@@ -149,16 +151,22 @@ export interface TransactionRecord extends TransactionRecordBase {
   /** Set for staff: the record needs a person (money arrived after it was settled). */
   attention?: boolean;
   attentionReason?: string;
+  /** What became of the record before it stands as it does, oldest first, in staff's words. */
+  history?: string[];
 }
 
 /** games/4d007/winnings/{winningId} */
 export interface Winnings4D007Record {
   winnings: { game: string; number: string; total: number }[];
+  /** The draw's results were corrected after a payout: this is what wins now. */
+  corrected?: boolean;
 }
 
 /** games/div007/winnings/{winningId}: key, then number to amount, in stored order. */
 export interface WinningsDiv007Record {
   winnings: Record<string, Record<string, number | string>>;
+  /** The draw's results were corrected after a payout: this is what wins now. */
+  corrected?: boolean;
 }
 
 /** A bonus package as `getBonusPackages` lists it. */

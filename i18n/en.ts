@@ -167,6 +167,8 @@ const en = {
   WARNING: 'Warning',
   TICKET_ALERT_SUBTITLE: "Are you sure you wan't to hide this ticket?",
   BID_ID: 'BidID',
+  WINNINGS_CORRECTED:
+    'The results of this draw were corrected: only the wins listed here stand now.',
   DRAW_DATE: 'Draw Date',
   BET_NUMBER: 'Number',
   DRAW_COUNT: 'Draws',

@@ -174,6 +174,8 @@ const ms: TranslatedTable = {
   WARNING: 'Amaran',
   TICKET_ALERT_SUBTITLE: 'Adakah anda pasti mahu menyembunyikan tiket ini?',
   BID_ID: 'ID Pertaruhan',
+  WINNINGS_CORRECTED:
+    'Keputusan cabutan ini telah dibetulkan: hanya kemenangan yang disenaraikan di sini sah sekarang.',
   DRAW_DATE: 'Tarikh Cabutan',
   BET_NUMBER: 'Nombor',
   DRAW_COUNT: 'Cabutan',

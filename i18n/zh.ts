@@ -166,6 +166,7 @@ const zh: TranslatedTable = {
   WARNING: '警告',
   TICKET_ALERT_SUBTITLE: '您确定要隐藏此投注单吗？',
   BID_ID: '投注编号',
+  WINNINGS_CORRECTED: '本期开奖结果已更正：只有此处列出的中奖现在有效。',
   DRAW_DATE: '开奖日期',
   BET_NUMBER: '号码',
   DRAW_COUNT: '期数',

@@ -28,11 +28,15 @@ async function signedInPlayer(): Promise<string> {
 }
 
 /** A pending gateway deposit of RM 40 and the link the player is sent to. */
-async function gatewayDeposit(uid: string): Promise<{ id: string; link: string }> {
+async function gatewayDeposit(
+  uid: string,
+  selectedBonus?: { id: string; title: string },
+): Promise<{ id: string; link: string }> {
   const { id } = await suite.books.ledger.requestDeposit({
     uid,
     amount: 4_000,
     depositType: 'majesticpay',
+    ...(selectedBonus && { details: { selectedBonus } }),
   });
   const method = { id: 3, key: 'onlineBanking' };
   return { id, link: sandbox.paymentLink({ transactionId: id, uid, amount: 4_000, method }) };
@@ -81,6 +85,53 @@ it('cancels through the app; a payment that still arrives is kept for staff', as
   })) as TxListRow[];
   expect(flagged.map((r) => [r.id, r.status])).toEqual([[id, 'rejected']]);
 });
+
+const LATE_PACKAGE = { id: 'late10', title: 'Reload 10%' };
+
+it.each([
+  ['with its package', false, 44, { title: LATE_PACKAGE.title }],
+  ['without its package', true, 40, undefined],
+])(
+  'lets staff credit a payment that came after the cancel as the deposit it is, %s',
+  async (_, withoutBonus, credited, bonusPackage) => {
+    await suite.server.admin('doc:set', {
+      path: `bonusPackages/${LATE_PACKAGE.id}`,
+      data: {
+        title: LATE_PACKAGE.title,
+        type: 'bonus',
+        bonusPercent: 10,
+        maxBonus: 100,
+        rollover: 1,
+        claimType: 'none',
+        games: {},
+        active: true,
+      },
+    });
+    const uid = await signedInPlayer();
+    const { id, link } = await gatewayDeposit(uid, LATE_PACKAGE);
+    await cancelGatewayDeposit({ transactionId: id });
+    expect(await press(link, 'pay')).toBe('Payment received');
+
+    await suite.server.admin('tx:approve', { id, ...(withoutBonus && { 'without-bonus': true }) });
+    expect(await readBalance(uid)).toBe(credited);
+    const record = await readRecord(id);
+    expect(record).toMatchObject({ type: 'deposit', status: 'approved', attention: false });
+    expect(record?.reason).toBeUndefined();
+    expect(record?.bonusPackage).toEqual(bonusPackage);
+    expect(record?.history).toEqual([
+      'Rejected: Cancelled by player',
+      'Paid through the payment gateway after the deposit was rejected: credit it or refund the payment.',
+      expect.stringMatching(
+        /^\d{4}-\d\d-\d\dT[\d:.]+Z Paid after it was rejected: credited by staff as a deposit (with its package "Reload 10%"|without a package)\.$/,
+      ),
+    ]);
+    expect(await suite.server.admin('tx:list', { attention: true, player: uid })).toEqual([]);
+    // Credited once: the same command again finds nothing to settle.
+    await expect(suite.server.admin('tx:approve', { id })).rejects.toThrow('not pending');
+    expect(await readBalance(uid)).toBe(credited);
+    expect(await suite.server.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
+  },
+);
 
 it("refuses to cancel another player's deposit", async () => {
   const owner = await suite.server.createUser();

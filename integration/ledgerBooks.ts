@@ -58,3 +58,24 @@ export function readBooks(dataDir: string): Books {
     db.close();
   }
 }
+
+/**
+ * The kinds of the moves that touched a player's own accounts (wallet, hold, game credit), in the
+ * order they were committed: what the books say happened first when two calls raced.
+ */
+export function playerMoves(dataDir: string, uid: string): string[] {
+  const db = new Database(join(dataDir, 'wallet.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT kind FROM ledger_moves WHERE id IN (
+           SELECT move_id FROM ledger_entries
+           WHERE account_id IN ('wallet:' || @uid, 'hold:' || @uid) OR account_id LIKE 'game:' || @uid || ':%'
+         ) ORDER BY rowid`,
+      )
+      .all({ uid }) as { kind: string }[];
+    return rows.map((r) => r.kind);
+  } finally {
+    db.close();
+  }
+}

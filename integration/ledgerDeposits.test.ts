@@ -37,6 +37,7 @@ import {
 import {
   balanceBounds,
   History,
+  packageBounds,
   holdOf,
   unjustifiedAnswers,
   walletOf,
@@ -44,6 +45,7 @@ import {
   type ModelAccount,
   type Move,
   type Operation,
+  type PackageChange,
 } from './ledgerModel';
 import { moneyServer } from './ledgerServer';
 
@@ -222,6 +224,8 @@ interface Judged {
 interface Facts {
   /** The package in force when the server decided, where nothing else could have changed it. */
   known: { bonus: UserBonus | null } | null;
+  /** Whether a package could have been in force, and whether not, by the model's windows. */
+  pkg: { canBeOn: boolean; canBeOff: boolean };
   wallet: { low: Sen; high: Sen };
 }
 
@@ -299,10 +303,13 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   const recordOf = (who: number, id: string) =>
     readers[who].read<TransactionRecord>(paths.transaction(id));
   /** What an approved deposit put in the wallet: the deposit and any package bonus with it. */
-  const credited = async (who: number, id: string): Promise<Sen> => {
+  const credited = async (who: number, id: string, packages: PackageChange[]): Promise<Sen> => {
     const r = await recordOf(who, id);
     const bonus = ringgitToSen(r?.bonusAmount ?? 0);
-    if (bonus > 0) packagesGiven += 1;
+    if (bonus > 0) {
+      packagesGiven += 1;
+      packages.push({ uid: uids[who], change: 'start' });
+    }
     return ringgitToSen(r?.amount ?? 0) + bonus;
   };
 
@@ -315,14 +322,21 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     judge: Judged['judge'],
     changes = false,
     expect: Expectation = { kind: 'judged' },
+    packages: PackageChange[] = [],
   ): Promise<Operation> {
     const view: PackageView = { before: null, after: null };
-    const op = await history.operation(label, expect, moves, async () => {
-      view.before = await bonusOf(who);
-      const answer = await call();
-      view.after = await bonusOf(who);
-      return answer;
-    });
+    const op = await history.operation(
+      label,
+      expect,
+      moves,
+      async () => {
+        view.before = await bonusOf(who);
+        const answer = await call();
+        view.after = await bonusOf(who);
+        return answer;
+      },
+      packages,
+    );
     judged.push({ op, who, view, judge });
     if (changes) changers.get(who)!.push(op);
     return op;
@@ -348,6 +362,14 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
         : null;
     return `refused: "${op.message ?? ''}"`;
   };
+  /** The model's own judgement of taking a package, beside the record read around the call. */
+  const takes = (who: number): Expectation => ({
+    kind: 'takesPackage',
+    uid: uids[who],
+    limit: PACKAGE_WALLET_LIMIT,
+    onPackage: bonusMessages.onPackage,
+    walletAbove: bonusMessages.walletAboveOne,
+  });
   const mustAccept = (_facts: Facts, op: Operation) =>
     op.accepted ? null : `refused: "${op.message ?? ''}"`;
 
@@ -403,6 +425,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
         return { accepted: a.ok, message: a.ok ? undefined : a.message };
       },
       op.withPackage ? packageTaken : mustAccept,
+      false,
+      op.withPackage ? takes(who) : undefined,
     );
     const id = /\/gateway\/pay\/([^?]+)\?/.exec(link)?.[1];
     if (!id) return;
@@ -415,6 +439,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     });
     const callback = (state: PaymentOutcome['state']) => {
       const moves: Move[] = [];
+      const packages: PackageChange[] = [];
       return judgedCall(
         who,
         `gateway says ${id} ${state}`,
@@ -425,11 +450,13 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             (answer.body as { settlement?: string } | null)?.settlement ?? `HTTP ${answer.status}`;
           gw.settlements.push(settlement);
           if (settlement === 'credited')
-            moves.push({ account: walletOf(uids[who]), delta: await credited(who, id) });
+            moves.push({ account: walletOf(uids[who]), delta: await credited(who, id, packages) });
           return { accepted: answer.status === 200, message: settlement };
         },
         mustAccept,
         true,
+        undefined,
+        packages,
       );
     };
     const playerCancel = () =>
@@ -495,6 +522,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             () => fnCall(client.call('claimFreeBonus', { bonusId: FREE })),
             packageTaken,
             true,
+            takes(who),
+            [{ uid, change: 'start' }],
           );
           break;
         case 'bankDeposit': {
@@ -521,6 +550,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               : op.withPackage
                 ? packageTaken
                 : mustAccept,
+            false,
+            op.withPackage && !reuse ? takes(who) : undefined,
           );
           if (!accepted.accepted) break;
           usedReceipt = receipt;
@@ -575,6 +606,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               return `refused: "${o.message ?? ''}"`;
             },
             true,
+            { kind: 'offPackage', uid, onPackage: walletMessages.senderOnBonus },
+            [{ uid, change: 'mayEnd' }],
           );
           break;
         }
@@ -596,12 +629,14 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
                 client.call('withdraw', { amount: amountText(amount), selectedBank: banks[who] }),
               );
             },
-            ({ known, wallet }, o) => {
+            ({ known, pkg, wallet }, o) => {
               const minimum = known
                 ? known.bonus
                   ? ringgitToSen(known.bonus.rolloverTotal)
                   : MIN_WITHDRAWAL
-                : null;
+                : pkg.canBeOn
+                  ? null
+                  : MIN_WITHDRAWAL;
               if (o.accepted) {
                 if (minimum !== null && amount < minimum)
                   return `accepted below the minimum of ${minimum} sen`;
@@ -618,6 +653,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
               return amount === 0 ? null : `refused: "${o.message ?? ''}"`;
             },
             true,
+            undefined,
+            [{ uid, change: 'mayEnd' }],
           );
           if (sent.accepted) await queueNew(who, 'withdraw');
           break;
@@ -640,13 +677,17 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     withoutBonus: boolean,
   ): Promise<boolean> {
     const moves: Move[] = [];
+    const packages: PackageChange[] = [];
     const send = async () => {
       const a = await staffCall('tx:approve', {
         id: p.id,
         ...(withoutBonus ? { 'without-bonus': true } : {}),
       });
       if (a.accepted)
-        moves.push({ account: walletOf(uids[p.who]), delta: await credited(p.who, p.id) });
+        moves.push({
+          account: walletOf(uids[p.who]),
+          delta: await credited(p.who, p.id, packages),
+        });
       return a;
     };
     const label = `approve deposit ${p.id}${withoutBonus ? ' without its package' : ''}`;
@@ -667,6 +708,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
       },
       true,
       expect.kind === 'race' ? expect : { kind: 'judged' },
+      packages,
     );
     return op.accepted;
   }
@@ -701,6 +743,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
         expect,
         [{ account: holdOf(uid), delta: -p.amount }],
         () => staffCall('tx:approve', { id: p.id }),
+        // Paying out the wallet ends the package, whatever is left in it.
+        [{ uid, change: 'end' }],
       );
       changers.get(p.who)!.push(op);
     };
@@ -745,6 +789,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
             type: 'commission',
             reason: 'model run',
           }),
+        [{ uid, change: 'mayEnd' }],
       );
       changers.get(op.player)!.push(drained);
     }
@@ -765,7 +810,11 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
       .some((other) => other !== op && other.sent < op.answered && other.answered > op.sent);
     const known = !overlapped && sameBonus(view.before, view.after) ? { bonus: view.before } : null;
     const problem = judge(
-      { known, wallet: balanceBounds(ops, op, walletOf(uids[who]), initial) },
+      {
+        known,
+        pkg: packageBounds(ops, op, uids[who]),
+        wallet: balanceBounds(ops, op, walletOf(uids[who]), initial),
+      },
       op,
     );
     if (problem) problems.push(`${op.label}: ${problem}`);
@@ -880,5 +929,17 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
     claimed: true,
     packaged: true,
   });
+  // Staff credit the late payments as their deposits: each once, and none is left open.
+  const late = await Promise.all(
+    attention.flatMap((r) => [
+      staffCall('tx:approve', { id: r.id, 'without-bonus': true }),
+      staffCall('tx:approve', { id: r.id, 'without-bonus': true }),
+    ]),
+  );
+  expect({
+    seed,
+    credited: late.filter((a) => a.accepted).length,
+    open: await srv.admin('tx:list', { attention: true }),
+  }).toEqual({ seed, credited: attention.length, open: [] });
   await money.expectBalancedBooks();
 });

@@ -122,3 +122,126 @@ describe('unjustifiedAnswers', () => {
     ]);
   });
 });
+
+describe('package rules', () => {
+  const ON = 'on a package';
+  const ABOVE = 'wallet above RM1';
+  const takes: Expectation = {
+    kind: 'takesPackage',
+    uid: 'a',
+    limit: 100,
+    onPackage: ON,
+    walletAbove: ABOVE,
+  };
+  const offPackage: Expectation = { kind: 'offPackage', uid: 'a', onPackage: ON };
+  type Call = [
+    label: string,
+    window: [number, number],
+    answer: true | string,
+    kind: 'claim' | 'transfer' | 'debit' | 'spend' | 'payout',
+  ];
+  const op = ([label, [sent, answered], answer, kind]: Call): Operation => {
+    const base = { label, sent, answered, accepted: answer === true };
+    const message = answer === true ? undefined : answer;
+    switch (kind) {
+      case 'claim':
+        return {
+          ...base,
+          message,
+          moves: credit(300),
+          expect: takes,
+          packages: [{ uid: 'a', change: 'start' }],
+        };
+      case 'transfer':
+        return { ...base, message, moves: payAB(50), expect: offPackage };
+      case 'debit':
+      case 'spend':
+        return {
+          ...base,
+          message,
+          moves: [{ account: A, delta: kind === 'debit' ? -900 : -360 }],
+          expect: { kind: 'funds' },
+          packages: [{ uid: 'a', change: 'mayEnd' }],
+        };
+      case 'payout':
+        return {
+          ...base,
+          message,
+          moves: [],
+          expect: { kind: 'accept' },
+          packages: [{ uid: 'a', change: 'end' }],
+        };
+    }
+  };
+  // The wallet starts at RM10 here: drained to RM1 by a debit before a claim can be taken.
+  it.each<[string, Call[], string[]]>([
+    [
+      'a transfer after a claim was answered, nothing between',
+      [
+        ['debit', [1, 2], true, 'debit'],
+        ['claim', [3, 4], true, 'claim'],
+        ['transfer', [5, 6], true, 'transfer'],
+      ],
+      ['transfer: accepted while on a package'],
+    ],
+    [
+      'a transfer beside the claim',
+      [
+        ['debit', [1, 2], true, 'debit'],
+        ['claim', [3, 6], true, 'claim'],
+        ['transfer', [4, 5], true, 'transfer'],
+      ],
+      [],
+    ],
+    [
+      'a transfer after the claim, beside a debit that may have ended it',
+      [
+        ['debit', [1, 2], true, 'debit'],
+        ['claim', [3, 4], true, 'claim'],
+        ['spend', [5, 8], true, 'spend'],
+        ['transfer', [6, 7], true, 'transfer'],
+      ],
+      [],
+    ],
+    [
+      'a transfer refused as on a package with no claim anywhere',
+      [['transfer', [1, 2], ON, 'transfer']],
+      ['transfer: refused ("on a package") though no package could be in force'],
+    ],
+    [
+      'a second claim after the first, and after a payout between',
+      [
+        ['debit', [1, 2], true, 'debit'],
+        ['claim', [3, 4], true, 'claim'],
+        ['payout', [5, 6], true, 'payout'],
+        ['claim 2', [7, 8], ON, 'claim'],
+      ],
+      ['claim 2: refused ("on a package") though no package could be in force'],
+    ],
+    [
+      'a second claim accepted while the first stands',
+      [
+        ['debit', [1, 2], true, 'debit'],
+        ['claim', [3, 4], true, 'claim'],
+        ['claim 2', [5, 6], true, 'claim'],
+      ],
+      ['claim 2: accepted while on a package'],
+    ],
+    [
+      'a claim refused for the wallet it could not have had',
+      [
+        ['debit', [1, 2], true, 'debit'],
+        ['claim', [3, 4], ABOVE, 'claim'],
+      ],
+      ['claim: refused ("wallet above RM1") though the wallet held at most 1.00'],
+    ],
+    [
+      'a claim accepted on a wallet above RM1',
+      [['claim', [1, 2], true, 'claim']],
+      ['claim: accepted though the wallet held at least 10.00'],
+    ],
+    ['a claim refused for its wallet above RM1', [['claim', [1, 2], ABOVE, 'claim']], []],
+  ])('%s', (_, calls, problems) => {
+    expect(unjustifiedAnswers(calls.map(op), initial)).toEqual(problems);
+  });
+});

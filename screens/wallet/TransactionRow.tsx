@@ -147,18 +147,19 @@ async function openWinnings(transaction: TransactionRecord): Promise<void> {
     const winningId = transaction.winningId;
     if (!winningId) throw new Error(INVALID_BET_ID);
     let detail = '';
+    let corrected = transaction.corrected === true;
     if (transaction.isFrom4d007) {
-      detail = winnings4D007Detail(
-        await readWinnings<Winnings4D007Record>(paths.winning('4d007', winningId)),
-      );
+      const record = await readWinnings<Winnings4D007Record>(paths.winning('4d007', winningId));
+      detail = winnings4D007Detail(record);
+      corrected = record.corrected === true;
     } else if (transaction.from === 'dream4d') {
       await showStrikes(transaction.strikeString ?? '');
     } else {
-      detail = winningsDiv007Detail(
-        await readWinnings<WinningsDiv007Record>(paths.winning('div007', winningId)),
-      );
+      const record = await readWinnings<WinningsDiv007Record>(paths.winning('div007', winningId));
+      detail = winningsDiv007Detail(record);
+      corrected = record.corrected === true;
     }
-    showWinnings(winningsMessage(winningId, detail));
+    showWinnings(winningsMessage(winningId, detail, corrected ? t('WINNINGS_CORRECTED') : ''));
   } catch (error) {
     simpleAlert(messageOf(error));
   }

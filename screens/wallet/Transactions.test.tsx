@@ -4,6 +4,7 @@ import { simpleAlert } from '../../backend';
 import { cancelGatewayDeposit } from '../../backend/actions/wallet';
 import { Timestamp } from '../../backend/timestamp';
 import { successLoveAppText } from '../../config';
+import en from '../../i18n/en';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
@@ -218,6 +219,33 @@ describe('winnings details', () => {
     expect(winningsAlert()).toBeUndefined();
     await act(async () => alertButtons()[successLoveAppText()].onPress?.());
     expect(winningsAlert()?.[1]).toBe('BetID: bet1\n');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string]>([
+    [
+      'a 4D007 win taken away',
+      { isFrom4d007: true },
+      { 'games/4d007/winnings/bet1': { winnings: [], corrected: true } },
+      'BetID: bet1\n',
+    ],
+    [
+      'a div007 win made smaller',
+      { from: 'div007' },
+      { 'games/div007/winnings/bet1': { winnings: { I: { '1234': 5 } }, corrected: true } },
+      'BetID: bet1\n\nI: 1234 RM5',
+    ],
+    [
+      'a Dream4D win corrected',
+      { from: 'dream4d', strikeString: '', corrected: true },
+      null,
+      'BetID: bet1\n',
+    ],
+  ])('%s says the results were corrected', async (_, fields, docs, lines) => {
+    Object.assign(fakeBackend.docs, docs ?? {});
+    await openWin(fields);
+    if (fields.from === 'dream4d')
+      await act(async () => alertButtons()[successLoveAppText()].onPress?.());
+    expect(winningsAlert()?.[1]).toBe(`${lines}\n\n${en.WINNINGS_CORRECTED}`);
   });
 
   it.each([

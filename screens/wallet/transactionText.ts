@@ -151,8 +151,9 @@ export function winningsDiv007Detail(record: WinningsDiv007Record): string {
     .join(',');
 }
 
-export const winningsMessage = (winningId: string, detail: string): string =>
-  `BetID: ${winningId}\n${detail}`;
+/** `corrected`: the draw's results changed after the payout, and the detail is what wins now. */
+export const winningsMessage = (winningId: string, detail: string, corrected?: string): string =>
+  `BetID: ${winningId}\n${detail}${corrected ? `\n\n${corrected}` : ''}`;
 
 export const CANCEL_DEPOSIT_QUESTION = 'Are you sure you want to cancel this deposit?';
 export const INVALID_BET_ID = 'Invalid bet id';

@@ -142,6 +142,28 @@ function grantFor(deps: AdminDeps, data: RecordData): PackageGrant | null {
   };
 }
 
+/** A deposit the gateway was paid for after it was rejected, not yet credited. */
+const paidAfterRejection = (data: RecordData) =>
+  data.type === 'deposit' && data.status === 'rejected' && data.attention === true;
+
+/**
+ * Credits such a deposit as the deposit it is, with its package unless staff say otherwise (the
+ * package's conditions judged now, as for a pending one), and clears the flag.
+ */
+function creditLate(
+  deps: AdminDeps,
+  id: string,
+  data: RecordData,
+  a: { 'without-bonus'?: boolean },
+): Promise<LedgerRecord> {
+  const grant = a['without-bonus'] ? null : grantFor(deps, data);
+  const how = grant ? `with its package "${grant.title}"` : 'without a package';
+  return deps.ledger.creditLatePayment(id, {
+    ...(grant && { grant }),
+    history: `Paid after it was rejected: credited by staff as a deposit ${how}.`,
+  });
+}
+
 /** A ledger record as the staff read it: times as ISO text, amounts as they stand. */
 function shown(record: LedgerRecord): Record<string, unknown> {
   return { ...record, createdAt: new Date(record.createdAt).toISOString() };
@@ -204,8 +226,10 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
   'tx:approve': command({
     input: z.object({ id: txId, 'without-bonus': z.boolean().optional() }).strict(),
     run: async (deps, a) => {
+      const data = transactionDoc(deps, a.id).data;
+      if (paidAfterRejection(data)) return shown(await creditLate(deps, a.id, data, a));
       pendingSettlement(deps, a.id);
-      const grant = a['without-bonus'] ? null : grantFor(deps, transactionDoc(deps, a.id).data);
+      const grant = a['without-bonus'] ? null : grantFor(deps, data);
       return shown(
         await (grant ? deps.ledger.approveWithPackage(a.id, grant) : deps.ledger.approve(a.id)),
       );

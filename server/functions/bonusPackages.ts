@@ -173,6 +173,9 @@ export function packageGrant(
     bonus: ringgitToSen(terms.bonus),
     inForce,
     check: (tx: Transaction) => {
+      // Staff may take the package off offer while the call waits for its move.
+      const now = tx.get(`${BONUS_PACKAGES}/${pkg.id}`);
+      if (now?.data.active !== true) refuseIf(m.notOnOffer);
       refuseIf(claimRefusal(ctx.ledger, uid, pkg, tx.time));
       refuseIf(
         playerRefusal({

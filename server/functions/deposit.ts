@@ -5,7 +5,8 @@ import { paths } from '../../contract/paths';
 import type { MajesticPayAnswer } from '../../contract/functions/wallet';
 import type { TransactionRecord } from '../../contract/records';
 import { HttpsError } from '../errors';
-import type { LedgerRecord } from '../ledger/types';
+import type { Transaction } from '../db/store';
+import type { LedgerRecord, MoveCheck } from '../ledger/types';
 import { bonusMessages as m } from './bonusMessages';
 import { MAJESTIC_PAY_METHODS, checkDeposit, receivedText } from './depositRules';
 import { claimOf, keptAnswer } from './idempotency';
@@ -14,11 +15,26 @@ import { isSegment } from './wallet/segments';
 
 const PIN = /^\d+$/;
 
-function receivingAccount(ctx: SignedInContext, id: string): Record<string, unknown> {
-  const account = isSegment(id) ? ctx.store.get(paths.depositAccount(id))?.data : undefined;
+function receivingAccount(read: Pick<Transaction, 'get'>, id: string): Record<string, unknown> {
+  const account = isSegment(id) ? read.get(paths.depositAccount(id))?.data : undefined;
   if (account?.active !== true) throw new HttpsError('FAILED_PRECONDITION', m.noAccount);
   return account;
 }
+
+/** Why the gateway cannot take this method now (staff switches), or null. */
+function gatewayRefusal(read: Pick<Transaction, 'get'>, key: string): string | null {
+  if (read.get(paths.generalSettings)?.data.enableMajesticPay !== true) return m.gatewayOff;
+  if (read.get(paths.majesticPaySettings)?.data[key] !== true) return m.methodOff;
+  return null;
+}
+
+/** Both checks, in this order, inside the move. */
+const both =
+  (first: MoveCheck, second: MoveCheck | undefined): MoveCheck =>
+  (tx) => {
+    first(tx);
+    second?.(tx);
+  };
 
 /** Whether storage holds this file as this player's upload. */
 function storedUpload(ctx: SignedInContext, path: string): boolean {
@@ -49,7 +65,7 @@ export default [
     const kept = keptAnswer<LedgerRecord>(ctx, claim);
     if (kept) return receivedText(ringgitToSen(kept.answer.amount));
     const checked = checkDeposit(ctx, data);
-    const account = receivingAccount(ctx, data.selectedBank);
+    const account = receivingAccount(ctx.store, data.selectedBank);
     const details: Partial<TransactionRecord> = {
       ...checked.details,
       depositAccount: data.selectedBank,
@@ -75,6 +91,8 @@ export default [
         depositType: data.depositType,
         details,
         receiptPath: path,
+        // Staff may close the receiving account while the call waits for its move.
+        check: both((tx) => receivingAccount(tx, data.selectedBank), checked.check),
       },
       claim,
     );
@@ -100,8 +118,11 @@ export default [
       (x) => x.id === data.paymentMethodId && x.key === data.paymentMethodKey,
     );
     if (!method) throw new HttpsError('INVALID_ARGUMENT', m.unknownMethod);
-    const switches = ctx.store.get(paths.majesticPaySettings)?.data ?? {};
-    if (switches[method.key] !== true) throw new HttpsError('FAILED_PRECONDITION', m.methodOff);
+    const refuseGateway = (read: Pick<Transaction, 'get'>) => {
+      const refusal = gatewayRefusal(read, method.key);
+      if (refusal) throw new HttpsError('FAILED_PRECONDITION', refusal);
+    };
+    refuseGateway(ctx.store);
     const checked = checkDeposit(ctx, data);
     const record = await ctx.ledger.requestDeposit(
       {
@@ -109,6 +130,7 @@ export default [
         amount: checked.amount,
         depositType: 'majesticpay',
         details: { ...checked.details, paymentMethod: { ...method } },
+        check: both(refuseGateway, checked.check),
       },
       claim,
     );

@@ -5,7 +5,7 @@ import type { TransactionRecord } from '../../contract/records';
 import { paths } from '../../contract/paths';
 import type { DocumentStore } from '../db/store';
 import { HttpsError } from '../errors';
-import type { Ledger, LedgerRecord, PackageGrant } from '../ledger/types';
+import type { Ledger, LedgerRecord, MoveCheck, PackageGrant } from '../ledger/types';
 import { bonusMessages as m } from './bonusMessages';
 import {
   BONUS_PACKAGES,
@@ -36,6 +36,8 @@ export const MAJESTIC_PAY_METHODS: readonly { id: number; key: string }[] = [
 export interface CheckedDeposit {
   amount: Sen;
   pkg: StoredPackage | null;
+  /** The chosen package's conditions, judged again inside the move that records the deposit. */
+  check?: MoveCheck;
   /** The record's fields for the chosen package. */
   details: Partial<TransactionRecord>;
 }
@@ -53,6 +55,8 @@ export function checkDeposit(
   return {
     amount,
     pkg,
+    // A claim, a game started or a credit landing meanwhile would make the player unfree.
+    check: pkg ? packageGrant(ctx, ctx.uid, pkg, senToRinggit(amount)).check : undefined,
     details: pkg ? { selectedBonus: { id: pkg.id, title: pkg.title } } : {},
   };
 }

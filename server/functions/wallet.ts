@@ -2,6 +2,7 @@
 // withdrawals are paid to. The checks say no in the player's words; the ledger moves the money.
 import { senToRinggit, type Sen } from '../../contract/money';
 import { paths } from '../../contract/paths';
+import type { Transaction } from '../db/store';
 import { HttpsError } from '../errors';
 import type { LedgerRecord } from '../ledger/types';
 import { claimOf, keptAnswer } from './idempotency';
@@ -19,8 +20,18 @@ function requireFunds(ctx: SignedInContext, amount: Sen): void {
     throw new HttpsError('FAILED_PRECONDITION', m.insufficientFunds);
 }
 
-function userRecord(ctx: SignedInContext, uid: string): Record<string, unknown> | null {
-  return ctx.store.get(paths.user(uid))?.data ?? null;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function refuseInMaintenance(read: Pick<Transaction, 'get'>): void {
+  if (read.get(paths.generalSettings)?.data.withdrawMaintenance)
+    throw new HttpsError('FAILED_PRECONDITION', m.maintenance);
+}
+
+/** In ringgit: a package's `rolloverTotal` (0 without one) while it is in force, else the rule. */
+function withdrawalMinimum(bonus: unknown): number {
+  if (!bonus) return MIN_WITHDRAWAL_RINGGIT;
+  const total = (bonus as { rolloverTotal?: unknown }).rolloverTotal;
+  return typeof total === 'number' ? total : 0;
 }
 
 function sentText(record: LedgerRecord, profile: Record<string, unknown> | undefined): string {
@@ -37,50 +48,63 @@ export default [
     const amount = readAmount(data.amount);
     const { toUid } = data;
     if (toUid === ctx.uid) throw new HttpsError('INVALID_ARGUMENT', m.toSelf);
-    if (ctx.accounts.get(ctx.uid)?.disabled !== false)
-      throw new HttpsError('PERMISSION_DENIED', m.senderDisabled);
-    const recipient = isSegment(toUid) ? ctx.accounts.get(toUid) : null;
-    const profile = recipient ? ctx.store.get(paths.publicProfile(toUid)) : null;
-    if (!recipient || !profile) throw new HttpsError('NOT_FOUND', m.noRecipient);
-    if (recipient.disabled) throw new HttpsError('FAILED_PRECONDITION', m.recipientDisabled);
-    if (userRecord(ctx, ctx.uid)?.bonus)
-      throw new HttpsError('FAILED_PRECONDITION', m.senderOnBonus);
-    requireFunds(ctx, amount);
-    const record = await ctx.ledger.transfer({ from: ctx.uid, to: toUid, amount }, claim);
-    return sentText(record, profile.data);
+    const profile = isSegment(toUid) ? ctx.store.get(paths.publicProfile(toUid)) : null;
+    const record = await ctx.ledger.transfer(
+      {
+        from: ctx.uid,
+        to: toUid,
+        amount,
+        // Staff may disable either player, and a package may be put in force, while this call
+        // waits for its move: all of it is decided on the state the move changes.
+        check: (tx) => {
+          if (ctx.accounts.get(ctx.uid)?.disabled !== false)
+            throw new HttpsError('PERMISSION_DENIED', m.senderDisabled);
+          const recipient = profile ? ctx.accounts.get(toUid) : null;
+          if (!recipient) throw new HttpsError('NOT_FOUND', m.noRecipient);
+          if (recipient.disabled) throw new HttpsError('FAILED_PRECONDITION', m.recipientDisabled);
+          if (tx.get(paths.user(ctx.uid))?.data.bonus)
+            throw new HttpsError('FAILED_PRECONDITION', m.senderOnBonus);
+          requireFunds(ctx, amount);
+        },
+      },
+      claim,
+    );
+    return sentText(record, profile?.data);
   }),
 
   defineFunction('withdraw', async (ctx, data) => {
     const claim = claimOf(ctx, 'withdraw', data);
     const kept = keptAnswer<LedgerRecord>(ctx, claim);
     if (kept) return m.withdrawReceived(kept.answer.amount);
-    if (ctx.store.get(paths.generalSettings)?.data.withdrawMaintenance)
-      throw new HttpsError('FAILED_PRECONDITION', m.maintenance);
+    refuseInMaintenance(ctx.store);
     const amount = readAmount(data.amount);
-    const bonus = userRecord(ctx, ctx.uid)?.bonus as { rolloverTotal?: unknown } | undefined;
-    const minimum = bonus
-      ? typeof bonus.rolloverTotal === 'number'
-        ? bonus.rolloverTotal
-        : 0
-      : MIN_WITHDRAWAL_RINGGIT;
-    if (senToRinggit(amount) < minimum)
-      throw new HttpsError('FAILED_PRECONDITION', m.belowMinimum(minimum));
-    requireFunds(ctx, amount);
     const { selectedBank } = data;
-    const bank = isSegment(selectedBank)
-      ? ctx.store.get(paths.bankAccount(ctx.uid, selectedBank))?.data
-      : undefined;
-    if (!bank) throw new HttpsError('NOT_FOUND', m.notYourBank);
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const bankPath = isSegment(selectedBank) ? paths.bankAccount(ctx.uid, selectedBank) : null;
+    const copy = (d: Record<string, unknown> | undefined) =>
+      d && {
+        id: selectedBank,
+        bankName: text(d.bankName),
+        bankAccName: text(d.bankAccName),
+        bankAcc: text(d.bankAcc),
+      };
+    const bank = copy(bankPath ? ctx.store.get(bankPath)?.data : undefined);
     const record = await ctx.ledger.requestWithdrawal(
       {
         uid: ctx.uid,
         amount,
-        bank: {
-          id: selectedBank,
-          bankName: text(bank.bankName),
-          bankAccName: text(bank.bankAccName),
-          bankAcc: text(bank.bankAcc),
+        bank: bank ?? { id: selectedBank, bankName: '', bankAccName: '', bankAcc: '' },
+        // The minimum follows the package in force, which a claim or an approval may change
+        // while this call waits: decided, with the switch, the funds and the account, in the move.
+        check: (tx) => {
+          refuseInMaintenance(tx);
+          const minimum = withdrawalMinimum(tx.get(paths.user(ctx.uid))?.data.bonus);
+          if (senToRinggit(amount) < minimum)
+            throw new HttpsError('FAILED_PRECONDITION', m.belowMinimum(minimum));
+          requireFunds(ctx, amount);
+          // The copy made above must still be the player's account as it stands.
+          const now = copy(bankPath ? tx.get(bankPath)?.data : undefined);
+          if (!bank || !now || JSON.stringify(now) !== JSON.stringify(bank))
+            throw new HttpsError('NOT_FOUND', m.notYourBank);
         },
       },
       claim,

@@ -184,6 +184,27 @@ describe('requests settle once', () => {
   it('refuses an unknown request', async () => {
     expect(await refusal(ledger.approve('nope'))).toBe(ledgerMessages.noSuchRequest);
   });
+
+  it('credits a deposit paid after its rejection once, and only while it is flagged', async () => {
+    const d = await ledger.requestDeposit({ uid: 'b', amount: 2_000, depositType: 'majesticpay' });
+    const late = () => ledger.creditLatePayment(d.id, { history: 'Credited by staff.' });
+    expect(await refusal(late())).toBe(ledgerMessages.notLatePayment);
+    await ledger.reject(d.id, 'Cancelled by player');
+    expect(await refusal(late())).toBe(ledgerMessages.notLatePayment);
+    await ledger.flagForAttention(d.id, 'Paid after it was rejected.');
+
+    const credited = await late();
+    expect(sen('b')).toBe(2_000);
+    expect(credited).toMatchObject({ type: 'deposit', status: 'approved', attention: false });
+    expect(credited.reason).toBeUndefined();
+    expect(store.get(`transactions/${d.id}`)?.data.history).toEqual([
+      'Rejected: Cancelled by player',
+      'Paid after it was rejected.',
+      expect.stringMatching(/^\d{4}-\d\d-\d\dT\S+Z Credited by staff\.$/),
+    ]);
+    expect(await refusal(late())).toBe(ledgerMessages.notLatePayment);
+    expect(sen('b')).toBe(2_000);
+  });
 });
 
 it('pays winnings from the house with their winnings record, and staff debits a wallet', async () => {
@@ -425,7 +446,12 @@ describe('settling winnings', () => {
       status: 'approved',
     });
     expect(walletOf('b')).toBe(10);
-    expect(store.get('games/div007/winnings/bet1_20261223')?.data).toEqual({ ...record, uid: 'b' });
+    // Corrected since its first payout: the record the rows read says so.
+    expect(store.get('games/div007/winnings/bet1_20261223')?.data).toEqual({
+      ...record,
+      uid: 'b',
+      corrected: true,
+    });
   });
 
   it('flags for staff what a correction cannot take back from the wallet', async () => {

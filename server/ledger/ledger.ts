@@ -2,7 +2,7 @@
 // commit) holding its entries, the wallet and game documents, the transaction records, any
 // user-record change it causes and the kept answer of a retried call; it resolves once on disk.
 import { senToRinggit, type Sen } from '../../contract/money';
-import { paths } from '../../contract/paths';
+import { collections, paths } from '../../contract/paths';
 import type { TransactionRecord, UserBonus } from '../../contract/records';
 import type { DocumentStore, LedgerWrites, Transaction } from '../db/store';
 import { newDocumentId } from '../db/store';
@@ -75,6 +75,7 @@ export class SqlLedger implements Ledger {
   private readonly inFlight = new Map<string, { digest: string; answer: Promise<unknown> }>();
   private readonly requestRow;
   private readonly settleRequest;
+  private readonly approveRejected;
   private readonly addRequest;
   private readonly claims;
   private readonly receipts;
@@ -95,6 +96,9 @@ export class SqlLedger implements Ledger {
     );
     this.settleRequest = store.db.prepare(
       "UPDATE ledger_requests SET status = ? WHERE record_id = ? AND status = 'pending'",
+    );
+    this.approveRejected = store.db.prepare(
+      "UPDATE ledger_requests SET status = 'approved' WHERE record_id = ? AND status = 'rejected'",
     );
     this.addRequest = store.db.prepare(
       `INSERT INTO ledger_requests (record_id, kind, uid, amount, bonus, status)
@@ -281,13 +285,16 @@ export class SqlLedger implements Ledger {
   }): Promise<LedgerRecord | null> {
     if (!Number.isSafeInteger(args.amount) || args.amount < 0)
       throw new Error('winnings are whole sen, at least 0');
-    const { source } = args;
     return this.commits.run((tx) => {
       const before = this.paid.get.get(args.settleKey)?.amount ?? 0;
       const diff = args.amount - before;
       if (diff === 0) return null;
       this.paid.set.run(args.settleKey, args.uid, args.amount);
-      if (diff > 0) return this.addWinnings(tx, { ...args, amount: diff });
+      if (diff > 0) {
+        const paid = this.addWinnings(tx, { ...args, amount: diff });
+        if (before > 0) this.showCorrected(tx, args);
+        return paid;
+      }
       const taken = Math.min(-diff, this.book.balance(wallet(args.uid)));
       const reason = 'The 4D results were corrected after these winnings were paid.';
       const record = this.addRecord(tx, {
@@ -306,13 +313,7 @@ export class SqlLedger implements Ledger {
             }
           : {}),
       });
-      // The winnings record the payout row reads says what wins now.
-      if (args.amount > 0 && source.game !== 'dream4d')
-        this.writes.write(tx, {
-          op: 'set',
-          path: paths.winning(source.game, args.winningId),
-          data: { ...source.record, uid: args.uid } as unknown as Data,
-        });
+      this.showCorrected(tx, args);
       if (taken > 0)
         this.move(tx, 'winnings:correction', record.id, [
           { account: wallet(args.uid), amount: -taken },
@@ -340,12 +341,13 @@ export class SqlLedger implements Ledger {
   }
 
   async transfer(
-    args: { from: string; to: string; amount: Sen },
+    args: { from: string; to: string; amount: Sen; check?: MoveCheck },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
     requirePositive(args.amount);
     if (args.from === args.to) throw new Error('a transfer needs two wallets');
     return this.once(idem, (tx) => {
+      args.check?.(tx);
       const record = this.addRecord(tx, {
         users: [args.from, args.to],
         type: 'transfer',
@@ -363,11 +365,12 @@ export class SqlLedger implements Ledger {
   }
 
   async requestWithdrawal(
-    args: { uid: string; amount: Sen; bank: BankAccountCopy },
+    args: { uid: string; amount: Sen; bank: BankAccountCopy; check?: MoveCheck },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord> {
     requirePositive(args.amount);
     return this.once(idem, (tx) => {
+      args.check?.(tx);
       const record = this.addRecord(tx, {
         users: [args.uid],
         type: 'withdraw',
@@ -399,8 +402,9 @@ export class SqlLedger implements Ledger {
       amount: _amount,
       ...details
     } = args.details ?? {};
-    const { receiptPath } = args;
+    const { receiptPath, check } = args;
     return this.once(idem, (tx) => {
+      check?.(tx);
       // Checked inside the move: two deposits racing with one receipt cannot both pass.
       if (receiptPath !== undefined && this.receiptUsedBy(receiptPath))
         throw new HttpsError('ALREADY_EXISTS', m.receiptUsed);
@@ -418,6 +422,61 @@ export class SqlLedger implements Ledger {
       this.addRequest.run(record.id, 'deposit', args.uid, args.amount, bonus);
       if (receiptPath !== undefined) this.receipts.add.run(receiptPath, record.id);
       return record;
+    });
+  }
+
+  async creditLatePayment(
+    transactionId: string,
+    settle: { grant?: PackageGrant; history: string },
+  ): Promise<LedgerRecord> {
+    const { grant } = settle;
+    if (grant) requirePositive(grant.bonus);
+    return this.commits.run((tx) => {
+      const req = this.requestRow.get(transactionId);
+      const doc = tx.get(paths.transaction(transactionId));
+      if (req?.kind !== 'deposit' || req.status !== 'rejected' || doc?.data.attention !== true)
+        throw new HttpsError('FAILED_PRECONDITION', m.notLatePayment);
+      grant?.check?.(tx);
+      this.approveRejected.run(transactionId);
+      const bonus = grant?.bonus ?? 0;
+      const legs: Leg[] = [
+        { account: house('deposits'), amount: -req.amount },
+        { account: wallet(req.uid), amount: req.amount + bonus },
+      ];
+      if (bonus > 0) legs.push({ account: house('bonuses'), amount: -bonus });
+      this.move(tx, 'deposit:approve', transactionId, legs);
+      if (grant) this.putInForce(tx, req.uid, grant, transactionId);
+      // The rejection's reason and the flag's move to the history; the row reads as approved.
+      const {
+        reason,
+        attentionReason,
+        history: before,
+        ...rest
+      } = doc.data as Data & { history?: unknown };
+      const history = [
+        ...(Array.isArray(before) ? (before as string[]) : []),
+        ...(typeof reason === 'string' ? [`Rejected: ${reason}`] : []),
+        ...(typeof attentionReason === 'string' ? [attentionReason] : []),
+        `${new Date(tx.time).toISOString()} ${settle.history}`,
+      ];
+      this.writes.write(tx, {
+        op: 'set',
+        path: paths.transaction(transactionId),
+        data: compact({
+          ...rest,
+          status: 'approved',
+          attention: false,
+          history,
+          ...(grant
+            ? {
+                bonusPackage: { title: grant.title },
+                bonusAmount: senToRinggit(bonus),
+                bonusTotal: senToRinggit(req.amount + bonus),
+              }
+            : {}),
+        }),
+      });
+      return toLedgerRecord(transactionId, tx.get(paths.transaction(transactionId))?.data ?? {});
     });
   }
 
@@ -597,6 +656,41 @@ export class SqlLedger implements Ledger {
       { account: wallet(args.uid), amount: args.amount },
     ]);
     return record;
+  }
+
+  /**
+   * After corrected results, the rows this ticket's draw paid before open what wins now, marked
+   * `corrected`: the winnings record they read (nothing left in it when the win was taken away),
+   * or for Dream4D the strikes on the rows themselves.
+   */
+  private showCorrected(
+    tx: Transaction,
+    args: { uid: string; winningId: string; source: WinningsSource },
+  ): void {
+    const { source } = args;
+    if (source.game !== 'dream4d') {
+      this.writes.write(tx, {
+        op: 'set',
+        path: paths.winning(source.game, args.winningId),
+        data: { ...source.record, uid: args.uid, corrected: true } as unknown as Data,
+      });
+      return;
+    }
+    const rows = tx.query({
+      collection: collections.transactions,
+      where: [
+        ['users', 'array-contains', args.uid],
+        ['winningId', '==', args.winningId],
+        ['winnings', '==', true],
+      ],
+      orderBy: [],
+    });
+    for (const row of rows)
+      this.writes.write(tx, {
+        op: 'update',
+        path: paths.transaction(row.id),
+        data: { strikeString: source.strikeString, corrected: true },
+      });
   }
 
   /** Posts the legs under their record, then writes the documents of the player accounts touched. */

@@ -7,6 +7,8 @@ export const ledgerMessages = {
   noSuchRecord: 'There is no such transaction.',
   noSuchRequest: 'There is no such deposit or withdrawal request.',
   notPendingDeposit: 'Only a pending deposit can be approved with a bonus package.',
+  notLatePayment:
+    'Only a deposit paid after it was rejected, and not yet credited, can be settled so.',
   receiptUsed:
     'This receipt was already sent with another deposit. Please upload the receipt of this deposit.',
   insufficientBalance: 'Insufficient balance.',

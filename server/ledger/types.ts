@@ -50,6 +50,8 @@ export interface DepositRequest {
   bonus?: Sen;
   /** The uploaded receipt's storage path: one receipt goes with one deposit only. */
   receiptPath?: string;
+  /** Runs inside the move that records the request. */
+  check?: MoveCheck;
 }
 
 /**
@@ -102,15 +104,18 @@ export interface Ledger {
   /** A new player's wallet document at RM 0, written in the transaction that creates the player. */
   openWallet(tx: Transaction, uid: string): void;
 
-  /** Wallet to wallet; one "transfer" record seen by both. */
+  /** Wallet to wallet; one "transfer" record seen by both. `check` runs inside the move. */
   transfer(
-    args: { from: string; to: string; amount: Sen },
+    args: { from: string; to: string; amount: Sen; check?: MoveCheck },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord>;
 
-  /** Wallet to the player's hold; a pending "withdraw" record with the bank account copied on. */
+  /**
+   * Wallet to the player's hold; a pending "withdraw" record with the bank account copied on.
+   * `check` runs inside the move, before the wallet is debited.
+   */
   requestWithdrawal(
-    args: { uid: string; amount: Sen; bank: BankAccountCopy },
+    args: { uid: string; amount: Sen; bank: BankAccountCopy; check?: MoveCheck },
     idem?: IdempotencyClaim,
   ): Promise<LedgerRecord>;
 
@@ -124,6 +129,17 @@ export interface Ledger {
    * cannot take it (a payment for a deposit already settled). Marking it again changes nothing.
    */
   flagForAttention(transactionId: string, reason: string): Promise<LedgerRecord>;
+
+  /**
+   * Credits a deposit paid after it was rejected (its record flagged for attention) as the deposit
+   * it is, with `grant` (its package) or alone: the record approved, its flag cleared, its reason
+   * and flag moved to `history` with `history` (stamped with the move's time) after them, in one
+   * move. Refused for any other record, and for one settled already.
+   */
+  creditLatePayment(
+    transactionId: string,
+    settle: { grant?: PackageGrant; history: string },
+  ): Promise<LedgerRecord>;
 
   /**
    * Approves a pending deposit with a package: deposit and bonus credited, the record given the

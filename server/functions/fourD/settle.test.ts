@@ -281,6 +281,16 @@ describe('the records of a win', () => {
     expect(recordsOf(p).filter((r) => r.type === 'correction')).toEqual([
       expect.objectContaining({ amount: 3500, status: 'approved', winningId }),
     ]);
+    // The first payout's row opens what stands now: nothing on I; C, unchanged, is not rewritten.
+    expect(ctx.server.store.get(paths.winning('div007', winningId))?.data).toEqual({
+      winnings: {},
+      uid: p.uid,
+      corrected: true,
+    });
+    expect(ctx.server.store.get(paths.winning('4d007', winningId))?.data).toEqual({
+      winnings: [{ game: 'C', number: '1234', total: 215 }],
+      uid: p.uid,
+    });
   });
 
   it('Dream4D: the strikes on the record and on the order’s ticket for the draw', async () => {
@@ -297,6 +307,28 @@ describe('the records of a win', () => {
     expect(stored?.tickets).toEqual([
       expect.objectContaining({ drawDate: date, strikeString: strikes }),
       expect.not.objectContaining({ strikeString: expect.anything() }),
+    ]);
+    // Corrected to a smaller win, then to none: the payout row shows the strikes that stand.
+    await ctx.admin('results:publish', {
+      date,
+      results: { M: draw('5555', '1234'), GT: draw('5555') },
+      replace: true,
+    });
+    const fewer = recordsOf(p).filter((r) => r.winnings === true);
+    expect(fewer).toEqual([
+      expect.objectContaining({
+        amount: 291.67,
+        corrected: true,
+        strikeString: expect.stringMatching(/^M #1234 Special prize/),
+      }),
+    ]);
+    await ctx.admin('results:publish', {
+      date,
+      results: { M: draw('5555'), GT: draw('5555') },
+      replace: true,
+    });
+    expect(recordsOf(p).filter((r) => r.winnings === true)).toEqual([
+      expect.objectContaining({ amount: 291.67, corrected: true, strikeString: '' }),
     ]);
   });
 });

@@ -26,9 +26,9 @@ const refuse = (message: string): never => {
   throw new HttpsError('FAILED_PRECONDITION', message);
 };
 
-/** The active game of that id, or the player's refusal. */
-export function activeGame(ctx: SignedInContext, gameId: string): GameRecord {
-  const data = isSegment(gameId) ? ctx.store.get(paths.game(gameId))?.data : undefined;
+/** The active game of that id, or the player's refusal; read from `read` (a move's own). */
+export function activeGame(gameId: string, read: Pick<Transaction, 'get'>): GameRecord {
+  const data = isSegment(gameId) ? read.get(paths.game(gameId))?.data : undefined;
   if (!data || data.active !== true) throw new HttpsError('NOT_FOUND', m.noSuchGame);
   return {
     id: gameId,

@@ -97,7 +97,7 @@ export default [
       if (!isFourDGame(session.gameId)) await openAtPartner(ctx, session);
       return;
     }
-    const game = activeGame(ctx, data.gameType);
+    const game = activeGame(data.gameType, ctx.store);
     requireStartable(ctx, game);
     const amount = creditAsked(ctx, data.amount);
     const partner = !isFourDGame(game.id);
@@ -110,7 +110,12 @@ export default [
         gameId: game.id,
         creditGame: isFourDGame(game.id) ? FOUR_D_CREDIT_GAME[game.id] : game.id,
         amount,
-        check: packageCheck(ctx.uid, game),
+        check: (tx) => {
+          // Staff may close the game, or a package come into force, while the call waits.
+          const now = activeGame(game.id, tx);
+          requireStartable(ctx, now);
+          packageCheck(ctx.uid, now)(tx);
+        },
         write,
       },
       claim,
