@@ -73,7 +73,16 @@ function importBoundaries() {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.data/', '.expo/', '.tmp/', 'coverage/', 'expo-env.d.ts'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'build/',
+      '**/.data*/',
+      '.expo/',
+      '.tmp/',
+      'coverage/',
+      'expo-env.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

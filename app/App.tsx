@@ -10,11 +10,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { setNetworkFailureText, webWidth } from '../backend';
+import { setNetworkFailureText, setRequestLanguage, webWidth } from '../backend';
 import { colors } from '../components/palette';
 import { toastConfig } from '../components/toastConfig';
 import { statusBarColor } from '../config';
-import { initI18n, t } from '../i18n';
+import { getLocale, initI18n, t } from '../i18n';
 import { createAppStore } from '../store';
 import { startAdPixel } from './adPixel';
 import { MainRootStackModal } from './MainRootStackModal';
@@ -23,6 +23,8 @@ import { registerScriptCache } from './scriptCache';
 
 onRootModuleLoad();
 setNetworkFailureText(() => t('NETWORK_ERROR'));
+// The backend answers in the player's language, read afresh at every call.
+setRequestLanguage(getLocale);
 export const store = createAppStore();
 
 /**

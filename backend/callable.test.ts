@@ -2,6 +2,7 @@ import { auth } from './handles';
 import { signInWithCustomToken, signOut } from './auth';
 import { TransportError, get4dResult, httpsCallable } from './callable';
 import { NetworkError, setNetworkFailureText } from './errors';
+import { setRequestLanguage } from './language';
 
 type Answer = { status: number; body?: unknown };
 let answer: Answer;
@@ -43,6 +44,17 @@ describe('httpsCallable', () => {
     const headers = call?.init.headers as Record<string, string>;
     expect(headers['Content-Type']).toBe('application/json');
     expect(headers.Authorization).toBeUndefined();
+  });
+
+  it('sends the language the player reads at the time of each call', async () => {
+    let language = 'en';
+    setRequestLanguage(() => language);
+    await httpsCallable('quitGame');
+    language = 'ms';
+    await httpsCallable('quitGame');
+    const sent = calls.map((c) => (c.init.headers as Record<string, string>)['Accept-Language']);
+    expect(sent).toEqual(['en', 'ms']);
+    setRequestLanguage(() => 'en');
   });
 
   it('sends an empty object when no payload is given, and reaches the "us" endpoint', async () => {

@@ -8,6 +8,7 @@ import { ENDPOINTS, REGION_LOCATIONS, type Region } from '../contract/wire';
 import { baseURL, projectId } from './address';
 import type { Auth } from './auth';
 import { backendErrorFromBody, NetworkError } from './errors';
+import { languageHeader } from './language';
 
 export const CALL_TIMEOUT_MS = 60000;
 
@@ -44,7 +45,10 @@ export async function httpsCallable<N extends FunctionName>(
   name: N,
   ...[payload, region = 'asia']: CallArgs<N>
 ): Promise<{ data: FunctionResult<N> }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...languageHeader(),
+  };
   // One key per call: nothing here retries, so a key is only ever resent by the network itself.
   if (isIdempotent(name)) headers[IDEMPOTENCY_HEADER] = randomUUID();
   // A call made right at start-up still goes out as the restored player.

@@ -2,6 +2,7 @@
 // BackendError values carrying the server's message and status.
 import { endpoint } from './address';
 import { backendErrorFromBody, NetworkError } from './errors';
+import { languageHeader } from './language';
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -12,7 +13,7 @@ export interface RequestOptions {
 }
 
 export async function requestJson<T>(path: string, options: RequestOptions = {}): Promise<T> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = languageHeader();
   let body: BodyInit | undefined;
   if (options.raw) {
     headers['Content-Type'] = options.raw.contentType;

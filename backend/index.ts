@@ -60,6 +60,7 @@ export type { Analytics } from './analytics';
 export { FieldValue, serverTimestamp } from './codec';
 export { Timestamp } from './timestamp';
 export { BackendError, NetworkError, setNetworkFailureText } from './errors';
+export { setRequestLanguage } from './language';
 export { StorageReference, getDownloadURL, ref, uploadBytes } from './storage';
 export type { UploadMetadata, UploadResult } from './storage';
 export { CALL_TIMEOUT_MS, TransportError, get4dResult, httpsCallable } from './callable';

@@ -1,9 +1,12 @@
 // Money figures against a real server process on loopback: signed-in transfers over HTTP, each
-// answered only once on disk, at 1 and 8 clients; beside them PostgreSQL's tpcb-like rate on the
-// same machine in the same run; and how soon a staff move reaches the player's wallet listener.
+// answered only once on disk, at 1, 8 and 32 clients; beside them PostgreSQL's tpcb-like rate on
+// the same machine in the same run; the rate on a large data directory against a fresh one; and
+// how soon a staff move reaches the player's wallet listener.
 // The transfers go out on a lean keep-alive client (rawHttp.ts), so their latency is the server's
 // rather than Node's own HTTP client's. Figures are printed beside their goals, never asserted.
-import { availableParallelism, loadavg } from 'node:os';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../integration/harness';
 import {
   addBankAccount,
@@ -14,6 +17,7 @@ import {
   walletBalance,
 } from '../integration/ledgerClients';
 import { nowMs } from './clock';
+import { LARGE_ENTRIES, LARGE_PLAYERS, largeDataDir } from './largeData';
 import { runPgbench } from './pgbench';
 import { serverCpu, serverWrites } from './serverProcess';
 import { RawHttpClient } from './rawHttp';
@@ -23,7 +27,23 @@ import { WalletListener } from './walletListener';
 const LOAD_MS = 10_000;
 const WARM_UP_CALLS = 50;
 const STAFF_SAMPLES = 100;
-const GOALS = { ratioAt8: 0.4, p99At1Ms: 5, staffToListenerP99Ms: 100 };
+const CLIENTS = [1, 8, 32] as const;
+/** Fresh and large data directories take turns this many times, LARGE_ROUND_MS each. */
+const LARGE_ROUNDS = 3;
+const LARGE_ROUND_MS = 5_000;
+/**
+ * After a load, the background checkpoints copy what it wrote into the database file; its bytes
+ * are counted once they have had this long.
+ */
+const CHECKPOINT_SETTLE_MS = 3_000;
+const GOALS = {
+  /** Against pgbench at a scale of at least its clients. */
+  ratio: { 8: 0.7, 32: 0.5 } as Record<number, number>,
+  p99Ms: { 1: 5, 8: 5 } as Record<number, number>,
+  bytesPerTransfer: 12 * 1024,
+  largeRatio: 0.9,
+  staffToListenerP99Ms: 100,
+};
 /** The smallest withdrawal the server takes off a bonus package. */
 const WITHDRAWAL = { text: '50', sen: 5_000 };
 /** Enough for every transfer of a run at RM0.01 each. */
@@ -60,41 +80,47 @@ function spread(samples: number[]): string {
 
 /** `count` senders, each paying its own receiver RM0.01 back to back for `LOAD_MS`. */
 async function transferLoad(srv: TestServer, count: number): Promise<Load> {
-  const uids = await createPlayers(srv, 2 * count);
-  const pairs = await Promise.all(
-    Array.from({ length: count }, async (_, i) => {
-      const [from, toUid] = [uids[2 * i], uids[2 * i + 1]];
-      await adjust(srv, from, FUNDS);
-      const sender = await PlayerClient.signIn(srv, from);
-      return { sender, raw: new RawHttpClient(srv.baseURL), toUid };
-    }),
-  );
-  const transfer = async ({ sender, raw, toUid }: (typeof pairs)[number]) => {
-    const { path, headers } = sender.callRequest('transfer');
-    const answer = await raw.post(path, headers, { data: { toUid, amount: '0.01' } });
-    if (answer.status !== 200) throw new Error(`transfer refused: ${answer.body}`);
-  };
+  const senders = await TransferSenders.open(srv, count);
   try {
-    await Promise.all(
-      pairs.map(async (pair) => {
-        for (let i = 0; i < WARM_UP_CALLS; i++) await transfer(pair);
+    return await senders.load(LOAD_MS, CHECKPOINT_SETTLE_MS);
+  } finally {
+    senders.close();
+  }
+}
+
+class TransferSenders {
+  private constructor(
+    private readonly srv: TestServer,
+    private readonly pairs: { sender: PlayerClient; raw: RawHttpClient; toUid: string }[],
+  ) {}
+
+  static async open(srv: TestServer, count: number): Promise<TransferSenders> {
+    const uids = await createPlayers(srv, 2 * count);
+    const pairs = await Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const [from, toUid] = [uids[2 * i], uids[2 * i + 1]];
+        await adjust(srv, from, FUNDS);
+        const sender = await PlayerClient.signIn(srv, from);
+        return { sender, raw: new RawHttpClient(srv.baseURL), toUid };
       }),
     );
-    const latencies: number[] = [];
-    const before = serverSpent(srv);
+    const senders = new TransferSenders(srv, pairs);
+    await senders.run(() => true, WARM_UP_CALLS);
+    return senders;
+  }
+
+  /**
+   * Transfers back to back for `durationMs`; CPU and writes are read `settleMs` after the last,
+   * so the checkpoints that copy its pages into the database file are counted too.
+   */
+  async load(durationMs: number, settleMs = 0): Promise<Load> {
+    const before = serverSpent(this.srv);
     const started = nowMs();
-    const deadline = started + LOAD_MS;
-    await Promise.all(
-      pairs.map(async (pair) => {
-        while (nowMs() < deadline) {
-          const t = nowMs();
-          await transfer(pair);
-          latencies.push(nowMs() - t);
-        }
-      }),
-    );
+    const deadline = started + durationMs;
+    const latencies = await this.run(() => nowMs() < deadline);
     const seconds = (nowMs() - started) / 1000;
-    const after = serverSpent(srv);
+    if (settleMs > 0) await new Promise((done) => setTimeout(done, settleMs));
+    const after = serverSpent(this.srv);
     const n = latencies.length;
     const perTransfer =
       before && after
@@ -104,13 +130,65 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
             writeCalls: (after.writeCalls - before.writeCalls) / n,
           }
         : null;
-    return { clients: count, perSecond: n / seconds, latencies, perTransfer };
-  } finally {
-    for (const { sender, raw } of pairs) {
+    return { clients: this.pairs.length, perSecond: n / seconds, latencies, perTransfer };
+  }
+
+  close(): void {
+    for (const { sender, raw } of this.pairs) {
       sender.close();
       raw.close();
     }
   }
+
+  /** Every sender goes on while `more()` holds (and at most `limit` times); the latencies. */
+  private async run(more: () => boolean, limit = Infinity): Promise<number[]> {
+    const latencies: number[] = [];
+    await Promise.all(
+      this.pairs.map(async ({ sender, raw, toUid }) => {
+        for (let i = 0; i < limit && more(); i++) {
+          const { path, headers } = sender.callRequest('transfer');
+          const t = nowMs();
+          const answer = await raw.post(path, headers, { data: { toUid, amount: '0.01' } });
+          latencies.push(nowMs() - t);
+          if (answer.status !== 200) throw new Error(`transfer refused: ${answer.body}`);
+        }
+      }),
+    );
+    return latencies;
+  }
+}
+
+/**
+ * Transfers at 8 clients on a copy of the large data directory against a fresh one, in turns, so
+ * both meet the same weather on the machine. Answers the two rates.
+ */
+async function largeAgainstFresh(): Promise<{ fresh: number; large: number }> {
+  const kept = await largeDataDir((line) => console.log(line));
+  const copy = mkdtempSync(join(tmpdir(), 'wallet-bench-large-'));
+  cpSync(join(kept, 'wallet.sqlite'), join(copy, 'wallet.sqlite'));
+  const fresh = await startTestServer();
+  const large = await startTestServer({ dataDir: copy, startTimeoutMs: 120_000 });
+  const rates = { fresh: [] as number[], large: [] as number[] };
+  try {
+    const senders = {
+      fresh: await TransferSenders.open(fresh, 8),
+      large: await TransferSenders.open(large, 8),
+    };
+    try {
+      for (let round = 0; round < LARGE_ROUNDS; round++)
+        for (const which of ['fresh', 'large'] as const)
+          rates[which].push((await senders[which].load(LARGE_ROUND_MS)).perSecond);
+    } finally {
+      senders.fresh.close();
+      senders.large.close();
+    }
+  } finally {
+    await fresh.stop();
+    await large.stop();
+    rmSync(copy, { recursive: true, force: true });
+  }
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  return { fresh: mean(rates.fresh), large: mean(rates.large) };
 }
 
 /**
@@ -154,7 +232,7 @@ export async function benchLedger(): Promise<void> {
   const srv = await startTestServer();
   const loads: Load[] = [];
   try {
-    for (const clients of [1, 8]) loads.push(await transferLoad(srv, clients));
+    for (const clients of CLIENTS) loads.push(await transferLoad(srv, clients));
     const staff = await staffToListener(srv);
     // Other work on the machine moves these figures; say how much there was.
     const [load] = loadavg();
@@ -163,14 +241,20 @@ export async function benchLedger(): Promise<void> {
     );
     for (const { clients, perSecond, latencies, perTransfer } of loads) {
       const p99 = at(latencies, 99);
-      const target = GOALS.p99At1Ms;
+      const target = GOALS.p99Ms[clients];
       console.log(
-        `  ${clients} client${clients > 1 ? 's' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${clients === 1 ? ` (${goal(`p99 <= ${target} ms`, p99 <= target)})` : ''}; n=${latencies.length}`,
+        `  ${clients} client${clients > 1 ? 's' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${target ? ` (${goal(`p99 <= ${target} ms`, p99 <= target)})` : ''}; n=${latencies.length}`,
       );
-      if (perTransfer)
+      if (perTransfer) {
+        const { bytes } = perTransfer;
+        const bytesGoal =
+          clients === 8
+            ? `; ${goal(`<= ${GOALS.bytesPerTransfer / 1024} KiB`, bytes <= GOALS.bytesPerTransfer)}`
+            : '';
         console.log(
-          `    server per transfer: ${ms(perTransfer.cpuMs)} CPU, ${(perTransfer.bytes / 1024).toFixed(0)} KiB to storage in ${perTransfer.writeCalls.toFixed(0)} write calls (sockets included)`,
+          `    server per transfer: ${ms(perTransfer.cpuMs)} CPU; ${(bytes / 1024).toFixed(1)} KiB written to storage (write_bytes of /proc/<pid>/io, checkpoints included${bytesGoal}); ${perTransfer.writeCalls.toFixed(0)} write calls, sockets included`,
         );
+      }
     }
     for (const [label, samples] of [
       ['staff credit (ledger:adjust)', staff.credit],
@@ -185,11 +269,21 @@ export async function benchLedger(): Promise<void> {
     await srv.stop();
   }
 
-  // After the server has stopped, so the two never share the machine. One client shows the floor
-  // a durable commit puts under every answer on this disk; eight, the rate group commits reach.
+  const sizes = await largeAgainstFresh();
+  const largeRatio = sizes.large / sizes.fresh;
+  console.log(
+    `8-client transfers with ${LARGE_PLAYERS} players and ${LARGE_ENTRIES} ledger entries: ${sizes.large.toFixed(0)}/s against ${sizes.fresh.toFixed(0)}/s on a fresh data directory (${LARGE_ROUNDS} turns of ${LARGE_ROUND_MS / 1000} s each): ${largeRatio.toFixed(2)} (${goal(`>= ${GOALS.largeRatio}`, largeRatio >= GOALS.largeRatio)})`,
+  );
+
+  // After the servers have stopped, so the two never share the machine. One client shows the
+  // floor a durable commit puts under every answer on this disk; eight and 32, the rates group
+  // commits reach. Scale 1 once, for comparison: every client updates the one branch row there.
+  const fairScale = Math.max(...CLIENTS);
   const pg = await runPgbench([
-    { clients: 8, seconds: 20 },
-    { clients: 1, seconds: 10 },
+    { clients: 8, seconds: 15, scale: 1 },
+    { clients: 8, seconds: 15, scale: fairScale },
+    { clients: 32, seconds: 15, scale: fairScale },
+    { clients: 1, seconds: 10, scale: fairScale },
   ]);
   if (!pg.ok) {
     console.log(`PostgreSQL reference skipped: ${pg.note}`);
@@ -198,12 +292,16 @@ export async function benchLedger(): Promise<void> {
   console.log('PostgreSQL 15 beside it, default durability (fsync, synchronous commit):');
   for (const r of pg.results)
     console.log(
-      `  ${r.command}: ${r.tps.toFixed(0)} tps${r.latencyMs === null ? '' : `, mean latency ${ms(r.latencyMs)}`}`,
+      `  ${r.command}: ${r.tps.toFixed(0)} tps${r.latencyMs === null ? '' : `, mean latency ${ms(r.latencyMs)}`}${r.walBytes === null ? '' : `, ${(r.walBytes / 1024).toFixed(1)} KiB of WAL a transaction`}${r.scale < r.clients ? ' (fewer branches than clients: not the reference)' : ''}`,
     );
-  const ratio = loads.find((l) => l.clients === 8)!.perSecond / pg.results[0].tps;
-  console.log(
-    `  transfers at 8 clients / pgbench at 8: ${ratio.toFixed(2)} (${goal(`>= ${GOALS.ratioAt8}`, ratio >= GOALS.ratioAt8)})`,
-  );
+  for (const clients of [8, 32]) {
+    const fair = pg.results.find((r) => r.clients === clients && r.scale >= clients)!;
+    const ratio = loads.find((l) => l.clients === clients)!.perSecond / fair.tps;
+    const target = GOALS.ratio[clients];
+    console.log(
+      `  transfers at ${clients} clients / pgbench at ${clients} (scale ${fair.scale}): ${ratio.toFixed(2)} (${goal(`>= ${target}`, ratio >= target)})`,
+    );
+  }
 }
 
 if (require.main === module) {

@@ -11,9 +11,14 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 export interface PgbenchResult {
+  clients: number;
+  /** pgbench's scale factor: branches, so rows that every transaction of a client updates. */
+  scale: number;
   tps: number;
   /** pgbench's mean latency per transaction, ms. */
   latencyMs: number | null;
+  /** WAL bytes PostgreSQL wrote per transaction (null without psql to ask). */
+  walBytes: number | null;
   /** The command as run, for the printout. */
   command: string;
 }
@@ -24,6 +29,7 @@ interface Tools {
   initdb: string;
   pgCtl: string;
   pgbench: string;
+  psql: string | null;
 }
 
 /** Debian keeps the server tools off PATH; look there after PATH. */
@@ -51,7 +57,7 @@ function findTools(): Tools | string {
     .filter(([, found]) => !found)
     .map(([name]) => name);
   if (missing.length) return `${missing.join(', ')} not found`;
-  return { initdb: initdb!, pgCtl: pgCtl!, pgbench: pgbench! };
+  return { initdb: initdb!, pgCtl: pgCtl!, pgbench: pgbench!, psql: findTool('psql') };
 }
 
 /** The account to run the cluster as: ourselves, or `postgres` when we are root. */
@@ -82,6 +88,7 @@ export function freePort(): Promise<number> {
 }
 
 const TPS = /tps = ([\d.]+) \(without initial connection time\)/;
+const DONE = /number of transactions actually processed: (\d+)/;
 const LATENCY = /latency average = ([\d.]+) ms/;
 
 const figure = (pattern: RegExp, report: string) => {
@@ -92,15 +99,23 @@ const figure = (pattern: RegExp, report: string) => {
 export interface PgbenchRun {
   clients: number;
   seconds: number;
+  /**
+   * Branches. Every tpcb-like transaction updates one branch row, so below one branch a client
+   * the clients wait on each other's row locks and PostgreSQL's rate falls by half or more: a fair
+   * reference runs at a scale of at least the clients.
+   */
+  scale: number;
 }
 
 /**
- * `pgbench -i`, then `pgbench -b tpcb-like -c CLIENTS -j CLIENTS -T SECONDS` for each run, over TCP
- * on loopback, against a cluster that lives only for this call.
+ * For each scale, `pgbench -i -s SCALE`, then `pgbench -b tpcb-like -c CLIENTS -j CLIENTS -T
+ * SECONDS` for each of its runs, over TCP on loopback, against a cluster that lives only for this
+ * call. Results come in the order of `runs`.
  */
 export async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
   const tools = findTools();
   if (typeof tools === 'string') return { ok: false, note: tools };
+  const { psql, pgbench } = tools;
   const account = await clusterAccount();
   if (typeof account === 'string') return { ok: false, note: account };
 
@@ -120,39 +135,71 @@ export async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
     const options = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir}`;
     await as(tools.pgCtl, ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
     started = true;
-    await as(tools.pgbench, ['-i', '-q', ...server]);
-    const results: PgbenchResult[] = [];
-    for (const { clients, seconds } of runs) {
-      const args = [
-        '-b',
-        'tpcb-like',
-        '-c',
-        String(clients),
-        '-j',
-        String(clients),
-        '-T',
-        String(seconds),
-      ];
-      const { stdout } = await as(tools.pgbench, [...args, ...server]);
-      const tps = figure(TPS, stdout);
-      if (tps === null) return { ok: false, note: `no rate in pgbench's report:\n${stdout}` };
-      results.push({
-        tps,
-        latencyMs: figure(LATENCY, stdout),
-        command: `pgbench ${args.join(' ')}`,
-      });
+    const results = new Map<PgbenchRun, PgbenchResult>();
+    for (const scale of [...new Set(runs.map((r) => r.scale))]) {
+      await as(tools.pgbench, ['-i', '-q', '-s', String(scale), ...server]);
+      for (const r of runs.filter((candidate) => candidate.scale === scale)) {
+        const outcome = await pgbenchRun(r);
+        if (typeof outcome === 'string') return { ok: false, note: outcome };
+        results.set(r, outcome);
+      }
     }
-    return { ok: true, results };
+    return { ok: true, results: runs.map((r) => results.get(r)!) };
   } catch (e) {
     return { ok: false, note: `pgbench failed: ${e instanceof Error ? e.message : String(e)}` };
   } finally {
     if (started) await as(tools.pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => {});
     rmSync(dir, { recursive: true, force: true });
   }
+
+  /** The cluster's WAL insert position in bytes, through psql where it is installed. */
+  async function walPosition(): Promise<number | null> {
+    if (!psql) return null;
+    const sql = "SELECT pg_wal_lsn_diff(pg_current_wal_insert_lsn(), '0/0')::bigint";
+    const { stdout } = await as(psql, ['-X', '-A', '-t', '-c', sql, ...server]);
+    return Number(stdout.trim());
+  }
+
+  async function pgbenchRun({
+    clients,
+    seconds,
+    scale,
+  }: PgbenchRun): Promise<PgbenchResult | string> {
+    const args = [
+      '-b',
+      'tpcb-like',
+      '-c',
+      String(clients),
+      '-j',
+      String(clients),
+      '-T',
+      String(seconds),
+    ];
+    const walBefore = await walPosition();
+    const { stdout } = await as(pgbench, [...args, ...server]);
+    const walAfter = await walPosition();
+    const tps = figure(TPS, stdout);
+    const transactions = figure(DONE, stdout);
+    if (tps === null) return `no rate in pgbench's report:\n${stdout}`;
+    return {
+      clients,
+      scale,
+      tps,
+      latencyMs: figure(LATENCY, stdout),
+      walBytes:
+        walBefore !== null && walAfter !== null && transactions
+          ? (walAfter - walBefore) / transactions
+          : null,
+      command: `pgbench -s ${scale} ${args.join(' ')}`,
+    };
+  }
 }
 
 if (require.main === module) {
-  runPgbench([{ clients: 8, seconds: 20 }]).then((outcome) => {
+  runPgbench([
+    { clients: 8, seconds: 20, scale: 1 },
+    { clients: 8, seconds: 20, scale: 8 },
+  ]).then((outcome) => {
     if (!outcome.ok) console.log(`pgbench skipped: ${outcome.note}`);
     else for (const r of outcome.results) console.log(`${r.command}: ${r.tps.toFixed(0)} tps`);
   });

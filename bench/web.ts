@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStack } from '../e2e/support/stack';
 import { precompressDir } from '../server/http/precompressed';
-import { exportWeb, isStale, webDirFor } from '../scripts/lib/webBuild';
+import { exportWeb, startPlan, webDirFor } from '../scripts/lib/webBuild';
 import { percentile, summarise } from './stats';
 
 const LOADS = 5;
@@ -52,7 +52,8 @@ interface Load {
 
 export async function benchWeb(): Promise<void> {
   const webDir = webDirFor();
-  if (isStale(webDir)) exportWeb(webDir);
+  // The stack serves the shipped brand; a build of another brand there is made again.
+  if (startPlan(webDir, 'gavrelle', false).build) exportWeb(webDir, 'gavrelle');
 
   const jsDir = path.join(webDir, '_expo/static/js/web');
   const main = readdirSync(jsDir).find((f) => f.startsWith('index-') && f.endsWith('.js'));

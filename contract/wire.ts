@@ -163,7 +163,8 @@ export type ErrorStatus =
   | 'REQUEST_TIMEOUT'
   | 'REQUEST_HEADER_FIELDS_TOO_LARGE'
   | 'RESOURCE_EXHAUSTED'
-  | 'INTERNAL';
+  | 'INTERNAL'
+  | 'UNAVAILABLE';
 
 export const HTTP_STATUS_OF: Record<ErrorStatus, number> = {
   INVALID_ARGUMENT: 400,
@@ -178,6 +179,7 @@ export const HTTP_STATUS_OF: Record<ErrorStatus, number> = {
   REQUEST_HEADER_FIELDS_TOO_LARGE: 431,
   RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 };
 
 export interface WireErrorBody {

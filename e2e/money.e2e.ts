@@ -363,6 +363,41 @@ it('adds a bank account, makes it primary, withdraws twice and follows staff set
   await balanceShows(page, '50.00');
 });
 
+it('tells a Malay player why the backend refused a withdrawal, in Malay', async () => {
+  const { stack } = shared;
+  const player = await createPlayer(stack, { name: 'Pemain Melayu' });
+  await credit(stack, player.uid, '150');
+  await stack.admin('doc:set', {
+    path: `users/${player.uid}/bankAccounts/maybank`,
+    data: {
+      bankName: 'Maybank',
+      bankAccName: 'Pemain Melayu',
+      bankAcc: '1140 2233',
+      primary: true,
+    },
+  });
+  const { page } = await walletOf(player);
+  await page.evaluate(() => localStorage.setItem('userLanguagePreference', 'ms'));
+  await page.reload();
+  await balanceShows(page, '150.00');
+
+  await tap(page, 'wallet-withdraw');
+  // Three decimals are no reason to call the funds short: the bar lets the request go.
+  await page.getByTestId('withdraw-amount').fill('50.001');
+  await page.getByTestId('withdraw-next').getByText('Seterusnya', { exact: true }).waitFor();
+  await tap(page, 'withdraw-next');
+  await page.getByTestId('withdraw-bank').selectOption({ label: 'Maybank - 1140 2233' });
+  const refusal = page.waitForEvent('dialog');
+  await tap(page, 'withdraw-send');
+  expect((await refusal).message()).toBe(
+    'Jumlah hanya boleh mempunyai dua tempat perpuluhan, seperti 10.50.',
+  );
+  // The confirmation stays, and nothing was asked of the books.
+  await page.getByTestId('withdraw-confirmation').waitFor();
+  const asked = await stack.admin<unknown[]>('tx:list', { player: player.uid, type: 'withdraw' });
+  expect(asked).toEqual([]);
+});
+
 it('transfers 10 of a balance of 10, not 10.01, and the receiver sees it come in live', async () => {
   const { stack } = shared;
   const sender = await createPlayer(stack, { name: 'Sending Player' });

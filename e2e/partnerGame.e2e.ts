@@ -57,7 +57,7 @@ async function frameIn(page: Page, url: string): Promise<Frame> {
 it('plays framed by its own origin, and its session ends with the game', async () => {
   const { stack, browser } = shared;
   const { player, call } = await playerCalls(stack, '50');
-  await call('startGame', { gameType: 'wwbet', amount: 30 });
+  await call('startGame', { gameType: 'wwbet', amount: '30' });
   const page = await newPage(browser, { width: 390, height: 844 });
   try {
     await page.goto(stack.baseURL);
@@ -86,7 +86,7 @@ it('plays framed by its own origin, and its session ends with the game', async (
 it('may not be framed by another origin, and has no serious violation in its own tab', async () => {
   const { stack, browser } = shared;
   const { call } = await playerCalls(stack, '10');
-  await call('startGame', { gameType: 'wwbet', amount: 10 });
+  await call('startGame', { gameType: 'wwbet', amount: '10' });
   const page = await newPage(browser, { width: 390, height: 844 });
   try {
     await page.goto(stack.baseURL.replace('127.0.0.1', 'localhost'));

@@ -145,4 +145,18 @@ describe('t', () => {
     await setLocale('fr');
     expect(t('LOGIN')).toBe('Login');
   });
+
+  it.each`
+    locale  | text
+    ${'en'} | ${'Bonus 50% of deposit amount'}
+    ${'ms'} | ${'Bonus 50% daripada jumlah deposit'}
+    ${'zh'} | ${'存款金额的 50% 红利'}
+  `('puts values where $locale puts them: "$text"', async ({ locale, text }) => {
+    await setLocale(locale);
+    expect(t('BONUS_PERCENT', { values: { percent: 50 } })).toBe(text);
+  });
+
+  it('leaves a place without a value as it stands', () => {
+    expect(t('BONUS_TOTAL', { values: { other: 1 } })).toBe('Total you get RM{amount}');
+  });
 });

@@ -137,7 +137,21 @@ export function useLocale(): string {
   return useSyncExternalStore(subscribeToLocale, getLocale, getLocale);
 }
 
-/** The text of `key` in the current language, or its English text when that table lacks the key. */
-export function t(key: TranslationKey, options?: { locale?: string }): string {
-  return i18n.t(key, options);
+export interface TextOptions {
+  locale?: string;
+  /** What goes into the text's "{name}" places: a figure, a name. */
+  values?: Record<string, string | number>;
+}
+
+/**
+ * The text of `key` in the current language, or its English text when that table lacks the key,
+ * with `values` put into its places (a language may put them elsewhere in the sentence).
+ */
+export function t(key: TranslationKey, options?: TextOptions): string {
+  const text = i18n.t(key, options);
+  const values = options?.values;
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
 }

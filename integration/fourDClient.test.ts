@@ -38,7 +38,7 @@ async function playing(gameId: string, ringgit: number): Promise<string> {
   const { uid } = await server.createUser();
   await suite.books.ledger.adjust({ uid, amount: ringgit * 100, type: 'bonus' });
   await signInWithCustomToken(auth, await server.mintToken(uid));
-  await httpsCallable('startGame', { gameType: gameId, amount: ringgit });
+  await httpsCallable('startGame', { gameType: gameId, amount: String(ringgit) });
   return uid;
 }
 

@@ -54,7 +54,7 @@ async function spin(token: string, stake: string): Promise<{ status: number; htm
 
 it('plays a partner web game: credit out, spins at the partner, the partner balance back', async () => {
   const uid = await signedIn(100);
-  await httpsCallable('startGame', { gameType: 'wwbet', amount: 30 });
+  await httpsCallable('startGame', { gameType: 'wwbet', amount: '30' });
   expect(await balance(uid)).toBe(70);
   expect((await data(paths.user(uid)))?.startGame).toBe('wwbet');
 
@@ -79,7 +79,7 @@ it('plays a partner web game: credit out, spins at the partner, the partner bala
 
 it('gives an app game the partner account, readable by its player only', async () => {
   const uid = await signedIn(10);
-  await httpsCallable('startGame', { gameType: 'mega888', amount: 10 });
+  await httpsCallable('startGame', { gameType: 'mega888', amount: '10' });
   const account = await data(paths.userGame(uid, 'mega888'));
   expect(account).toEqual({ username: expect.any(String), password: expect.any(String) });
   await httpsCallable('quitGame');
@@ -90,7 +90,7 @@ it('gives an app game the partner account, readable by its player only', async (
 
 it('keeps 4D credit in the ledger and the game record', async () => {
   const uid = await signedIn(50);
-  await httpsCallable('startGame', { gameType: 'div007', amount: 25.5 });
+  await httpsCallable('startGame', { gameType: 'div007', amount: '25.5' });
   expect(await data(paths.userGame(uid, 'div007'))).toEqual({ balance: 25.5 });
   expect(await balance(uid)).toBe(24.5);
   await expect(httpsCallable('getLoginUrl', { gameType: 'div007' })).rejects.toThrow(
@@ -102,10 +102,10 @@ it('keeps 4D credit in the ledger and the game record', async () => {
 
 it('shows the server refusals as they stand, moving nothing', async () => {
   const uid = await signedIn(20);
-  await expect(httpsCallable('startGame', { gameType: 'wwbet', amount: 20.01 })).rejects.toThrow(
+  await expect(httpsCallable('startGame', { gameType: 'wwbet', amount: '20.01' })).rejects.toThrow(
     'Insufficient funds in your wallet.',
   );
-  await expect(httpsCallable('startGame', { gameType: 'fixing', amount: 1 })).rejects.toThrow(
+  await expect(httpsCallable('startGame', { gameType: 'fixing', amount: '1' })).rejects.toThrow(
     'This game is under maintenance. Please try again later.',
   );
   await expect(httpsCallable('quitGame')).rejects.toThrow('You have no game in play.');
@@ -116,9 +116,32 @@ it('shows the server refusals as they stand, moving nothing', async () => {
   expect((await data(paths.user(uid)))?.startGame).toBe(undefined);
 });
 
+it.each([
+  ['1e3', 'Please write the amount in plain digits, such as 1000 or 10.50.'],
+  ['+5', 'Please enter the amount without a + sign, such as 10 or 10.50.'],
+  ['0x10', 'Please enter a valid amount, such as 10 or 10.50.'],
+  ['5.001', 'Amounts can have at most two decimals, such as 10.50.'],
+])('reads the typed amount %p as the money parser does, not as a number', async (amount, why) => {
+  const uid = await signedIn(2000);
+  await expect(httpsCallable('startGame', { gameType: 'wwbet', amount })).rejects.toThrow(why);
+  expect(await balance(uid)).toBe(2000);
+  expect((await data(paths.user(uid)))?.startGame).toBe(undefined);
+});
+
+it('takes the typed text in, the whole balance and 0 alike', async () => {
+  const uid = await signedIn(12.5);
+  await httpsCallable('startGame', { gameType: 'wwbet', amount: '12.50' });
+  expect(await balance(uid)).toBe(0);
+  await httpsCallable('quitGame');
+  await httpsCallable('startGame', { gameType: 'wwbet', amount: '0' });
+  expect((await data(paths.user(uid)))?.startGame).toBe('wwbet');
+  await httpsCallable('quitGame');
+  expect(await balance(uid)).toBe(12.5);
+});
+
 it('lets staff into a game under maintenance', async () => {
   const uid = await signedIn(5, { admin: true });
-  await httpsCallable('startGame', { gameType: 'fixing', amount: 5 });
+  await httpsCallable('startGame', { gameType: 'fixing', amount: '5' });
   expect((await data(paths.user(uid)))?.startGame).toBe('fixing');
   await httpsCallable('quitGame');
   expect(await balance(uid)).toBe(5);

@@ -25,8 +25,12 @@ export interface TestServer {
   mintToken(uid: string): Promise<string>;
   /** Account + user record + public profile + wallet (balance 0). */
   createUser(opts?: TestUserOptions): Promise<{ uid: string; phone: string; password: string }>;
+  /** Everything the server printed so far (standard output and error), with `keepOutput`. */
+  output(): string;
   /** Stops and starts the server again on the same port and data directory. */
   restart(): Promise<void>;
+  /** SIGTERM, as an orchestrator stops a service; resolves with the server's exit code. */
+  terminate(): Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -39,6 +43,10 @@ export interface StartOptions {
   verbose?: boolean;
   /** Milliseconds to wait for the server to listen; default 30 s. */
   startTimeoutMs?: number;
+  /** Keep what the server prints, for `output()`. */
+  keepOutput?: boolean;
+  /** Run the production build (build/server/main.js, `npm run build:server`) under plain node. */
+  built?: boolean;
 }
 
 const ROOT = resolve(__dirname, '..');
@@ -48,8 +56,12 @@ function spawnServer(
   dataDir: string,
   port: number,
   opts: StartOptions,
+  kept: string[],
 ): Promise<{ child: ChildProcess; baseURL: string }> {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  const [command, args] = opts.built
+    ? [process.execPath, [join(ROOT, 'build/server/main.js')]]
+    : [join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -70,11 +82,15 @@ function spawnServer(
     }, opts.startTimeoutMs ?? 30_000);
     child.stdout!.setEncoding('utf8');
     child.stderr!.setEncoding('utf8');
+    let listening = false;
     child.stdout!.on('data', (chunk: string) => {
       if (opts.verbose) process.stdout.write(chunk);
+      if (opts.keepOutput) kept.push(chunk);
+      if (listening) return;
       out += chunk;
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) {
+        listening = true;
         clearTimeout(timer);
         out = '';
         resolveStart({ child, baseURL: m[1] });
@@ -82,6 +98,7 @@ function spawnServer(
     });
     child.stderr!.on('data', (chunk: string) => {
       if (opts.verbose) process.stderr.write(chunk);
+      if (opts.keepOutput) kept.push(chunk);
       err = (err + chunk).slice(-8000);
     });
     child.on('exit', (code, signal) => {
@@ -100,13 +117,17 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): voi
   }
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+/** Past the server's own grace for calls under way (10 s), a stop is forced. */
+const STOP_TIMEOUT_MS = 15_000;
+
+/** SIGTERM to the server's group, as an orchestrator stops it; resolves with its exit code. */
+function stopChild(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((done) => {
-    const force = setTimeout(() => killGroup(child, 'SIGKILL'), 5_000);
-    child.once('exit', () => {
+    const force = setTimeout(() => killGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
+    child.once('exit', (code) => {
       clearTimeout(force);
-      done();
+      done(code);
     });
     killGroup(child);
   });
@@ -115,7 +136,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const ownDir = !opts.dataDir;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'wallet-test-'));
-  let { child, baseURL } = await spawnServer(dataDir, 0, opts);
+  const kept: string[] = [];
+  let { child, baseURL } = await spawnServer(dataDir, 0, opts, kept);
   const port = Number(new URL(baseURL).port);
 
   const admin = (cmd: string, args: object = {}) =>
@@ -145,10 +167,12 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       })) as { uid: string };
       return { uid: r.uid, phone, password };
     },
+    output: () => kept.join(''),
     async restart() {
       await stopChild(child);
-      ({ child, baseURL } = await spawnServer(dataDir, port, opts));
+      ({ child, baseURL } = await spawnServer(dataDir, port, opts, kept));
     },
+    terminate: () => stopChild(child),
     async stop() {
       await stopChild(child);
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

@@ -12,13 +12,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { ringgitToSen, type Sen } from '../contract/money';
+import { PACKAGE_END_BELOW, PACKAGE_WALLET_LIMIT, WITHDRAW_MINIMUM } from '../contract/moneyRules';
 import type { DepositReceipt } from '../contract/functions/wallet';
 import { collections, paths } from '../contract/paths';
 import type { TransactionRecord, UserBonus } from '../contract/records';
 import { bonusMessages } from '../server/functions/bonusMessages';
 import { gatewayMessages } from '../server/functions/gateway';
 import { walletMessages } from '../server/functions/wallet/messages';
-import { BONUS_END_BELOW } from '../server/ledger/ledger';
 import { ledgerMessages } from '../server/ledger/messages';
 import { CALLBACK_PATH, SandboxGateway } from '../server/gateway/sandbox';
 import type { PaymentOutcome } from '../server/gateway/types';
@@ -55,9 +55,8 @@ const PLAYERS = 10;
 const STAFF_LANES = 4;
 const OPS_PER_PLAYER = 300;
 const OPS_PER_STAFF = 240;
-/** Above this a player may not take a package. */
-const PACKAGE_WALLET_LIMIT: Sen = 100;
-const MIN_WITHDRAWAL: Sen = 5_000;
+/** The minimum withdrawal off a package. */
+const MIN_WITHDRAWAL: Sen = ringgitToSen(WITHDRAW_MINIMUM);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(32).fill(1)]);
 const PACKAGE = {
   order: 1,
@@ -853,7 +852,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   // A package starts on a wallet of RM3 or more and only a debit takes it below RM0.50, ending it;
   // no game is ever started here, so a spent wallet still on a package was never ended.
   const packages = await Promise.all(uids.map((_, i) => bonusOf(i)));
-  const spentOnPackage = uids.filter((_, i) => wallets[i] < BONUS_END_BELOW && packages[i]);
+  const spentOnPackage = uids.filter((_, i) => wallets[i] < PACKAGE_END_BELOW && packages[i]);
   const books = readBooks(srv.dataDir);
   const attention = (await srv.admin('tx:list', { attention: true })) as {
     id: string;

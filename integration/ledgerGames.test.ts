@@ -149,7 +149,7 @@ it('conserves credit across wallets, games and the partner under eight concurren
             out(op.amount),
             async () =>
               outcome(
-                await client.call('startGame', { gameType: gameId, amount: op.amount / 100 }),
+                await client.call('startGame', { gameType: gameId, amount: text(op.amount) }),
               ),
           );
           if (accepted) started(gameId, op.amount);
@@ -164,7 +164,7 @@ it('conserves credit across wallets, games and the partner under eight concurren
           const send = () =>
             client.call(
               'startGame',
-              { gameType: gameId, amount: sen / 100 },
+              { gameType: gameId, amount: text(sen) },
               op.sameKey ? key : randomUUID(),
             );
           const group = `${uid} starts ${gameId} twice ${history.operations.length}`;

@@ -356,7 +356,7 @@ describe('two calls that decide on what the other changes end as one after the o
       send: (flip) =>
         sendBoth(
           flip,
-          () => player.call('startGame', { gameType: 'div007', amount: 10 }),
+          () => player.call('startGame', { gameType: 'div007', amount: '10' }),
           () => player.call('transfer', { toUid: payee, amount: '10.00' }),
         ),
     });
@@ -369,7 +369,7 @@ describe('two calls that decide on what the other changes end as one after the o
       rules: [rules.bet, rules.bet],
       setup: async () => {
         await adjust(money.srv, player.uid, text(BET_COST));
-        const started = await player.call('startGame', { gameType: 'div007', amount: 2 });
+        const started = await player.call('startGame', { gameType: 'div007', amount: '2' });
         if (!started.ok) throw new Error(`startGame refused: ${started.message}`);
       },
       send: (flip) =>

@@ -56,7 +56,7 @@ it('opens one Joker game on the partner while Joker is in play, and no other pro
     'Please start Joker first.',
   );
 
-  await httpsCallable('startGame', { gameType: 'joker', amount: 20 });
+  await httpsCallable('startGame', { gameType: 'joker', amount: '20' });
   const { data: url } = await httpsCallable('playJokerGame', { gameCode: game.GameCode });
   const page = await fetch(url);
   expect(page.status).toBe(200);

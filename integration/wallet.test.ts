@@ -188,3 +188,49 @@ describe('money documents', () => {
     expect(await balanceOf(me)).toBe(5);
   });
 });
+
+describe("in the player's language", () => {
+  afterEach(() => backend.setRequestLanguage(() => 'en'));
+
+  it.each([
+    [
+      'ms',
+      'Pengeluaran minimum ialah RM 50.00.',
+      'Jumlah hanya boleh mempunyai dua tempat perpuluhan, seperti 10.50.',
+      'RM 10.50 telah dihantar kepada Demo Friend.',
+    ],
+    [
+      'zh',
+      '最低提款额为 RM 50.00。',
+      '金额最多只能有两位小数，例如 10.50。',
+      'RM 10.50 已转给 Demo Friend。',
+    ],
+  ])(
+    '%s: the refusals and the answers of the money functions',
+    async (language, belowMinimum, decimals, sent) => {
+      const friend = await funded(0, 'Demo Friend');
+      const me = await funded(150);
+      await signIn(me);
+      await addMaybankAccount('5140', 'Me', true);
+      const [bank] = (await getDocs(collection(db, `users/${me}/bankAccounts`))).docs;
+      backend.setRequestLanguage(() => language);
+      await expect(requestWithdrawal({ amount: '49.99', selectedBank: bank.id })).rejects.toThrow(
+        belowMinimum,
+      );
+      await expect(requestWithdrawal({ amount: '50.001', selectedBank: bank.id })).rejects.toThrow(
+        decimals,
+      );
+      await expect(transferCredit({ toUid: friend, amount: '10.5' })).resolves.toBe(sent);
+      expect(await balanceOf(me)).toBe(139.5);
+    },
+  );
+
+  it('answers in English when the client asks for another language', async () => {
+    const me = await funded(10);
+    await signIn(me);
+    backend.setRequestLanguage(() => 'fr');
+    await expect(transferCredit({ toUid: me, amount: '1' })).rejects.toThrow(
+      'You cannot transfer credit to yourself.',
+    );
+  });
+});

@@ -1,22 +1,18 @@
 // `npm start`: the whole product on this machine. Builds the web app when its sources changed,
-// loads the demo data, then runs the local backend serving the web build. A signal stops the step
-// that is running, the backend included, so the next start finds its port free.
+// loads the demo data, then runs the local backend serving the web build. A stop signal to any of
+// its processes stops all of them, so the next start finds its port free: a signal here is passed
+// to the step that is running; when this process's parent (npm) goes without passing one, this
+// process stops as if signalled; the backend ends when its channel to this process closes.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { constants } from 'node:os';
 
-import {
-  buildBrand,
-  exportWebCommand,
-  finishExport,
-  isStale,
-  projectIdOf,
-  ROOT,
-  webDirFor,
-} from './lib/webBuild';
+import { BuildProgress } from './lib/buildProgress';
+import { askedBrand, ROOT, startPlan, webDirFor } from './lib/webBuild';
 
 const USAGE = `usage: npm start
-  Builds the web app when its sources changed, loads the demo data and serves both, by default on
-  http://127.0.0.1:8787. Settings: BRAND (the brand to build), WALLET_PORT, WALLET_DATA_DIR
+  Builds the web app when its sources or its brand changed, loads the demo data and serves both, by
+  default on http://127.0.0.1:8787. Settings: BRAND (the brand; default the brand of the build
+  there, else gavrelle), WALLET_PORT, WALLET_DATA_DIR
   (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one).
 `;
 
@@ -36,11 +32,23 @@ function stop(signal: NodeJS.Signals): void {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 process.on('SIGHUP', stop);
+// npm passes on SIGINT and SIGTERM only; any other end of it (SIGHUP, SIGKILL) shows as a new parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGHUP');
+}, 500).unref();
 
 /** Runs one step to its end; resolves with its exit code. */
-function step(file: string, args: string[], options: SpawnOptions, group = false): Promise<number> {
+function step(
+  file: string,
+  args: string[],
+  options: SpawnOptions,
+  group = false,
+  listen?: (child: ChildProcess) => void,
+): Promise<number> {
   const child = spawn(file, args, { cwd: ROOT, ...options, detached: group });
   running = { child, group };
+  listen?.(child);
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -51,23 +59,23 @@ function step(file: string, args: string[], options: SpawnOptions, group = false
   });
 }
 
-async function buildWeb(webDir: string, brand: string): Promise<void> {
-  const started = Date.now();
-  const seconds = () => Math.round((Date.now() - started) / 1000);
-  const label = `building the web app for ${brand} (about 15 s the first time)`;
-  const tty = process.stdout.isTTY;
-  process.stdout.write(tty ? label : `${label}...\n`);
-  const ticker = setInterval(() => {
-    if (tty) process.stdout.write(`\r${label}: ${seconds()} s`);
-    else if (seconds() % 5 === 0) process.stdout.write(`  still building, ${seconds()} s\n`);
-  }, 1000);
-  const { file, args, env } = exportWebCommand(webDir, brand);
-  const code = await step(file, args, { env, stdio: ['ignore', 'ignore', 'inherit'] }, true);
+/** Builds the web app into `dist/` beside this process, showing how far it got. */
+async function buildWeb(brand: string): Promise<void> {
+  const progress = new BuildProgress(
+    process.stdout,
+    `building the web app for ${brand} (about 20 s the first time)`,
+  );
+  const ticker = setInterval(() => progress.tick(), 1000);
+  const code = await step(
+    ...script('scripts/build-web.ts'),
+    { env: { ...process.env, BRAND: brand }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+    true,
+    (child) => child.on('message', (m: { phase?: unknown }) => progress.step(String(m.phase))),
+  );
   clearInterval(ticker);
-  if (tty) process.stdout.write('\n');
+  progress.end();
   if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
-  finishExport(webDir, brand);
-  process.stdout.write(`web app built in ${seconds()} s\n`);
+  process.stdout.write(`web app built in ${progress.seconds()} s\n`);
 }
 
 async function main(): Promise<void> {
@@ -75,12 +83,13 @@ async function main(): Promise<void> {
     process.stderr.write(`start: unknown argument ${process.argv[2]}\n${USAGE}`);
     process.exit(2);
   }
-  const brand = buildBrand();
   const given = process.env.WALLET_DIST_DIR;
   const webDir = given || webDirFor();
-  if (!given && isStale(webDir)) await buildWeb(webDir, brand);
+  const { brand, build } = startPlan(webDir, askedBrand(), Boolean(given));
+  if (build) await buildWeb(brand);
 
-  const env = { ...process.env, WALLET_DIST_DIR: webDir, WALLET_PROJECT_ID: projectIdOf(brand) };
+  // The backend takes its project from the build it serves.
+  const env = { ...process.env, WALLET_DIST_DIR: webDir };
   const seeded = await step(...script('server/seed/cli.ts'), { env, stdio: 'inherit' });
   if (seeded !== 0) process.exit(seeded);
   // The channel closes when this process dies however it dies; the server then stops too.

@@ -7,6 +7,7 @@ import { loadOrCreateSigningKeys } from './auth/keys';
 import { PasswordHasher } from './auth/passwords';
 import { AuthService } from './auth/service';
 import {
+  DATABASE_FILE,
   ensureDataDir,
   loadOrCreateAdminKey,
   loadOrCreateGatewayKey,
@@ -24,6 +25,10 @@ import type { PaymentGateway } from './gateway/types';
 import { SandboxPartners } from './partners/sandbox';
 import type { PartnerProvider } from './partners/types';
 import { buildApp } from './http/app';
+import { registerDraining } from './http/draining';
+import { registerHealth } from './http/health';
+import { registerMetrics } from './http/metrics';
+import type { RequestLogOptions } from './http/requestLog';
 import { IdempotencyKeys } from './ledger/idempotency';
 import { SqlLedger } from './ledger/ledger';
 import type { Ledger } from './ledger/types';
@@ -44,8 +49,17 @@ export interface Server {
   ledger: Ledger;
   services: FunctionServices;
   adminKey: string;
-  close(): Promise<void>;
+  /** The metrics port's address, when WALLET_METRICS_PORT asked for one. */
+  metricsURL: string | null;
+  /**
+   * Stops taking requests, lets those under way answer (for at most `graceMs`, then their
+   * connections are cut), closes the realtime sockets with 1001 and the database.
+   */
+  close(graceMs?: number): Promise<void>;
 }
+
+/** How long calls under way (money moves among them) may take to answer once the server stops. */
+export const STOP_GRACE_MS = 10_000;
 
 export interface ServerOptions {
   now?: () => number;
@@ -54,8 +68,13 @@ export interface ServerOptions {
   sms?: SmsProvider;
   /** The books; by default the ledger over this server's database, holding the store's money writes. */
   ledger?: (store: DocumentStore) => Ledger;
-  /** One line of the server log; by default standard output. */
+  /**
+   * One line of the server log; by default a line of the request log when that is on, else
+   * standard output.
+   */
   log?: (line: string) => void;
+  /** One JSON line per request (`npm run server` turns it on); off by default. */
+  requestLog?: RequestLogOptions | null;
   /** The payment gateway; by default the one the configuration names (only the sandbox now). */
   gateway?: PaymentGateway;
   /**
@@ -99,10 +118,10 @@ export async function createServer(
 ): Promise<Server> {
   ensureDataDir(config.dataDir);
   const now = opts.now ?? Date.now;
-  const log = opts.log ?? stdoutLog;
+  const log = opts.log ?? (opts.requestLog ? (line: string) => app.log.info(line) : stdoutLog);
   const adminKey = loadOrCreateAdminKey(config.dataDir);
   const keys = loadOrCreateSigningKeys(config.dataDir);
-  const dbFile = join(config.dataDir, 'wallet.sqlite');
+  const dbFile = join(config.dataDir, DATABASE_FILE);
   const db = openDatabase(dbFile);
   const store = new DocumentStore(db, now);
   addSocialCommitRules(store);
@@ -149,9 +168,23 @@ export async function createServer(
     functions: opts.functions ?? ALL_FUNCTIONS,
     services,
     limits: config.http,
+    requestLog: opts.requestLog,
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
   realtime.attach(app.server);
+  const draining = registerDraining(app);
+  let stopping = false;
+  registerHealth(app, { db, relays: () => realtime.relayCount, stopping: () => stopping });
+  const metrics = await registerMetrics(
+    app,
+    {
+      realtime,
+      walFile: `${dbFile}-wal`,
+      functionNames: new Set((opts.functions ?? ALL_FUNCTIONS).map((f) => f.name)),
+      adminKey,
+    },
+    config.metricsPort === null ? null : { host: config.host, port: config.metricsPort },
+  );
   await realtime.ready();
   // Started last, so a failed start leaves no worker keeping the process alive.
   const checkpoints = startBackgroundCheckpoints(db, dbFile);
@@ -166,9 +199,14 @@ export async function createServer(
     ledger,
     services,
     adminKey,
-    async close() {
-      await realtime.close();
+    metricsURL: metrics.portURL,
+    async close(graceMs = STOP_GRACE_MS) {
+      stopping = true;
+      // Calls under way finish (new ones are refused as retryable) while sockets are told to go.
+      const [drained] = await Promise.all([draining.drain(graceMs), realtime.close()]);
+      if (!drained) app.server.closeAllConnections();
       await app.close();
+      await metrics.close();
       await checkpoints.stop();
       db.close();
     },

@@ -6,9 +6,13 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadHttpLimits, type HttpLimits } from './httpLimits';
 
+/** The one SQLite database, in the data directory. */
+export const DATABASE_FILE = 'wallet.sqlite';
 /** Files of the data directory that the staff tool reads too. */
 export const ADMIN_KEY_FILE = 'admin.key';
 export const SERVER_INFO_FILE = 'server.json';
+/** Written into a web build by its export: the brand it was built for and that brand's project. */
+export const WEB_BUILD_INFO_FILE = '.build.json';
 /** The key the payment gateway signs its callbacks with. */
 export const GATEWAY_KEY_FILE = 'gateway.key';
 /** The key the sandbox partner signs its sign-in addresses with. */
@@ -60,6 +64,33 @@ export interface ServerConfig {
   partners: PartnersName;
   /** Processes that write to the realtime sockets (WALLET_REALTIME_RELAYS); 0 keeps them here. */
   realtimeRelays: number;
+  /** The request log's level (WALLET_LOG_LEVEL): `info` logs every request, `silent` nothing. */
+  logLevel: LogLevel;
+  /**
+   * A port of its own for `GET /metrics` without a key (WALLET_METRICS_PORT; 0 picks one), for a
+   * scraper on a network players do not reach; null serves the metrics on the main port only.
+   */
+  metricsPort: number | null;
+}
+
+function metricsPortOf(env: NodeJS.ProcessEnv): number | null {
+  const text = env.WALLET_METRICS_PORT;
+  if (text === undefined || text === '') return null;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new Error(`WALLET_METRICS_PORT must be a port number, got ${text}`);
+  return port;
+}
+
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevelOf(env: NodeJS.ProcessEnv): LogLevel {
+  const value = env.WALLET_LOG_LEVEL || 'info';
+  const found = LOG_LEVELS.find((l) => l === value);
+  if (!found)
+    throw new Error(`WALLET_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got ${value}`);
+  return found;
 }
 
 /** The scrypt costs this server will hash or check with: whole numbers within sane bounds. */
@@ -122,19 +153,53 @@ function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {
   return n;
 }
 
+export interface WebBuildInfo {
+  brand: string;
+  projectId: string;
+}
+
+/** The brand and project a web build was made for; null for a folder without that record. */
+export function readWebBuildInfo(distDir: string): WebBuildInfo | null {
+  const file = join(distDir, WEB_BUILD_INFO_FILE);
+  if (!existsSync(file)) return null;
+  const info = JSON.parse(readFileSync(file, 'utf8')) as Partial<WebBuildInfo>;
+  if (typeof info.brand !== 'string' || typeof info.projectId !== 'string') {
+    throw new Error(`${file} does not name the brand and project of the web build`);
+  }
+  return { brand: info.brand, projectId: info.projectId };
+}
+
+/**
+ * The project this server answers for: the one its web build talks to, so that the app it serves
+ * can sign in. A project asked for in WALLET_PROJECT_ID that differs from the build's stops the
+ * start; without a build the setting, else the shipped brand's project.
+ */
+function projectIdFor(distDir: string, asked: string | undefined): string {
+  const built = readWebBuildInfo(distDir);
+  if (built && asked && asked !== built.projectId) {
+    throw new Error(
+      `the web build in ${distDir} is for the brand ${built.brand}, whose project is ` +
+        `${built.projectId}, but WALLET_PROJECT_ID is ${asked}: build the web app for the brand ` +
+        `of ${asked} or leave WALLET_PROJECT_ID unset`,
+    );
+  }
+  return asked || built?.projectId || 'gavrelle-wallet';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port =
     env.WALLET_PORT === undefined || env.WALLET_PORT === '' ? 8787 : Number(env.WALLET_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`WALLET_PORT must be a port number, got ${env.WALLET_PORT}`);
   }
-  const projectId = env.WALLET_PROJECT_ID || 'gavrelle-wallet';
+  const distDir = resolve(env.WALLET_DIST_DIR || 'dist');
+  const projectId = projectIdFor(distDir, env.WALLET_PROJECT_ID);
   return {
     host: '127.0.0.1',
     port,
     dataDir: resolve(env.WALLET_DATA_DIR || '.data'),
     projectId,
-    distDir: resolve(env.WALLET_DIST_DIR || 'dist'),
+    distDir,
     issuer: `wallet-local/${projectId}`,
     production: env.NODE_ENV === 'production',
     passwordCost: passwordCostOf(env),
@@ -142,11 +207,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     paymentGateway: choiceOf(env, 'WALLET_PAYMENT_GATEWAY', PAYMENT_GATEWAYS),
     partners: choiceOf(env, 'WALLET_PARTNERS', PARTNERS),
     realtimeRelays: realtimeRelaysOf(env),
+    logLevel: logLevelOf(env),
+    metricsPort: metricsPortOf(env),
   };
 }
 
+/**
+ * Creates the data directory with a `.gitignore` of its own, so that git leaves its database,
+ * uploads and keys alone wherever it lies (the linters skip `.data*` folders by name).
+ */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const ignore = join(dataDir, '.gitignore');
+  if (!existsSync(ignore)) {
+    writeFileSync(ignore, '# The data directory of a local backend: nothing here is source.\n*\n');
+  }
 }
 
 /** Writes a secret file readable by the owner only. */

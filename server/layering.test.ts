@@ -13,6 +13,7 @@ const RANK: Record<string, number> = {
   'server/errors': 1,
   'server/httpLimits': 1,
   'server/config': 2,
+  'server/i18n': 2,
   'server/db': 3,
   'server/auth': 4,
   'server/sms': 4,

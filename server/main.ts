@@ -4,21 +4,29 @@ import { loadConfig, recordServerInfo } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const server = await createServer(config);
+  const server = await createServer(config, { requestLog: { level: config.logLevel } });
   await server.app.listen({ host: config.host, port: config.port });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   const url = `http://${config.host}:${port}`;
   recordServerInfo(config.dataDir, url, port);
   process.stdout.write(`listening on ${url}\n`);
+  if (server.metricsURL) process.stdout.write(`metrics on ${server.metricsURL}\n`);
 
   let closing = false;
   const stop = () => {
     if (closing) return;
     closing = true;
+    server.app.log.info('stopping: finishing the calls under way');
     server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        server.app.log.info('stopped');
+        process.exit(0);
+      },
+      (e: unknown) => {
+        process.stderr.write(`stopping failed: ${e instanceof Error ? e.message : String(e)}\n`);
+        process.exit(1);
+      },
     );
   };
   process.on('SIGTERM', stop);

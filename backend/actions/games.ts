@@ -5,8 +5,8 @@ import { httpsCallable } from '../callable';
 
 export type MegaH5Id = 'megaH5' | 'megaH5Free';
 
-/** Moves `amount` ringgit of wallet credit into the game and marks it as the game in play. */
-export async function startGame(gameType: string, amount: number): Promise<void> {
+/** Moves `amount` ringgit (the text as typed) of wallet credit into the game and marks it in play. */
+export async function startGame(gameType: string, amount: string): Promise<void> {
   await httpsCallable('startGame', { gameType, amount });
 }
 

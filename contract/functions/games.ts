@@ -9,13 +9,12 @@ const GAME_ID = text(64, {
   tooLong: 'There is no such game.',
 });
 
-/** Ringgit as a number: finite, at least 0, at most two decimals. */
-const GAME_AMOUNT = z
-  .number({ error: 'Please enter the amount to play with.' })
-  .refine((n) => Number.isFinite(n) && n >= 0, { error: 'The amount must be RM 0.00 or more.' })
-  .refine((n) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6, {
-    error: 'The amount can have at most two decimals.',
-  });
+// The credit to take in travels as the text the player typed, like every other amount; the
+// server reads it with `parseAmount`, which words its own refusals.
+const GAME_AMOUNT = text(32, {
+  missing: 'Please enter the amount to play with.',
+  tooLong: 'Please enter a valid amount.',
+});
 
 export const startGameInput = payload({ gameType: GAME_ID, amount: GAME_AMOUNT });
 export const gameTypeInput = payload({ gameType: GAME_ID });

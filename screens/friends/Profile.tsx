@@ -52,7 +52,7 @@ function useFriendEntry(path: string | null): FriendEntryBase | null {
 }
 
 const showInvalidUser = () =>
-  Toast.show({ type: 'error', text1: 'Invalid User', onPress: () => Toast.hide() });
+  Toast.show({ type: 'error', text1: t('INVALID_USER'), onPress: () => Toast.hide() });
 
 /** Their public profile once read; a missing one keeps the screen waiting. */
 function usePublicProfile(uid: string): PublicProfile | null {

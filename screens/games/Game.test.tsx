@@ -78,17 +78,17 @@ describe('Game start form', () => {
     const { store } = showGame(game);
     expect(screen.getByTestId('game-start')).toBeEnabled();
     await act(async () => press('game-start'));
-    expect(calls.startGame).toHaveBeenCalledWith('evo', 0);
+    expect(calls.startGame).toHaveBeenCalledWith('evo', '0.00');
     expect(store.getState().selectedGame).toEqual(game);
   });
 
-  it('starts with the typed amount, through the tap gate', async () => {
+  it('starts with the amount as typed, through the tap gate', async () => {
     const game = appGame('evo');
     const { store } = showGame(game, { wallet: { balance: 100 } });
     fireEvent.changeText(screen.getByTestId('game-amount'), '20.5');
     await act(async () => press('game-start'));
     expect(onPressDelay).toHaveBeenCalledTimes(1);
-    expect(calls.startGame).toHaveBeenCalledWith('evo', 20.5);
+    expect(calls.startGame).toHaveBeenCalledWith('evo', '20.5');
     expect(store.getState().selectedGame).toEqual(game);
   });
 

@@ -77,7 +77,7 @@ function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {
           // The main screens return once the user record has lost `startGame`.
           await quitGame();
         } else {
-          await startGame(game.id, parseFloat(amount));
+          await startGame(game.id, amount);
           setSelectedGame(game);
         }
       } catch (error) {

@@ -1,6 +1,7 @@
 import { getDocs } from '../../backend';
 import { mainColor, themeTextColor } from '../../config';
 import type { BonusPackageRecord } from '../../contract/records';
+import { i18n } from '../../i18n';
 import { actionCreators } from '../../store';
 import { act, renderWithProviders, screen, waitFor } from '../../test/render';
 import { BonusInfo, UNMET_COLOR } from './BonusInfo';
@@ -43,7 +44,6 @@ describe('BonusInfo figures', () => {
     ['free', { bonusFixed: 5, rollover: 10 }, 0, '5', '50'],
     ['bonus', { bonusPercent: 33, maxBonus: 1000, rollover: 1.5 }, '10.01', '13.31', '19.97'],
     ['bonus', capped, '', '0', '0'],
-    ['bonus', capped, 'abc', '0', '0'],
   ])(
     '%s package %j at %p: total %s, minimum withdrawal %s',
     async (type, fields, amount, total, min) => {
@@ -52,6 +52,19 @@ describe('BonusInfo figures', () => {
       expect(text('min-withdraw')).toBe(`Minimum Withdraw RM${min}`);
     },
   );
+
+  it.each([
+    ['1e3', 'Please write the amount in plain digits, such as 1000.'],
+    ['12.345', 'The amount can have at most two decimals.'],
+    ['+5', 'Please enter the amount without a + or - sign.'],
+    ['abc', 'Please enter a valid amount, such as 10 or 10.50.'],
+  ])('at %p says what is wrong with the amount in place of figures', async (amount, why) => {
+    await renderInfo(bonusPackage({ type: 'bonus', ...capped }), amount);
+    expect(text('amount-fault')).toBe(why);
+    expect(colorOf('bonus-info-amount-fault')).toBe(UNMET_COLOR);
+    expect(screen.queryByTestId('bonus-info-total')).toBeNull();
+    expect(screen.queryByTestId('bonus-info-min-withdraw')).toBeNull();
+  });
 
   it('follows a new amount', async () => {
     const pkg = bonusPackage({ bonusPercent: 10, maxBonus: 1000, rollover: 2 });
@@ -192,6 +205,19 @@ describe('BonusInfo games', () => {
     await renderInfo(bonusPackage({ games: { a: true } }), '10');
     await waitFor(() => expect(text('games')).toBe('Can only play '));
   });
+});
+
+it("reads in the player's language", async () => {
+  i18n.locale = 'ms';
+  try {
+    const pkg = bonusPackage({ type: 'bonus', bonusPercent: 50, maxBonus: 100, rollover: 3 });
+    await renderInfo(pkg, '100', { balance: 2 });
+    expect(text('empty-wallet')).toBe('Baki dompet anda mesti kurang daripada RM1');
+    expect(text('percent')).toBe('Bonus 50% daripada jumlah deposit');
+    expect(text('total')).toBe('Jumlah yang anda terima RM150');
+  } finally {
+    i18n.locale = 'en';
+  }
 });
 
 it('draws nothing without a package', async () => {

@@ -4,16 +4,20 @@
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { mainColor, themeTextColor } from '../../config';
 import { bonusTerms } from '../../contract/bonus';
-import { formatShortAmount, parseAmount, ringgitToSen, type Amount } from '../../contract/money';
+import { formatShortAmount, ringgitToSen, type Amount } from '../../contract/money';
+import {
+  amountFault,
+  compareAmounts,
+  PACKAGE_WALLET_LIMIT,
+  type AmountFault,
+} from '../../contract/moneyRules';
 import type { BonusPackageRecord } from '../../contract/records';
+import { t, type TranslationKey } from '../../i18n';
 import { bindStore, type BoundProps } from '../../store';
-import { balanceOf, senToReach } from './amountRules';
+import { balanceOf } from './amountRules';
 import { useActiveGames, type ActiveGame } from './useActiveGames';
 
 export const UNMET_COLOR = '#ff4444';
-
-/** The wallet holds more than this (in sen) while a package is taken: it must be spent first. */
-const MOST_SEN_TO_TAKE_A_PACKAGE = 100;
 
 type OwnProps = {
   bonus: BonusPackageRecord | undefined;
@@ -29,16 +33,32 @@ type Line = { key: string; text: string; look: Look };
 /** A stored figure above 0; anything that is not a number counts as 0. */
 const above0 = (value: unknown): value is number => typeof value === 'number' && value > 0;
 
-/** A typed amount that reads and falls short of the minimum; nothing typed is never short. */
+/** A typed amount whose value falls short of the minimum; nothing typed is never short. */
 function belowMinimum(amount: Amount, minimum: number): boolean {
-  const sen = parseAmount(String(amount));
-  return sen !== null && sen < senToReach(minimum);
+  if (amount === '') return false;
+  const order = compareAmounts(amount, minimum);
+  return order !== null && order < 0;
 }
 
-const CLAIM_PERIODS = new Map([
-  ['daily', 'This bonus is available once everyday'],
-  ['weekly', 'This bonus is available once every week'],
-  ['monthly', 'This bonus is available once every month'],
+/** What the panel says in place of its figures for a typed amount the backend cannot read. */
+const FAULT_TEXTS: Record<Exclude<AmountFault, 'empty'>, TranslationKey> = {
+  decimals: 'AMOUNT_TOO_MANY_DECIMALS',
+  exponent: 'AMOUNT_PLAIN_DIGITS',
+  sign: 'AMOUNT_NO_SIGN',
+  tooLarge: 'AMOUNT_TOO_LARGE',
+  unreadable: 'AMOUNT_NOT_VALID',
+};
+
+/** The fault of a typed amount that is no amount; none for a number, the empty text or one that reads. */
+function faultOf(amount: Amount): Exclude<AmountFault, 'empty'> | null {
+  const fault = typeof amount === 'string' ? amountFault(amount) : null;
+  return fault === 'empty' ? null : fault;
+}
+
+const CLAIM_PERIODS = new Map<unknown, TranslationKey>([
+  ['daily', 'BONUS_DAILY'],
+  ['weekly', 'BONUS_WEEKLY'],
+  ['monthly', 'BONUS_MONTHLY'],
 ]);
 
 /** Game names of the package, in the order of the active games. */
@@ -60,27 +80,38 @@ export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-inf
   if (bonus.remarks) add('remarks', bonus.remarks);
   if (above0(bonus.minDeposit)) {
     const short = belowMinimum(amount, bonus.minDeposit);
-    add('min-deposit', `Minimum Deposit RM${bonus.minDeposit}`, short ? 'unmet' : 'plain');
+    const text = t('BONUS_MIN_DEPOSIT', { values: { amount: bonus.minDeposit } });
+    add('min-deposit', text, short ? 'unmet' : 'plain');
   }
-  if (user && user.startGame) add('quit-game', 'You must quit all game', 'unmet');
-  if (ringgitToSen(balanceOf(wallet)) > MOST_SEN_TO_TAKE_A_PACKAGE) {
-    add('empty-wallet', 'You must have less than RM1 in wallet', 'unmet');
+  if (user && user.startGame) add('quit-game', t('BONUS_QUIT_ALL_GAMES'), 'unmet');
+  if (ringgitToSen(balanceOf(wallet)) > PACKAGE_WALLET_LIMIT) {
+    add('empty-wallet', t('BONUS_WALLET_BELOW_ONE'), 'unmet');
   }
   if (bonus.type === 'bonus' && above0(bonus.bonusPercent)) {
-    add('percent', `Bonus ${bonus.bonusPercent}% of deposit amount`);
+    add('percent', t('BONUS_PERCENT', { values: { percent: bonus.bonusPercent } }));
   }
-  if (above0(bonus.bonusFixed)) add('fixed', `Bonus Free RM${bonus.bonusFixed}`);
+  if (above0(bonus.bonusFixed)) {
+    add('fixed', t('BONUS_FIXED', { values: { amount: bonus.bonusFixed } }));
+  }
   if (bonus.type === 'bonus' && above0(bonus.maxBonus)) {
-    add('max', `Max Bonus at RM${bonus.maxBonus}`);
+    add('max', t('BONUS_MAX', { values: { amount: bonus.maxBonus } }));
   }
   const period = CLAIM_PERIODS.get(bonus.claimType);
-  if (period) add('period', period);
+  if (period) add('period', t(period));
   if (above0(bonus.claimLimit)) {
-    add('limit', `You can only claim this ${bonus.claimLimit} times`, 'semiBold');
+    add('limit', t('BONUS_CLAIM_LIMIT', { values: { count: bonus.claimLimit } }), 'semiBold');
   }
-  add('games', `Can only play ${playableNames(games, bonus.games)}`, 'semiBold');
-  add('min-withdraw', `Minimum Withdraw RM${formatShortAmount(terms.minWithdraw)}`, 'semiBold');
-  add('total', `Total you get RM${formatShortAmount(terms.total)}`, 'total');
+  const names = playableNames(games, bonus.games);
+  add('games', t('BONUS_GAMES', { values: { games: names } }), 'semiBold');
+  // Figures only for an amount that reads: "Total you get RM0" for 1e3 would be untrue.
+  const fault = faultOf(amount);
+  if (fault) {
+    add('amount-fault', t(FAULT_TEXTS[fault]), 'unmet');
+  } else {
+    const minWithdraw = formatShortAmount(terms.minWithdraw);
+    add('min-withdraw', t('BONUS_MIN_WITHDRAW', { values: { amount: minWithdraw } }), 'semiBold');
+    add('total', t('BONUS_TOTAL', { values: { amount: formatShortAmount(terms.total) } }), 'total');
+  }
 
   return (
     <View testID={testID} style={styles.panel}>

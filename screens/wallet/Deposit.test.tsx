@@ -27,10 +27,12 @@ jest.mock('../../backend', () => require('./deposit/depositMocks').depositBacken
 jest.mock('../../backend/actions/wallet', () =>
   require('./deposit/depositMocks').depositActionsMock(),
 );
-jest.mock('../../config', () => ({
-  ...jest.requireActual('../../config'),
-  currentGame: () => mockBrand,
-}));
+// The brand is read when the minimum is, so each test may choose its own.
+jest.mock('../../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../config') }, 'current', {
+    get: () => mockBrand,
+  }),
+);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };
@@ -143,6 +145,28 @@ describe('Deposit amount page', () => {
     expect(barActive()).toBe(true);
     typeAmount('10');
     await chooseBonus('');
+    expect([barLabel(), barActive()]).toEqual(['Next', true]);
+  });
+
+  it.each([
+    // A package without a minimum still asks for more than 0, as the backend does.
+    [0, '0', 'Minimum Deposit RM0.01', false],
+    [0, '0.01', 'Next', true],
+    // Judged by value only: the backend's refusal names the three decimals.
+    [0, '12.345', 'Next', true],
+    [30, '29.999', 'Minimum Deposit RM30', false],
+  ])('a package with a minimum of %p, amount %p: "%s"', async (min, amount, label, active) => {
+    await renderDeposit({ packages: [bonusPackage('p', { minDeposit: min })] });
+    chooseWay('online');
+    typeAmount(amount);
+    await chooseBonus('p');
+    expect([barLabel(), barActive()]).toEqual([label, active]);
+  });
+
+  it('passes an amount with three decimals on to the backend, which says what is wrong', async () => {
+    await renderDeposit();
+    typeAmount('12.345');
+    chooseWay('online');
     expect([barLabel(), barActive()]).toEqual(['Next', true]);
   });
 

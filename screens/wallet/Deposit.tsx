@@ -19,7 +19,6 @@ import { AmountPage } from './deposit/AmountPage';
 import { AccountChooser, AccountPage } from './deposit/BankPage';
 import {
   amountPageBar,
-  brandMinimumDeposit,
   chosenPackage,
   depositMinimum,
   depositPayload,
@@ -164,7 +163,7 @@ export function DepositView({ navigation, user, wallet }: Props) {
     const bar = amountPageBar({
       paymentWay,
       amount,
-      minimum: depositMinimum(bonus, brandMinimumDeposit()),
+      minimum: depositMinimum(bonus),
       walletCondition,
     });
     page = (

@@ -29,7 +29,7 @@ function useRecipient(uid: string | undefined): PublicProfile | null {
   const [profile, setProfile] = useState<PublicProfile | null>(null);
   useEffect(() => {
     if (!uid) {
-      showNotice('Invalid User', TRANSFER_NOTICE_MS, 'error');
+      showNotice(t('INVALID_USER'), TRANSFER_NOTICE_MS, 'error');
       return;
     }
     return onSnapshot(
@@ -37,7 +37,7 @@ function useRecipient(uid: string | undefined): PublicProfile | null {
       (snap) => {
         const data = snap.data();
         // A missing profile keeps what was shown before.
-        if (!snap.exists() || !data) showNotice('Invalid User', TRANSFER_NOTICE_MS, 'error');
+        if (!snap.exists() || !data) showNotice(t('INVALID_USER'), TRANSFER_NOTICE_MS, 'error');
         else setProfile(data);
       },
       (error) => console.log('Recipient listener failed', error),

@@ -1,46 +1,5 @@
-import {
-  fundsSuffice,
-  senToReach,
-  transferBar,
-  withdrawAmountBar,
-  withdrawMinimum,
-} from './amountRules';
+import { transferBar, withdrawAmountBar, withdrawMinimum } from './amountRules';
 import { signedIn } from './formsTestSupport';
-
-describe('fundsSuffice', () => {
-  it.each([
-    [10, '10', true],
-    [10, '10.01', false],
-    [10.01, '10.01', true],
-    [10, '0', true],
-    [10, '', false],
-    // Read as the server reads them: a trailing point is a whole amount, a sign is no amount.
-    [10, '5.', true],
-    [10, '10.', true],
-    [10, '10.0', true],
-    [10, '-5', false],
-    [0, '0', true],
-  ])('balance %p, amount %p: %p', (balance, amount, expected) => {
-    expect(fundsSuffice(balance, amount)).toBe(expected);
-  });
-});
-
-describe('senToReach', () => {
-  it.each([
-    [50, 5000],
-    [300.555, 30056],
-    // Plain multiplication gives 110.00000000000001 and 56.99999999999999 here.
-    [1.1, 110],
-    [0.57, 57],
-    [0.001, 1],
-    [1.5e-7, 1],
-    [1e21, 1e23],
-    [0, 0],
-    [-5, 0],
-  ])('%p ringgit needs %p sen', (ringgit, sen) => {
-    expect(senToReach(ringgit)).toBe(sen);
-  });
-});
 
 describe('withdrawMinimum', () => {
   it.each([
@@ -67,6 +26,15 @@ describe('withdrawAmountBar', () => {
     [100, '1.10', 1.1, 'Next', true],
     [100, '0', 0, 'Next', true],
     [100, '', 0, 'Next', false],
+    // The balance is judged before the minimum.
+    [175, '175.01', 375, 'Insufficient Funds', false],
+    // Texts the backend cannot read as an amount pass on by their value, to a refusal that says
+    // what is wrong with them, instead of a reason that is not true.
+    [150, '50.001', 50, 'Next', true],
+    [150, '150.001', 50, 'Insufficient Funds', false],
+    [150, '1e2', 50, 'Next', true],
+    [150, '+60', 50, 'Next', true],
+    [150, '49.999', 50, 'Minimum Withdraw RM50', false],
   ])('balance %p, amount %p, minimum %p: "%s"', (balance, amount, minimum, label, active) => {
     expect(withdrawAmountBar(balance, amount, minimum)).toEqual({ label, active });
   });
@@ -78,6 +46,8 @@ describe('transferBar', () => {
     ['10.01', 'Insufficient Funds', false],
     ['0', 'Confirm', true],
     ['', 'Confirm', false],
+    ['9.999', 'Confirm', true],
+    ['10.001', 'Insufficient Funds', false],
   ])('balance 10, amount %p: "%s"', (amount, label, active) => {
     expect(transferBar(10, amount)).toEqual({ label, active });
   });

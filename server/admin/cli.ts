@@ -1,5 +1,6 @@
 // `npm run admin -- <command> [args]`: staff commands against the running server. The address
-// comes from WALLET_URL or the data directory's record; the key from the data directory.
+// comes from WALLET_URL or the data directory's record; the key from the data directory. `backup`
+// and `restore` work on the data directory itself (backup.ts).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from './client';
@@ -7,6 +8,7 @@ import { auditFailed, auditLines, txListLine } from './moneyOutput';
 import type { AuditReport } from '../ledger/types';
 import type { TxListRow } from './moneyCommands';
 import { randomPassword, readPipedPassword } from './passwordInput';
+import { backupDataDir, restoreDataDir, type BackupSummary } from './backup';
 
 /** How each command's positional arguments are named; flags (--name value, --flag) pass as they are. */
 const POSITIONAL: Record<string, string[]> = {
@@ -34,7 +36,11 @@ const POSITIONAL: Record<string, string[]> = {
   'draws:add': ['date'],
   'notice:post': ['message'],
   'chat:support': ['user'],
+  backup: ['file'],
+  restore: ['file'],
 };
+/** Commands run here on the data directory, not by the server. */
+const LOCAL_COMMANDS = new Set(['backup', 'restore']);
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
 const JSON_ARGS = new Set(['data']);
@@ -71,6 +77,8 @@ function usage(): never {
       '  draws:add <YYYY-MM-DD>    (a special draw day)',
       "  notice:post '<text>'    (the announcement above the players' chats)",
       '  chat:support <uid|phone>    (opens the support chat of a player who has none)',
+      '  backup <file>    (the database, uploads and keys in one file, while the server runs)',
+      '  restore <file> [--replace]    (the server stopped; --replace sets the current data aside)',
       '',
     ].join('\n'),
   );
@@ -124,9 +132,28 @@ function readResultsFile(args: Record<string, unknown>): unknown {
   }
 }
 
+function summaryLine(verb: string, s: BackupSummary): string {
+  return `${verb} ${s.file}: database at schema ${s.schema}, ${s.uploads} uploads, ${s.keys} keys (${(s.bytes / 1024 / 1024).toFixed(1)} MiB)\n`;
+}
+
+async function runLocal(command: string, args: Record<string, unknown>, dataDir: string) {
+  const file = args.file;
+  if (typeof file !== 'string') throw new Error(`${command} needs a file`);
+  if (command === 'backup')
+    process.stdout.write(summaryLine('backed up into', await backupDataDir(dataDir, file)));
+  else
+    process.stdout.write(
+      summaryLine(
+        `restored into ${dataDir} from`,
+        restoreDataDir(file, dataDir, { replace: args.replace === true }),
+      ),
+    );
+}
+
 async function main(): Promise<void> {
   const { command, args } = parseArgs(process.argv.slice(2));
   const dataDir = resolve(process.env.WALLET_DATA_DIR || '.data');
+  if (LOCAL_COMMANDS.has(command)) return runLocal(command, args, dataDir);
   const target = targetFromDataDir(dataDir, process.env.WALLET_URL);
   let made: string | null = null;
   if (PASSWORD_COMMANDS.has(command)) {

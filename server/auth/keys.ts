@@ -16,10 +16,11 @@ export interface SigningKeys {
   publicKey: KeyObject;
 }
 
-const FILE = 'signing-key.json';
+/** The ID tokens' signing key, in the data directory. */
+export const SIGNING_KEY_FILE = 'signing-key.json';
 
 export function loadOrCreateSigningKeys(dataDir: string): SigningKeys {
-  const path = join(dataDir, FILE);
+  const path = join(dataDir, SIGNING_KEY_FILE);
   if (existsSync(path)) {
     const stored = JSON.parse(readFileSync(path, 'utf8')) as { kid: string; privatePem: string };
     const privateKey = createPrivateKey(stored.privatePem);

@@ -2,6 +2,7 @@
 // commit crosses the threshold and syncs the database file there, several milliseconds that one
 // unlucky request pays. A worker thread with its own connection checkpoints instead, concurrently
 // with the main connection's reads and writes (a passive checkpoint waits for nobody).
+import { channel } from 'node:diagnostics_channel';
 import { Worker } from 'node:worker_threads';
 import type { DB } from './sqlite';
 
@@ -15,7 +16,9 @@ let timer;
 let done = -1;
 let streak = 0;
 const pass = () => {
+  const started = performance.now();
   const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+  parentPort.postMessage({ seconds: (performance.now() - started) / 1000, frames: r.log });
   // Under steady writes a pass never catches up with the log, which then grows without end
   // (SQLite starts it over only once every frame is in the database): go again at once while a
   // long log is being worked off, but not while a reader holds it back, and only a few times
@@ -47,6 +50,9 @@ const MAX_STREAK = 4;
  * copied once, so rarer passes also write less.
  */
 const INTERVAL_MS = 1000;
+
+/** Each checkpoint pass, for the metrics: `{ seconds, frames }` (the log's length before it). */
+export const checkpointPassed = channel('wallet.sqlite.checkpoint');
 
 /** SQLite's own default threshold, restored should the worker fail. */
 const AUTOCHECKPOINT_PAGES = 1000;
@@ -80,6 +86,9 @@ export function startBackgroundCheckpoints(
     console.error('background checkpoints stopped; SQLite checkpoints on commit again', why);
     db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
   };
+  worker.on('message', (m: { seconds: number; frames: number }) => {
+    if (checkpointPassed.hasSubscribers) checkpointPassed.publish(m);
+  });
   worker.on('error', fallBack);
   worker.on('exit', (code) => fallBack(`worker exited with code ${code}`));
   return {

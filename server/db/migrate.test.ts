@@ -6,7 +6,9 @@ import { MigrationError, migrate, schemaVersion } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
 import { openDatabase, type DB } from './sqlite';
 import { DocumentStore } from './store';
+import { HttpsError } from '../errors';
 import { auditBooks } from '../ledger/audit';
+import { IdempotencyKeys } from '../ledger/idempotency';
 
 let dir: string;
 let file: string;
@@ -53,20 +55,32 @@ describe('migrations', () => {
     old.close();
     const db = openDatabase(file);
     try {
-      // Tables and indexes it had are left exactly as they were.
+      // Tables and indexes it had are left exactly as they were, but the documents table, which
+      // a later migration rebuilds (its rows are checked below).
       expect(rows(db, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(
-        expect.arrayContaining(schemaBefore),
+        expect.arrayContaining(
+          schemaBefore.filter((r) => (r as { name: string }).name !== 'documents'),
+        ),
       );
       expect(schemaVersion(db)).toBe(MIGRATIONS.length);
-      expect(rows(db, 'SELECT path, data, create_time, update_time FROM documents')).toEqual([
+      expect(
+        rows(
+          db,
+          'SELECT path, parent, id, data, create_time, update_time FROM documents ORDER BY path',
+        ),
+      ).toEqual([
         {
           path: 'transactions/t1',
+          parent: 'transactions',
+          id: 't1',
           data: '{"users":["u1","u2"],"amount":"10.00"}',
           create_time: 1,
           update_time: 2,
         },
         {
           path: 'users/u1',
+          parent: 'users',
+          id: 'u1',
           data: '{"name":"Ali","tags":[1,"vip"]}',
           create_time: 3,
           update_time: 4,
@@ -126,6 +140,41 @@ describe('migrations', () => {
         [{ data: '{"balance":12.34}' }],
       );
       expect(auditBooks(db)).toEqual({ ok: true, problems: [] });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keep the answers of retried calls across the change to hashed keys', () => {
+    const old = new Database(file);
+    migrate(old, MIGRATIONS.slice(0, 10));
+    old.exec(`
+      INSERT INTO idempotency_keys VALUES
+        ('u1', 'transfer', 'k-live', 'd1', '{"id":"r1"}', 9000),
+        ('u1', 'transfer', 'k-old', 'd2', '{"id":"r0"}', 10);
+    `);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      const keys = new IdempotencyKeys(db);
+      const claim = (key: string, payloadDigest: string) => ({
+        uid: 'u1',
+        fn: 'transfer',
+        key,
+        payloadDigest,
+      });
+      expect(keys.kept(claim('k-live', 'd1'), 1000)).toEqual({ answer: { id: 'r1' } });
+      expect(() => keys.kept(claim('k-live', 'other'), 1000)).toThrow(HttpsError);
+      expect(keys.kept(claim('k-old', 'd2'), 1000)).toBeNull();
+      // A new key pushes out the expired one, oldest first, and leaves the live one.
+      keys.save(claim('k-new', 'd3'), { id: 'r2' }, 1000);
+      expect(rows(db, 'SELECT idem_key FROM idempotency_keys ORDER BY id')).toEqual([
+        { idem_key: 'k-live' },
+        { idem_key: 'k-new' },
+      ]);
+      expect(
+        rows(db, "SELECT name FROM sqlite_master WHERE name = 'ledger_entries_account'"),
+      ).toEqual([]);
     } finally {
       db.close();
     }

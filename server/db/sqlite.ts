@@ -5,9 +5,16 @@ import { migrate } from './migrate';
 
 export type DB = Database.Database;
 
+/** Bytes per page of a new database file. */
+export const PAGE_SIZE = 1024;
+
 export function openDatabase(file: string): DB {
   const db = new Database(file);
   try {
+    // Every commit writes each page it changed to the WAL in full, and a money move changes a
+    // row or two in each of a dozen tables and indexes: small pages write less per move. Only a
+    // new file takes it (an existing one keeps its page size until a VACUUM).
+    db.pragma(`page_size = ${PAGE_SIZE}`);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');

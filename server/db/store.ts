@@ -92,6 +92,28 @@ export function newDocumentId(): string {
   return id;
 }
 
+/** The id characters in byte order, so ids that start with a time sort by it. */
+const SORTED_ID_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+const TIME_CHARS = 8;
+
+/**
+ * A 20-character document id that starts with the time (milliseconds, 8 characters) and ends
+ * with 12 random ones (71 bits). Ids made one after another land side by side in the table and
+ * in every index they key, so a commit of many new records rewrites a page or two at the end of
+ * each instead of one page per record scattered through it. For records written at a high rate.
+ */
+export function newTimeOrderedId(now: number): string {
+  let head = '';
+  for (let t = Math.max(0, Math.floor(now)), i = 0; i < TIME_CHARS; i++, t = Math.floor(t / 62))
+    head = SORTED_ID_CHARS[t % 62] + head;
+  let tail = '';
+  while (tail.length < 20 - TIME_CHARS) {
+    const b = randomByte();
+    if (b < 248) tail += SORTED_ID_CHARS[b % 62];
+  }
+  return head + tail;
+}
+
 /** What code inside a transaction sees: reads include the transaction's own writes. */
 export interface Transaction {
   readonly time: number;

@@ -576,21 +576,24 @@ describe('the local SMS outbox', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('with redaction %p keeps the code: %p', async (redact, keepsCode) => {
-    const db = openDatabase(':memory:');
-    const log: string[] = [];
-    const sms = new OutboxSmsProvider(db, { redact, log: (l) => log.push(l), clock: () => 5 });
-    await sms.send({ to: '123456789', text: 'code 654321', redacted: 'code ******' });
-    const [entry] = listOutbox(db, { to: '123456789' });
-    expect(entry).toEqual({
-      id: 1,
-      to: '123456789',
-      text: keepsCode ? 'code 654321' : 'code ******',
-      createdAt: 5,
-    });
-    expect(log.join('\n').includes('654321')).toBe(keepsCode);
-    expect(listOutbox(db, { to: '199999999' })).toEqual([]);
-  });
+  ])(
+    'with redaction %p keeps the code in its table: %p, and never in the log',
+    async (redact, keepsCode) => {
+      const db = openDatabase(':memory:');
+      const log: string[] = [];
+      const sms = new OutboxSmsProvider(db, { redact, log: (l) => log.push(l), clock: () => 5 });
+      await sms.send({ to: '123456789', text: 'code 654321', redacted: 'code ******' });
+      const [entry] = listOutbox(db, { to: '123456789' });
+      expect(entry).toEqual({
+        id: 1,
+        to: '123456789',
+        text: keepsCode ? 'code 654321' : 'code ******',
+        createdAt: 5,
+      });
+      expect(log).toEqual(['[sms] to +60123456789: code ******']);
+      expect(listOutbox(db, { to: '199999999' })).toEqual([]);
+    },
+  );
 });
 
 describe('over HTTP', () => {

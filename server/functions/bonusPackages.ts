@@ -2,6 +2,7 @@
 // take which now. Claim periods run in Malaysian time: UTC+8 all year, so plain arithmetic.
 import { bonusTerms } from '../../contract/bonus';
 import { ringgitToSen, type Sen } from '../../contract/money';
+import { PACKAGE_WALLET_LIMIT } from '../../contract/moneyRules';
 import { paths } from '../../contract/paths';
 import type { BonusPackageRecord, UserBonus } from '../../contract/records';
 import type { Transaction } from '../db/store';
@@ -16,8 +17,6 @@ export const BONUS_PACKAGES = 'bonusPackages';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const MALAYSIA = 8 * HOUR;
-/** Above this the wallet is too full to take a package. */
-const PACKAGE_WALLET_LIMIT: Sen = 100;
 
 export interface StoredPackage extends BonusPackageRecord {
   active: boolean;

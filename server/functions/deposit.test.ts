@@ -58,6 +58,7 @@ beforeAll(async () => {
     })),
     { op: 'set', path: `${BONUS_PACKAGES}/welcome`, data: WELCOME },
     { op: 'set', path: `${BONUS_PACKAGES}/free`, data: { ...WELCOME, type: 'free' } },
+    { op: 'set', path: `${BONUS_PACKAGES}/anyAmount`, data: { ...WELCOME, minDeposit: 0 } },
     { op: 'set', path: paths.generalSettings, data: { enableMajesticPay: true } },
     {
       op: 'set',
@@ -164,6 +165,12 @@ describe.each<Row>([
     'deposit',
     (p) => bank(p, { amount: '29.99', selectedBonus: 'welcome' }),
     m.belowMinimum(30),
+  ],
+  [
+    'nothing, with a package that has no minimum',
+    'deposit',
+    (p) => bank(p, { amount: '0', selectedBonus: 'anyAmount' }),
+    walletMessages.notPositive,
   ],
   ['an inactive account', 'deposit', (p) => bank(p, { selectedBank: 'off' }), m.noAccount],
   [
@@ -348,6 +355,16 @@ describe('deposit', () => {
       }),
     ]);
     expect(ctx.server.store.get(paths.wallet(p.uid))?.data).toEqual({ balance: 1 });
+  });
+
+  it("takes a package without a minimum below the brand's, as the app's bar does", async () => {
+    const p = await player();
+    const res = await call(
+      'deposit',
+      bank(p, { amount: '0.01', selectedBonus: 'anyAmount' }),
+      p.idToken,
+    );
+    expect(resultOf(res)).toBe(m.depositReceived(0.01));
   });
 
   it('records a reload-pin deposit with its pin and no receipt', async () => {

@@ -1,6 +1,7 @@
 // What every deposit must meet, by bank, reload pin or gateway: a readable amount, the chosen
 // package on offer to a player free to take it, and the minimum (the package's, else the brand's).
-import { senToRinggit, ringgitToSen, type Sen } from '../../contract/money';
+import { senToRinggit, type Sen } from '../../contract/money';
+import { depositMinimum, senReaches } from '../../contract/moneyRules';
 import type { TransactionRecord } from '../../contract/records';
 import { paths } from '../../contract/paths';
 import type { DocumentStore } from '../db/store';
@@ -18,10 +19,7 @@ import {
 import type { SignedInContext } from './registry';
 import { readAmount } from './wallet/amount';
 
-/** The brand minimum in ringgit: Calvessa asks 10, every other brand 5. */
-export function brandMinimumDeposit(brand: string): number {
-  return brand === 'calvessa' ? 10 : 5;
-}
+export { brandMinimumDeposit } from '../../contract/moneyRules';
 
 /** The gateway's methods: 3 is online banking, 6 every e-wallet, told apart by `key`. */
 export const MAJESTIC_PAY_METHODS: readonly { id: number; key: string }[] = [
@@ -49,8 +47,8 @@ export function checkDeposit(
   const amount = readAmount(data.amount);
   const pkg = data.selectedBonus ? packageOnOffer(ctx, data.selectedBonus, 'bonus') : null;
   if (pkg) requirePlayerFree(ctx, ctx.uid);
-  const minimum = pkg && pkg.minDeposit > 0 ? pkg.minDeposit : brandMinimumDeposit(ctx.brand);
-  if (amount < ringgitToSen(minimum))
+  const minimum = depositMinimum(pkg, ctx.brand);
+  if (!senReaches(amount, minimum))
     throw new HttpsError('FAILED_PRECONDITION', m.belowMinimum(minimum));
   return {
     amount,

@@ -99,9 +99,23 @@ type Row = [
 
 describe.each<Row>([
   [
-    'transfer: unreadable amount',
+    'transfer: an exponent',
     'transfer',
     (w) => ({ toUid: w.friend.uid, amount: '1e3' }),
+    400,
+    m.plainDigits,
+  ],
+  [
+    'transfer: a plus sign',
+    'transfer',
+    (w) => ({ toUid: w.friend.uid, amount: '+5' }),
+    400,
+    m.noSign,
+  ],
+  [
+    'transfer: a hexadecimal',
+    'transfer',
+    (w) => ({ toUid: w.friend.uid, amount: '0x10' }),
     400,
     m.unreadableAmount,
   ],

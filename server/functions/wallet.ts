@@ -1,6 +1,7 @@
 // Money out of the wallet: transfers between players, withdrawal requests, and the bank accounts
 // withdrawals are paid to. The checks say no in the player's words; the ledger moves the money.
 import { senToRinggit, type Sen } from '../../contract/money';
+import { WITHDRAW_MINIMUM } from '../../contract/moneyRules';
 import { paths } from '../../contract/paths';
 import type { Transaction } from '../db/store';
 import { HttpsError } from '../errors';
@@ -13,7 +14,7 @@ import { walletMessages as m } from './wallet/messages';
 import { isSegment } from './wallet/segments';
 
 /** The withdrawal minimum off a bonus package. */
-export const MIN_WITHDRAWAL_RINGGIT = 50;
+export const MIN_WITHDRAWAL_RINGGIT = WITHDRAW_MINIMUM;
 
 function requireFunds(ctx: SignedInContext, amount: Sen): void {
   if (ctx.ledger.balance({ kind: 'wallet', uid: ctx.uid }) < amount)

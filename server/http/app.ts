@@ -14,6 +14,7 @@ import {
 } from '../storage/files';
 import { registerAdminRoutes } from '../admin/routes';
 import { HttpsError, asBadRequest, internalError } from '../errors';
+import { inLanguage, languageFor, translate } from '../i18n';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
 import { answerClientError, frameworkError, send } from './refusals';
 import { clientAddress } from './ip';
@@ -29,6 +30,8 @@ import { paths } from '../../contract/paths';
 import { registerPartnerImages } from './partnerImages';
 import { registerTutorials } from './tutorials';
 import { registerDefaultAvatar } from './defaultAvatar';
+import { registerRequestId, requestLogSettings, type RequestLogOptions } from './requestLog';
+import { DRAINING_OPTIONS } from './draining';
 
 export interface AppDeps {
   projectId: string;
@@ -41,6 +44,8 @@ export interface AppDeps {
   /** Extra origins allowed to call from a browser (besides loopback ones). */
   corsOrigins?: string[];
   limits: HttpLimits;
+  /** One JSON line per request (pino); null or absent keeps the request log off. */
+  requestLog?: RequestLogOptions | null;
 }
 
 const LOCATIONS = new Set<string>(Object.values(REGION_LOCATIONS));
@@ -91,7 +96,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { limits } = deps;
   const { store, authService: auth } = deps.services;
   const app = Fastify({
-    logger: false,
+    ...requestLogSettings(deps.requestLog ?? null),
+    ...DRAINING_OPTIONS,
     // Uploads raise this on their own route only.
     bodyLimit: limits.jsonBodyLimit,
     onProtoPoisoning: 'error',
@@ -111,15 +117,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   const byName = new Map(deps.functions.map((f) => [f.name, f]));
 
-  app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof HttpsError) return send(reply, err);
+  app.setErrorHandler((err, req, reply) => {
+    // Refusals are written in English and answered in the caller's language.
+    const language = languageFor(req.headers['accept-language']);
+    if (err instanceof HttpsError) return send(reply, inLanguage(err, language));
     const known = frameworkError(err as FastifyError);
-    if (known) return send(reply, known);
-    process.stderr.write(
-      `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-    );
+    if (known) return send(reply, inLanguage(known, language));
+    if (deps.requestLog) req.log.error({ err }, 'unexpected error');
+    else
+      process.stderr.write(
+        `[server] unexpected error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}
+`,
+      );
     return send(reply, internalError());
   });
+
+  registerRequestId(app);
 
   // Answers are per caller and per moment; only file downloads and the web build say otherwise.
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -177,11 +190,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           auth: caller,
           ip: clientAddress(req).ipString,
           idempotencyKey,
+          // A function's own lines name the request that caused them.
+          ...(deps.requestLog ? { log: (line: string) => req.log.info(line) } : {}),
         },
         body.data.data,
       );
       await read;
-      return reply.send(result === undefined ? {} : { result });
+      // A text answer is shown to the player as it stands, so it too is in their language.
+      const language = languageFor(req.headers['accept-language']);
+      const answer = typeof result === 'string' ? translate(result, language) : result;
+      return reply.send(result === undefined ? {} : { result: answer });
     },
   );
 

@@ -2,6 +2,7 @@
 // app (a web view on phones, a frame of the web build). Nothing is loaded from elsewhere.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { languageFor as languageOf } from '../i18n';
 import { sendHtml } from './htmlPages';
 import {
   TUTORIALS,
@@ -13,19 +14,8 @@ import {
 const isLanguage = (v: unknown): v is TutorialLanguage =>
   typeof v === 'string' && (TUTORIAL_LANGUAGES as readonly string[]).includes(v);
 
-/** The best of the three for an Accept-Language header ("ms-MY,ms;q=0.9,en;q=0.5"); English by default. */
-export function languageFor(accept: string | undefined): TutorialLanguage {
-  const ranked = (accept ?? '')
-    .split(',')
-    .map((part, i) => {
-      const [tag, ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-      return { base: tag.trim().toLowerCase().split('-')[0], q: q ? Number(q[1]) : 1, i };
-    })
-    .filter((r) => r.q > 0)
-    .sort((a, b) => b.q - a.q || a.i - b.i);
-  return ranked.map((r) => r.base).find(isLanguage) ?? 'en';
-}
+/** The best of the three for an Accept-Language header; English by default. */
+export const languageFor = (accept: string | undefined): TutorialLanguage => languageOf(accept);
 
 const STYLE = `
 *{box-sizing:border-box}

@@ -14,9 +14,11 @@ export function auditBooks(db: DB): AuditReport {
   const all = <T>(sql: string): T[] => db.prepare(sql).all() as T[];
 
   for (const r of all<{ id: string; balance: number; total: number }>(
-    `SELECT a.id, a.balance, COALESCE(SUM(e.amount), 0) AS total
-     FROM ledger_accounts a LEFT JOIN ledger_entries e ON e.account_id = a.id
-     GROUP BY a.id, a.balance`,
+    // Entries summed in one pass over the table (no index by account: the moves never need it).
+    `SELECT a.id, a.balance, COALESCE(e.total, 0) AS total
+     FROM ledger_accounts a LEFT JOIN (
+       SELECT account_id, SUM(amount) AS total FROM ledger_entries GROUP BY account_id
+     ) e ON e.account_id = a.id`,
   )) {
     if (r.balance !== r.total)
       problems.push(`account ${r.id} holds ${r.balance} sen but its entries sum to ${r.total}`);

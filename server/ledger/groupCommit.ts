@@ -3,7 +3,12 @@
 // batch is on disk. A sync costs 0.5 to 3 ms here (more for larger commits): one per move would
 // cap the server at a few hundred moves a second and add a sync to every answer. The sync runs
 // off the event loop, so the next batch is taken and committed while the last one syncs.
+import { channel } from 'node:diagnostics_channel';
+import { performance } from 'node:perf_hooks';
 import type { DocumentStore, Transaction } from '../db/store';
+
+/** Each batch once on disk, for the metrics: `{ moves, seconds }` from its start to its sync. */
+export const batchCommitted = channel('wallet.ledger.batch');
 
 interface Pending<T> {
   work: (tx: Transaction) => T;
@@ -36,6 +41,7 @@ export class GroupCommit {
     this.scheduled = false;
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, this.maxBatch);
+      const started = batchCommitted.hasSubscribers ? performance.now() : 0;
       let committed;
       try {
         committed = this.store.runBatch(
@@ -49,10 +55,16 @@ export class GroupCommit {
       }
       const { results, synced } = committed;
       synced.then(
-        () =>
+        () => {
+          if (started)
+            batchCommitted.publish({
+              moves: results.filter((r) => r.ok).length,
+              seconds: (performance.now() - started) / 1000,
+            });
           results.forEach((r, i) =>
             r.ok ? batch[i]!.resolve(r.value) : batch[i]!.reject(r.error),
-          ),
+          );
+        },
         (error: unknown) => {
           // Committed but not known to be on disk: no caller may be told it succeeded.
           process.stderr.write(

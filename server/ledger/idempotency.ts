@@ -1,6 +1,9 @@
 // Answers kept for retried money calls: (player, function, key) with the payload's digest and the
-// first answer, written in the transaction of the work it answers, kept for a day.
+// first answer, written in the transaction of the work it answers, kept for a day. Rows are found
+// through a hash of the three (`keyHash`) and pruned oldest first: they are written in the order
+// they expire.
 import type { DB } from '../db/sqlite';
+import { keyHash } from '../db/keyHash';
 import { PRUNE_BATCH } from '../db/prune';
 import { HttpsError } from '../errors';
 import { ledgerMessages } from './messages';
@@ -8,28 +11,31 @@ import type { IdempotencyClaim } from './types';
 
 export const KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
+const hashOf = (claim: IdempotencyClaim) => keyHash(claim.uid, claim.fn, claim.key);
+
 export class IdempotencyKeys {
   private readonly stmts;
 
   constructor(db: DB) {
     this.stmts = {
       find: db.prepare<
-        [string, string, string, number],
+        [number, string, string, string, number],
         { payload_digest: string; answer: string }
       >(
         `SELECT payload_digest, answer FROM idempotency_keys
-         WHERE uid = ? AND fn = ? AND idem_key = ? AND expires_at > ?`,
+         WHERE key_hash = ? AND uid = ? AND fn = ? AND idem_key = ? AND expires_at > ?`,
+      ),
+      forget: db.prepare(
+        'DELETE FROM idempotency_keys WHERE key_hash = ? AND uid = ? AND fn = ? AND idem_key = ?',
       ),
       save: db.prepare(
-        `INSERT INTO idempotency_keys (uid, fn, idem_key, payload_digest, answer, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (uid, fn, idem_key) DO UPDATE SET payload_digest = excluded.payload_digest,
-           answer = excluded.answer, expires_at = excluded.expires_at`,
+        `INSERT INTO idempotency_keys (key_hash, uid, fn, idem_key, payload_digest, answer, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      prune: db.prepare(
-        `DELETE FROM idempotency_keys WHERE (uid, fn, idem_key) IN (
-           SELECT uid, fn, idem_key FROM idempotency_keys WHERE expires_at <= ? LIMIT ${PRUNE_BATCH})`,
+      oldest: db.prepare<[], { id: number; expires_at: number }>(
+        `SELECT id, expires_at FROM idempotency_keys ORDER BY id LIMIT ${PRUNE_BATCH}`,
       ),
+      drop: db.prepare('DELETE FROM idempotency_keys WHERE id = ?'),
     };
   }
 
@@ -38,7 +44,7 @@ export class IdempotencyKeys {
    * payload is refused: a retry must be the same call.
    */
   kept<T>(claim: IdempotencyClaim, now: number): { answer: T } | null {
-    const row = this.stmts.find.get(claim.uid, claim.fn, claim.key, now);
+    const row = this.stmts.find.get(hashOf(claim), claim.uid, claim.fn, claim.key, now);
     if (!row) return null;
     if (row.payload_digest !== claim.payloadDigest)
       throw new HttpsError('FAILED_PRECONDITION', ledgerMessages.keyReused);
@@ -47,7 +53,10 @@ export class IdempotencyKeys {
 
   /** Keeps the answer; an expired row under the same key is replaced. Drops a few expired rows. */
   save(claim: IdempotencyClaim, answer: unknown, now: number): void {
+    const hash = hashOf(claim);
+    this.stmts.forget.run(hash, claim.uid, claim.fn, claim.key);
     this.stmts.save.run(
+      hash,
       claim.uid,
       claim.fn,
       claim.key,
@@ -55,6 +64,11 @@ export class IdempotencyKeys {
       JSON.stringify(answer ?? null),
       now + KEY_TTL_MS,
     );
-    this.stmts.prune.run(now);
+    // Oldest first, up to the first live one: later rows expire later (a clock set back holds
+    // them up a little, no more).
+    for (const { id, expires_at } of this.stmts.oldest.all()) {
+      if (expires_at > now) break;
+      this.stmts.drop.run(id);
+    }
   }
 }

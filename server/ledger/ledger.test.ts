@@ -2,6 +2,7 @@ import { openDatabase, type DB } from '../db/sqlite';
 import { DocumentStore, type CommitEvent } from '../db/store';
 import { HttpsError } from '../errors';
 import { Book, OverdraftError } from './book';
+import { IdempotencyKeys, KEY_TTL_MS } from './idempotency';
 import { SqlLedger } from './ledger';
 import { ledgerMessages } from './messages';
 import type { IdempotencyClaim } from './types';
@@ -276,10 +277,8 @@ describe('a key makes a call happen once', () => {
 
   it('forgets a key after a day, and drops expired keys as new ones are kept', async () => {
     await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
-    const expire = db.prepare(
-      "INSERT INTO idempotency_keys VALUES ('a', 'transfer', ?, 'd', 'null', 0)",
-    );
-    for (let i = 0; i < 10; i++) expire.run(`old${i}`);
+    const keys = new IdempotencyKeys(db);
+    for (let i = 0; i < 10; i++) keys.save(claim(`old${i}`), null, -KEY_TTL_MS);
     db.prepare("UPDATE idempotency_keys SET expires_at = 0 WHERE idem_key = 'k4'").run();
     await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
     expect(sen('b')).toBe(200);

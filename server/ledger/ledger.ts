@@ -2,10 +2,11 @@
 // commit) holding its entries, the wallet and game documents, the transaction records, any
 // user-record change it causes and the kept answer of a retried call; it resolves once on disk.
 import { senToRinggit, type Sen } from '../../contract/money';
+import { PACKAGE_END_BELOW } from '../../contract/moneyRules';
 import { collections, paths } from '../../contract/paths';
 import type { TransactionRecord, UserBonus } from '../../contract/records';
 import type { DocumentStore, LedgerWrites, Transaction } from '../db/store';
-import { newDocumentId } from '../db/store';
+import { newTimeOrderedId } from '../db/store';
 import type { Data } from '../db/values';
 import { HttpsError } from '../errors';
 import { auditBooks } from './audit';
@@ -31,7 +32,7 @@ import type {
 } from './types';
 
 /** Below this a bonus package can no longer be played, and ends. */
-export const BONUS_END_BELOW: Sen = 50;
+export const BONUS_END_BELOW: Sen = PACKAGE_END_BELOW;
 
 type RecordFields = Omit<TransactionRecord, 'createdAt'>;
 
@@ -697,7 +698,10 @@ export class SqlLedger implements Ledger {
   private move(tx: Transaction, kind: string, recordId: string, legs: Leg[]): void {
     let balances: Map<string, Sen>;
     try {
-      balances = this.book.post({ id: newDocumentId(), kind, recordId, at: tx.time }, legs);
+      balances = this.book.post(
+        { id: newTimeOrderedId(tx.time), kind, recordId, at: tx.time },
+        legs,
+      );
     } catch (e) {
       if (e instanceof OverdraftError)
         throw new HttpsError('FAILED_PRECONDITION', m.insufficientFunds);
@@ -771,7 +775,7 @@ export class SqlLedger implements Ledger {
   }
 
   private addRecord(tx: Transaction, fields: RecordFields): LedgerRecord {
-    const id = newDocumentId();
+    const id = newTimeOrderedId(tx.time);
     const data = compact(fields);
     this.writes.write(tx, {
       op: 'create',

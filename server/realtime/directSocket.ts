@@ -2,7 +2,7 @@
 // written to the raw socket already framed.
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
-import { MAX_BEHIND_BYTES, type AcceptSocket, type RealtimeSocket } from './socket';
+import { GOING_AWAY, MAX_BEHIND_BYTES, type AcceptSocket, type RealtimeSocket } from './socket';
 
 /** Writes `parts` as one message: corked, so the kernel gets them in one write. */
 export function writeParts(socket: Duplex, parts: Buffer[]): void {
@@ -49,6 +49,10 @@ class DirectSocket implements RealtimeSocket {
 
   ping(): void {
     pingOrEnd(this, this.ws);
+  }
+
+  goAway(): void {
+    this.ws.close(GOING_AWAY, 'server stopping');
   }
 
   terminate(): void {

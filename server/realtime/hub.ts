@@ -4,7 +4,9 @@
 // Sending happens after the commit's request, in slices (see SlicedQueue): a listener that is
 // still waiting when its result changes again gets only the newest one. The sockets themselves
 // live in this process or in relay processes (relayPool.ts); the registry is here either way.
+import { channel } from 'node:diagnostics_channel';
 import type { IncomingMessage, Server } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { z } from 'zod';
@@ -21,6 +23,15 @@ import { frameHeader, textFrame } from './frame';
 import { RelayPool } from './relayPool';
 import { SlicedQueue, type SliceOptions } from './slicedQueue';
 import { REALTIME_PATH, WEBSOCKET_OPTIONS, type RealtimeSocket, type SocketEvents } from './socket';
+
+/** How long clients have to answer the going-away close before their sockets are cut. */
+const GOING_AWAY_WAIT_MS = 1000;
+
+/**
+ * Each fan-out once every listener it reached has been written to, for the metrics: `{ seconds }`
+ * from the first commit that made results due until the queue of them ran empty.
+ */
+export const fanOutDone = channel('wallet.realtime.fanout');
 
 const MAX_LISTENERS_PER_SOCKET = 500;
 const PING_MS = 30_000;
@@ -122,6 +133,9 @@ export class RealtimeHub {
   private readonly lookup = (path: string) => this.store.get(path);
   /** Listeners whose result changed since they were last sent one. */
   private readonly due: SlicedQueue<Sub>;
+  private stopping = false;
+  /** When the fan-out under way began (performance.now()), while the metrics listen; else 0. */
+  private fanOutSince = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -131,7 +145,14 @@ export class RealtimeHub {
   ) {
     const log = options.log ?? ((line: string) => void process.stderr.write(`${line}\n`));
     this.relays = options.relays ? new RelayPool(options.relays, this.accept, log) : null;
-    this.due = new SlicedQueue((sub) => this.deliver(sub), options.delivery);
+    this.due = new SlicedQueue((sub) => this.deliver(sub), {
+      ...options.delivery,
+      onDrained: () => {
+        if (!this.fanOutSince) return;
+        fanOutDone.publish({ seconds: (performance.now() - this.fanOutSince) / 1000 });
+        this.fanOutSince = 0;
+      },
+    });
     store.onCommit((e) => this.onCommit(e));
     auth.onRevoked((uid, code) => {
       for (const c of this.connections) if (c.caller?.uid === uid) this.signOut(c, code);
@@ -147,6 +168,12 @@ export class RealtimeHub {
         socket.destroy();
         return;
       }
+      if (this.stopping) {
+        socket.end(
+          'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+        return;
+      }
       // Served here when no relay is running (none asked for, or all starting again).
       if (this.relays?.handOver(req, socket, head)) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => serveDirect(ws, socket, this.accept));
@@ -158,11 +185,28 @@ export class RealtimeHub {
     return this.relays?.ready() ?? Promise.resolve();
   }
 
+  /** Closes every socket with 1001 (going away), so clients reconnect, then ends the relays. */
   async close(): Promise<void> {
+    this.stopping = true;
     clearInterval(this.pinger);
+    for (const c of this.connections) c.socket.goAway();
+    const started = Date.now();
+    await Promise.all([
+      this.relays?.stop(),
+      (async () => {
+        while (this.connections.size > 0 && Date.now() - started < GOING_AWAY_WAIT_MS)
+          await new Promise((r) => setTimeout(r, 10));
+      })(),
+    ]);
     for (const c of this.connections) c.socket.terminate();
-    await this.relays?.stop();
     this.wss.close();
+  }
+
+  /** Listeners of every socket. */
+  get listeners(): number {
+    let n = 0;
+    for (const c of this.connections) n += c.subs.size;
+    return n;
   }
 
   /** Registry entries, and listeners still waiting for a snapshot; for tests. */
@@ -180,6 +224,11 @@ export class RealtimeHub {
       due: this.due.size,
       relayed: this.relays?.sockets ?? 0,
     };
+  }
+
+  /** Relay processes running, of those wanted; 0 of 0 when the sockets are served here. */
+  get relayCount(): { running: number; wanted: number } {
+    return this.relays?.running ?? { running: 0, wanted: 0 };
   }
 
   /** Process ids of the running relays; for tests. */
@@ -484,6 +533,7 @@ export class RealtimeHub {
   }
 
   private onCommit(e: CommitEvent): void {
+    const since = !this.fanOutSince && fanOutDone.hasSubscribers ? performance.now() : 0;
     const dirty = new Set<QueryGroup>();
     const recheckQueries = new Set<QueryGroup>();
     const recheckDocs = new Set<DocGroup>();
@@ -529,5 +579,7 @@ export class RealtimeHub {
       g.json = json;
       for (const sub of g.subs) this.due.add(sub);
     }
+    // A fan-out is timed from the commit that started it; one under way keeps its start.
+    if (since && this.due.size > 0) this.fanOutSince = since;
   }
 }

@@ -7,7 +7,10 @@ import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { pingOrEnd, writeParts } from './directSocket';
 import type { FromRelay, RelayEvent, ToRelay } from './relayMessages';
-import { MAX_BEHIND_BYTES, WEBSOCKET_OPTIONS } from './socket';
+import { GOING_AWAY, MAX_BEHIND_BYTES, WEBSOCKET_OPTIONS } from './socket';
+
+/** How long the clients have to answer the going-away close before their sockets are cut. */
+const GOING_AWAY_WAIT_MS = 1000;
 
 interface Client {
   /** Answers the handshake, once the server has let go of the socket. */
@@ -93,7 +96,28 @@ function end(c: Client | undefined): void {
   else c?.raw.destroy();
 }
 
-function stop(): never {
+/** The server is going: every client is told so (1001), then this process ends. */
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  for (const c of clients.values()) {
+    if (c.ws) c.ws.close(GOING_AWAY, 'server stopping');
+    else c.raw.destroy();
+  }
+  const started = Date.now();
+  const check = () => {
+    if (clients.size > 0 && Date.now() - started < GOING_AWAY_WAIT_MS) return;
+    clearInterval(timer);
+    for (const c of clients.values()) end(c);
+    process.exit(0);
+  };
+  const timer = setInterval(check, 10);
+  check();
+}
+
+/** The server itself is gone: nothing is left to relay. */
+function quit(): never {
   for (const c of clients.values()) end(c);
   process.exit(0);
 }
@@ -112,5 +136,5 @@ process.on('message', (m: ToRelay, handle?: Socket) => {
 // The server ends its relays itself; a signal to the whole process group is its to handle.
 process.on('SIGINT', () => undefined);
 process.on('SIGTERM', () => undefined);
-process.on('disconnect', stop);
+process.on('disconnect', quit);
 post({ type: 'ready' });

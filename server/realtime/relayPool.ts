@@ -17,7 +17,9 @@ const RESTART_BACKOFF_MS = 1000;
 /** How long a relay may take to end its sockets and exit before it is killed. */
 const STOP_TIMEOUT_MS = 2000;
 
-const RELAY_MODULE = join(__dirname, 'relay.ts');
+/** Run from its TypeScript source (tsx), or from the production build, relay.js beside main.js. */
+const FROM_SOURCE = __filename.endsWith('.ts');
+const RELAY_MODULE = join(__dirname, FROM_SOURCE ? 'relay.ts' : 'relay.js');
 
 class RelayedSocket implements RealtimeSocket {
   open = true;
@@ -40,6 +42,9 @@ class RelayedSocket implements RealtimeSocket {
   ping(): void {
     this.relay.queue().pings.push(this.id);
   }
+
+  /** The relay's `stop` closes every socket it holds with 1001. */
+  goAway(): void {}
 
   terminate(): void {
     if (!this.open) return;
@@ -74,8 +79,8 @@ class Relay {
   ) {
     this.child = fork(RELAY_MODULE, [], {
       serialization: 'advanced',
-      // The relay is TypeScript, run the way the server is, whatever runs the server.
-      execArgv: ['--require', require.resolve('tsx/cjs')],
+      // From source the relay is TypeScript, run the way the server is, whatever runs the server.
+      execArgv: FROM_SOURCE ? ['--require', require.resolve('tsx/cjs')] : [],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.started = new Promise((resolve) => (this.markStarted = resolve));
@@ -220,6 +225,12 @@ export class RelayPool {
   /** Process ids of the running relays. */
   get pids(): number[] {
     return this.relays.filter((r) => r.ready).map((r) => r.child.pid!);
+  }
+
+  /** Relays able to take sockets now, of those this pool keeps. */
+  get running(): { running: number; wanted: number } {
+    const running = this.relays.filter((r) => r.ready && r.child.connected).length;
+    return { running, wanted: this.relays.length };
   }
 
   /** Sockets the relays hold. */

@@ -9,6 +9,8 @@ export interface SliceOptions {
   /** Items one slice handles at most. */
   maxPerSlice?: number;
   now?: () => number;
+  /** Called once the queue has run empty. */
+  onDrained?: () => void;
 }
 
 /** How often the clock is read inside a slice: reading it per item would cost more than the item. */
@@ -21,6 +23,7 @@ export class SlicedQueue<T> {
   private readonly sliceMs: number;
   private readonly maxPerSlice: number;
   private readonly now: () => number;
+  private readonly onDrained?: () => void;
 
   constructor(
     private readonly handle: (item: T) => void,
@@ -29,6 +32,7 @@ export class SlicedQueue<T> {
     this.sliceMs = options.sliceMs ?? 1;
     this.maxPerSlice = options.maxPerSlice ?? Infinity;
     this.now = options.now ?? (() => performance.now());
+    this.onDrained = options.onDrained;
   }
 
   /** Queues `item`; one that is already waiting keeps its place and is handled once. */
@@ -69,6 +73,6 @@ export class SlicedQueue<T> {
     if (this.due.size > 0) {
       this.scheduled = true;
       setImmediate(this.run);
-    }
+    } else this.onDrained?.();
   };
 }

@@ -15,6 +15,9 @@ export const WEBSOCKET_OPTIONS: ServerOptions = {
   perMessageDeflate: false,
 };
 
+/** The close code of a socket whose server is stopping. */
+export const GOING_AWAY = 1001;
+
 /** The path clients open their socket on. */
 export const REALTIME_PATH = '/realtime';
 
@@ -36,6 +39,8 @@ export interface RealtimeSocket {
   write(parts: Buffer[]): void;
   /** Pings the client, or ends the socket if it has not answered the previous ping. */
   ping(): void;
+  /** Closes with 1001 (going away): this server is stopping, the client reconnects elsewhere. */
+  goAway(): void;
   terminate(): void;
 }
 

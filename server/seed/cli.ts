@@ -1,6 +1,6 @@
 // `npm run seed`: loads the demo data. Talks to the running server when there is one (so
 // listeners see the changes); otherwise opens the data directory itself.
-import { resolve } from 'node:path';
+import { isAbsolute, relative, resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from '../admin/client';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
@@ -23,6 +23,28 @@ function checkArgs(argv: string[]): void {
   }
   process.stderr.write(`seed: unknown argument ${argv[0]}\n${USAGE}`);
   process.exit(2);
+}
+
+/** Where npm runs its scripts, and so where a relative WALLET_DATA_DIR starts from. */
+const PACKAGE_ROOT = resolve(__dirname, '../..');
+
+const shellWord = (text: string) =>
+  /^[\w./:@%+=-]+$/.test(text) ? text : `'${text.replace(/'/g, `'\\''`)}'`;
+
+/**
+ * `npm run admin --` with the settings that reach the copy this run loaded: its data directory
+ * (where the staff tool finds the key and the address) unless it is the default one.
+ */
+function adminCommand(dataDir: string): string {
+  const settings: string[] = [];
+  if (dataDir !== resolve(PACKAGE_ROOT, '.data')) {
+    const inPackage = relative(PACKAGE_ROOT, dataDir);
+    const shown =
+      inPackage && !inPackage.startsWith('..') && !isAbsolute(inPackage) ? inPackage : dataDir;
+    settings.push(`WALLET_DATA_DIR=${shellWord(shown)}`);
+  }
+  if (process.env.WALLET_URL) settings.push(`WALLET_URL=${shellWord(process.env.WALLET_URL)}`);
+  return [...settings, 'npm run admin --'].join(' ');
 }
 
 async function runningServer(dataDir: string): Promise<SeedApi | null> {
@@ -84,9 +106,9 @@ async function main(): Promise<void> {
           : `player ${p.name}: phone ${p.phone} already exists, password unchanged (uid ${p.uid})\n`,
       );
     }
-    // Passwords are shown only when made; this line says how to get a new one later.
+    // Passwords are shown only when made; this line says how to get a new one later, from this copy.
     process.stdout.write(
-      `lost a demo password? while the server runs, npm run admin -- user:setPassword ${DEMO_PHONES[0]} prints a new one\n`,
+      `lost a demo password? while the server runs, ${adminCommand(dataDir)} user:setPassword ${DEMO_PHONES[0]} prints a new one\n`,
     );
   } finally {
     await close();

@@ -1,5 +1,6 @@
-// The local SMS provider: messages go to the sms_outbox table and the server log. With
-// NODE_ENV=production neither keeps a verification code: only the masked text is written.
+// The local SMS provider: messages go to the sms_outbox table and the server log. The log never
+// holds a verification code; the table keeps it for the staff tool's `sms:outbox`, except with
+// NODE_ENV=production, where only the masked text is written there too.
 import type { DB } from '../db/sqlite';
 import type { SmsMessage, SmsProvider } from './provider';
 
@@ -39,7 +40,7 @@ export class OutboxSmsProvider implements SmsProvider {
   async send(message: SmsMessage): Promise<void> {
     const body = this.opts.redact ? message.redacted : message.text;
     this.insert.run(message.to, body, (this.opts.clock ?? Date.now)());
-    this.opts.log?.(`[sms] to +60${message.to}: ${body}`);
+    this.opts.log?.(`[sms] to +60${message.to}: ${message.redacted}`);
   }
 }
 

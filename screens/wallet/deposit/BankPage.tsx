@@ -98,7 +98,7 @@ export function AccountPage(props: AccountProps) {
         )}
         {telco ? (
           <View style={styles.pin}>
-            <Text style={styles.pinLabel}>Reload Pin Number</Text>
+            <Text style={styles.pinLabel}>{t('RELOAD_PIN_NUMBER')}</Text>
             <TextInput
               testID="deposit-reload-pin"
               accessibilityLabel="Reload Pin Number"

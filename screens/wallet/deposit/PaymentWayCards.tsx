@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../components/palette';
 import { themeTextColor, themeTextInputBorderColor } from '../../../config';
+import { t } from '../../../i18n';
 import type { PaymentWay } from './depositRules';
 import { depositColours, UNAVAILABLE_OPACITY } from './look';
 
@@ -19,8 +20,8 @@ export function PaymentWayCards({ paymentWay, gatewayAvailable, onChoose }: Prop
       <PaymentCard
         testID="deposit-way-majestic"
         glyph="credit-card-fast"
-        title="Payment Gateway"
-        line={gatewayAvailable ? 'Quick & Easy' : 'Unavailable'}
+        title={t('PAYMENT_GATEWAY')}
+        line={gatewayAvailable ? t('QUICK_AND_EASY') : t('UNAVAILABLE')}
         available={gatewayAvailable}
         chosen={gatewayAvailable && paymentWay === 'majestic'}
         onPress={() => onChoose('majestic')}
@@ -28,8 +29,8 @@ export function PaymentWayCards({ paymentWay, gatewayAvailable, onChoose }: Prop
       <PaymentCard
         testID="deposit-way-online"
         glyph="bank-transfer"
-        title="Online Transfer"
-        line="Bank Transfer"
+        title={t('ONLINE_TRANSFER')}
+        line={t('BANK_TRANSFER')}
         available
         chosen={paymentWay === 'online'}
         onPress={() => onChoose('online')}

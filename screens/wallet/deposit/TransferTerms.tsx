@@ -47,10 +47,10 @@ export function TransferTerms({ account, amount, checked, onToggle }: Props) {
         <Text style={[styles.text, styles.bold, styles.boxTitle]}>
           {t('DEPOSIT_INSTANT_TRANSFER_TITLE')}
         </Text>
-        <DetailRow label="Bank Name :" value={account?.bankName ?? ''} />
-        <DetailRow label="Account Name :" value={account?.bankAccName ?? ''} />
+        <DetailRow label={`${t('BANK_NAME')} :`} value={account?.bankName ?? ''} />
+        <DetailRow label={`${t('ACCOUNT_NAME')} :`} value={account?.bankAccName ?? ''} />
         <View style={styles.detail}>
-          <Text style={[styles.text, styles.detailLabel]}>Account No. :</Text>
+          <Text style={[styles.text, styles.detailLabel]}>{`${t('ACCOUNT_NO')} :`}</Text>
           <Pressable
             testID="deposit-copy-account"
             accessibilityRole="button"
@@ -62,7 +62,7 @@ export function TransferTerms({ account, amount, checked, onToggle }: Props) {
             <MaterialCommunityIcons name="content-copy" size={18} color={themeTextColor} />
           </Pressable>
         </View>
-        <DetailRow label="Amount :" value={`RM ${formatPlainMoney(amount)}`} />
+        <DetailRow label={`${t('AMOUNT')} :`} value={`RM ${formatPlainMoney(amount)}`} />
       </View>
     </>
   );

@@ -1,17 +1,22 @@
-// What the deposit screen decides from what the player typed and chose. Amounts are compared in
-// whole sen through the parser the server uses, so the bars and the backend agree.
-import { currentGame } from '../../../config';
+// What the deposit screen decides from what the player typed and chose. The minimums and the
+// comparisons are the contract's, which the server enforces too, so the bars and the backend agree.
+import { current } from '../../../config';
 import type { DepositPayload } from '../../../contract/functions/wallet';
-import { formatPlainMoney, parseAmount, ringgitToSen } from '../../../contract/money';
+import { formatPlainMoney, ringgitToSen } from '../../../contract/money';
+import {
+  brandMinimumDeposit as minimumOfBrand,
+  depositMinimum as minimumFor,
+  PACKAGE_WALLET_LIMIT,
+  reachesMinimum,
+} from '../../../contract/moneyRules';
 import type { BonusPackageRecord } from '../../../contract/records';
 import { t } from '../../../i18n';
-import { reachesMinimum, type BarState } from '../amountRules';
+import type { BarState } from '../amountRules';
 
 export type PaymentWay = 'online' | 'majestic';
 
 /** The brand's minimum deposit without a package: a constant of the app, not a setting. */
-export const brandMinimumDeposit = (brand: string = currentGame()): number =>
-  brand === 'Calvessa' ? 10 : 5;
+export const brandMinimumDeposit = (brand: string = current): number => minimumOfBrand(brand);
 
 /** The package whose `value` is chosen; none for the placeholder's empty text. */
 export function chosenPackage(
@@ -22,13 +27,16 @@ export function chosenPackage(
   return packages.find((item) => item.value === selectedBonus);
 }
 
-/** A package's own minimum replaces the brand's. */
-export const depositMinimum = (bonus: BonusPackageRecord | undefined, brandMinimum: number) =>
-  bonus ? bonus.minDeposit : brandMinimum;
+/**
+ * A package's own minimum replaces the brand's; a package without one still asks RM0.01, since
+ * the backend takes no deposit of 0.
+ */
+export const depositMinimum = (bonus: BonusPackageRecord | undefined, brand: string = current) =>
+  minimumFor(bonus, brand);
 
 /** Without a package any balance will do; with one the wallet must hold at most RM1. */
 export const walletConditionHolds = (bonus: BonusPackageRecord | undefined, balance: number) =>
-  !bonus || ringgitToSen(balance) <= 100;
+  !bonus || ringgitToSen(balance) <= PACKAGE_WALLET_LIMIT;
 
 export interface AmountPageInput {
   paymentWay: PaymentWay | undefined;
@@ -38,8 +46,8 @@ export interface AmountPageInput {
 }
 
 /**
- * The amount page's bar. A package without a minimum still needs an amount above zero: an empty
- * or zero deposit is never worth a request.
+ * The amount page's bar. It judges the amount's value only; a text the backend cannot read as an
+ * amount (three decimals, an exponent, a sign) passes on to its refusal, which says what is wrong.
  */
 export function amountPageBar({
   paymentWay,
@@ -48,18 +56,17 @@ export function amountPageBar({
   walletCondition,
 }: AmountPageInput): BarState {
   const reaches = reachesMinimum(amount, minimum);
-  const active =
-    Boolean(paymentWay) && reaches && (parseAmount(amount) ?? 0) > 0 && walletCondition;
-  if (!paymentWay) return { label: 'SELECT PAYMENT METHOD', active };
+  const active = Boolean(paymentWay) && amount !== '' && reaches && walletCondition;
+  if (!paymentWay) return { label: t('SELECT_PAYMENT_METHOD'), active };
   if (amount === '' || reaches) return { label: t('NEXT'), active };
   return { label: `${t('MINIMUM_DEPOSIT')} RM${minimum}`, active };
 }
 
 /** The reload-pin bar; it ignores the wallet condition. */
 export function reloadPinBar(reloadPin: string, checked: boolean, amount: string): BarState {
-  if (reloadPin === '') return { label: 'Please Fill Reload Pin', active: false };
-  if (!checked) return { label: 'Please Agree T&C', active: false };
-  return { label: `Deposit RM ${formatPlainMoney(amount)}`, active: true };
+  if (reloadPin === '') return { label: t('PLEASE_FILL_RELOAD_PIN'), active: false };
+  if (!checked) return { label: t('PLEASE_AGREE_TNC'), active: false };
+  return { label: `${t('DEPOSIT')} RM ${formatPlainMoney(amount)}`, active: true };
 }
 
 /** The bank transfer bar: a receipt first, then the terms. */

@@ -10,6 +10,8 @@ import { gameSessions } from './0007_game_sessions';
 import { sandboxPartner } from './0008_sandbox_partner';
 import { fourD } from './0009_fourd';
 import { callLimits } from './0010_call_limits';
+import { leanLedgerWrites } from './0011_lean_ledger_writes';
+import { documentsRowidTable } from './0012_documents_rowid_table';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -25,4 +27,6 @@ export const MIGRATIONS: readonly Migration[] = [
   sandboxPartner,
   fourD,
   callLimits,
+  leanLedgerWrites,
+  documentsRowidTable,
 ];

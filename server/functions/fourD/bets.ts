@@ -14,6 +14,7 @@ import {
   type Dream4DOrder,
   type FourDGameId,
 } from '../../../contract/fourD';
+import { ringgitToSen } from '../../../contract/money';
 import { paths } from '../../../contract/paths';
 import { newDocumentId } from '../../db/store';
 import type { Data } from '../../db/values';
@@ -72,7 +73,7 @@ function priced(
   const entries = readEntries(data.entries, letters);
   const total = betTotals(entries, data.drawCount).total;
   if (total <= 0) throw new HttpsError('INVALID_ARGUMENT', 'The bet total must be more than RM 0.');
-  return { entries, drawCount: data.drawCount, amount: total * 100 };
+  return { entries, drawCount: data.drawCount, amount: ringgitToSen(total) };
 }
 
 /** Runs the move and answers the record the write closure made inside it. */

@@ -11,6 +11,7 @@ import {
   type PrizeRank,
   type PrizeTable,
 } from '../../../contract/fourD';
+import { ringgitToSen } from '../../../contract/money';
 
 export interface Prize {
   rank: PrizeRank;
@@ -56,7 +57,8 @@ export function winsOf(entry: BetEntry, prizes: readonly Prize[], table: PrizeTa
       const rate = table[kind][prize.rank];
       const stake = stakeOf(entry.bet[kind]);
       if (rate === undefined || stake === 0) continue;
-      const amount = Math.round((count * stake * rate * 100) / share);
+      // Whole sen before the share is taken, so a rate such as 0.07 cannot pick up binary dust.
+      const amount = Math.round((count * stake * ringgitToSen(rate)) / share);
       wins.push({ kind, rank: prize.rank, number: prize.number, amount });
     }
   }

@@ -3,7 +3,7 @@
 // the difference from then (nothing, when the results are the same), so a settlement cut short
 // is mended by running it again, and corrected results take back or add what changed.
 import type { BetEntry, DrawCount, PrizeRank, PrizeTable } from '../../../contract/fourD';
-import { formatMoney, senToRinggit } from '../../../contract/money';
+import { formatMoney, ringgitToSen, senToRinggit } from '../../../contract/money';
 import { collections, paths, type TicketGame } from '../../../contract/paths';
 import type { Winnings4D007Record, WinningsDiv007Record } from '../../../contract/records';
 import type { DocumentStore } from '../../db/store';
@@ -200,17 +200,19 @@ export async function settleDate(deps: SettleDeps, date: string): Promise<Settle
     corrected: 0,
     net: 0,
   };
+  // Summed in whole sen: ringgit fractions would pick up binary dust over many records.
+  let netSen = 0;
   for (const o of outcomes) {
     const record = (o as PromiseFulfilledResult<{ type: string; amount: number } | null>).value;
     if (!record) continue;
     if (record.type === 'correction') {
       report.corrected++;
-      report.net -= record.amount;
+      netSen -= ringgitToSen(record.amount);
     } else {
       report.paid++;
-      report.net += record.amount;
+      netSen += ringgitToSen(record.amount);
     }
   }
-  report.net = Math.round(report.net * 100) / 100;
+  report.net = senToRinggit(netSen);
   return report;
 }

@@ -4,6 +4,7 @@
 import { collections, paths } from '../../../contract/paths';
 import type { WireData } from '../../../contract/wire';
 import { ledgerMessages } from '../../ledger/messages';
+import { walletMessages } from '../wallet/messages';
 import { LOGIN_TTL_MS, SandboxPartners } from '../../partners/sandbox';
 import type { PartnerProvider } from '../../partners/types';
 import { startTestContext, type TestContext } from '../../testing';
@@ -130,46 +131,51 @@ type Refusal = [
 ];
 
 describe.each<Refusal>([
-  ['a negative amount', { gameType: 'mega888', amount: -1 }, 'The amount must be RM 0.00 or more.'],
+  ['a negative amount', { gameType: 'mega888', amount: '-1' }, walletMessages.belowZero],
+  ['three decimals', { gameType: 'mega888', amount: '1.001' }, walletMessages.tooManyDecimals],
+  // Read by the money parser, not as JavaScript numbers.
+  ['an exponent', { gameType: 'mega888', amount: '1e3' }, walletMessages.plainDigits],
+  ['a plus sign', { gameType: 'mega888', amount: '+5' }, walletMessages.noSign],
+  ['a hexadecimal', { gameType: 'mega888', amount: '0x10' }, walletMessages.unreadableAmount],
+  ['an empty amount', { gameType: 'mega888', amount: '' }, walletMessages.amountMissing],
   [
-    'three decimals',
-    { gameType: 'mega888', amount: 1.001 },
-    'The amount can have at most two decimals.',
-  ],
-  [
-    'an amount as text',
-    { gameType: 'mega888', amount: '5' },
+    'an amount as a number',
+    { gameType: 'mega888', amount: 5 },
     'Please enter the amount to play with.',
   ],
-  ['no game', { amount: 5 }, 'Please choose a game.'],
+  ['no game', { amount: '5' }, 'Please choose a game.'],
   [
     'more than the wallet',
-    { gameType: 'mega888', amount: 100.01 },
+    { gameType: 'mega888', amount: '100.01' },
     ledgerMessages.insufficientFunds,
   ],
-  ['an absurd amount', { gameType: 'mega888', amount: 1e300 }, ledgerMessages.insufficientFunds],
-  ['an unknown game', { gameType: 'nosuch', amount: 5 }, m.noSuchGame],
-  ['a path for a game', { gameType: 'games/mega888', amount: 5 }, m.noSuchGame],
-  ['an inactive game', { gameType: 'retired', amount: 5 }, m.noSuchGame],
-  ['a link', { gameType: 'results', amount: 5 }, m.isLink],
-  ['a game under maintenance', { gameType: 'fixing', amount: 5 }, m.maintenance],
-  ['a game coming soon', { gameType: 'soon', amount: 5 }, m.comingSoon],
+  [
+    'an absurd amount',
+    { gameType: 'mega888', amount: '9999999999.99' },
+    ledgerMessages.insufficientFunds,
+  ],
+  ['an unknown game', { gameType: 'nosuch', amount: '5' }, m.noSuchGame],
+  ['a path for a game', { gameType: 'games/mega888', amount: '5' }, m.noSuchGame],
+  ['an inactive game', { gameType: 'retired', amount: '5' }, m.noSuchGame],
+  ['a link', { gameType: 'results', amount: '5' }, m.isLink],
+  ['a game under maintenance', { gameType: 'fixing', amount: '5' }, m.maintenance],
+  ['a game coming soon', { gameType: 'soon', amount: '5' }, m.comingSoon],
   [
     'maintenance, with admin written on the user record only',
-    { gameType: 'fixing', amount: 5 },
+    { gameType: 'fixing', amount: '5' },
     m.maintenance,
     (p) => setUser(p.uid, { admin: true, dev: true }),
   ],
   [
     'a game outside the package in force',
-    { gameType: 'wwbet', amount: 5 },
+    { gameType: 'wwbet', amount: '5' },
     m.notForBonus,
     (p) => setUser(p.uid, { bonus: { title: 'P', rolloverTotal: 0, games: { mega888: true } } }),
   ],
-  ['a bonus-only game without a package', { gameType: 'freeOnly', amount: 5 }, m.freeBonusOnly],
+  ['a bonus-only game without a package', { gameType: 'freeOnly', amount: '5' }, m.freeBonusOnly],
   [
     "a bonus-only game on a deposit's package",
-    { gameType: 'freeOnly', amount: 5 },
+    { gameType: 'freeOnly', amount: '5' },
     m.freeBonusOnly,
     (p) =>
       setUser(p.uid, {
@@ -178,10 +184,10 @@ describe.each<Refusal>([
   ],
   [
     'a second game while one is in play',
-    { gameType: 'wwbet', amount: 5 },
+    { gameType: 'wwbet', amount: '5' },
     ledgerMessages.gameInPlay,
     async (p) => {
-      expect((await call('startGame', { gameType: 'div007', amount: 10 }, p)).error).toBe(
+      expect((await call('startGame', { gameType: 'div007', amount: '10' }, p)).error).toBe(
         undefined,
       );
     },
@@ -201,21 +207,21 @@ describe.each<Refusal>([
 });
 
 describe.each<[string, Record<string, unknown>, { admin?: boolean; dev?: boolean }, WireData?]>([
-  ['an admin, a game under maintenance', { gameType: 'fixing', amount: 5 }, { admin: true }],
-  ['a developer, a game coming soon', { gameType: 'soon', amount: 5 }, { dev: true }],
+  ['an admin, a game under maintenance', { gameType: 'fixing', amount: '5' }, { admin: true }],
+  ['a developer, a game coming soon', { gameType: 'soon', amount: '5' }, { dev: true }],
   [
     'a package player, one of its games',
-    { gameType: 'wwbet', amount: 5 },
+    { gameType: 'wwbet', amount: '5' },
     {},
     { bonus: { title: 'P', rolloverTotal: 0, games: { wwbet: true } } },
   ],
   [
     'a free package player, a bonus-only game of it',
-    { gameType: 'freeOnly', amount: 5 },
+    { gameType: 'freeOnly', amount: '5' },
     {},
     { bonus: { title: 'F', rolloverTotal: 50, games: { freeOnly: true }, id: 'free5' } },
   ],
-  ['anyone, RM 0.00', { gameType: 'wwbet', amount: 0 }, {}],
+  ['anyone, RM 0.00', { gameType: 'wwbet', amount: '0' }, {}],
 ])('startGame lets %s start', (_label, payload, flags, user) => {
   it('and quitting brings the credit back', async () => {
     const p = await player(10_000, flags);
@@ -237,7 +243,9 @@ describe('4D games keep their credit in the ledger', () => {
     ['gt', 'dream4d'],
   ])('%s puts it in the %s game record and quitting returns it', async (gameId, credit) => {
     const p = await player(5_000);
-    expect((await call('startGame', { gameType: gameId, amount: 12.5 }, p)).error).toBe(undefined);
+    expect((await call('startGame', { gameType: gameId, amount: '12.5' }, p)).error).toBe(
+      undefined,
+    );
     expect(wallet(p.uid)).toBe(3_750);
     expect(ctx.server.store.get(paths.userGame(p.uid, credit))?.data).toEqual({ balance: 12.5 });
     expect((await call('getLoginUrl', { gameType: gameId }, p)).error).toBe(m.noSignIn);
@@ -254,7 +262,7 @@ describe('a partner game', () => {
     ['a 10x win', 99, 26_500],
   ])('brings back what the partner holds after %s', async (_label, fixedRoll, back) => {
     const p = await player(10_000);
-    expect((await call('startGame', { gameType: 'wwbet', amount: 40 }, p)).error).toBe(undefined);
+    expect((await call('startGame', { gameType: 'wwbet', amount: '40' }, p)).error).toBe(undefined);
     expect({ wallet: wallet(p.uid), partner: sandbox().balanceOf(p.uid, 'wwbet') }).toEqual({
       wallet: 6_000,
       partner: 4_000,
@@ -275,7 +283,7 @@ describe('a partner game', () => {
 
   it('of type "app" gets the player an account there, made once, in the start commit', async () => {
     const p = await player(10_000);
-    const first = await call('startGame', { gameType: 'mega888', amount: 1 }, p);
+    const first = await call('startGame', { gameType: 'mega888', amount: '1' }, p);
     expect(first.error).toBe(undefined);
     const account = ctx.server.store.get(paths.userGame(p.uid, 'mega888'))?.data;
     expect(account).toEqual({
@@ -283,17 +291,17 @@ describe('a partner game', () => {
       password: expect.stringMatching(/^[A-Za-z2-9]{14}$/),
     });
     await call('quitGame', {}, p);
-    await call('startGame', { gameType: 'mega888', amount: 1 }, p);
+    await call('startGame', { gameType: 'mega888', amount: '1' }, p);
     expect(ctx.server.store.get(paths.userGame(p.uid, 'mega888'))?.data).toEqual(account);
     const other = await player(100);
-    await call('startGame', { gameType: 'mega888', amount: 1 }, other);
+    await call('startGame', { gameType: 'mega888', amount: '1' }, other);
     expect(ctx.server.store.get(paths.userGame(other.uid, 'mega888'))?.data).not.toEqual(account);
     await Promise.all([call('quitGame', {}, p), call('quitGame', {}, other)]);
   });
 
   it('is not given an account for a web game', async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'wwbet', amount: 1 }, p);
+    await call('startGame', { gameType: 'wwbet', amount: '1' }, p);
     expect(ctx.server.store.get(paths.userGame(p.uid, 'wwbet'))).toBe(null);
     await call('quitGame', {}, p);
   });
@@ -307,7 +315,7 @@ describe('quitting', () => {
 
   it('twice at once moves the credit once', async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'wwbet', amount: 30 }, p);
+    await call('startGame', { gameType: 'wwbet', amount: '30' }, p);
     const answers = await Promise.all([call('quitGame', {}, p), call('quitGame', {}, p)]);
     expect(answers.map((a) => a.error ?? 'ok').sort()).toEqual(
       ['ok', ledgerMessages.noGameInPlay].sort(),
@@ -320,8 +328,8 @@ describe('starting', () => {
   it('twice at once with two keys moves the credit once', async () => {
     const p = await player(10_000);
     const answers = await Promise.all([
-      call('startGame', { gameType: 'wwbet', amount: 30 }, p, 'key-a'),
-      call('startGame', { gameType: 'joker', amount: 30 }, p, 'key-b'),
+      call('startGame', { gameType: 'wwbet', amount: '30' }, p, 'key-a'),
+      call('startGame', { gameType: 'joker', amount: '30' }, p, 'key-b'),
     ]);
     expect(answers.map((a) => a.error ?? 'ok').sort()).toEqual(
       ['ok', ledgerMessages.gameInPlay].sort(),
@@ -332,7 +340,7 @@ describe('starting', () => {
 
   it('again under its key answers alike and moves nothing more', async () => {
     const p = await player(10_000);
-    const payload = { gameType: 'wwbet', amount: 30 };
+    const payload = { gameType: 'wwbet', amount: '30' };
     const answers = await Promise.all([1, 2, 3].map(() => call('startGame', payload, p, 'k1')));
     expect(answers.map((a) => a.error)).toEqual([undefined, undefined, undefined]);
     expect((await call('startGame', payload, p, 'k1')).error).toBe(undefined);
@@ -349,7 +357,7 @@ describe('starting', () => {
 describe('the sign-in address', () => {
   async function started(gameType = 'wwbet') {
     const p = await player(10_000);
-    await call('startGame', { gameType, amount: 20 }, p);
+    await call('startGame', { gameType, amount: '20' }, p);
     const login = await call('getLoginUrl', { gameType }, p);
     return { p, url: login.result as string };
   }
@@ -357,7 +365,7 @@ describe('the sign-in address', () => {
   it('is refused for a game not in play', async () => {
     const p = await player(100);
     expect((await call('getLoginUrl', { gameType: 'wwbet' }, p)).error).toBe(m.notInPlay);
-    await call('startGame', { gameType: 'wwbet', amount: 1 }, p);
+    await call('startGame', { gameType: 'wwbet', amount: '1' }, p);
     expect((await call('getLoginUrl', { gameType: 'joker' }, p)).error).toBe(m.notInPlay);
     await call('quitGame', {}, p);
   });
@@ -386,7 +394,7 @@ describe('the sign-in address', () => {
     const { p, url } = await started();
     await call('quitGame', {}, p);
     expect((await open(url)).statusCode).toBe(403);
-    await call('startGame', { gameType: 'wwbet', amount: 1 }, p);
+    await call('startGame', { gameType: 'wwbet', amount: '1' }, p);
     expect((await open(url)).statusCode).toBe(403);
     await call('quitGame', {}, p);
   });
@@ -416,7 +424,7 @@ function forge(token: string, claims: Record<string, unknown>): string {
 describe('the game page', () => {
   it('spins against the partner balance, never below zero, until the session closes', async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    await call('startGame', { gameType: 'joker', amount: '10' }, p);
     const page = await open((await call('getLoginUrl', { gameType: 'joker' }, p)).result as string);
     const token = playToken(page.body);
     for (const [stake, status, balance] of [
@@ -444,7 +452,7 @@ describe('the game page', () => {
 
   it('reloads after sign-in and after a spin without failing or spinning again', async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    await call('startGame', { gameType: 'joker', amount: '10' }, p);
     const url = (await call('getLoginUrl', { gameType: 'joker' }, p)).result as string;
     const signIn = await ctx.server.app.inject({
       method: 'GET',
@@ -479,7 +487,7 @@ describe('the game page', () => {
 
   it("shows a provider's one game by the code its address was made with, named from its catalogue", async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    await call('startGame', { gameType: 'joker', amount: '10' }, p);
     const ref = ctx.server.ledger.gameInPlay(p.uid)!.startRecordId;
     const url = sandbox().loginUrl({ uid: p.uid, gameId: 'joker', ref }, 'ww3a8wsu4de7c');
     const page = await open(url);
@@ -493,7 +501,7 @@ describe('the game page', () => {
 
   it('names every control for assistive technology', async () => {
     const p = await player(10_000);
-    await call('startGame', { gameType: 'joker', amount: 10 }, p);
+    await call('startGame', { gameType: 'joker', amount: '10' }, p);
     const page = await open((await call('getLoginUrl', { gameType: 'joker' }, p)).result as string);
     const controls = [...page.body.matchAll(/<(input|button)(?![^>]*type="hidden")[^>]*>/g)];
     expect(controls.length).toBe(2);
@@ -532,7 +540,7 @@ describe('a partner that does not take the credit', () => {
       method: 'POST',
       url: '/functions/asia-southeast1/gavrelle-wallet/startGame',
       headers: { authorization: `Bearer ${p.idToken}` },
-      payload: { data: { gameType: 'wwbet', amount: 20 } },
+      payload: { data: { gameType: 'wwbet', amount: '20' } },
     });
     return { p, error: (res.json() as { error?: { message: string } }).error?.message };
   };

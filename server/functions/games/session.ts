@@ -1,7 +1,7 @@
 // The game in play: starting one moves wallet credit into it (for a partner game on to the
 // partner), quitting brings back what it holds, and a partner game's sign-in address opens it.
 import { FOUR_D_CREDIT_GAME } from '../../../contract/fourD';
-import { ringgitToSen, type Sen } from '../../../contract/money';
+import type { Sen } from '../../../contract/money';
 import { paths } from '../../../contract/paths';
 import type { Transaction } from '../../db/store';
 import { HttpsError } from '../../errors';
@@ -10,6 +10,7 @@ import type { GameSession, LedgerRecord } from '../../ledger/types';
 import type { PartnerCredentials, PartnerSession } from '../../partners/types';
 import { claimOf, keptAnswer } from '../idempotency';
 import { defineFunction, type SignedInContext } from '../registry';
+import { readAmount } from '../wallet/amount';
 import { activeGame, isFourDGame, packageCheck, requireStartable } from './availability';
 import { gameMessages as m } from './messages';
 
@@ -19,13 +20,13 @@ const partnerSession = (uid: string, s: GameSession): PartnerSession => ({
   ref: s.startRecordId,
 });
 
-/** The wallet credit asked for, in sen; more than the wallet holds is refused before any move. */
-function creditAsked(ctx: SignedInContext, ringgit: number): Sen {
-  const amount = ringgitToSen(ringgit);
-  if (
-    !Number.isSafeInteger(amount) ||
-    amount > ctx.ledger.balance({ kind: 'wallet', uid: ctx.uid })
-  )
+/**
+ * The wallet credit asked for, typed as text and read in sen (0 takes nothing in); more than the
+ * wallet holds is refused before any move.
+ */
+function creditAsked(ctx: SignedInContext, text: string): Sen {
+  const amount = readAmount(text, { zero: true });
+  if (amount > ctx.ledger.balance({ kind: 'wallet', uid: ctx.uid }))
     throw new HttpsError('FAILED_PRECONDITION', ledgerMessages.insufficientFunds);
   return amount;
 }

@@ -3,9 +3,14 @@ import { formatMoney } from '../../../contract/money';
 import { ledgerMessages } from '../../ledger/messages';
 
 export const walletMessages = {
+  amountMissing: 'Please enter an amount.',
   unreadableAmount: 'Please enter a valid amount, such as 10 or 10.50.',
   notPositive: ledgerMessages.notPositive,
+  belowZero: 'The amount must be RM 0.00 or more.',
   tooManyDecimals: 'Amounts can have at most two decimals, such as 10.50.',
+  plainDigits: 'Please write the amount in plain digits, such as 1000 or 10.50.',
+  noSign: 'Please enter the amount without a + sign, such as 10 or 10.50.',
+  amountTooLarge: 'The amount is too large.',
   insufficientFunds: ledgerMessages.insufficientFunds,
 
   toSelf: 'You cannot transfer credit to yourself.',
