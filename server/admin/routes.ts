@@ -13,7 +13,7 @@ const digest = (s: string) => createHash('sha256').update(s).digest();
  * Staff commands carry pictures (`file:put`, as base64), so they take more than the players' JSON
  * routes: the largest picture the store takes, with room for the rest of the command.
  */
-const ADMIN_BODY_LIMIT = MAX_UPLOAD_BASE64 + 64 * 1024;
+export const ADMIN_BODY_LIMIT = MAX_UPLOAD_BASE64 + 64 * 1024;
 
 export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void {
   const expected = digest(`Bearer ${deps.adminKey}`);

@@ -9,10 +9,10 @@ import { command, type AdminDeps, type Command } from './command';
 const accountsOf = new WeakMap<AdminDeps, StaffAccounts>();
 
 /** The staff accounts over this server's database; the sealing key comes from the staff key. */
-export function staffAccountsOf(deps: AdminDeps): StaffAccounts {
+export function staffAccountsOf(deps: AdminDeps, clock: () => number = Date.now): StaffAccounts {
   let staff = accountsOf.get(deps);
   if (!staff) {
-    staff = new StaffAccounts(deps.store.db, deps.accounts.passwords, deps.adminKey);
+    staff = new StaffAccounts(deps.store.db, deps.accounts.passwords, deps.adminKey, clock);
     accountsOf.set(deps, staff);
   }
   return staff;
