@@ -65,6 +65,7 @@ const parsed = (text: string | null): unknown => (text === null ? null : JSON.pa
 export class StaffActionRecord {
   private readonly insert;
   private readonly select;
+  private readonly settlements;
 
   constructor(
     db: DB,
@@ -82,6 +83,25 @@ export class StaffActionRecord {
        WHERE (@staff IS NULL OR staff_id = @staff) AND (@command IS NULL OR command = @command)
        ORDER BY id DESC LIMIT @limit`,
     );
+    this.settlements = db.prepare<[string], Row>(
+      `SELECT * FROM staff_actions
+       WHERE command IN ('tx:approve', 'tx:reject') AND json_extract(args, '$.id') = ?
+       ORDER BY id`,
+    );
+  }
+
+  /** Who approved or rejected a transaction record, and who tried to: oldest first. */
+  settlementsOf(
+    txId: string,
+  ): Pick<StaffAction, 'at' | 'staffName' | 'via' | 'command' | 'reason' | 'outcome'>[] {
+    return this.settlements.all(txId).map((r) => ({
+      at: new Date(r.at).toISOString(),
+      staffName: r.staff_name,
+      via: r.via,
+      command: r.command,
+      reason: r.reason,
+      outcome: r.outcome,
+    }));
   }
 
   append(a: NewStaffAction): void {

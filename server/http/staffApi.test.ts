@@ -229,6 +229,20 @@ test('a support account is refused a finance command by the server, and the depo
   const approved = await run(await signIn(finance), 'tx:approve', { id: deposit.id });
   expect(approved.statusCode).toBe(200);
   expect(ctx.server.store.get(`transactions/${deposit.id}`)!.data.status).toBe('approved');
+  // The record's details say who settled it, and who was refused.
+  const shown = await run(support, 'tx:show', { id: deposit.id });
+  expect((shown.json() as { result: { settledBy: unknown[] } }).result.settledBy).toEqual([
+    expect.objectContaining({
+      staffName: expect.stringMatching(/^support-/),
+      outcome: expect.stringMatching(/^refused/),
+    }),
+    expect.objectContaining({
+      staffName: finance.name,
+      via: 'page',
+      command: 'tx:approve',
+      outcome: 'done',
+    }),
+  ]);
   const log = await ctx.admin<StaffAction[]>('staff:log', { command: 'tx:approve', limit: 2 });
   expect(log.map((a) => [a.staffName, a.via, a.outcome, a.before, a.args])).toEqual([
     [finance.name, 'page', 'done', { status: 'pending', amount: 25 }, { id: deposit.id }],
