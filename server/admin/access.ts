@@ -90,6 +90,7 @@ export const COMMAND_ACCESS: Record<string, CommandAccess> = {
   'staff:list': read([]),
   'staff:disable': change([], staffBefore),
   'staff:enable': change([], staffBefore),
+  'staff:reset': change([], staffBefore),
   'staff:log': read([]),
   // Moves a player or a game would make, for the demo data only.
   'demo:move': change('tool'),

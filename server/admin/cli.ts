@@ -42,6 +42,7 @@ const POSITIONAL: Record<string, string[]> = {
   'staff:create': ['name'],
   'staff:disable': ['name'],
   'staff:enable': ['name'],
+  'staff:reset': ['name'],
   'staff:list': [],
   'staff:log': [],
   backup: ['file'],
@@ -87,6 +88,7 @@ function usage(): never {
       '  chat:support <uid|phone>    (opens the support chat of a player who has none)',
       '  staff:create <name> --role finance|support|draws|admin    (prints the password and the',
       '      authenticator secret once)    staff:list    staff:disable <name>    staff:enable <name>',
+      '  staff:reset <name>    (a new password and authenticator secret, printed once)',
       '  staff:log [--staff <name>] [--command <command>] [--limit n]    (what staff changed)',
       '  backup <file>    (the database, uploads and keys in one file, while the server runs)',
       '  restore <file> [--replace]    (the server stopped; --replace sets the current data aside)',
@@ -184,7 +186,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${(result as { token: string }).token}\n`);
   else if (command === 'tx:list')
     process.stdout.write((result as TxListRow[]).map((r) => `${txListLine(r)}\n`).join(''));
-  else if (command === 'staff:create')
+  else if (command === 'staff:create' || command === 'staff:reset')
     process.stdout.write(enrolmentLines(result as StaffEnrolment).join('\n') + '\n');
   else if (command === 'staff:log')
     process.stdout.write((result as StaffAction[]).map((a) => `${staffLogLine(a)}\n`).join(''));

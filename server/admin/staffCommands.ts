@@ -64,6 +64,16 @@ export const STAFF_COMMANDS: Record<string, Command<z.ZodType>> = {
       return { ...account, disabled: false };
     },
   }),
+  /** For a holder who lost the password or the authenticator: both anew, every session ended. */
+  'staff:reset': command({
+    input: z.object({ name: staffName }).strict(),
+    run: async (deps, a) => {
+      const account = staffByName(deps, a.name);
+      const enrolment = await staffAccountsOf(deps).reset(account.id);
+      new StaffSessions(deps.store.db).endAll(account.id);
+      return enrolment;
+    },
+  }),
   /** Newest first; by one staff member (`--staff <name>`) or one command. */
   'staff:log': command({
     input: z

@@ -5,7 +5,7 @@ import type { StaffAction } from './actionRecord';
 /** Shown this once: the password and the authenticator's secret are kept nowhere readable. */
 export function enrolmentLines(e: StaffEnrolment): string[] {
   return [
-    `staff account ${e.name} (${e.role}) made`,
+    `staff account ${e.name} (${e.role}): sign in with these`,
     `password (shown this once): ${e.password}`,
     `authenticator secret (shown this once): ${e.totpSecret}`,
     `authenticator address, for a QR code: ${e.otpauthURL}`,

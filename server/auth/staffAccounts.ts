@@ -117,6 +117,10 @@ export class StaffAccounts {
       useStep: db.prepare<[number, string, number]>(
         'UPDATE staff_accounts SET totp_step = ? WHERE id = ? AND totp_step < ?',
       ),
+      // A new secret starts its steps anew: codes of the old one were never this account's.
+      reset: db.prepare<[string, string, string]>(
+        'UPDATE staff_accounts SET password_hash = ?, totp_secret = ?, totp_step = 0 WHERE id = ?',
+      ),
       signedIn: db.prepare<[number, string]>(
         'UPDATE staff_accounts SET last_sign_in_at = ? WHERE id = ?',
       ),
@@ -145,8 +149,27 @@ export class StaffAccounts {
       ...account,
       password,
       totpSecret,
-      otpauthURL: generateURI({ issuer: TOTP_ISSUER, label: name, secret: totpSecret }),
+      otpauthURL: this.enrolmentURL(name, totpSecret),
     };
+  }
+
+  /** A new password and authenticator secret for a holder who lost either, given back this once. */
+  async reset(id: string): Promise<StaffEnrolment | null> {
+    const account = this.get(id);
+    if (!account) return null;
+    const password = randomBytes(15).toString('base64url');
+    const totpSecret = generateSecret();
+    this.stmts.reset.run(await this.passwords.hash(password), this.box.seal(totpSecret), id);
+    return {
+      ...account,
+      password,
+      totpSecret,
+      otpauthURL: this.enrolmentURL(account.name, totpSecret),
+    };
+  }
+
+  private enrolmentURL(name: string, secret: string): string {
+    return generateURI({ issuer: TOTP_ISSUER, label: name, secret });
   }
 
   get(id: string): StaffAccount | null {

@@ -293,3 +293,19 @@ test('a session ends after the idle time-out, and each call starts it again', as
   clock += STAFF_IDLE_TIMEOUT_MS;
   expect(status(await sessionCall(s))).toEqual([401, 'UNAUTHENTICATED']);
 });
+
+test('staff:reset gives a new password and authenticator, ends the sessions and retires the old ones', async () => {
+  const old = await staffMember('finance');
+  const session = await signIn(old);
+  const fresh = await ctx.admin<StaffEnrolment>('staff:reset', { name: old.name });
+  expect(fresh.password).not.toBe(old.password);
+  expect(fresh.totpSecret).not.toBe(old.totpSecret);
+  expect((await sessionCall(session)).statusCode).toBe(401);
+  clock += 30_000;
+  expect(status(await signInCall(old, codeOf(old)))).toEqual([401, 'UNAUTHENTICATED']);
+  expect(status(await signInCall(fresh, codeOf(old), fresh.password))).toEqual([
+    401,
+    'UNAUTHENTICATED',
+  ]);
+  expect((await signInCall(fresh, codeOf(fresh))).statusCode).toBe(200);
+});
