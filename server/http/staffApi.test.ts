@@ -309,3 +309,43 @@ test('staff:reset gives a new password and authenticator, ends the sessions and 
   ]);
   expect((await signInCall(fresh, codeOf(fresh))).statusCode).toBe(200);
 });
+
+test('two sign-ins with one code at once: one session, the other refused', async () => {
+  const e = await staffMember('support');
+  const code = codeOf(e);
+  const answers = await Promise.all([signInCall(e, code), signInCall(e, code)]);
+  expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+});
+
+test('two finance staff approving one deposit at once settle it once, and its details say who', async () => {
+  const { uid } = await ctx.player();
+  const deposit = await ctx.server.services.ledger.requestDeposit({
+    uid,
+    amount: 4000,
+    depositType: 'bank',
+  });
+  const [a, b] = [await staffMember('finance'), await staffMember('finance')];
+  const sessions = [await signIn(a), await signIn(b)];
+  const answers = await Promise.all(sessions.map((s) => run(s, 'tx:approve', { id: deposit.id })));
+  expect(answers.map(status).sort()).toEqual([
+    [200, 'ok'],
+    [409, 'FAILED_PRECONDITION'],
+  ]);
+  expect(ctx.server.services.ledger.balance({ kind: 'wallet', uid })).toBe(4000);
+  const winner = answers[0].statusCode === 200 ? a : b;
+  const settled = await ctx.admin<{ settledBy: { staffName: string; outcome: string }[] }>(
+    'tx:show',
+    {
+      id: deposit.id,
+    },
+  );
+  expect(settled.settledBy.filter((s) => s.outcome === 'done').map((s) => s.staffName)).toEqual([
+    winner.name,
+  ]);
+  // The page shows the refused one who settled it, from the record's details.
+  // Which check refuses the second (before the ledger, or inside its move) depends on timing.
+  expect(settled.settledBy.map((s) => s.outcome).sort()).toEqual([
+    'done',
+    expect.stringMatching(/^refused: .*approved/),
+  ]);
+});
