@@ -293,7 +293,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ledger: deps.services.ledger,
     brand: deps.services.brand,
   });
-  await registerStaffApi(app, deps);
+  await registerStaffApi(app, { ...deps, clientAddress });
 
   // --- payment gateway: its callback, and the sandbox's own payment pages
   await registerGatewayCallback(app, deps.services);

@@ -17,7 +17,7 @@ import { StaffSignIn } from '../admin/staffSignIn';
 import { HttpsError, asBadRequest } from '../errors';
 import type { FunctionServices } from '../functions/registry';
 import type { FileStore } from '../storage/files';
-import { clientAddress } from './ip';
+import type { ClientAddressOf } from './ip';
 
 export const STAFF_SESSION_COOKIE = 'staff_session';
 export const STAFF_CSRF_HEADER = 'x-staff-csrf';
@@ -30,6 +30,8 @@ export interface StaffApiDeps {
   adminKey: string;
   files: FileStore;
   services: FunctionServices;
+  /** The caller's address as every per-address limit counts it (behind the trusted proxies). */
+  clientAddress: ClientAddressOf;
 }
 
 const signInBody = z
@@ -137,7 +139,7 @@ export async function registerStaffApi(app: FastifyInstance, deps: StaffApiDeps)
       body.name,
       body.password,
       body.code.replace(/\s/g, ''),
-      clientAddress(req).ipString,
+      deps.clientAddress(req).ipString,
     );
     setSessionCookie(req, reply, token);
     return sessionAnswer(token, account);
