@@ -1,8 +1,8 @@
-// `npm start`: the whole product on this machine. Builds the web app when its sources changed,
-// loads the demo data, then runs the local backend serving the web build. A stop signal to any of
-// its processes stops all of them, so the next start finds its port free: a signal here is passed
-// to the step that is running; when this process's parent (npm) goes without passing one, this
-// process stops as if signalled; the backend ends when its channel to this process closes.
+// `npm start`: the whole product on this machine. Builds the web app when its sources or brand
+// changed, loads the demo data, then runs the local backend serving the web build. A stop signal
+// to any of its processes stops all of them, so the next start finds its port free: a signal here
+// is passed to the step that is running; when this process's parent (npm) goes without passing
+// one, this process stops as if signalled; the backend ends when its channel to this one closes.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { constants } from 'node:os';
 
