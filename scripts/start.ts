@@ -88,8 +88,13 @@ async function main(): Promise<void> {
   const { brand, build } = startPlan(webDir, askedBrand(), Boolean(given));
   if (build) await buildWeb(brand);
 
-  // The backend takes its project from the build it serves.
-  const env = { ...process.env, WALLET_DIST_DIR: webDir };
+  // The backend takes its project from the build it serves. A developer's terminal shows warnings
+  // and errors, not a JSON line per request, unless WALLET_LOG_LEVEL asks for them.
+  const env = {
+    ...process.env,
+    WALLET_DIST_DIR: webDir,
+    WALLET_LOG_LEVEL: process.env.WALLET_LOG_LEVEL || 'warn',
+  };
   const seeded = await step(...script('server/seed/cli.ts'), { env, stdio: 'inherit' });
   if (seeded !== 0) process.exit(seeded);
   // The channel closes when this process dies however it dies; the server then stops too.
