@@ -13,6 +13,7 @@ import { callLimits } from './0010_call_limits';
 import { leanLedgerWrites } from './0011_lean_ledger_writes';
 import { documentsRowidTable } from './0012_documents_rowid_table';
 import { listIndexWithoutPathIndex } from './0013_list_index_without_path_index';
+import { ledgerEntriesByMove } from './0014_ledger_entries_by_move';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -31,4 +32,5 @@ export const MIGRATIONS: readonly Migration[] = [
   leanLedgerWrites,
   documentsRowidTable,
   listIndexWithoutPathIndex,
+  ledgerEntriesByMove,
 ];
