@@ -30,8 +30,12 @@ function isBuilt(): boolean {
 /** The kept directory, built first when missing, at the schema of this code. */
 export async function largeDataDir(log: (line: string) => void): Promise<string> {
   if (isBuilt()) {
-    // Migrated here once, so a copy starts without rebuilding tables while it is measured.
+    // Migrated here once, so a copy starts without rebuilding tables while it is measured, and
+    // packed when a migration left many pages free: new rows would land on free pages scattered
+    // through the file, which a directory built anew does not have.
     const db = openDatabase(join(DIR, 'wallet.sqlite'));
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    if ((db.pragma('freelist_count', { simple: true }) as number) > pages / 20) db.exec('VACUUM');
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     return DIR;
