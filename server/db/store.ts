@@ -225,6 +225,11 @@ export class DocumentStore {
     return this.lastSync ?? SYNCED;
   }
 
+  /** The durable commits' sync while one runs, else null. */
+  syncInFlight(): Promise<void> | null {
+    return this.lastSync;
+  }
+
   /** The sequence number of the last commit. */
   get version(): number {
     return this.seq;
