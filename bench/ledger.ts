@@ -29,7 +29,7 @@ const WARM_UP_CALLS = 50;
 const STAFF_SAMPLES = 100;
 const CLIENTS = [1, 8, 32] as const;
 /** Fresh and large data directories take turns this many times, LARGE_ROUND_MS each. */
-const LARGE_ROUNDS = 3;
+const LARGE_ROUNDS = 4;
 const LARGE_ROUND_MS = 5_000;
 /**
  * After a load, the background checkpoints copy what it wrote into the database file; its bytes
