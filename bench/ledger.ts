@@ -165,11 +165,14 @@ class TransferSenders {
 async function largeAgainstFresh(): Promise<{ fresh: number; large: number }> {
   const kept = await largeDataDir((line) => console.log(line));
   const copy = mkdtempSync(join(tmpdir(), 'wallet-bench-large-'));
-  cpSync(join(kept, 'wallet.sqlite'), join(copy, 'wallet.sqlite'));
-  const fresh = await startTestServer();
-  const large = await startTestServer({ dataDir: copy, startTimeoutMs: 120_000 });
+  const servers: TestServer[] = [];
   const rates = { fresh: [] as number[], large: [] as number[] };
   try {
+    cpSync(join(kept, 'wallet.sqlite'), join(copy, 'wallet.sqlite'));
+    const fresh = await startTestServer();
+    servers.push(fresh);
+    const large = await startTestServer({ dataDir: copy, startTimeoutMs: 120_000 });
+    servers.push(large);
     const senders = {
       fresh: await TransferSenders.open(fresh, 8),
       large: await TransferSenders.open(large, 8),
@@ -183,8 +186,7 @@ async function largeAgainstFresh(): Promise<{ fresh: number; large: number }> {
       senders.large.close();
     }
   } finally {
-    await fresh.stop();
-    await large.stop();
+    for (const srv of servers) await srv.stop();
     rmSync(copy, { recursive: true, force: true });
   }
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
