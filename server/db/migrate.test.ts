@@ -220,9 +220,49 @@ describe('migrations', () => {
     }
   });
 
+  it('refuse one listed before those a file has applied, as one from another branch would be', () => {
+    const step = (name: string): Migration => ({
+      name,
+      up: (d) => d.exec(`CREATE TABLE t${name.slice(0, 8)} (x)`),
+    });
+    const db = new Database(file);
+    try {
+      // Counted the old way only: the names are recorded from the list on the next start.
+      migrate(db, [step('20270101T0000_a'), step('20270103T0000_c')]);
+      db.exec('DROP TABLE schema_migrations');
+      expect(migrate(db, [step('20270101T0000_a'), step('20270103T0000_c')])).toEqual([]);
+      const late = [step('20270101T0000_a'), step('20270102T0000_b'), step('20270103T0000_c')];
+      expect(() => migrate(db, late)).toThrow(
+        'migration 20270102T0000_b is listed before 20270103T0000_c, which the database has ' +
+          'already applied; rename it so it sorts after 20270103T0000_c',
+      );
+      expect(schemaVersion(db)).toBe(2);
+      expect(rows(db, "SELECT name FROM sqlite_master WHERE name = 't20270102'")).toEqual([]);
+      // Renamed to sort last, it runs.
+      const renamed = [late[0], late[2], step('20270104T0000_b')];
+      expect(migrate(db, renamed)).toEqual(['20270104T0000_b']);
+      expect(rows(db, 'SELECT name FROM schema_migrations ORDER BY name')).toEqual(
+        renamed.map((m) => ({ name: m.name })),
+      );
+      // A server missing one the file has applied refuses it too.
+      expect(() => migrate(db, [late[0], late[2], step('20270105T0000_d')])).toThrow(
+        'the database has applied migration 20270104T0000_b, which this server does not know',
+      );
+    } finally {
+      db.close();
+    }
+  });
+
   it.each([
     ['a file newer than this server', 5, [], /newer than this server/],
-    ['a list out of order', 0, ['0002_b', '0001_a'], /listed as number 0001/],
+    [
+      'a list out of order',
+      0,
+      ['20270102T0000_b', '20270101T0000_a'],
+      /listed after 20270102T0000_b/,
+    ],
+    ['a name twice', 0, ['20270101T0000_a', '20270101T0000_a'], /listed after 20270101T0000_a/],
+    ['a name without its time', 0, ['a'], /not named YYYYMMDDTHHMM/],
   ])('refuse %s', (_what, version, names, message) => {
     const db = new Database(file);
     try {

@@ -1,23 +1,55 @@
 // Brings a database file up to the schema this code expects. `PRAGMA user_version` counts the
-// migrations applied; the pending ones run in one transaction with the new count, so a failed
-// start leaves the file as it was.
+// migrations applied and `schema_migrations` names them; the pending ones run in one transaction
+// that records them, so a failed start leaves the file as it was.
 import { MIGRATIONS, type Migration } from './migrations';
 import type { Database as DB } from 'better-sqlite3';
 import { immediateTransaction } from './transaction';
 
 export class MigrationError extends Error {}
 
+/** A timestamp (UTC, to the minute) or, for the first fifteen, a four-digit number. */
+const NAME_FORM = /^(\d{8}T\d{4}|\d{4})_[a-z0-9_]+$/;
+
 export function schemaVersion(db: DB): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-function checkOrder(migrations: readonly Migration[]): void {
+/** The list must be sorted by name with no name twice: that order is the order applied. */
+export function checkOrder(migrations: readonly Migration[]): void {
   migrations.forEach((m, i) => {
-    const expected = String(i + 1).padStart(4, '0');
-    if (!m.name.startsWith(`${expected}_`)) {
-      throw new MigrationError(`migration ${m.name} is listed as number ${expected}`);
+    if (!NAME_FORM.test(m.name)) {
+      throw new MigrationError(`migration ${m.name} is not named YYYYMMDDTHHMM_what_changes`);
+    }
+    const before = migrations[i - 1];
+    if (before && before.name >= m.name) {
+      throw new MigrationError(
+        `migration ${m.name} is listed after ${before.name}; list migrations sorted by name, each once`,
+      );
     }
   });
+}
+
+/**
+ * The names the file has applied, in order. A file from before they were recorded has applied the
+ * first `current` of the list (the list was only ever appended to then), so they are recorded now.
+ */
+function appliedNames(db: DB, migrations: readonly Migration[], current: number): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) WITHOUT ROWID',
+  );
+  const recorded = (
+    db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[]
+  ).map((r) => r.name);
+  if (recorded.length > 0 || current === 0) return recorded;
+  const names = migrations.slice(0, current).map((m) => m.name);
+  record(db, names);
+  return names;
+}
+
+function record(db: DB, names: readonly string[]): void {
+  const insert = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  const now = Date.now();
+  for (const name of names) insert.run(name, now);
 }
 
 /** Applies the pending migrations; returns the names of those it ran. */
@@ -32,9 +64,38 @@ export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): 
           'run a newer server or restore a backup',
       );
     }
+    const applied = appliedNames(db, migrations, current);
+    const known = new Set(migrations.map((m) => m.name));
+    const unknown = applied.find((name) => !known.has(name));
+    if (unknown !== undefined) {
+      throw new MigrationError(
+        `the database has applied migration ${unknown}, which this server does not know; ` +
+          'run the server it came from or restore a backup',
+      );
+    }
+    if (applied.length !== current) {
+      throw new MigrationError(
+        `the database names ${applied.length} applied migrations but counts ${current}; ` +
+          'restore a backup',
+      );
+    }
+    // Applied ones must be the start of the list: one listed before them would never run.
+    const missed = migrations.slice(0, current).find((m) => !applied.includes(m.name));
+    if (missed !== undefined) {
+      throw new MigrationError(
+        `migration ${missed.name} is listed before ${applied[current - 1]}, which the database ` +
+          `has already applied; rename it so it sorts after ${applied[current - 1]}`,
+      );
+    }
     const pending = migrations.slice(current);
     for (const m of pending) m.up(db);
-    if (pending.length > 0) db.pragma(`user_version = ${migrations.length}`);
+    if (pending.length > 0) {
+      record(
+        db,
+        pending.map((m) => m.name),
+      );
+      db.pragma(`user_version = ${migrations.length}`);
+    }
     return pending.map((m) => m.name);
   });
 }

@@ -99,7 +99,9 @@ describe('queries', () => {
     expect(ids(q)).toEqual(['f']);
     // A data file from before the list index existed (and before recorded migrations) gets it
     // built on open.
-    db.exec("DELETE FROM array_values; DELETE FROM meta WHERE key = 'arrayValues'");
+    db.exec(
+      "DELETE FROM array_values; DELETE FROM meta WHERE key = 'arrayValues'; DROP TABLE schema_migrations",
+    );
     db.pragma('user_version = 0');
     db.close();
     db = openDatabase(join(dir, 'db.sqlite'));

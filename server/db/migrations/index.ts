@@ -1,20 +1,21 @@
-// Every schema change, in the order applied. Append new migrations at the end; never edit or
-// reorder one that has shipped: data directories record how many they have run.
-import { initial } from './0001_initial';
-import { onePhoneForm } from './0002_one_phone_form';
-import { signInLimits } from './0003_sign_in_limits';
-import { ledger } from './0004_ledger';
-import { partialFieldIndexes } from './0005_partial_field_indexes';
-import { bonusClaims } from './0006_bonus_claims';
-import { gameSessions } from './0007_game_sessions';
-import { sandboxPartner } from './0008_sandbox_partner';
-import { fourD } from './0009_fourd';
-import { callLimits } from './0010_call_limits';
-import { leanLedgerWrites } from './0011_lean_ledger_writes';
-import { documentsRowidTable } from './0012_documents_rowid_table';
-import { listIndexWithoutPathIndex } from './0013_list_index_without_path_index';
-import { ledgerEntriesByMove } from './0014_ledger_entries_by_move';
-import { staffBackOffice } from './0015_staff_back_office';
+// Every schema change, in the order applied, which is the order of their names
+// (`YYYYMMDDTHHMM_what_changes`, the time it was written, UTC). Never edit or rename one that has
+// shipped: data directories record which they have run, and refuse one listed before those.
+import { initial } from './20261223T0526_initial';
+import { onePhoneForm } from './20261223T1923_one_phone_form';
+import { signInLimits } from './20261223T1936_sign_in_limits';
+import { ledger } from './20261223T2141_ledger';
+import { partialFieldIndexes } from './20261223T2226_partial_field_indexes';
+import { bonusClaims } from './20261223T2228_bonus_claims';
+import { gameSessions } from './20261224T0003_game_sessions';
+import { sandboxPartner } from './20261224T0016_sandbox_partner';
+import { fourD } from './20261224T0018_fourd';
+import { callLimits } from './20261224T0303_call_limits';
+import { leanLedgerWrites } from './20270103T0824_lean_ledger_writes';
+import { documentsRowidTable } from './20270103T0836_documents_rowid_table';
+import { listIndexWithoutPathIndex } from './20270103T0843_list_index_without_path_index';
+import { ledgerEntriesByMove } from './20270103T0856_ledger_entries_by_move';
+import { staffBackOffice } from './20270103T0918_staff_back_office';
 import type { Migration } from './types';
 
 export type { Migration } from './types';

@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
 export interface Migration {
-  /** `NNNN_name`, NNNN being its place in the list (and the user_version it leaves behind). */
+  /**
+   * `YYYYMMDDTHHMM_what_changes`, the name of its file: the list runs in the order of the names,
+   * so two branches each adding one never claim the same place. The fifteen written before that
+   * keep their `NNNN_` names, which sort before every timestamp.
+   */
   name: string;
-  /** Runs inside the transaction that records the new version; a throw undoes both. */
+  /** Runs inside the transaction that records it; a throw undoes both. */
   up(db: Database): void;
 }
