@@ -29,6 +29,7 @@ import {
   SERVER_INFO_FILE,
 } from '../config';
 import { MIGRATIONS } from '../db/migrations';
+import { unknownApplied } from '../db/migrate';
 import { immediateTransaction } from '../db/transaction';
 
 /** The uploads folder of the data directory (FileStore's). */
@@ -159,6 +160,11 @@ export function restoreDataDir(
       if (schema > MIGRATIONS.length)
         throw new Error(
           `${backup} is at schema ${schema}, newer than this server (${MIGRATIONS.length})`,
+        );
+      const unknown = unknownApplied(db);
+      if (unknown !== null)
+        throw new Error(
+          `${backup} has applied migration ${unknown}, which this server does not know`,
         );
       const listed = db
         .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`)

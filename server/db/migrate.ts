@@ -52,6 +52,22 @@ function record(db: DB, names: readonly string[]): void {
   for (const name of names) insert.run(name, now);
 }
 
+/** The first migration the file has applied that the list lacks (one from another branch), or null. */
+export function unknownApplied(
+  db: DB,
+  migrations: readonly Migration[] = MIGRATIONS,
+): string | null {
+  const table = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .get();
+  if (!table) return null;
+  const known = new Set(migrations.map((m) => m.name));
+  const applied = db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as {
+    name: string;
+  }[];
+  return applied.find((r) => !known.has(r.name))?.name ?? null;
+}
+
 /** Applies the pending migrations; returns the names of those it ran. */
 export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): string[] {
   checkOrder(migrations);
@@ -65,9 +81,8 @@ export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): 
       );
     }
     const applied = appliedNames(db, migrations, current);
-    const known = new Set(migrations.map((m) => m.name));
-    const unknown = applied.find((name) => !known.has(name));
-    if (unknown !== undefined) {
+    const unknown = unknownApplied(db, migrations);
+    if (unknown !== null) {
       throw new MigrationError(
         `the database has applied migration ${unknown}, which this server does not know; ` +
           'run the server it came from or restore a backup',
