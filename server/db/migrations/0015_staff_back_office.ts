@@ -5,7 +5,7 @@
 import type { Migration } from './types';
 
 export const staffBackOffice: Migration = {
-  name: '0013_staff_back_office',
+  name: '0015_staff_back_office',
   up(db) {
     db.exec(`
 CREATE TABLE IF NOT EXISTS staff_accounts (
