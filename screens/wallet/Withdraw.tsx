@@ -8,14 +8,13 @@ import { requestWithdrawal } from '../../backend/actions/wallet';
 import { DialogAlert } from '../../components/DialogAlert';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
-import { formatPlainMoney } from '../../contract/money';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { isWeb } from '../auth/authPlatform';
 import { messageOf } from '../auth/useErrorDialog';
 import { AmountField } from './AmountField';
-import { balanceOf, withdrawAmountBar, withdrawMinimum } from './amountRules';
+import { balanceOf, confirmedAmountText, withdrawAmountBar, withdrawMinimum } from './amountRules';
 import { BottomBar } from './BottomBar';
 import { SelectList } from './SelectList';
 import { showNotice, WITHDRAW_NOTICE_MS } from './notice';
@@ -128,7 +127,7 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
       </View>
     );
   } else {
-    const money = formatPlainMoney(amount);
+    const money = confirmedAmountText(amount);
     page = (
       <>
         <View style={styles.content}>
