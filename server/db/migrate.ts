@@ -30,7 +30,7 @@ export function checkOrder(migrations: readonly Migration[]): void {
 }
 
 /**
- * The names the file has applied, in order. A file from before they were recorded has applied the
+ * The names the file has applied, sorted. A file from before they were recorded has applied the
  * first `current` of the list (the list was only ever appended to then), so they are recorded now.
  */
 function appliedNames(db: DB, migrations: readonly Migration[], current: number): string[] {
