@@ -29,9 +29,9 @@ import {
 import { BET_KINDS, betTotals, type BetEntry, type DrawCount } from '../../contract/fourD';
 import type { PlaceBetPayload } from '../../contract/functions/fourD';
 import { t } from '../../i18n';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { isWeb } from '../../components/platform';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 import {
   changeSelection,
   EMPTY_SELECTION,

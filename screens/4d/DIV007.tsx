@@ -10,8 +10,8 @@ import { DIV007_LETTERS, ICNAJ_PRIZES } from '../../contract/fourD';
 import { t } from '../../i18n';
 import type { Div007ScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
-import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { messageOf } from '../../components/forms/useErrorDialog';
+import { quitGameThroughGate } from '../../components/quitGameThroughGate';
 import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 
 type Props = Div007ScreenProps<'DIV007'> & BoundProps<['user'], ['setSelectedGame']>;

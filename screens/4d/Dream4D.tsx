@@ -9,7 +9,7 @@ import { formatShortAmount } from '../../contract/money';
 import { t } from '../../i18n';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { quitGameThroughGate } from '../../components/quitGameThroughGate';
 import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 import { hasNewRates } from './prizeRows';
 

@@ -15,10 +15,10 @@ import {
 } from '../../config';
 import { t, type TranslationKey } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
-import { BottomBar } from '../wallet/BottomBar';
-import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../wallet/notice';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
+import { BottomBar } from '../../components/forms/BottomBar';
+import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 
 const FIELD_FONT_SIZE = 16;
 

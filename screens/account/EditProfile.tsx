@@ -25,7 +25,7 @@ import {
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
 
 type Props = MainScreenProps<'EditProfile'> & BoundProps<['user'], false>;
 

@@ -9,9 +9,9 @@ import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { isAndroid, isWeb } from './authPlatform';
+import { isAndroid, isWeb } from '../../components/platform';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
-import { messageOf, useErrorDialog } from './useErrorDialog';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
 export const NOTICE_MS = 7500;

@@ -17,9 +17,9 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { isWeb, openLink, pageReferral } from './authPlatform';
+import { isWeb, openLink, pageReferral } from '../../components/platform';
 import { LanguageRow } from './LanguageRow';
-import { messageOf, useErrorDialog } from './useErrorDialog';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField } from './AuthFields';
 

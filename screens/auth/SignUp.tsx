@@ -17,11 +17,11 @@ import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import type { ReferrerType } from '../../contract/functions';
 import type { AuthScreenProps } from '../../navigation/types';
-import { dropPageReferral, isWeb, pageReferral } from './authPlatform';
+import { dropPageReferral, isWeb, pageReferral } from '../../components/platform';
 import { LanguageRow } from './LanguageRow';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
 import { SignUpBanners } from './SignUpBanners';
-import { messageOf } from './useErrorDialog';
+import { messageOf } from '../../components/forms/useErrorDialog';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 

@@ -14,8 +14,8 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { openLink } from './authPlatform';
-import { messageOf } from './useErrorDialog';
+import { openLink } from '../../components/platform';
+import { messageOf } from '../../components/forms/useErrorDialog';
 
 export default function Welcome({ route }: AuthScreenProps<'Welcome'>) {
   const [busy, setBusy] = useState(false);

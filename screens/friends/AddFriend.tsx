@@ -14,9 +14,9 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { isWeb } from '../../components/platform';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 import { RoundButton } from './RoundButton';
 
 type Props = MainScreenProps<'AddFriend'>;

@@ -24,7 +24,7 @@ import type { UserGameRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/useErrorDialog';
 import { gameOS, openLink, openThroughSystem } from './gamePlatform';
 import { startActivity } from './launchApp';
 import { canLaunch, launchStep } from './launchPlan';

@@ -19,12 +19,12 @@ import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import type { GameWithId } from '../../contract/records';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/useErrorDialog';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
 import type { JokerMarks } from './providerTiles';
 import { categoryFontSize, providerTileWidth } from './providerTiles';
-import { quitGameThroughGate } from './quitGameThroughGate';
+import { quitGameThroughGate } from '../../components/quitGameThroughGate';
 
 const GOLDENROD = 'goldenrod';
 /** Taken once, when the app starts. */

@@ -10,11 +10,11 @@ import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import type { WebGameStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/useErrorDialog';
 import { GameWebView } from './GameWebView';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
-import { quitGameThroughGate } from './quitGameThroughGate';
+import { quitGameThroughGate } from '../../components/quitGameThroughGate';
 
 const GAME_BACKGROUND = '#1d1d1d';
 /** Opened in the browser on every platform: the partner's pages do not run in a web view. */

@@ -14,11 +14,11 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf } from '../auth/useErrorDialog';
-import { BottomBar } from './BottomBar';
+import { messageOf } from '../../components/forms/useErrorDialog';
+import { BottomBar } from '../../components/forms/BottomBar';
 import { SelectList } from './SelectList';
 import { useBankList } from './useBankList';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 
 const FIELD_FONT_SIZE = 16;
 

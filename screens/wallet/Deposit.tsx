@@ -13,7 +13,7 @@ import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/useErrorDialog';
 import { balanceOf } from './amountRules';
 import { BonusSelector } from './BonusSelector';
 import { AmountPage } from './deposit/AmountPage';
@@ -34,7 +34,7 @@ import { pickReceiptPicture, uploadReceipt, type PickedPicture } from './deposit
 import { useDepositAccounts } from './deposit/useDepositAccounts';
 import { useGatewaySettings } from './deposit/useGatewaySettings';
 import { gatewayAvailable, methodAvailable, type PaymentMethod } from './paymentMethods';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 
 type Props = MainScreenProps<'Deposit'> & BoundProps<['user', 'wallet'], false>;
 

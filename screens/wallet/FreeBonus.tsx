@@ -10,9 +10,9 @@ import { themeBackgroundColor } from '../../config';
 import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/useErrorDialog';
 import { BonusInfo } from './BonusInfo';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 
 type Props = MainScreenProps<'FreeBonus'>;
 

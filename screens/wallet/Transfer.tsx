@@ -12,12 +12,12 @@ import type { PublicProfile } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+import { messageOf, useErrorDialog } from '../../components/forms/useErrorDialog';
 import { AmountField } from './AmountField';
 import { balanceOf, transferBar } from './amountRules';
-import { BottomBar } from './BottomBar';
-import { showNotice, TRANSFER_NOTICE_MS } from './notice';
-import { useOneAtATime } from './useOneAtATime';
+import { BottomBar } from '../../components/forms/BottomBar';
+import { showNotice, TRANSFER_NOTICE_MS } from '../../components/forms/notice';
+import { useOneAtATime } from '../../components/forms/useOneAtATime';
 import { nationalPhone } from '../../contract/phone';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');

@@ -10,7 +10,7 @@ import type { MainScreenProps, MainStackParamList, TabParamList } from '../../na
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Wallet from './Wallet';
 
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());

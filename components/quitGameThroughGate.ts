@@ -1,8 +1,8 @@
 // Quitting a game from its own screens: one press per tap-gate window, the loader on while the
 // backend brings the credit back, a refusal shown and the game left in play.
-import { onPressDelay, simpleAlert } from '../../backend';
-import { quitGame } from '../../backend/actions/games';
-import { messageOf } from '../auth/useErrorDialog';
+import { onPressDelay, simpleAlert } from '../backend';
+import { quitGame } from '../backend/actions/games';
+import { messageOf } from './forms/useErrorDialog';
 
 export function quitGameThroughGate(setLoader: (on: boolean) => void, afterQuit: () => void) {
   return onPressDelay(async () => {

@@ -3,8 +3,8 @@
 // does not close.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
-import { DialogAlert } from '../../components/DialogAlert';
-import { isWeb } from './authPlatform';
+import { DialogAlert } from '../DialogAlert';
+import { isWeb } from '../platform';
 
 export const ERROR_DELAY_MS = 50;
 
