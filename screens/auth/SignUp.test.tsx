@@ -6,7 +6,8 @@ import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/t
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { dropPageReferral } from '../../components/platform';
-import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
+import SignUp from './SignUp';
+import { QR_SCANNER_NOT_ON_WEB } from './useReferrer';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
 jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());

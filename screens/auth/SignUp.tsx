@@ -1,7 +1,6 @@
 // Registration: optional referrer (typed, scanned or from a link), phone number, password twice
 // and the SMS code. Phones sign in at once; the web build hands the token to Welcome.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -15,9 +14,9 @@ import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
-import type { ReferrerType } from '../../contract/functions';
 import type { AuthScreenProps } from '../../navigation/types';
-import { dropPageReferral, isWeb, pageReferral } from '../../components/platform';
+import { isWeb } from '../../components/platform';
+import { useReferrer } from './useReferrer';
 import { LanguageRow } from './LanguageRow';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
 import { SignUpBanners } from './SignUpBanners';
@@ -25,56 +24,24 @@ import { messageOf } from '../../components/forms/useErrorDialog';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
-/** Quoted as it stands in English: the scanner needs a camera the web build does not use. */
-export const QR_SCANNER_NOT_ON_WEB = 'QR Code scanner are not supported in web version.';
-
 export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>) {
-  // Web build: a referral link names the referrer, who then cannot be seen or changed.
-  const [linkReferral] = useState(() => (isWeb() ? route.params?.referral || pageReferral() : ''));
-  const [referredBy, setReferredBy] = useState(linkReferral);
-  const [referredByType, setReferredByType] = useState<ReferrerType>(linkReferral ? 'uid' : '');
+  const {
+    linkReferral,
+    referredBy,
+    referredByType,
+    referrerRefused,
+    setReferrerRefused,
+    typeReferrer,
+    clearRefusedReferrer,
+    forgetLinkReferral,
+    scanReferrer,
+  } = useReferrer(navigation, route.params?.referral);
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [verificationCode, setVerificationCode] = useState('');
   const [isAppLoader, setIsAppLoader] = useState(false);
-  // A scanned or linked referrer the backend refused: shown in the field to be mended or cleared.
-  const [referrerRefused, setReferrerRefused] = useState(false);
   const { language, choose } = useLanguage();
-
-  const typeReferrer = (text: string) => {
-    setReferredBy(text);
-    setReferredByType('phone');
-  };
-  /** The refused code is no phone number: any key that does not make one clears it. */
-  const clearRefusedReferrer = () => {
-    if (referredByType === 'uid') typeReferrer('');
-  };
-
-  /** The link has served: a reload or the way back to Register must not bring it again. */
-  const forgetLinkReferral = () => {
-    dropPageReferral();
-    // Login holds the link too (it is in its address) and would bring it back on the way back.
-    for (const { key, params } of navigation.getState().routes) {
-      if ((params as { referral?: string } | undefined)?.referral) {
-        navigation.dispatch({ ...CommonActions.setParams({ referral: undefined }), source: key });
-      }
-    }
-  };
-
-  const scanReferrer = () => {
-    if (isWeb()) return simpleAlert(QR_SCANNER_NOT_ON_WEB);
-    navigation.navigate('QRCodeScanner', {
-      callback: (uid: string) => {
-        // Back to this form, however often the scanner calls: a plain goBack repeated would
-        // also leave the form.
-        navigation.popTo('SignUp', undefined, { merge: true });
-        setReferredBy(uid);
-        setReferredByType('uid');
-        setReferrerRefused(false);
-      },
-    });
-  };
 
   /** Removes the overlay and shows the text in a simple alert. */
   const say = (message: string) => {
