@@ -108,3 +108,11 @@ it("with the app's gate ignores presses for its delay even after the send has se
   await press();
   expect(action).toHaveBeenCalledTimes(2);
 });
+
+it('with no gate sends on every press', async () => {
+  const { action } = heldAction();
+  render(<Form action={action} options={{ gate: 'none' }} />);
+  await press();
+  await press();
+  expect(action).toHaveBeenCalledTimes(2);
+});
