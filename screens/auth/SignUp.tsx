@@ -3,13 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  BackendError,
-  auth,
-  httpsCallable,
-  signInWithCustomToken,
-  simpleAlert,
-} from '../../backend';
+import { BackendError, auth, httpsCallable, signInWithCustomToken } from '../../backend';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor } from '../../config';
@@ -20,7 +14,7 @@ import { useReferrer } from './useReferrer';
 import { LanguageRow } from './LanguageRow';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
 import { SignUpBanners } from './SignUpBanners';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
@@ -40,65 +34,56 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [verificationCode, setVerificationCode] = useState('');
-  const [isAppLoader, setIsAppLoader] = useState(false);
   const { language, choose } = useLanguage();
 
-  /** Removes the overlay and shows the text in a simple alert. */
-  const say = (message: string) => {
-    setIsAppLoader(false);
-    simpleAlert(message);
-  };
-
-  const getCode = async () => {
-    setIsAppLoader(true);
-    if (phoneNumber.length < PHONE_MIN_FOR_CODE) return say(t('INVALID_PH_NO'));
-    try {
+  // Every answer and refusal shows in a simple alert.
+  const getCode = useSubmit(
+    async (form) => {
+      if (phoneNumber.length < PHONE_MIN_FOR_CODE) return form.alert(t('INVALID_PH_NO'));
       const { data } = await httpsCallable('getVerificationCode', { phoneNumber });
-      say(String(data));
-    } catch (error) {
-      say(messageOf(error));
-    } finally {
-      setIsAppLoader(false);
-    }
-  };
+      form.alert(String(data));
+    },
+    { gate: 'none' },
+  );
 
-  const signUp = async () => {
-    setIsAppLoader(true);
-    if (phoneNumber.length < PHONE_MIN_FOR_CODE) return say(t('INVALID_PH_NO'));
-    if (password !== confirmPassword) {
-      setPassword('');
-      setConfirmPassword('');
-      return say(t('PASSWORD_NOT_SAME'));
-    }
-    try {
-      const { data } = await httpsCallable('signUp', {
-        phoneNumber,
-        password,
-        referredBy: referredByType === 'phone' ? withoutSpaces(referredBy) : referredBy,
-        verificationCode: withoutSpaces(verificationCode),
-        referredByType,
-      });
-      const token = String(data);
-      if (linkReferral) forgetLinkReferral();
-      if (isWeb()) {
-        navigation.reset({ index: 0, routes: [{ name: 'Welcome', params: { token } }] });
-      } else {
-        await signInWithCustomToken(auth, token);
+  const signUp = useSubmit(
+    async (form) => {
+      if (phoneNumber.length < PHONE_MIN_FOR_CODE) return form.alert(t('INVALID_PH_NO'));
+      if (password !== confirmPassword) {
+        setPassword('');
+        setConfirmPassword('');
+        return form.alert(t('PASSWORD_NOT_SAME'));
       }
-    } catch (error) {
-      if (referredByType === 'uid' && error instanceof BackendError && error.code === 'not-found') {
-        setReferrerRefused(true);
-        forgetLinkReferral();
+      try {
+        const { data } = await httpsCallable('signUp', {
+          phoneNumber,
+          password,
+          referredBy: referredByType === 'phone' ? withoutSpaces(referredBy) : referredBy,
+          verificationCode: withoutSpaces(verificationCode),
+          referredByType,
+        });
+        const token = String(data);
+        if (linkReferral) forgetLinkReferral();
+        if (isWeb()) {
+          navigation.reset({ index: 0, routes: [{ name: 'Welcome', params: { token } }] });
+        } else {
+          await signInWithCustomToken(auth, token);
+        }
+      } catch (error) {
+        const refused = error instanceof BackendError && error.code === 'not-found';
+        if (referredByType === 'uid' && refused) {
+          setReferrerRefused(true);
+          forgetLinkReferral();
+        }
+        throw error;
       }
-      say(messageOf(error));
-    } finally {
-      setIsAppLoader(false);
-    }
-  };
+    },
+    { gate: 'none' },
+  );
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <Loader isAnimate={isAppLoader} />
+      <Loader isAnimate={getCode.busy || signUp.busy} />
       <View style={styles.form}>
         {(referredByType !== 'uid' || referrerRefused) && (
           <View testID="signup-referral-block" style={styles.referral}>
@@ -150,13 +135,13 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
           phoneNumber={phoneNumber}
           value={verificationCode}
           onChangeText={setVerificationCode}
-          onPressGetCode={getCode}
+          onPressGetCode={() => getCode.submit()}
         />
         <Button
           testID="signup-submit"
           title={t('SIGN_UP')}
           style={styles.submit}
-          onPress={signUp}
+          onPress={() => signUp.submit()}
         />
       </View>
       <View style={styles.language}>
