@@ -2,7 +2,7 @@
 // backend brings the credit back, a refusal shown and the game left in play.
 import { onPressDelay, simpleAlert } from '../backend';
 import { quitGame } from '../backend/actions/games';
-import { messageOf } from './forms/useErrorDialog';
+import { messageOf } from './forms/messageOf';
 
 export function quitGameThroughGate(setLoader: (on: boolean) => void, afterQuit: () => void) {
   return onPressDelay(async () => {

@@ -46,7 +46,3 @@ export function useErrorDialog(setLoader: (busy: boolean) => void): {
     ) : null;
   return { showError, dialog };
 }
-
-/** The message of a failed call or sign-in, as the player reads it. */
-export const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

@@ -4,7 +4,8 @@
 // a file chooser) still works.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { onPressDelay, simpleAlert } from '../../backend';
-import { messageOf, useErrorDialog } from './useErrorDialog';
+import { messageOf } from './messageOf';
+import { useErrorDialog } from './useErrorDialog';
 
 export type SubmitOptions = {
   /**

@@ -10,7 +10,7 @@ import { DIV007_LETTERS, ICNAJ_PRIZES } from '../../contract/fourD';
 import { t } from '../../i18n';
 import type { Div007ScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { quitGameThroughGate } from '../../components/quitGameThroughGate';
 import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 

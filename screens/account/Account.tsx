@@ -24,7 +24,7 @@ import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../
 import { bindStore, type BoundProps } from '../../store';
 import type { CurrentUser } from '../../store/types';
 import { isWeb, openLink } from '../../components/platform';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { useSubmit } from '../../components/forms/useSubmit';
 import { PictureSourceDialog } from './PictureSourceDialog';
 import { pickProfilePicture, uploadProfilePicture, type PictureSource } from './profilePicture';

@@ -15,7 +15,7 @@ import {
 } from '../../config';
 import { t, type TranslationKey } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { BottomBar } from '../../components/forms/BottomBar';
 import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
 import { useSubmit } from '../../components/forms/useSubmit';

@@ -15,7 +15,7 @@ import {
 import { sessionId } from '../../backend/fingerprint';
 import { paths } from '../../contract/paths';
 import { isWeb } from '../../components/platform';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 
 async function switchOffPush(uid: string): Promise<void> {
   const target = doc(db, paths.fcmTokens(uid));

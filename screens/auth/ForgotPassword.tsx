@@ -11,7 +11,7 @@ import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { isAndroid, isWeb } from '../../components/platform';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { useSubmit } from '../../components/forms/useSubmit';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 

@@ -19,7 +19,7 @@ import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { isWeb, openLink, pageReferral } from '../../components/platform';
 import { LanguageRow } from './LanguageRow';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { useSubmit } from '../../components/forms/useSubmit';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField } from './AuthFields';

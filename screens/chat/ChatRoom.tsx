@@ -37,7 +37,7 @@ import { defaultAvatarURL } from '../../config/defaultAvatar';
 import { isBlank } from '../../contract/text';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { ChatImageViewer } from './ChatImageViewer';
 import { SENDS_ON_ENTER, useDeleteConfirmation } from './roomPlatform';
 import { chatViewUser, deleteChat, resetBadge, sendChatText, type Sender } from './roomWrites';

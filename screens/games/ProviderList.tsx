@@ -19,7 +19,7 @@ import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import type { GameWithId } from '../../contract/records';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
 import type { JokerMarks } from './providerTiles';

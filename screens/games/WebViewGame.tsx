@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import type { WebGameStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { GameWebView } from './GameWebView';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';

@@ -10,7 +10,7 @@ import { themeBackgroundColor } from '../../config';
 import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { BonusInfo } from './BonusInfo';
 import { useSubmit } from '../../components/forms/useSubmit';
 

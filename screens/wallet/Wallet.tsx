@@ -16,7 +16,7 @@ import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../../components/forms/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { Transactions } from './Transactions';
 import { GOLDENROD } from './transactionText';
 import { DownloadPicture, useQrTransfer } from './WalletPlatform';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { simpleAlert } from '../../../backend';
 import { getDepositBonuses, getMajesticPayUrl, makeDeposit } from '../../../backend/actions/wallet';
-import { messageOf } from '../../../components/forms/useErrorDialog';
+import { messageOf } from '../../../components/forms/messageOf';
 import { useSubmit } from '../../../components/forms/useSubmit';
 import type { DepositReceipt } from '../../../contract/functions/wallet';
 import type { BonusPackageRecord } from '../../../contract/records';
