@@ -6,6 +6,7 @@ import { simpleAlert } from '../../backend';
 import type { ReferrerType } from '../../contract/functions';
 import type { AuthScreenProps } from '../../navigation/types';
 import { dropPageReferral, isWeb, pageReferral } from '../../components/platform';
+import { scanCallback } from '../../components/scanCallbacks';
 
 /** Quoted as it stands in English: the scanner needs a camera the web build does not use. */
 export const QR_SCANNER_NOT_ON_WEB = 'QR Code scanner are not supported in web version.';
@@ -44,14 +45,14 @@ export function useReferrer(
   const scanReferrer = () => {
     if (isWeb()) return simpleAlert(QR_SCANNER_NOT_ON_WEB);
     navigation.navigate('QRCodeScanner', {
-      callback: (uid: string) => {
+      callback: scanCallback((uid: string) => {
         // Back to this form, however often the scanner calls: a plain goBack repeated would
         // also leave the form.
         navigation.popTo('SignUp', undefined, { merge: true });
         setReferredBy(uid);
         setReferredByType('uid');
         setReferrerRefused(false);
-      },
+      }),
     });
   };
 

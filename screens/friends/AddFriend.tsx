@@ -16,6 +16,7 @@ import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { isWeb } from '../../components/platform';
 import { useSubmit } from '../../components/forms/useSubmit';
+import { scanCallback } from '../../components/scanCallbacks';
 import { RoundButton } from './RoundButton';
 
 type Props = MainScreenProps<'AddFriend'>;
@@ -37,7 +38,7 @@ export default function AddFriend({ navigation }: Props) {
     if (isWeb()) setWebAlert(true);
     else {
       navigation.navigate('QRCodeScanner', {
-        callback: (uid) => navigation.navigate('Profile', { uid }),
+        callback: scanCallback((uid) => navigation.navigate('Profile', { uid })),
       });
     }
   };
