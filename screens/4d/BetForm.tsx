@@ -1,6 +1,6 @@
 // The bet entry form of both 4D bet screens: draw picker, the list with its costs, the entry panel
 // and PLACE BET in the header. What differs between the two screens comes from BET_VARIANTS.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { simpleAlert } from '../../backend';
@@ -52,11 +52,8 @@ export function BetForm<R>({ variant, letters, title, navigation, send, onPlaced
     },
     { errors: rules.failure === 'errorDialog' ? 'dialog' : 'alert' },
   );
-  // The header button is placed once; it always sends the list as it stands.
-  const latestPlaceBet = useRef(placeBet.submit);
-  useEffect(() => {
-    latestPlaceBet.current = placeBet.submit;
-  });
+  // The header button is placed once; `submit` keeps its identity and sends the list as it stands.
+  const { submit: sendList } = placeBet;
   useOpeningHeader(navigation, () => ({
     title,
     headerRight: () => (
@@ -64,7 +61,7 @@ export function BetForm<R>({ variant, letters, title, navigation, send, onPlaced
         testID="place-bet"
         accessibilityRole="button"
         accessibilityLabel="PLACE BET"
-        onPress={() => latestPlaceBet.current()}
+        onPress={() => sendList()}
         hitSlop={8}
       >
         <Text style={styles.placeBet}>PLACE BET</Text>
