@@ -1,6 +1,6 @@
-// How the sign-in screens show an error: the loading overlay goes first, and 50 ms after that
-// has been drawn the message shows, in the web dialog or in a platform alert that a tap outside
-// does not close.
+// The "Error" dialog of `useSubmit(..., { errors: 'dialog' })`: the loading overlay goes first,
+// and 50 ms after that has been drawn the message shows, in the web dialog or in a platform alert
+// that a tap outside does not close.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { DialogAlert } from '../DialogAlert';
