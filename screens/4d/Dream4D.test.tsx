@@ -18,14 +18,15 @@ jest.mock('../../config', () => ({
 
 const RECORD = 'users/me/games/dream4d';
 
-function renderHub(startGame: 'dream4d' | 'gt' = 'dream4d') {
+function renderHub(startGame: 'dream4d' | 'gt' = 'dream4d', recordKnown = true) {
   const navigation = stackNavigation();
   const game = { id: startGame, type: 'app', name: startGame };
+  const user = recordKnown ? { uid: 'me', startGame } : { uid: 'me' };
   const { store } = renderWithProviders(
     <Dream4D {...screenProps<ComponentProps<typeof Dream4D>>(navigation)} />,
     {
       navigation: false,
-      state: { user: { uid: 'me', startGame } as never, selectedGame: game as never },
+      state: { user: user as never, selectedGame: game as never },
     },
   );
   return { navigation, store, header: openedHeader(navigation) };
@@ -48,6 +49,16 @@ afterEach(() => {
 });
 
 describe('Dream4D hub', () => {
+  it.each([
+    ['dream4d', 'Dream4D'],
+    ['gt', 'Grand Tiger Lotto'],
+  ] as const)(
+    'drawn before the user record names game %s, is titled %p by the game started',
+    (startGame, title) => {
+      expect(renderHub(startGame, false).header).toMatchObject({ title });
+    },
+  );
+
   it.each([
     ['dream4d', 'Dream4D', ['package-GT', 'package-MPTSWB']],
     ['gt', 'Grand Tiger Lotto', ['package-GT']],

@@ -15,15 +15,23 @@ import { hasNewRates } from './prizeRows';
 
 const MPTSWB = ['M', 'P', 'T', 'S', 'W', 'B'] as const;
 
-type Props = Dream4DScreenProps<'Dream4D'> & BoundProps<['user'], ['setSelectedGame']>;
+type Props = Dream4DScreenProps<'Dream4D'> &
+  BoundProps<['user', 'selectedGame'], ['setSelectedGame']>;
 
-export const isGrandTiger = (user: Props['user']): boolean => !!user && user.startGame === 'gt';
+/**
+ * Whether the game in play is Grand Tiger Lotto: the game just started, which is known before
+ * the user record that names it arrives, else the record's.
+ */
+export const isGrandTiger = ({ user, selectedGame }: Pick<Props, 'user' | 'selectedGame'>) =>
+  (selectedGame ? selectedGame.id : user && user.startGame) === 'gt';
 
-export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
+export function Dream4DView({ navigation, user, selectedGame, setSelectedGame }: Props) {
   // Both games keep their credit in the dream4d record.
   const [userInfo] = useGameRecord(uidOf(user), 'dream4d');
   const quit = useQuitGame(() => setSelectedGame(false));
-  const [title] = useState(() => (isGrandTiger(user) ? 'Grand Tiger Lotto' : 'Dream4D'));
+  const [title] = useState(() =>
+    isGrandTiger({ user, selectedGame }) ? 'Grand Tiger Lotto' : 'Dream4D',
+  );
   useHubHeader(navigation, title, quit.submit);
 
   return (
@@ -34,7 +42,7 @@ export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
         onTicketRecords={() => navigation.push('DreamTicketRecords', { userInfo })}
       />
       <WinningPackage testID="package-GT" heading="GT" letters={GT_LETTERS} table={GT_PRIZES} />
-      {!isGrandTiger(user) && (
+      {!isGrandTiger({ user, selectedGame }) && (
         <WinningPackage
           testID="package-MPTSWB"
           heading="MPTSWB"
@@ -47,7 +55,7 @@ export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
   );
 }
 
-export default bindStore(['user'], ['setSelectedGame'])(Dream4DView);
+export default bindStore(['user', 'selectedGame'], ['setSelectedGame'])(Dream4DView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },

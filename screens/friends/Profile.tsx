@@ -26,7 +26,10 @@ function profileAction(
   mine: FriendEntryBase | null,
   theirs: FriendEntryBase | null,
   canAccept: boolean,
+  isMe: boolean,
 ): ProfileAction {
+  // A search for one's own number finds oneself: there is nobody to ask.
+  if (isMe) return 'none';
   if (mine?.status === 'accepted') return 'transfer';
   if (mine?.status === 'pending') return canAccept ? 'accept' : 'none';
   if (theirs?.status === 'pending') return 'waiting';
@@ -96,7 +99,7 @@ export function ProfileView({ navigation, route, user }: Props) {
     );
   }
 
-  const action = profileAction(mine, theirs, Boolean(onAccept));
+  const action = profileAction(mine, theirs, Boolean(onAccept), uid === myUid);
   return (
     <View style={styles.screen}>
       <Avatar testID="profile-picture" photoURL={profile.photoURL} style={styles.picture} />

@@ -153,6 +153,16 @@ describe('Withdraw account and confirmation', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 
+  it.each([
+    ['50.001', 'RM 50.001'],
+    ['1e2', 'RM 1e2'],
+  ])('names %p, which the backend refuses, as typed and not rounded', (amount, shown) => {
+    renderWithdraw();
+    reachConfirmation(amount);
+    expect(within(screen.getByTestId('withdraw-confirmation')).getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('withdraw-send').props.accessibilityLabel).toBe(`Withdraw ${shown}`);
+  });
+
   it('covers the screen while the request runs and sends a double tap once', async () => {
     renderWithdraw();
     reachConfirmation('70');

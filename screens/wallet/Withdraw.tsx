@@ -7,13 +7,12 @@ import { requestWithdrawal } from '../../backend/actions/wallet';
 import { DialogAlert } from '../../components/DialogAlert';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
-import { formatPlainMoney } from '../../contract/money';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
 import { isWeb } from '../../components/platform';
 import { AmountField } from './AmountField';
-import { balanceOf, withdrawAmountBar, withdrawMinimum } from './amountRules';
+import { balanceOf, confirmedAmountText, withdrawAmountBar, withdrawMinimum } from './amountRules';
 import { BottomBar } from '../../components/forms/BottomBar';
 import { SelectList } from './SelectList';
 import { showNotice, WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
@@ -119,7 +118,7 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
       </View>
     );
   } else {
-    const money = formatPlainMoney(amount);
+    const money = confirmedAmountText(amount);
     page = (
       <>
         <View style={styles.content}>
