@@ -3,14 +3,14 @@ import { quitGame } from '../../backend/actions/games';
 import { currentGame } from '../../config';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, renderWithProviders, screen } from '../../test/render';
-import { screenProps } from '../auth/testSupport';
+import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import Dream4D from './Dream4D';
 
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),
   currentGame: jest.fn(),

@@ -9,7 +9,7 @@ import { formatShortAmount } from '../../contract/money';
 import { t } from '../../i18n';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { useQuitGame } from '../../components/useQuitGame';
 import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 import { hasNewRates } from './prizeRows';
 
@@ -28,12 +28,11 @@ export const isGrandTiger = ({ user, selectedGame }: Pick<Props, 'user' | 'selec
 export function Dream4DView({ navigation, user, selectedGame, setSelectedGame }: Props) {
   // Both games keep their credit in the dream4d record.
   const [userInfo] = useGameRecord(uidOf(user), 'dream4d');
-  const [isLoader, setIsLoader] = useState(false);
-  const quit = () => quitGameThroughGate(setIsLoader, () => setSelectedGame(false));
+  const quit = useQuitGame(() => setSelectedGame(false));
   const [title] = useState(() =>
     isGrandTiger({ user, selectedGame }) ? 'Grand Tiger Lotto' : 'Dream4D',
   );
-  useHubHeader(navigation, title, quit);
+  useHubHeader(navigation, title, quit.submit);
 
   return (
     <ScrollView testID="screen-Dream4D" style={styles.screen}>
@@ -51,7 +50,7 @@ export function Dream4DView({ navigation, user, selectedGame, setSelectedGame }:
           table={mptswbPrizes(hasNewRates(new Date(), currentGame()))}
         />
       )}
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={quit.busy} />
     </ScrollView>
   );
 }

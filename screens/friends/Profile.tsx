@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { db, doc, onSnapshot, simpleAlert } from '../../backend';
+import { db, doc, onSnapshot } from '../../backend';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
@@ -12,8 +12,7 @@ import type { FriendEntryBase, PublicProfile } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { Avatar } from '../../components/Avatar';
 import { RoundButton } from './RoundButton';
 import { nationalPhone } from '../../contract/phone';
@@ -88,13 +87,7 @@ export function ProfileView({ navigation, route, user }: Props) {
   const profile = usePublicProfile(uid);
 
   // Success needs nothing more: their entry's listener turns the button into "waiting".
-  const send = useOneAtATime(async () => {
-    try {
-      await sendFriendRequest(uid);
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    }
-  });
+  const send = useSubmit(() => sendFriendRequest(uid));
 
   if (!profile) {
     return (
@@ -150,7 +143,7 @@ export function ProfileView({ navigation, route, user }: Props) {
           <RoundButton
             testID="profile-send-request"
             title={`${t('SEND')} ${t('FRIEND_REQUEST')}`}
-            onPress={() => void send()}
+            onPress={() => send.submit()}
           />
         )}
       </View>

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { mainColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
 import { confirmedAmountText } from '../amountRules';
 import { t } from '../../../i18n';
-import { BottomBar } from '../BottomBar';
+import { BottomBar } from '../../../components/forms/BottomBar';
 import {
   methodAvailable,
   PAYMENT_METHODS,

@@ -16,6 +16,7 @@ import { documentsRowidTable } from './20270103T0836_documents_rowid_table';
 import { listIndexWithoutPathIndex } from './20270103T0843_list_index_without_path_index';
 import { ledgerEntriesByMove } from './20270103T0856_ledger_entries_by_move';
 import { staffBackOffice } from './20270103T0918_staff_back_office';
+import { shortListIndexRows } from './20270103T0938_short_list_index_rows';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly Migration[] = [
   listIndexWithoutPathIndex,
   ledgerEntriesByMove,
   staffBackOffice,
+  shortListIndexRows,
 ];
