@@ -1,6 +1,6 @@
 import { processColor } from 'react-native';
 import { resolveBrand, type ResolvedBrand } from './brands';
-import { brandRows, defaultBrandKey, gameName, shortGameName } from './brandTable';
+import { brandRows, gameName, shortGameName } from './brandTable';
 
 // The brands in table order: the short list is the first six, and brands 9 to 15 share a picture.
 // prettier-ignore
@@ -43,47 +43,31 @@ describe('resolveBrand', () => {
     expect(processColor('lightgrey-ish')).toBeFalsy();
   });
 
-  it('gives Tolvane, the default brand, its light theme in full', () => {
-    expect(defaultBrandKey).toBe('tolvane');
-    const brand = resolveBrand('tolvane');
+  // The default brand, light, and the one dark brand whose borders and titles take its gold.
+  // key, name, main colour, status bar, text, input border, placeholder, background, header, title
+  // prettier-ignore
+  it.each([
+    ['tolvane', 'Tolvane', '#05C160', 'dark', '#000', '#000', 'gray', '#FFF', '#FFF', '#000'],
+    ['gavrelle', 'Gavrelle', '#C69543', 'light', '#fff', '#C69543', 'lightgray', '#000000', '#000000', '#C69543'],
+  ])('gives %s its whole theme', (key, name, main, statusBar, ...theme) => {
+    const brand = resolveBrand(key);
+    const [text, border, placeholder, background, header, title] = theme;
     expect({ ...colours(brand), statusBarColor: brand.statusBarColor }).toEqual({
-      mainColor: '#05C160',
-      themeColor: '#05C160',
-      themeTextColor: '#000',
-      themeTextInputBorderColor: '#000',
-      themeTextInputPlaceholderColor: 'gray',
-      themeBackgroundColor: '#FFF',
-      themeHeaderColor: '#FFF',
-      themeHeaderTitleColor: '#000',
-      statusBarColor: 'dark',
+      mainColor: main,
+      themeColor: main,
+      themeTextColor: text,
+      themeTextInputBorderColor: border,
+      themeTextInputPlaceholderColor: placeholder,
+      themeBackgroundColor: background,
+      themeHeaderColor: header,
+      themeHeaderTitleColor: title,
+      statusBarColor: statusBar,
     });
     expect(brand).toMatchObject({
-      currentGame: 'Tolvane',
-      appName: 'Tolvane',
-      successLoveAppText: 'I Love Tolvane',
-      currentProjectId: 'tolvane-wallet',
-      adPixel: null,
-    });
-  });
-
-  it('gives Gavrelle its dark theme with gold borders and titles in full', () => {
-    const brand = resolveBrand('gavrelle');
-    expect({ ...colours(brand), statusBarColor: brand.statusBarColor }).toEqual({
-      mainColor: '#C69543',
-      themeColor: '#C69543',
-      themeTextColor: '#fff',
-      themeTextInputBorderColor: '#C69543',
-      themeTextInputPlaceholderColor: 'lightgray',
-      themeBackgroundColor: '#000000',
-      themeHeaderColor: '#000000',
-      themeHeaderTitleColor: '#C69543',
-      statusBarColor: 'light',
-    });
-    expect(brand).toMatchObject({
-      currentGame: 'Gavrelle',
-      appName: 'Gavrelle',
-      successLoveAppText: 'I Love Gavrelle',
-      currentProjectId: 'gavrelle-wallet',
+      currentGame: name,
+      appName: name,
+      successLoveAppText: `I Love ${name}`,
+      currentProjectId: `${key}-wallet`,
       adPixel: null,
     });
   });

@@ -173,3 +173,38 @@ export function runScript(
     );
   });
 }
+
+/**
+ * Registers a suite's server: started before the suite, closed after it, and the ledger's audit
+ * clean after every test. The returned object is filled in before the first test.
+ */
+export function auditedTestContext(opts: Parameters<typeof startTestContext>[0] = {}): {
+  ctx: TestContext;
+} {
+  const suite = {} as { ctx: TestContext };
+  beforeAll(async () => {
+    suite.ctx = await startTestContext(opts);
+  });
+  afterAll(() => suite.ctx?.close());
+  afterEach(() => expect(suite.ctx.server.ledger.audit()).toEqual({ ok: true, problems: [] }));
+  return suite;
+}
+
+/** Calls a function the way the app does: the caller's token and, for a retry, its own key. */
+export function callFunction(
+  ctx: TestContext,
+  name: string,
+  data: unknown,
+  idToken?: string,
+  idempotencyKey?: string,
+): Promise<LightMyRequestResponse> {
+  return ctx.server.app.inject({
+    method: 'POST',
+    url: `/functions/asia-southeast1/gavrelle-wallet/${name}`,
+    headers: {
+      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+    },
+    payload: { data },
+  });
+}
