@@ -22,3 +22,23 @@ export const WELCOME_TERMS = {
   minDeposit: 30,
   rollover: 3,
 };
+
+/** RM3 free, played once over. */
+export const FREE_RM3 = {
+  ...PLAIN_PACKAGE,
+  title: 'Free RM3',
+  type: 'free',
+  bonusFixed: 3,
+  rollover: 1,
+};
+
+/** 20% up to RM50 on a deposit of RM30 or more, played three times over. */
+export const RELOAD_20 = {
+  ...PLAIN_PACKAGE,
+  title: 'Reload 20%',
+  type: 'bonus',
+  bonusPercent: 20,
+  maxBonus: 50,
+  minDeposit: 30,
+  rollover: 3,
+};
