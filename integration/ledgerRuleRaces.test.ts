@@ -218,6 +218,17 @@ async function sendBoth(
   return answers.map(outcome);
 }
 
+/** A reload-pin deposit of RM50 that asks for the reload package. */
+const depositWithPackage = (player: PlayerClient) =>
+  player.call('deposit', {
+    amount: text(RELOAD_DEPOSIT),
+    selectedBank: 'digi',
+    receipt: false,
+    selectedBonus: RELOAD,
+    reloadPin: '123412341234',
+    depositType: 'telco',
+  });
+
 /** A free bonus claimed from RM1 off any package, beside another call of the same player. */
 const claimBeside = (player: PlayerClient, rule: Rule, other: () => Promise<CallAnswer<unknown>>) =>
   expectSerial(player, {
@@ -246,16 +257,7 @@ describe('two calls that decide on what the other changes end as one after the o
 
   it('a free bonus claimed beside a deposit with a package', async () => {
     const player = await playerWith();
-    await claimBeside(player, rules.depositWithPackage, () =>
-      player.call('deposit', {
-        amount: text(RELOAD_DEPOSIT),
-        selectedBank: 'digi',
-        receipt: false,
-        selectedBonus: RELOAD,
-        reloadPin: '123412341234',
-        depositType: 'telco',
-      }),
-    );
+    await claimBeside(player, rules.depositWithPackage, () => depositWithPackage(player));
   });
 
   it("staff approving a deposit's package beside a withdrawal", async () => {
@@ -279,14 +281,7 @@ describe('two calls that decide on what the other changes end as one after the o
       initial: { wallet: 5_100, pkg: null, credit: null },
       rules: [rules.approveWithPackage, rules.withdraw(5_000)],
       setup: async () => {
-        const asked = await player.call('deposit', {
-          amount: text(RELOAD_DEPOSIT),
-          selectedBank: 'digi',
-          receipt: false,
-          selectedBonus: RELOAD,
-          reloadPin: '123412341234',
-          depositType: 'telco',
-        });
+        const asked = await depositWithPackage(player);
         if (!asked.ok) throw new Error(`deposit refused: ${asked.message}`);
         const [pending] = await player.query<TransactionRecord>({
           collection: collections.transactions,
