@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-export interface PgbenchResult {
+interface PgbenchResult {
   clients: number;
   /** pgbench's scale factor: branches, so rows that every transaction of a client updates. */
   scale: number;
@@ -75,7 +75,7 @@ async function clusterAccount(): Promise<{ wrap: string[]; uid?: number; gid?: n
   }
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

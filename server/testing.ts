@@ -43,7 +43,7 @@ export interface TestContext {
 let phoneCounter = 0;
 
 /** Cheap hashes for tests (1 MiB, a few milliseconds); production keeps OWASP's cost. */
-export const TEST_PASSWORD_COST = '10,8,1';
+const TEST_PASSWORD_COST = '10,8,1';
 
 export async function startTestContext(
   opts: ServerOptions & {
