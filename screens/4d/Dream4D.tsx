@@ -17,9 +17,9 @@ const MPTSWB = ['M', 'P', 'T', 'S', 'W', 'B'] as const;
 
 type Props = Dream4DScreenProps<'Dream4D'> & BoundProps<['user'], ['setSelectedGame']>;
 
-export const isGrandTiger = (user: Props['user']): boolean => !!user && user.startGame === 'gt';
+const isGrandTiger = (user: Props['user']): boolean => !!user && user.startGame === 'gt';
 
-export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
+function Dream4DView({ navigation, user, setSelectedGame }: Props) {
   // Both games keep their credit in the dream4d record.
   const [userInfo] = useGameRecord(uidOf(user), 'dream4d');
   const [isLoader, setIsLoader] = useState(false);

@@ -54,10 +54,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
 /** The caller of a request: null without an Authorization header, an error for a bad one. */
-export async function callerOf(
-  auth: AuthService,
-  req: FastifyRequest,
-): Promise<AuthContext | null> {
+async function callerOf(auth: AuthService, req: FastifyRequest): Promise<AuthContext | null> {
   const h = req.headers.authorization;
   if (h === undefined) return null;
   const m = /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(h);

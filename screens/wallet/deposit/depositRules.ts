@@ -16,7 +16,7 @@ import type { BarState } from '../amountRules';
 export type PaymentWay = 'online' | 'majestic';
 
 /** The brand's minimum deposit without a package: a constant of the app, not a setting. */
-export const brandMinimumDeposit = (brand: string = current): number => minimumOfBrand(brand);
+const brandMinimumDeposit = (brand: string = current): number => minimumOfBrand(brand);
 
 /** The package whose `value` is chosen; none for the placeholder's empty text. */
 export function chosenPackage(
