@@ -99,7 +99,7 @@ function PictureThumbnail({
   );
 }
 
-function ChatRoomView({ navigation, route, user }: Props) {
+export function ChatRoomView({ navigation, route, user }: Props) {
   const { chat, chatUser } = route.params;
   const chatId = chat.id;
   const sender = user || NOBODY;

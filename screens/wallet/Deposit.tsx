@@ -38,7 +38,7 @@ import { useOneAtATime } from './useOneAtATime';
 
 type Props = MainScreenProps<'Deposit'> & BoundProps<['user', 'wallet'], false>;
 
-function DepositView({ navigation, user, wallet }: Props) {
+export function DepositView({ navigation, user, wallet }: Props) {
   const [amount, setAmount] = useState('');
   const [amountEntered, setAmountEntered] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState<PaymentWay>();
