@@ -1,11 +1,11 @@
 import { scanFromURLAsync } from 'expo-camera';
 import { ImageManipulator } from 'expo-image-manipulator';
+import { manipulation } from '../../test/imageManipulatorMock';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
-import { manipulation } from '../../test/imageManipulatorMock';
 import { fakeNavigation, screenProps } from './testSupport';
 
 jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
