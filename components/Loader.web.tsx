@@ -7,4 +7,3 @@ export function Loader({ isAnimate }: LoaderProps) {
   return <WebLoader isLoader={isAnimate} />;
 }
 
-export default Loader;

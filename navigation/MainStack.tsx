@@ -32,4 +32,3 @@ function MainStackView({ selectedGame, navigation }: Props) {
 }
 
 export const MainStack = bindStore(['user', 'selectedGame'], false)(MainStackView);
-export default MainStack;
