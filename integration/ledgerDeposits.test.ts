@@ -675,10 +675,16 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
       send,
       (facts, o) => {
         if (o.accepted) return packageTaken(facts, o);
-        const why = /cannot be given: (.*)\. Approve with --without-bonus/.exec(
+        const staffWhy = /cannot be given: (.*) Approve with --without-bonus/.exec(
           o.message ?? '',
         )?.[1];
-        if (why) return packageTaken(facts, { ...o, message: why });
+        if (staffWhy) {
+          // Staff read the player's reason ended by one full stop, its own where it has one.
+          const why = [bonusMessages.onPackage, bonusMessages.walletAboveOne].find(
+            (r) => staffWhy === (/[.!?]$/.test(r) ? r : `${r}.`),
+          );
+          return why ? packageTaken(facts, { ...o, message: why }) : `refused: "${o.message}"`;
+        }
         return expect.kind === 'race' ? null : `refused: "${o.message ?? ''}"`;
       },
       true,

@@ -17,8 +17,12 @@ export type RootStackParamList = {
   MainStack: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** The scanner hands the user id it read to its caller, which decides where to go next. */
-export type QRCodeScannerParams = { callback: (uid: string) => void | Promise<void> };
+/**
+ * The scanner hands the user id it read to its caller, which decides where to go next: `callback`
+ * is the handle of the caller's operation (screens/auth/scanCallbacks.ts), plain data as every
+ * route parameter is.
+ */
+export type QRCodeScannerParams = { callback: string };
 
 export type AuthStackParamList = {
   Login: undefined;

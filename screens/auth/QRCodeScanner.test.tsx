@@ -6,6 +6,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
+import { scanCallback } from './scanCallbacks';
 import { fakeNavigation, screenProps } from './testSupport';
 
 jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
@@ -25,12 +26,14 @@ jest.mock('expo-image-manipulator', () =>
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const scan = scanFromURLAsync as jest.Mock;
 
-async function renderScanner() {
+async function renderScanner(handle?: string) {
   const navigation = fakeNavigation();
   const callback = jest.fn();
   renderWithProviders(
     <QRCodeScanner
-      {...screenProps<Parameters<typeof QRCodeScanner>[0]>(navigation, { callback })}
+      {...screenProps<Parameters<typeof QRCodeScanner>[0]>(navigation, {
+        callback: handle ?? scanCallback(callback),
+      })}
     />,
     { navigation: false },
   );
@@ -72,6 +75,17 @@ describe('QRCodeScanner', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith('A1');
     expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
+  });
+
+  it('a scanner whose caller this session does not know (a restored state) reads nothing into it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderScanner('scan-from-an-earlier-session');
+    const camera = screen.getByTestId('scanner-camera');
+    await act(async () =>
+      camera.props.onBarcodeScanned({ data: 'https://x.example/?referral=A1' }),
+    );
+    expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
+    expect(log).toHaveBeenCalledWith('QR code callback failed', expect.any(Error));
   });
 
   it('handles a code that stays in view once, and again after it has left the view', async () => {

@@ -5,6 +5,7 @@ import { BackendError, httpsCallable, signInWithCustomToken, simpleAlert } from 
 import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { scanCallbackOf } from './scanCallbacks';
 import { dropPageReferral } from './authPlatform';
 import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
 import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
@@ -100,7 +101,7 @@ describe('SignUp', () => {
     await press('signup-scan');
     const [[route, { callback }]] = navigation.navigate.mock.calls;
     expect(route).toBe('QRCodeScanner');
-    act(() => callback('ScannedUid'));
+    act(() => scanCallbackOf(callback)!('ScannedUid'));
     expect(navigation.popTo).toHaveBeenCalledWith('SignUp', undefined, { merge: true });
     expect(screen.queryByTestId('signup-referral-block')).toBeNull();
     type('signup-phone', '123456789');
@@ -118,7 +119,9 @@ describe('SignUp', () => {
     const Scanner = ({ route }: { route: { params: QRCodeScannerParams } }) => (
       <Pressable
         testID="fake-scanner"
-        onPress={() => ['Uid1', 'Uid1', 'Uid1'].forEach((uid) => route.params.callback(uid))}
+        onPress={() =>
+          ['Uid1', 'Uid1', 'Uid1'].forEach((uid) => scanCallbackOf(route.params.callback)!(uid))
+        }
       />
     );
     renderWithProviders(

@@ -20,6 +20,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { dropPageReferral, isWeb, pageReferral } from './authPlatform';
 import { LanguageRow } from './LanguageRow';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
+import { scanCallback } from './scanCallbacks';
 import { SignUpBanners } from './SignUpBanners';
 import { messageOf } from './useErrorDialog';
 import { useLanguage } from './useLanguage';
@@ -65,14 +66,14 @@ export default function SignUp({ navigation, route }: AuthScreenProps<'SignUp'>)
   const scanReferrer = () => {
     if (isWeb()) return simpleAlert(QR_SCANNER_NOT_ON_WEB);
     navigation.navigate('QRCodeScanner', {
-      callback: (uid: string) => {
+      callback: scanCallback((uid: string) => {
         // Back to this form, however often the scanner calls: a plain goBack repeated would
         // also leave the form.
         navigation.popTo('SignUp', undefined, { merge: true });
         setReferredBy(uid);
         setReferredByType('uid');
         setReferrerRefused(false);
-      },
+      }),
     });
   };
 

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import { findPlayerByPhone } from '../../backend/actions/social';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { scanCallbackOf } from '../auth/scanCallbacks';
 import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
 import AddFriend from './AddFriend';
 
@@ -90,12 +91,10 @@ describe('AddFriend by QR code', () => {
     const navigation = showAddFriend();
     fireEvent.press(screen.getByTestId('add-friend-scan'));
     expect(navigation.navigate).toHaveBeenCalledWith('QRCodeScanner', {
-      callback: expect.any(Function),
+      callback: expect.any(String),
     });
-    const { callback } = navigation.navigate.mock.calls[0][1] as {
-      callback: (uid: string) => void;
-    };
-    callback('u-9');
+    const { callback } = navigation.navigate.mock.calls[0][1] as { callback: string };
+    scanCallbackOf(callback)!('u-9');
     expect(navigation.navigate).toHaveBeenLastCalledWith('Profile', { uid: 'u-9' });
   });
 

@@ -15,6 +15,7 @@ import {
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { isWeb } from '../auth/authPlatform';
+import { scanCallback } from '../auth/scanCallbacks';
 import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
 import { useOneAtATime } from '../wallet/useOneAtATime';
 import { RoundButton } from './RoundButton';
@@ -42,7 +43,7 @@ export default function AddFriend({ navigation }: Props) {
     if (isWeb()) setWebAlert(true);
     else {
       navigation.navigate('QRCodeScanner', {
-        callback: (uid) => navigation.navigate('Profile', { uid }),
+        callback: scanCallback((uid) => navigation.navigate('Profile', { uid })),
       });
     }
   };

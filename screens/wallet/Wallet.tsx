@@ -16,6 +16,7 @@ import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
+import { scanCallback } from '../auth/scanCallbacks';
 import { messageOf } from '../auth/useErrorDialog';
 import { Transactions } from './Transactions';
 import { GOLDENROD } from './transactionText';
@@ -58,7 +59,9 @@ function Wallet({ user, wallet, settings, navigation }: Props) {
   const qrTransfer = useQrTransfer(() =>
     navigation.navigate('QRCodeScanner', {
       // Takes the scanner's place, so going back from the transfer returns here.
-      callback: (uid) => navigation.dispatch(StackActions.replace('Transfer', { uid })),
+      callback: scanCallback((uid) =>
+        navigation.dispatch(StackActions.replace('Transfer', { uid })),
+      ),
     }),
   );
 

@@ -13,6 +13,7 @@ import type { AdjustmentType, LedgerRecord, PackageGrant } from '../ledger/types
 import { downloadURL } from '../storage/files';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
 import { entriesOfRecord } from './ledgerEntries';
+import { StaffActionRecord } from './actionRecord';
 
 /** `tx:list` shows at most this many records, newest first. */
 export const TX_LIST_LIMIT = 200;
@@ -220,6 +221,7 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
           }),
         players: playersOf(deps, doc.data),
         entries: entriesOfRecord(deps.store.db, a.id),
+        settledBy: new StaffActionRecord(deps.store.db).settlementsOf(a.id),
       };
     },
   }),

@@ -112,6 +112,29 @@ describe('queries', () => {
     ]);
   });
 
+  test('the list index holds exactly the text elements of the lists the documents hold', () => {
+    store.commit([
+      { op: 'set', path: 'tx/b', data: { tags: ['x'] }, merge: true },
+      { op: 'update', path: 'tx/d', data: { users: ['u3', 'u1', 'u3'] } },
+      { op: 'set', path: 'tx/e', data: { users: ['u1'], kind: 'deposit' } },
+      { op: 'update', path: 'tx/a', data: { users: 'nobody' } },
+      { op: 'delete', path: 'other/a' },
+    ]);
+    // An update that leaves a list as it was, beside one that empties another.
+    store.commit([{ op: 'update', path: 'tx/b', data: { users: ['u1'], tags: [] } }]);
+    const sorted = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all();
+    expect(sorted('SELECT parent, field, value, path FROM array_values')).toEqual(
+      sorted(`SELECT d.parent, f.key AS field, e.value, d.path FROM documents d,
+        json_each(d.data) f, json_each(f.value) e WHERE f.type = 'array' AND e.type = 'text'
+        GROUP BY 1, 2, 3, 4`),
+    );
+    expect(ids({ collection: 'tx', where: [['users', 'array-contains', 'u1']] })).toEqual([
+      'b',
+      'd',
+      'e',
+    ]);
+  });
+
   test('malformed queries are refused', () => {
     for (const q of [
       { collection: 'tx/a' },

@@ -200,7 +200,9 @@ export class DocumentStore {
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
       ),
       del: db.prepare('DELETE FROM documents WHERE path = ?'),
-      delValues: db.prepare('DELETE FROM array_values WHERE path = ?'),
+      delValue: db.prepare(
+        'DELETE FROM array_values WHERE parent = ? AND field = ? AND value = ? AND path = ?',
+      ),
       addValue: db.prepare(
         'INSERT OR IGNORE INTO array_values (parent, field, value, path) VALUES (?, ?, ?, ?)',
       ),
@@ -221,6 +223,11 @@ export class DocumentStore {
    */
   whenDurable(): Promise<void> {
     return this.lastSync ?? SYNCED;
+  }
+
+  /** The durable commits' sync while one runs, else null. */
+  syncInFlight(): Promise<void> | null {
+    return this.lastSync;
   }
 
   /** The sequence number of the last commit. */
@@ -436,6 +443,29 @@ export class DocumentStore {
     }
   }
 
+  /**
+   * Keeps array_values true to a document's top-level list fields (their text elements): the
+   * rows of a list that changed are deleted by their whole key, read off the old document, and
+   * the new list's are added. Lists that stay as they were cost nothing.
+   */
+  private indexLists(parent: string, path: string, before: Data | null, after: Data | null): void {
+    const fields = new Set<string>();
+    for (const data of [before, after])
+      if (data)
+        for (const [field, v] of Object.entries(data)) if (Array.isArray(v)) fields.add(field);
+    for (const field of fields) {
+      const old = before?.[field];
+      const now = after?.[field];
+      if (deepEqual(old, now)) continue;
+      if (Array.isArray(old))
+        for (const el of old)
+          if (typeof el === 'string') this.stmts.delValue.run(parent, field, el, path);
+      if (Array.isArray(now))
+        for (const el of now)
+          if (typeof el === 'string') this.stmts.addValue.run(parent, field, el, path);
+    }
+  }
+
   /** Applies one write; answers what it changed (its `before` is the state just before it). */
   private applyWrite(w: Write, now: number, changes: Map<string, Change>, ledger: boolean): Change {
     const { parent, id } = checkDocPath(w.path);
@@ -462,16 +492,10 @@ export class DocumentStore {
       throw new HttpsError('PERMISSION_DENIED', `${w.path} is written only by the ledger.`);
     }
     let after: StoredDoc | null = null;
-    // Only list fields have rows in array_values (wallets and most records have none).
-    if (before && Object.values(before.data).some(Array.isArray)) this.stmts.delValues.run(w.path);
+    this.indexLists(parent, w.path, (before?.data as Data | undefined) ?? null, data);
     if (data === null) {
       this.stmts.del.run(w.path);
     } else {
-      for (const [field, v] of Object.entries(data)) {
-        if (!Array.isArray(v)) continue;
-        for (const el of v)
-          if (typeof el === 'string') this.stmts.addValue.run(parent, field, el, w.path);
-      }
       after = {
         path: w.path,
         parent,

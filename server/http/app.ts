@@ -8,6 +8,7 @@ import type { AuthContext, AuthService } from '../auth/service';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
 import { downloadURL, type FileStore } from '../storage/files';
 import { registerAdminRoutes } from '../admin/routes';
+import { registerStaffApi } from './staffApi';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { inLanguage, languageFor, translate } from '../i18n';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
@@ -289,6 +290,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ledger: deps.services.ledger,
     brand: deps.services.brand,
   });
+  await registerStaffApi(app, { ...deps, clientAddress });
 
   // --- payment gateway: its callback, and the sandbox's own payment pages
   await registerGatewayCallback(app, deps.services);
