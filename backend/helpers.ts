@@ -1,5 +1,6 @@
 // Small app-wide helpers: the tap gate, the busy flag and input checks.
 import { simpleAlert } from './simpleAlert';
+import { TAP_GATE_MS } from './tapGate';
 
 // ---- Tap gate: one for the whole app, so a double tap or taps on two guarded buttons within the
 // delay run only the first action. The gate reopens by the clock as well as by its timer: a browser
@@ -22,7 +23,7 @@ function gateOpenAt(now: number): boolean {
   return elapsed >= closedFor || elapsed < 0;
 }
 
-export function onPressDelay<R>(action: () => R, delay = 300): R | undefined {
+export function onPressDelay<R>(action: () => R, delay = TAP_GATE_MS): R | undefined {
   const now = Date.now();
   if (!gateOpenAt(now)) return undefined;
   reopen();

@@ -15,7 +15,7 @@ import { nowMs } from './clock';
 
 export const LARGE_PLAYERS = 100_000;
 export const LARGE_ENTRIES = 1_000_000;
-const BUILD_VERSION = '4';
+const BUILD_VERSION = '5';
 const DIR = resolve(__dirname, '..', '.tmp', 'bench-large-data');
 const MARKER = join(DIR, 'built.json');
 /** Transfers in flight at once while building: the group commit takes them in batches. */

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { actionCreators } from '../store';
 import { unreadTotal, ChatBadgeIcon } from './ChatBadgeIcon';
-import { scanCallback } from '../screens/auth/scanCallbacks';
+import { scanCallback } from '../components/scanCallbacks';
 import { gameStackFor, type GameStackKind } from './gameStacks';
 import { MainStack } from './MainStack';
 import { renderMainStackWithRef } from './mainStackTestSupport';

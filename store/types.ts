@@ -9,6 +9,8 @@ import type {
   WithId,
 } from '../contract/records';
 
+export type { CurrentUser };
+
 /** A chat as the chat list keeps it: its id added, its times turned into dates where they could be. */
 export type ListedChat = WithId<
   Omit<ChatRecordBase, 'createdAt' | 'updatedAt'> & {

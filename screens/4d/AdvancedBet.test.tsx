@@ -3,7 +3,7 @@ import { Alert, Keyboard } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { placeBetDIV007 } from '../../backend/actions/fourD';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { mockPlatform, screenProps } from '../auth/testSupport';
+import { mockPlatform, screenProps } from '../../test/screenSupport';
 import AdvancedBet from './AdvancedBet';
 import {
   addBet,
@@ -18,7 +18,7 @@ import { LETTER_MISSING, NUMBER_MISSING, STAKE_MISSING } from './betSelection';
 
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const placeBet = placeBetDIV007 as jest.Mock;
 const alertText = simpleAlert as jest.Mock;

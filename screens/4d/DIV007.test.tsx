@@ -5,14 +5,14 @@ import { getDIV007Info } from '../../backend/actions/fourD';
 import { quitGame } from '../../backend/actions/games';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, renderWithProviders, screen } from '../../test/render';
-import { screenProps } from '../auth/testSupport';
+import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import DIV007 from './DIV007';
 
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const RECORD = 'users/me/games/div007';
 const game = { id: 'div007', type: 'app', name: '4D007' };

@@ -4,11 +4,11 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { auth, getDownloadURL, setDoc, signOut, simpleAlert, uploadBytes } from '../../backend';
 import { updateProfile } from '../../backend/actions/profile';
-import { openLink } from '../auth/authPlatform';
+import { openLink } from '../../components/platform';
 import { fakeBackend } from '../../test/fakeBackend';
 import { manipulation } from '../../test/imageManipulatorMock';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import Account from './Account';
 import { TRAILING_BLANKS } from '../../components/RunningText';
 
@@ -17,7 +17,7 @@ jest.mock('../../backend/actions/profile', () =>
   require('./accountTestSupport').profileActionsMock(),
 );
 jest.mock('../../backend/fingerprint', () => ({ sessionId: async () => 'install-1' }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),
   getFacebookUrl: () => mockFacebook,

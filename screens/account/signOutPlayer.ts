@@ -14,8 +14,8 @@ import {
 } from '../../backend';
 import { sessionId } from '../../backend/fingerprint';
 import { paths } from '../../contract/paths';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf } from '../auth/useErrorDialog';
+import { isWeb } from '../../components/platform';
+import { messageOf } from '../../components/forms/messageOf';
 
 async function switchOffPush(uid: string): Promise<void> {
   const target = doc(db, paths.fcmTokens(uid));

@@ -6,8 +6,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../backend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
-import { scanCallback } from './scanCallbacks';
-import { fakeNavigation, screenProps } from './testSupport';
+import { scanCallback } from '../../components/scanCallbacks';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 
 jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
 jest.mock('expo-camera', () => {

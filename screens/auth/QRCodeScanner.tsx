@@ -9,7 +9,7 @@ import { colors } from '../../components/palette';
 import { t } from '../../i18n';
 import type { QRCodeScannerParams } from '../../navigation/types';
 import { handleScannedText } from './readReferral';
-import { scanCallbackOf } from './scanCallbacks';
+import { scanCallbackOf } from '../../components/scanCallbacks';
 
 // Every kind of code is read; only its text decides whether it is a referral code.
 const ALL_CODES: BarcodeType[] = [

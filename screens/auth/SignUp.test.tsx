@@ -5,13 +5,14 @@ import { BackendError, httpsCallable, signInWithCustomToken, simpleAlert } from 
 import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { scanCallbackOf } from './scanCallbacks';
-import { dropPageReferral } from './authPlatform';
-import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
-import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
+import { scanCallbackOf } from '../../components/scanCallbacks';
+import { dropPageReferral } from '../../components/platform';
+import SignUp from './SignUp';
+import { QR_SCANNER_NOT_ON_WEB } from './useReferrer';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
-jest.mock('../../backend', () => require('./testSupport').authBackendMock());
-jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
+jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const call = httpsCallable as jest.Mock;
 const alertText = simpleAlert as jest.Mock;

@@ -7,7 +7,7 @@ import { simpleAlert } from '../../backend';
 import { acceptFriendRequest } from '../../backend/actions/social';
 import { t, useLocale } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/types';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { Avatar } from '../../components/Avatar';
 import { HeadEllipsisText } from './HeadEllipsisText';
 import type { FriendEntry } from './friendEntries';

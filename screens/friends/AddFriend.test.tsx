@@ -2,13 +2,13 @@ import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import { findPlayerByPhone } from '../../backend/actions/social';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { scanCallbackOf } from '../auth/scanCallbacks';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { scanCallbackOf } from '../../components/scanCallbacks';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import AddFriend from './AddFriend';
 
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ findPlayerByPhone: jest.fn() }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const find = findPlayerByPhone as jest.Mock;
 

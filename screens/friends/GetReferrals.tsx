@@ -9,7 +9,7 @@ import { currentGame, referralBgLink } from '../../config';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { isWeb } from '../auth/authPlatform';
+import { isWeb } from '../../components/platform';
 
 type Props = MainScreenProps<'GetReferrals'> & BoundProps<['user', 'settings'], false>;
 

@@ -4,7 +4,7 @@ import { simpleAlert } from '../../backend';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Profile from './Profile';
 
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { db, doc, onSnapshot, simpleAlert } from '../../backend';
+import { db, doc, onSnapshot } from '../../backend';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
@@ -12,8 +12,7 @@ import type { FriendEntryBase, PublicProfile } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { Avatar } from '../../components/Avatar';
 import { RoundButton } from './RoundButton';
 import { nationalPhone } from '../../contract/phone';
@@ -27,7 +26,10 @@ function profileAction(
   mine: FriendEntryBase | null,
   theirs: FriendEntryBase | null,
   canAccept: boolean,
+  isMe: boolean,
 ): ProfileAction {
+  // A search for one's own number finds oneself: there is nobody to ask.
+  if (isMe) return 'none';
   if (mine?.status === 'accepted') return 'transfer';
   if (mine?.status === 'pending') return canAccept ? 'accept' : 'none';
   if (theirs?.status === 'pending') return 'waiting';
@@ -85,13 +87,7 @@ function ProfileView({ navigation, route, user }: Props) {
   const profile = usePublicProfile(uid);
 
   // Success needs nothing more: their entry's listener turns the button into "waiting".
-  const send = useOneAtATime(async () => {
-    try {
-      await sendFriendRequest(uid);
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    }
-  });
+  const send = useSubmit(() => sendFriendRequest(uid));
 
   if (!profile) {
     return (
@@ -103,7 +99,7 @@ function ProfileView({ navigation, route, user }: Props) {
     );
   }
 
-  const action = profileAction(mine, theirs, Boolean(onAccept));
+  const action = profileAction(mine, theirs, Boolean(onAccept), uid === myUid);
   return (
     <View style={styles.screen}>
       <Avatar testID="profile-picture" photoURL={profile.photoURL} style={styles.picture} />
@@ -147,7 +143,7 @@ function ProfileView({ navigation, route, user }: Props) {
           <RoundButton
             testID="profile-send-request"
             title={`${t('SEND')} ${t('FRIEND_REQUEST')}`}
-            onPress={() => void send()}
+            onPress={() => send.submit()}
           />
         )}
       </View>

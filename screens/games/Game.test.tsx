@@ -7,7 +7,7 @@ import { appName } from '../../config';
 import type { CurrentUser, GameWithId } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Game from './Game';
 import { openLink, openThroughSystem } from './gamePlatform';
 import { startActivity } from './launchApp';

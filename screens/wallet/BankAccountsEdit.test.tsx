@@ -1,7 +1,7 @@
 import { getDocs, simpleAlert } from '../../backend';
 import { saveBankAccount } from '../../backend/actions/wallet';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import BankAccountsEdit from './BankAccountsEdit';
 import { account, pickerLabels } from './formsTestSupport';
 

@@ -283,6 +283,18 @@ describe('Deposit by bank transfer', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it.each([
+    ['12.345', 'RM 12.345'],
+    ['1e3', 'RM 1e3'],
+  ])('names %p, which the backend refuses, as typed and not rounded', async (amount, shown) => {
+    await reachBankPage(amount);
+    deliverAccounts([depositAccount('b')]);
+    await chooseAccount('b');
+    await uploadedReceipt('file:///receipt.jpg');
+    expect(within(screen.getByTestId('deposit-details')).getByText(shown)).toBeTruthy();
+    expect(barLabel('deposit-send')).toBe(`Deposit ${shown}`);
+  });
+
   it('sends the chosen package by its value', async () => {
     await reachBankPage('50', { packages: easyPackage({ value: 'v-p' }), bonus: 'v-p' });
     deliverAccounts([depositAccount('b')]);

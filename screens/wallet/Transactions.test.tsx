@@ -7,7 +7,7 @@ import { successLoveAppText } from '../../config';
 import en from '../../i18n/en';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import TransactionsScreen, { Transactions } from './Transactions';
 
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());

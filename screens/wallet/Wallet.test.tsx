@@ -10,8 +10,8 @@ import type { MainScreenProps, MainStackParamList, TabParamList } from '../../na
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { scanCallbackOf } from '../auth/scanCallbacks';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { scanCallbackOf } from '../../components/scanCallbacks';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Wallet from './Wallet';
 
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());

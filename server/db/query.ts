@@ -95,7 +95,8 @@ export function sqlPrefilter(q: Query): { sql: string; params: unknown[] } {
       clauses.push(`json_extract(data, '$.${field}') = ?`);
     } else if (!field.includes('.')) {
       clauses.push(
-        'path IN (SELECT path FROM array_values WHERE parent = ? AND field = ? AND value = ?)',
+        `id IN (SELECT v.id FROM lists l JOIN list_values v ON v.list = l.id
+                WHERE l.parent = ? AND l.field = ? AND v.value = ?)`,
       );
       params.push(q.collection, field);
     } else {

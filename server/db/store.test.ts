@@ -99,7 +99,7 @@ describe('queries', () => {
     expect(ids(q)).toEqual(['f']);
     // A data file from before the list index existed (and before recorded migrations) gets it
     // built on open.
-    db.exec("DELETE FROM array_values; DELETE FROM meta WHERE key = 'arrayValues'");
+    db.exec("DELETE FROM list_values; DELETE FROM meta WHERE key = 'arrayValues'");
     db.pragma('user_version = 0');
     db.close();
     db = openDatabase(join(dir, 'db.sqlite'));
@@ -123,7 +123,10 @@ describe('queries', () => {
     // An update that leaves a list as it was, beside one that empties another.
     store.commit([{ op: 'update', path: 'tx/b', data: { users: ['u1'], tags: [] } }]);
     const sorted = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all();
-    expect(sorted('SELECT parent, field, value, path FROM array_values')).toEqual(
+    expect(
+      sorted(`SELECT l.parent, l.field, v.value, l.parent || '/' || v.id AS path
+        FROM list_values v JOIN lists l ON l.id = v.list`),
+    ).toEqual(
       sorted(`SELECT d.parent, f.key AS field, e.value, d.path FROM documents d,
         json_each(d.data) f, json_each(f.value) e WHERE f.type = 'array' AND e.type = 'text'
         GROUP BY 1, 2, 3, 4`),
@@ -133,6 +136,21 @@ describe('queries', () => {
       'd',
       'e',
     ]);
+  });
+
+  test('a list first written by an undone move is indexed afresh by the next', () => {
+    const { results } = store.runBatch([
+      (tx) => {
+        tx.write({ op: 'set', path: 'chats/a', data: { members: ['u1'] } });
+        throw new Error('refused');
+      },
+      (tx) => tx.write({ op: 'set', path: 'chats/b', data: { members: ['u1'] } }),
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([false, true]);
+    expect(ids({ collection: 'chats', where: [['members', 'array-contains', 'u1']] })).toEqual([
+      'b',
+    ]);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
   });
 
   test('malformed queries are refused', () => {

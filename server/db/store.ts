@@ -200,12 +200,12 @@ export class DocumentStore {
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
       ),
       del: db.prepare('DELETE FROM documents WHERE path = ?'),
-      delValue: db.prepare(
-        'DELETE FROM array_values WHERE parent = ? AND field = ? AND value = ? AND path = ?',
+      listId: db.prepare<[string, string], { id: number }>(
+        'SELECT id FROM lists WHERE parent = ? AND field = ?',
       ),
-      addValue: db.prepare(
-        'INSERT OR IGNORE INTO array_values (parent, field, value, path) VALUES (?, ?, ?, ?)',
-      ),
+      addList: db.prepare('INSERT INTO lists (parent, field) VALUES (?, ?)'),
+      delValue: db.prepare('DELETE FROM list_values WHERE list = ? AND value = ? AND id = ?'),
+      addValue: db.prepare('INSERT OR IGNORE INTO list_values (list, value, id) VALUES (?, ?, ?)'),
       getSeq: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seq'"),
       setSeq: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -444,11 +444,11 @@ export class DocumentStore {
   }
 
   /**
-   * Keeps array_values true to a document's top-level list fields (their text elements): the
+   * Keeps list_values true to a document's top-level list fields (their text elements): the
    * rows of a list that changed are deleted by their whole key, read off the old document, and
    * the new list's are added. Lists that stay as they were cost nothing.
    */
-  private indexLists(parent: string, path: string, before: Data | null, after: Data | null): void {
+  private indexLists(parent: string, id: string, before: Data | null, after: Data | null): void {
     const fields = new Set<string>();
     for (const data of [before, after])
       if (data)
@@ -457,13 +457,22 @@ export class DocumentStore {
       const old = before?.[field];
       const now = after?.[field];
       if (deepEqual(old, now)) continue;
+      const list = this.listId(parent, field);
       if (Array.isArray(old))
-        for (const el of old)
-          if (typeof el === 'string') this.stmts.delValue.run(parent, field, el, path);
+        for (const el of old) if (typeof el === 'string') this.stmts.delValue.run(list, el, id);
       if (Array.isArray(now))
-        for (const el of now)
-          if (typeof el === 'string') this.stmts.addValue.run(parent, field, el, path);
+        for (const el of now) if (typeof el === 'string') this.stmts.addValue.run(list, el, id);
     }
+  }
+
+  /**
+   * The number standing for a collection's list field in list_values, added at its first use.
+   * Read from the table every time, so one added by a write that was undone is never used.
+   */
+  private listId(parent: string, field: string): number {
+    const row = this.stmts.listId.get(parent, field);
+    if (row) return row.id;
+    return Number(this.stmts.addList.run(parent, field).lastInsertRowid);
   }
 
   /** Applies one write; answers what it changed (its `before` is the state just before it). */
@@ -492,7 +501,7 @@ export class DocumentStore {
       throw new HttpsError('PERMISSION_DENIED', `${w.path} is written only by the ledger.`);
     }
     let after: StoredDoc | null = null;
-    this.indexLists(parent, w.path, (before?.data as Data | undefined) ?? null, data);
+    this.indexLists(parent, id, (before?.data as Data | undefined) ?? null, data);
     if (data === null) {
       this.stmts.del.run(w.path);
     } else {

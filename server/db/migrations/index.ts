@@ -15,6 +15,7 @@ import { documentsRowidTable } from './0012_documents_rowid_table';
 import { listIndexWithoutPathIndex } from './0013_list_index_without_path_index';
 import { ledgerEntriesByMove } from './0014_ledger_entries_by_move';
 import { staffBackOffice } from './0015_staff_back_office';
+import { shortListIndexRows } from './0016_short_list_index_rows';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -35,4 +36,5 @@ export const MIGRATIONS: readonly Migration[] = [
   listIndexWithoutPathIndex,
   ledgerEntriesByMove,
   staffBackOffice,
+  shortListIndexRows,
 ];
