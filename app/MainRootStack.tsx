@@ -184,5 +184,3 @@ export function MainRootStack(props: MainRootStackProps) {
     </NavigationContainer>
   );
 }
-
-export default MainRootStack;

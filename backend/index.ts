@@ -5,22 +5,10 @@
 import { Platform } from 'react-native';
 import { opoFontFix } from './fontFix';
 
-export { Icon, TolvaneIcon } from '../config/icons';
-export { getImageSize, webWidth } from './imageSize';
+export { webWidth } from './imageSize';
+export { collectionToObject, isInt, isNumeric, onPressDelay } from './helpers';
+export { auth, db, storage } from './handles';
 export {
-  appLoaderValue,
-  collectionToObject,
-  isInt,
-  isNumeric,
-  loaderHelper,
-  loadingWrapper,
-  onPressDelay,
-  subscribeAppLoader,
-} from './helpers';
-export { app, auth, db, storage } from './handles';
-export type { BackendApp } from './handles';
-export {
-  Auth,
   User,
   forgetSignInOnThisDevice,
   mayBeSignedIn,
@@ -29,10 +17,7 @@ export {
   signInWithCustomToken,
   signOut,
 } from './auth';
-export type { AuthObserver, RefusalObserver } from './auth';
 export {
-  CollectionReference,
-  Database,
   DocumentReference,
   DocumentSnapshot,
   Query,
@@ -54,19 +39,13 @@ export {
   where,
   writeBatch,
 } from './db';
-export type { DocumentData, QueryConstraint, SetOptions, WriteBatch } from './db';
-export { analytics, logEvent } from './analytics';
-export type { Analytics } from './analytics';
-export { FieldValue, serverTimestamp } from './codec';
+export type { QueryConstraint } from './db';
+export { serverTimestamp } from './codec';
 export { Timestamp } from './timestamp';
-export { BackendError, NetworkError, setNetworkFailureText } from './errors';
+export { BackendError, setNetworkFailureText } from './errors';
 export { setRequestLanguage } from './language';
-export { StorageReference, getDownloadURL, ref, uploadBytes } from './storage';
-export type { UploadMetadata, UploadResult } from './storage';
-export { CALL_TIMEOUT_MS, TransportError, get4dResult, httpsCallable } from './callable';
+export { getDownloadURL, ref, uploadBytes } from './storage';
+export { TransportError, get4dResult, httpsCallable } from './callable';
 export { simpleAlert } from './simpleAlert';
-export { opoFontFix } from './fontFix';
 export { reportFingerprint } from './fingerprint';
-export { default as dayjs } from 'dayjs';
-
 if (Platform.OS === 'android') opoFontFix();

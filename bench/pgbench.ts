@@ -23,7 +23,7 @@ export interface PgbenchResult {
   command: string;
 }
 
-export type PgbenchOutcome = { ok: true; results: PgbenchResult[] } | { ok: false; note: string };
+type PgbenchOutcome = { ok: true; results: PgbenchResult[] } | { ok: false; note: string };
 
 interface Tools {
   initdb: string;
@@ -75,7 +75,7 @@ async function clusterAccount(): Promise<{ wrap: string[]; uid?: number; gid?: n
   }
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -96,7 +96,7 @@ const figure = (pattern: RegExp, report: string) => {
   return m ? Number(m[1]) : null;
 };
 
-export interface PgbenchRun {
+interface PgbenchRun {
   clients: number;
   seconds: number;
   /**
@@ -201,7 +201,7 @@ export class PgbenchCluster {
 }
 
 /** Each run in turn (a new `init` whenever the scale changes) on a cluster of its own. */
-export async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
+async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
   const cluster = await PgbenchCluster.start();
   if (typeof cluster === 'string') return { ok: false, note: cluster };
   try {

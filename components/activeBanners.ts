@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { collection, db, onSnapshot, query, where } from '../backend';
 import { sortBanners, type Banner } from './bannerOrder';
 
-export const BANNER_TURN_MS = 3000;
+const BANNER_TURN_MS = 3000;
 
 export function useActiveBanners(collectionPath: string): Banner[] {
   // Kept as the database returned them; `collectionToObject` would reorder numeric ids.

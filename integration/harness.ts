@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from '../server/admin/client';
 
-export interface TestUserOptions {
+interface TestUserOptions {
   phone?: string;
   password?: string;
   name?: string;

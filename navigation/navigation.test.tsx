@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { actionCreators } from '../store';
@@ -7,6 +6,7 @@ import { unreadTotal, ChatBadgeIcon } from './ChatBadgeIcon';
 import { scanCallback } from '../components/scanCallbacks';
 import { gameStackFor, type GameStackKind } from './gameStacks';
 import { MainStack } from './MainStack';
+import { renderMainStackWithRef } from './mainStackTestSupport';
 import type { RootStackParamList } from './types';
 
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
@@ -144,15 +144,9 @@ describe('main stack and tabs', () => {
 describe('main stack routes', () => {
   onTestClock();
   it('reaches customer service and the scanner, whose arrow goes back one screen', async () => {
-    const nav = createNavigationContainerRef<RootStackParamList>();
-    renderWithProviders(
-      <NavigationContainer ref={nav}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="MainStack" component={MainStack} />
-        </Root.Navigator>
-      </NavigationContainer>,
-      { navigation: false, state: { user: { uid: 'u1', displayName: 'A', phoneNumber: '1' } } },
-    );
+    const { nav } = renderMainStackWithRef({
+      user: { uid: 'u1', displayName: 'A', phoneNumber: '1' },
+    });
     act(() => nav.navigate('MainStack', { screen: 'CustomerService' }));
     expect(await screen.findByText('Direct Contact')).toBeTruthy();
     const callback = scanCallback(jest.fn());

@@ -66,9 +66,9 @@ export type TabParamList = {
 
 // Game stacks: while a game is in play, only its own stack can be reached.
 /** A provider game's play address, opened from its list. */
-export type WebViewParams = { title: string; url: string };
+type WebViewParams = { title: string; url: string };
 /** The hub's user game record (its `balance`) when the row was tapped. */
-export type HubRecordParams = { userInfo: UserGameRecord };
+type HubRecordParams = { userInfo: UserGameRecord };
 export type JokerStackParamList = { Joker: undefined; WebView: WebViewParams };
 export type JiliStackParamList = { Jili: undefined; WebView: WebViewParams };
 export type MegaH5StackParamList = { MegaH5: undefined; WebView: WebViewParams };

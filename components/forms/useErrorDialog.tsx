@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { DialogAlert } from '../DialogAlert';
 import { isWeb } from '../platform';
 
-export const ERROR_DELAY_MS = 50;
+const ERROR_DELAY_MS = 50;
 
 export function useErrorDialog(setLoader: (busy: boolean) => void): {
   showError: (message: string) => void;

@@ -16,7 +16,7 @@ import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './h
 
 type Props = Div007ScreenProps<'DIV007'> & BoundProps<['user'], ['setSelectedGame']>;
 
-export function DIV007View({ navigation, user, setSelectedGame }: Props) {
+function DIV007View({ navigation, user, setSelectedGame }: Props) {
   const [userInfo, setUserInfo] = useGameRecord(uidOf(user), 'div007');
   const [refreshing, setRefreshing] = useState(false);
   const quit = useQuitGame(() => setSelectedGame(false));

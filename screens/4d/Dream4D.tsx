@@ -22,10 +22,10 @@ type Props = Dream4DScreenProps<'Dream4D'> &
  * Whether the game in play is Grand Tiger Lotto: the game just started, which is known before
  * the user record that names it arrives, else the record's.
  */
-export const isGrandTiger = ({ user, selectedGame }: Pick<Props, 'user' | 'selectedGame'>) =>
+const isGrandTiger = ({ user, selectedGame }: Pick<Props, 'user' | 'selectedGame'>) =>
   (selectedGame ? selectedGame.id : user && user.startGame) === 'gt';
 
-export function Dream4DView({ navigation, user, selectedGame, setSelectedGame }: Props) {
+function Dream4DView({ navigation, user, selectedGame, setSelectedGame }: Props) {
   // Both games keep their credit in the dream4d record.
   const [userInfo] = useGameRecord(uidOf(user), 'dream4d');
   const quit = useQuitGame(() => setSelectedGame(false));

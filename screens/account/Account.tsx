@@ -33,7 +33,7 @@ import { nationalPhone } from '../../contract/phone';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 const ANDROID_GREEN = '#a5c639';
-export const DEFAULT_NOTICE_MS = 10000;
+const DEFAULT_NOTICE_MS = 10000;
 type ScrollingDisplay = { message?: string; duration?: number };
 
 type Props = BoundProps<['user'], ['setCurrentUser']> &
@@ -82,7 +82,7 @@ const glyphs = {
   ),
 };
 
-export function AccountView({ user, setCurrentUser, navigation }: Props) {
+function AccountView({ user, setCurrentUser, navigation }: Props) {
   const notice = useScrollingDisplay();
   const [isModalVisible, setIsModalVisible] = useState(false);
   const uid = user ? user.uid : '';

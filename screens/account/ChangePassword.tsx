@@ -22,7 +22,7 @@ import { useSubmit } from '../../components/forms/useSubmit';
 
 const FIELD_FONT_SIZE = 16;
 
-export const CHANGED_REFRESH_FAILED = 'Password successfully changed, ';
+const CHANGED_REFRESH_FAILED = 'Password successfully changed, ';
 
 type Props = MainScreenProps<'ChangePassword'>;
 

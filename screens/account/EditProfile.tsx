@@ -38,7 +38,7 @@ export function qrCodeSize(os: typeof Platform.OS, windowWidth: number): number 
   return (windowWidth < webWidth ? 500 : webWidth) / 2;
 }
 
-export function EditProfileView({ navigation, user }: Props) {
+function EditProfileView({ navigation, user }: Props) {
   const uid = user ? user.uid : '';
   const [displayName, setDisplayName] = useState(user ? user.displayName : '');
   const { width } = useWindowDimensions();

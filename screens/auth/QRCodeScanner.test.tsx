@@ -1,5 +1,6 @@
 import { scanFromURLAsync } from 'expo-camera';
 import { ImageManipulator } from 'expo-image-manipulator';
+import { manipulation } from '../../test/imageManipulatorMock';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../backend';
@@ -17,16 +18,10 @@ jest.mock('expo-camera', () => {
     scanFromURLAsync: jest.fn(),
   };
 });
-type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => {
-  const context: MockContext = {
-    resize: jest.fn((): MockContext => context),
-    renderAsync: jest.fn(async () => ({ saveAsync: mockSave })),
-  };
-  return { ImageManipulator: { manipulate: jest.fn(() => context) }, SaveFormat: { JPEG: 'jpeg' } };
-});
-const mockSave = jest.fn(async () => ({ uri: 'file:///small.jpg' }));
+jest.mock('expo-image-manipulator', () =>
+  require('../../test/imageManipulatorMock').imageManipulatorMock('file:///small.jpg'),
+);
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const scan = scanFromURLAsync as jest.Mock;
@@ -123,11 +118,9 @@ describe('QRCodeScanner', () => {
       expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 1 }),
     );
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///big.png');
-    expect(ImageManipulator.manipulate('').resize).toHaveBeenCalledWith({
-      width: 640,
-      height: 480,
-    });
-    expect(mockSave).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
+    const { resize, save } = await manipulation(ImageManipulator);
+    expect(resize).toHaveBeenCalledWith({ width: 640, height: 480 });
+    expect(save).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
     expect(scan).toHaveBeenCalledWith('file:///small.jpg', expect.any(Array));
     expect(callback).toHaveBeenCalledWith('FromPicture');
   });

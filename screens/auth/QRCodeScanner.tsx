@@ -123,7 +123,7 @@ export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps)
 }
 
 /** Gallery picture -> 640 x 480 JPEG -> the first code found in it. */
-export async function pickAndScan(
+async function pickAndScan(
   handle: (text: string | null | undefined) => Promise<void>,
 ): Promise<void> {
   let found: { data: string }[];

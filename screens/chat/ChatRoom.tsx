@@ -125,7 +125,7 @@ function useRoomHeader(
   }, [navigation, title, isAdmin, ask]);
 }
 
-export function ChatRoomView({ navigation, route, user }: Props) {
+function ChatRoomView({ navigation, route, user }: Props) {
   const { chat, chatUser } = route.params;
   const chatId = chat.id;
   const sender = user || NOBODY;

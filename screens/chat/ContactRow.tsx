@@ -17,7 +17,7 @@ import { rowStyles } from './rowStyles';
 const ACCEPT_GREEN = '#007000';
 
 /** Shown for a request whose sender has no name to show. */
-export const NAMELESS = 'error';
+const NAMELESS = 'error';
 
 type Props = { entry: FriendEntry };
 

@@ -6,7 +6,7 @@ import { collection, db, limit, onSnapshot, orderBy, query } from '../../backend
 import { collections } from '../../contract/paths';
 import { SHOWN_MESSAGES, shownMessages, type StoredMessage } from './chatMessages';
 
-export const DELIVERY_DELAY_MS = 100;
+const DELIVERY_DELAY_MS = 100;
 
 /** The newest messages of a chat, newest first. */
 export const newestMessages = (chatId: string) =>

@@ -24,7 +24,7 @@ function passOn(code: string): void {
   }
 }
 
-export function GetReferralsView({ user, settings }: Props) {
+function GetReferralsView({ user, settings }: Props) {
   const uid = user ? user.uid : '';
   const label = `${t(isWeb() ? 'COPY' : 'SHARE')} ${t('REFERRALS_LINK')}`;
   const background = settings.referralSkin ? { uri: settings.referralSkin } : referralBgLink();

@@ -78,7 +78,7 @@ function usePublicProfile(uid: string): PublicProfile | null {
   return profile;
 }
 
-export function ProfileView({ navigation, route, user }: Props) {
+function ProfileView({ navigation, route, user }: Props) {
   const { uid, onAccept } = route.params;
   const myUid = user ? user.uid : '';
   const known = Boolean(myUid && uid);

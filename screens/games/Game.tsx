@@ -26,7 +26,7 @@ const LINK_BLUE = '#00a1ee';
 type Props = BoundProps<['user', 'wallet'], ['setSelectedGame']> & MainScreenProps<'Game'>;
 
 /** START takes any number of at least 0; an empty field is not one. */
-export function isPlayableAmount(text: string): boolean {
+function isPlayableAmount(text: string): boolean {
   const value = parseFloat(text);
   return Number.isFinite(value) && value >= 0;
 }

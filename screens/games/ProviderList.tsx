@@ -33,7 +33,7 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const TILE_WIDTH = providerTileWidth(WINDOW_WIDTH);
 const BAR_MARGIN = 5;
 
-export type ProviderTile = {
+type ProviderTile = {
   key: string;
   name: string;
   detail: string;
@@ -59,7 +59,7 @@ export type Provider<T> = {
 
 type ListNavigation = Pick<NativeStackNavigationProp<ParamListBase>, 'navigate' | 'setOptions'>;
 
-export type ProviderListProps<T> = {
+type ProviderListProps<T> = {
   provider: Provider<T>;
   selectedGame: GameWithId | false;
   setSelectedGame: (game: false) => void;
@@ -99,7 +99,7 @@ function useProviderGames<T>(provider: Provider<T>, selected: GameWithId | false
   };
 }
 
-export function ProviderList<T>({
+function ProviderList<T>({
   provider,
   selectedGame,
   setSelectedGame,

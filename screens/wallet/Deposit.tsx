@@ -25,7 +25,7 @@ import { gatewayAvailable } from './paymentMethods';
 
 type Props = MainScreenProps<'Deposit'> & BoundProps<['user', 'wallet'], false>;
 
-export function DepositView({ navigation, user, wallet }: Props) {
+function DepositView({ navigation, user, wallet }: Props) {
   const {
     amount,
     setAmount,

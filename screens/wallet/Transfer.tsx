@@ -45,7 +45,7 @@ function useRecipient(uid: string | undefined): PublicProfile | null {
   return profile;
 }
 
-export function TransferView({ navigation, route, wallet }: Props) {
+function TransferView({ navigation, route, wallet }: Props) {
   const toUid = route.params?.uid;
   const profile = useRecipient(toUid);
   const [amount, setAmount] = useState('');

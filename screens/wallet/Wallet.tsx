@@ -23,8 +23,8 @@ import { GOLDENROD } from './transactionText';
 import { DownloadPicture, useQrTransfer } from './WalletPlatform';
 
 /** Shown in English in every language. */
-export const DEPOSIT_ON_BONUS = "You can't deposit while on a bonus package.";
-export const LATEST_COUNT = 10;
+const DEPOSIT_ON_BONUS = "You can't deposit while on a bonus package.";
+const LATEST_COUNT = 10;
 
 type Props = BoundProps<['user', 'wallet', 'settings'], false> &
   CompositeScreenProps<TabScreenProps<'Wallet'>, MainScreenProps<keyof MainStackParamList>>;

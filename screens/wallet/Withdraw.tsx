@@ -37,7 +37,7 @@ function useShown(navigation: Navigation): boolean {
   return shown;
 }
 
-export function WithdrawView({ navigation, user, wallet }: Props) {
+function WithdrawView({ navigation, user, wallet }: Props) {
   const [amount, setAmount] = useState('');
   const [amountEntered, setAmountEntered] = useState(false);
   const [selectedBank, setSelectedBank] = useState<string | null>(null);

@@ -8,7 +8,7 @@ import type { DB } from '../db/sqlite';
 const WITHHELD = new Set(['password', 'totpSecret', 'otpauthURL', 'token', 'base64']);
 
 /** A copy fit for the record: secrets and file bytes replaced by a mark saying they were there. */
-export function forRecord(value: unknown): unknown {
+function forRecord(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(forRecord);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(

@@ -44,7 +44,7 @@ export const ADJUSTMENT_TYPES = [
 ] as const satisfies AdjustmentType[];
 
 /** "12.50" or "-12.50" in sen; null for anything parseAmount refuses after the sign. */
-export function parseSignedAmount(text: string): number | null {
+function parseSignedAmount(text: string): number | null {
   const negative = text.startsWith('-');
   const sen = parseAmount(negative ? text.slice(1) : text);
   if (sen === null || sen === 0) return null;

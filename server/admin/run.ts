@@ -11,7 +11,7 @@ import { COMMANDS, type AdminDeps } from './commands';
 export type StaffActor = { via: 'tool' } | { via: 'page'; staff: StaffAccount };
 
 /** How the tool is named in the record: it signs in as no one. */
-export const TOOL_ACTOR_NAME = 'staff tool';
+const TOOL_ACTOR_NAME = 'staff tool';
 
 const own = <T>(table: Record<string, T>, key: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;

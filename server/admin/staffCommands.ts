@@ -19,7 +19,7 @@ export function staffAccountsOf(deps: AdminDeps, clock: () => number = Date.now)
 }
 
 /** Letters, digits and . _ - (a name to type at sign-in, and to show in the record). */
-export const staffName = z
+const staffName = z
   .string()
   .regex(/^[A-Za-z0-9._-]{2,64}$/, 'a staff name of 2 to 64 letters, digits, dots, dashes or _');
 

@@ -9,8 +9,8 @@ import type { DB } from '../db/sqlite';
 import { HttpsError } from '../errors';
 import { LoginThrottle } from '../functions/account/loginThrottle';
 
-export const STAFF_WRONG_SIGN_IN = 'Wrong name, password or code.';
-export const STAFF_DISABLED = 'This staff account is disabled.';
+const STAFF_WRONG_SIGN_IN = 'Wrong name, password or code.';
+const STAFF_DISABLED = 'This staff account is disabled.';
 
 /** Throttle keys of staff names, apart from players' numbers. */
 const throttleKey = (name: string) => `staff:${name.toLowerCase()}`;

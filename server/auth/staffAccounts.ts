@@ -12,10 +12,10 @@ export const STAFF_ROLES = ['finance', 'support', 'draws', 'admin'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
 /** The authenticator's period and how far a code may be late or early (a step either side). */
-export const TOTP_PERIOD_S = 30;
+const TOTP_PERIOD_S = 30;
 const TOTP_TOLERANCE_S = TOTP_PERIOD_S;
 /** Shown by the authenticator app above the account's codes. */
-export const TOTP_ISSUER = 'Wallet back office';
+const TOTP_ISSUER = 'Wallet back office';
 
 export interface StaffAccount {
   id: string;

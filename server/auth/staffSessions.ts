@@ -8,7 +8,7 @@ import type { DB } from '../db/sqlite';
 /** A session unused this long is over. */
 export const STAFF_IDLE_TIMEOUT_MS = 15 * 60_000;
 /** A session ends this long after sign-in, however busy. */
-export const STAFF_SESSION_MAX_MS = 12 * 60 * 60_000;
+const STAFF_SESSION_MAX_MS = 12 * 60 * 60_000;
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url');
 

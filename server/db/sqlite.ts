@@ -6,7 +6,7 @@ import { migrate } from './migrate';
 export type DB = Database.Database;
 
 /** Bytes per page of a new database file. */
-export const PAGE_SIZE = 512;
+const PAGE_SIZE = 512;
 
 export function openDatabase(file: string): DB {
   const db = new Database(file);

@@ -19,7 +19,7 @@ import type { FunctionServices } from '../functions/registry';
 import type { FileStore } from '../storage/files';
 import type { ClientAddressOf } from './ip';
 
-export const STAFF_SESSION_COOKIE = 'staff_session';
+const STAFF_SESSION_COOKIE = 'staff_session';
 export const STAFF_CSRF_HEADER = 'x-staff-csrf';
 const COOKIE_PATH = '/staff';
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;

@@ -4,7 +4,6 @@ import { current } from '../../../config';
 import type { DepositPayload } from '../../../contract/functions/wallet';
 import { ringgitToSen } from '../../../contract/money';
 import {
-  brandMinimumDeposit as minimumOfBrand,
   depositMinimum as minimumFor,
   PACKAGE_WALLET_LIMIT,
   reachesMinimum,
@@ -14,9 +13,6 @@ import { t } from '../../../i18n';
 import { confirmedAmountText, type BarState } from '../amountRules';
 
 export type PaymentWay = 'online' | 'majestic';
-
-/** The brand's minimum deposit without a package: a constant of the app, not a setting. */
-export const brandMinimumDeposit = (brand: string = current): number => minimumOfBrand(brand);
 
 /** The package whose `value` is chosen; none for the placeholder's empty text. */
 export function chosenPackage(
