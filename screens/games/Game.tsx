@@ -13,7 +13,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { db, doc, isNumeric, onPressDelay, onSnapshot, simpleAlert } from '../../backend';
+import { isNumeric, onPressDelay, simpleAlert } from '../../backend';
+import { useDocument } from '../../backend/queries';
 import { getLoginUrl, quitGame, startGame } from '../../backend/actions/games';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
@@ -41,14 +42,10 @@ export function isPlayableAmount(text: string): boolean {
 }
 
 function useUserGameRecord(uid: string | undefined, gameId: string, listen: boolean) {
-  const [account, setAccount] = useState<UserGameRecord | false>(false);
-  useEffect(() => {
-    if (!listen || !uid) return undefined;
-    return onSnapshot(doc<UserGameRecord>(db, paths.userGame(uid, gameId)), (snap) =>
-      setAccount(snap.data() ?? false),
-    );
-  }, [uid, gameId, listen]);
-  return account;
+  const account = useDocument<UserGameRecord>(uid ? paths.userGame(uid, gameId) : null, {
+    enabled: listen,
+  });
+  return account ?? false;
 }
 
 function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {
