@@ -4,6 +4,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { db, doc, getDoc, onSnapshot, type DocumentSnapshot } from '..';
 
+/** Whether the listener that delivered a snapshot still runs, for work that ends after delivery. */
+export type StillListening = () => boolean;
+
 /** The latest `value`, for effects that read it at delivery without starting anew for it. */
 export function useLatest<V>(value: V): { readonly current: V } {
   const latest = useRef(value);
@@ -27,17 +30,23 @@ export interface ListenOptions {
  */
 export function useDocumentListener<T>(
   path: string | null | undefined,
-  onNext: (snap: DocumentSnapshot<T>) => void,
+  onNext: (snap: DocumentSnapshot<T>, listening: StillListening) => void,
   { enabled = true, what }: ListenOptions = {},
 ): void {
   const latest = useLatest(onNext);
   useEffect(() => {
     if (!enabled || !path) return undefined;
-    return onSnapshot(
+    let live = true;
+    const listening = () => live;
+    const stop = onSnapshot(
       doc<T>(db, path),
-      (snap) => latest.current(snap),
+      (snap) => latest.current(snap, listening),
       what === undefined ? undefined : (error) => console.log(`${what} listener failed`, error),
     );
+    return () => {
+      live = false;
+      stop();
+    };
   }, [path, enabled, what, latest]);
 }
 

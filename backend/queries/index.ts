@@ -6,6 +6,7 @@ export {
   useDocumentListener,
   useDocumentOnce,
   type ListenOptions,
+  type StillListening,
 } from './documents';
 export { useQuery, useQueryListener, useQueryOnce, type QueryKey } from './lists';
 export { useTransactions } from './transactions';

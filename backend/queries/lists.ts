@@ -8,7 +8,7 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from '..';
-import { useLatest, type ListenOptions } from './documents';
+import { useLatest, type ListenOptions, type StillListening } from './documents';
 
 /** What a query depends on; the listener is made anew when one of these changes. */
 export type QueryKey = readonly (string | number | boolean | null | undefined)[];
@@ -20,18 +20,24 @@ export type QueryKey = readonly (string | number | boolean | null | undefined)[]
 export function useQueryListener<T>(
   key: QueryKey,
   makeQuery: () => Query<T>,
-  onNext: (snap: QuerySnapshot<T>) => void,
+  onNext: (snap: QuerySnapshot<T>, listening: StillListening) => void,
   { enabled = true, what }: ListenOptions = {},
 ): void {
   const latest = useLatest({ makeQuery, onNext });
   const keyText = JSON.stringify(key);
   useEffect(() => {
     if (!enabled) return undefined;
-    return onSnapshot(
+    let live = true;
+    const listening = () => live;
+    const stop = onSnapshot(
       latest.current.makeQuery(),
-      (snap) => latest.current.onNext(snap),
+      (snap) => latest.current.onNext(snap, listening),
       what === undefined ? undefined : (error) => console.log(`${what} listener failed`, error),
     );
+    return () => {
+      live = false;
+      stop();
+    };
     // The key stands for the query: a new closure of the same query starts nothing.
   }, [keyText, enabled, what, latest]);
 }
