@@ -2,7 +2,7 @@
 // or one read when it first shows. Built on the client layer's public surface, so a test that
 // stands in for `backend` feeds these hooks too.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { db, doc, getDoc, onSnapshot, type DocumentSnapshot } from '..';
+import { db, doc, getDoc, onSnapshot, type BackendError, type DocumentSnapshot } from '..';
 
 /** Whether the listener that delivered a snapshot still runs, for work that ends after delivery. */
 export type StillListening = () => boolean;
@@ -61,6 +61,18 @@ export function useDocument<T>(
   const [data, setData] = useState<T>();
   useDocumentListener<T>(path, (snap) => setData(snap.data()), options);
   return data;
+}
+
+/**
+ * A listener that follows the sign-in rather than a screen (the session's user record and
+ * wallet): it runs until the function it returns is called.
+ */
+export function listenToDocument<T>(
+  path: string,
+  onNext: (snap: DocumentSnapshot<T>) => void,
+  onError?: (error: BackendError) => void,
+): () => void {
+  return onSnapshot(doc<T>(db, path), onNext, onError);
 }
 
 /** One read of a document; undefined when it is missing. */
