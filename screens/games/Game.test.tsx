@@ -6,6 +6,7 @@ import * as calls from '../../backend/actions/games';
 import { appName } from '../../config';
 import type { CurrentUser, GameWithId } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feed } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../test/render';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
 import Game from './Game';
@@ -43,8 +44,7 @@ function showGame(
   return { navigation, ...rendered };
 }
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const credentials = (gameId: string, fields: object) =>
-  act(() => fakeBackend.emitDoc(`users/me/games/${gameId}`, fields));
+const credentials = (gameId: string, fields: object) => feed.userGame('me', gameId, fields);
 
 beforeEach(() => {
   fakeBackend.reset();

@@ -6,6 +6,7 @@ import { Timestamp } from '../../backend/timestamp';
 import { successLoveAppText } from '../../config';
 import en from '../../i18n/en';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feed } from '../../test/feedReads';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
 import TransactionsScreen, { Transactions } from './Transactions';
@@ -31,7 +32,7 @@ const tx = (id: string, fields: Record<string, unknown>) => ({
 
 async function showList(records: ReturnType<typeof tx>[], limit = 10) {
   renderWithProviders(<Transactions limit={limit} />, { navigation: false, state: { user } });
-  await act(async () => fakeBackend.emitQuery('transactions', records));
+  await feed.transactions(ME, records);
 }
 
 /** The buttons of the last platform alert, by label. */
@@ -71,7 +72,7 @@ describe('Transactions list', () => {
     expect(screen.getByText('Latest Transactions')).toBeTruthy();
     const ids = () => screen.getAllByTestId(/^transaction-[^-]+$/).map((row) => row.props.testID);
     expect(ids()).toEqual(['transaction-t2', 'transaction-t1']);
-    await act(async () => fakeBackend.emitQuery('transactions', [tx('t3', {})]));
+    await feed.transactions(ME, [tx('t3', {})]);
     expect(ids()).toEqual(['transaction-t3']);
   });
 

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { transferCredit } from '../../backend/actions/wallet';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feed } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
@@ -14,7 +15,6 @@ jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').wa
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
 jest.mock('react-native-toast-message', () => require('./formsTestSupport').toastMock());
 
-const PROFILE = 'users/friend/public/profile';
 const transfer = transferCredit as jest.Mock;
 const toast = () => Toast.show as jest.Mock;
 const friend = { uid: 'friend', displayName: 'Ali', phoneNumber: '0198765432' };
@@ -27,8 +27,8 @@ function renderTransfer(balance = 10) {
   );
   return navigation;
 }
-const showProfile = (profile: object = friend) => act(() => fakeBackend.emitDoc(PROFILE, profile));
-const profileMissing = () => act(() => fakeBackend.emitDoc(PROFILE, undefined));
+const showProfile = (profile: object = friend) => feed.publicProfile('friend', profile);
+const profileMissing = () => feed.publicProfile('friend', undefined);
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('transfer-amount'), text);
 const bar = () => screen.getByTestId('transfer-send');
 const send = () => act(async () => fireEvent.press(bar()));
