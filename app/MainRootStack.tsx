@@ -12,8 +12,8 @@ import {
   onAuthStateChanged,
   onSessionRefused,
   reportFingerprint,
-  simpleAlert,
 } from '../backend';
+import { simpleAlert } from '../components/simpleAlert';
 import { listenToDocument } from '../backend/queries';
 import { appName, themeBackgroundColor } from '../config';
 import { startupFonts } from '../config/fonts';

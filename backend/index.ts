@@ -1,22 +1,9 @@
-// The app's client layer: backend handles, documents, files, functions and shared helpers.
-// Modules are loaded in the order below, which is the start-up order the app relies on: icon
-// sets, window width and busy flag, the brand's project, auth (with its stored sign-in),
-// documents and analytics, then the server-time value, and the Android text fix last.
-import { Platform } from 'react-native';
-import { opoFontFix } from './fontFix';
-
-export { Icon, TolvaneIcon } from '../config/icons';
-export { getImageSize, webWidth } from './imageSize';
-export {
-  appLoaderValue,
-  collectionToObject,
-  isInt,
-  isNumeric,
-  loaderHelper,
-  loadingWrapper,
-  onPressDelay,
-  subscribeAppLoader,
-} from './helpers';
+// The app's client layer: backend handles, auth, documents, files and functions. Loading it
+// makes the handles and opens nothing; the app root starts it with `initBackend`. Screens read
+// documents through `backend/queries`; the UI's own helpers live in components/.
+export { initBackend } from './init';
+export type { BackendSettings } from './init';
+export { collectionToObject } from './helpers';
 export { app, auth, db, storage } from './handles';
 export type { BackendApp } from './handles';
 export {
@@ -64,9 +51,4 @@ export { setRequestLanguage } from './language';
 export { StorageReference, getDownloadURL, ref, uploadBytes } from './storage';
 export type { UploadMetadata, UploadResult } from './storage';
 export { CALL_TIMEOUT_MS, TransportError, get4dResult, httpsCallable } from './callable';
-export { simpleAlert } from './simpleAlert';
-export { opoFontFix } from './fontFix';
 export { reportFingerprint } from './fingerprint';
-export { default as dayjs } from 'dayjs';
-
-if (Platform.OS === 'android') opoFontFix();

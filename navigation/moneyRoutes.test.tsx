@@ -6,6 +6,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './types';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../screens/wallet/formsTestSupport').formsBackendMock());
 
 const Root = createNativeStackNavigator<RootStackParamList>();

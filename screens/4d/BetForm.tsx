@@ -17,7 +17,8 @@ import {
 } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { isInt, simpleAlert } from '../../backend';
+import { isInt } from '../../components/inputChecks';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import {

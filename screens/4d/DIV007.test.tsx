@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getDIV007Info } from '../../backend/actions/fourD';
 import { quitGame } from '../../backend/actions/games';
 import { fakeBackend } from '../../test/fakeBackend';
@@ -9,6 +9,7 @@ import { screenProps } from '../auth/testSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import DIV007 from './DIV007';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));

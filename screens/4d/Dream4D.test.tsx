@@ -7,6 +7,7 @@ import { screenProps } from '../auth/testSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import Dream4D from './Dream4D';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));

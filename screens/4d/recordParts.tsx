@@ -2,7 +2,8 @@
 // the confirmation before a record is hidden.
 import { useState, type ReactNode } from 'react';
 import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert, type Query } from '../../backend';
+import { type Query } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { useQueryListener } from '../../backend/queries';
 import { hideTicket } from '../../backend/actions/fourD';
 import { DialogAlert } from '../../components/DialogAlert';

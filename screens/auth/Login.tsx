@@ -3,7 +3,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { auth, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { auth, httpsCallable, signInWithCustomToken } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';

@@ -2,12 +2,12 @@ import { scanFromURLAsync } from 'expo-camera';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
 import { fakeNavigation, screenProps } from './testSupport';
 
-jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   return {

@@ -1,7 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, View } from 'react-native';
-import { BackendError, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { BackendError, httpsCallable, signInWithCustomToken } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
@@ -9,6 +10,7 @@ import { dropPageReferral } from './authPlatform';
 import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
 import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./testSupport').authBackendMock());
 jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
 

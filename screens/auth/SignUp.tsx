@@ -4,13 +4,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  BackendError,
-  auth,
-  httpsCallable,
-  signInWithCustomToken,
-  simpleAlert,
-} from '../../backend';
+import { BackendError, auth, httpsCallable, signInWithCustomToken } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor } from '../../config';

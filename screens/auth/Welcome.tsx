@@ -1,7 +1,8 @@
 // Web build, right after registration: recommends the Android app, or signs in on the web.
 import { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { auth, signInWithCustomToken, simpleAlert } from '../../backend';
+import { auth, signInWithCustomToken } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';

@@ -5,6 +5,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
 import AddFriend from './AddFriend';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ findPlayerByPhone: jest.fn() }));
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());

@@ -1,12 +1,13 @@
 import type { ComponentProps } from 'react';
 import Toast from 'react-native-toast-message';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
 import Profile from './Profile';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ sendFriendRequest: jest.fn() }));
 jest.mock('react-native-toast-message', () => require('../wallet/formsTestSupport').toastMock());

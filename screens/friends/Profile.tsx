@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { useDocumentListener } from '../../backend/queries';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { colors } from '../../components/palette';

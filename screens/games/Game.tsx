@@ -13,7 +13,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { isNumeric, onPressDelay, simpleAlert } from '../../backend';
+import { isNumeric } from '../../components/inputChecks';
+import { onPressDelay } from '../../components/tapGate';
+import { simpleAlert } from '../../components/simpleAlert';
 import { useDocument } from '../../backend/queries';
 import { getLoginUrl, quitGame, startGame } from '../../backend/actions/games';
 import { Loader } from '../../components/Loader';

@@ -1,6 +1,7 @@
 // Quitting a game from its own screens: one press per tap-gate window, the loader on while the
 // backend brings the credit back, a refusal shown and the game left in play.
-import { onPressDelay, simpleAlert } from '../../backend';
+import { onPressDelay } from '../../components/tapGate';
+import { simpleAlert } from '../../components/simpleAlert';
 import { quitGame } from '../../backend/actions/games';
 import { messageOf } from '../auth/useErrorDialog';
 

@@ -2,7 +2,7 @@
 // only its primary switch can move.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { saveBankAccount } from '../../backend/actions/wallet';
 import { usePlaceholderFit } from '../../components/usePlaceholderFit';
 import {

@@ -4,7 +4,7 @@
 // screen never changes the balance.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getDepositBonuses, getMajesticPayUrl, makeDeposit } from '../../backend/actions/wallet';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor } from '../../config';

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { readDocument, useDocumentOnce } from '../../backend/queries';
 import { cancelGatewayDeposit } from '../../backend/actions/wallet';
 import { colors } from '../../components/palette';

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { cancelGatewayDeposit } from '../../backend/actions/wallet';
 import { Timestamp } from '../../backend/timestamp';
 import { successLoveAppText } from '../../config';
@@ -11,6 +11,7 @@ import { act, fireEvent, render, renderWithProviders, screen } from '../../test/
 import { fakeNavigation, screenProps } from '../auth/testSupport';
 import TransactionsScreen, { Transactions } from './Transactions';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({ cancelGatewayDeposit: jest.fn() }));
 

@@ -10,6 +10,7 @@ import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
 import { TRANSFER_NOTICE_MS } from './notice';
 import Transfer from './Transfer';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
 jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());

@@ -6,6 +6,7 @@ import { openLink } from '../auth/authPlatform';
 import { fakeNavigation, screenProps } from '../auth/testSupport';
 import Wallet from './Wallet';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));
 jest.mock('../auth/authPlatform', () => ({ openLink: jest.fn() }));

@@ -3,7 +3,7 @@
 // changes the balance.
 import { useEffect, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { requestWithdrawal } from '../../backend/actions/wallet';
 import { DialogAlert } from '../../components/DialogAlert';
 import { Loader } from '../../components/Loader';
