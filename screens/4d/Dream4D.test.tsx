@@ -1,7 +1,9 @@
 import type { ComponentProps } from 'react';
 import { quitGame } from '../../backend/actions/games';
 import { currentGame } from '../../config';
+import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feedDocument } from '../../test/feedReads';
 import { act, renderWithProviders, screen } from '../../test/render';
 import { screenProps } from '../auth/testSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
@@ -17,7 +19,7 @@ jest.mock('../../config', () => ({
   currentGame: jest.fn(),
 }));
 
-const RECORD = 'users/me/games/dream4d';
+const RECORD = paths.userGame('me', 'dream4d');
 
 function renderHub(startGame: 'dream4d' | 'gt' = 'dream4d') {
   const navigation = stackNavigation();
@@ -68,7 +70,7 @@ describe('Dream4D hub', () => {
     [undefined, 'Balance : MYR 0'],
   ])('both games read the dream4d record: balance %p reads %p', (balance, text) => {
     renderHub('gt');
-    act(() => fakeBackend.emitDoc(RECORD, balance === undefined ? undefined : { balance }));
+    feedDocument(RECORD, balance === undefined ? undefined : { balance });
     expect(screen.getByTestId('hub-balance').props.children).toBe(text);
   });
 
@@ -85,7 +87,7 @@ describe('Dream4D hub', () => {
 
   it('opens betting and the orders with the record, and quits to the main screens', async () => {
     const { navigation, store, header } = renderHub();
-    act(() => fakeBackend.emitDoc(RECORD, { balance: 9 }));
+    feedDocument(RECORD, { balance: 9 });
     tap('hub-place-bet');
     tap('hub-ticket-records');
     expect(navigation.push.mock.calls).toEqual([
