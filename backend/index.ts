@@ -2,7 +2,6 @@
 // makes the handles and opens nothing; the app root starts it with `initBackend`. Screens read
 // documents through `backend/queries`; the UI's own helpers live in components/.
 export { initBackend } from './init';
-export type { BackendSettings } from './init';
 export { collectionToObject } from './helpers';
 export { app, auth, db, storage } from './handles';
 export type { BackendApp } from './handles';

@@ -6,8 +6,6 @@ export {
   useDocument,
   useDocumentListener,
   useDocumentOnce,
-  type ListenOptions,
-  type StillListening,
 } from './documents';
-export { useQuery, useQueryListener, useQueryOnce, type QueryKey } from './lists';
+export { useQuery, useQueryListener, useQueryOnce } from './lists';
 export { useTransactions } from './transactions';

@@ -11,7 +11,7 @@ import {
 import { useLatest, type ListenOptions, type StillListening } from './documents';
 
 /** What a query depends on; the listener is made anew when one of these changes. */
-export type QueryKey = readonly (string | number | boolean | null | undefined)[];
+type QueryKey = readonly (string | number | boolean | null | undefined)[];
 
 /**
  * Calls `onNext` with every snapshot of the query `makeQuery` builds, while `enabled` (default
