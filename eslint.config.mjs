@@ -6,6 +6,7 @@ import reactNative from 'eslint-plugin-react-native';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Which top-level folders each folder may import from (docs/architecture.md, "Import rules").
 const LAYERS = {
@@ -28,6 +29,20 @@ const CONTRACT_TYPES_ONLY = {
   allowTypeImports: true,
   message: 'Import the function contract with `import type` in app code.',
 };
+
+/** The screen areas (`screens/auth`, `screens/wallet`, ...): none imports from another. */
+const SCREEN_AREAS = readdirSync(new URL('./screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** The rule of `screens/<area>/`, `depth` folders below the root: another area is out of reach. */
+function otherAreas(area, depth) {
+  const others = `(?!${area}(/|$))(${SCREEN_AREAS.join('|')})(/|$)`;
+  return {
+    regex: `^((\\.\\./){${depth - 1}}|(\\.\\./){${depth}}screens/)${others}`,
+    message: `screens/${area}/ may not import another screen area; shared pieces live in components/.`,
+  };
+}
 
 /**
  * Imports are relative, so `../../navigation` names the root folder only from two folders down:
@@ -62,8 +77,23 @@ function importBoundaries() {
           message: `${folder}/ may import types only from ${path}.`,
         });
       }
+      const files = `${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`;
+      if (folder === 'screens' && depth > 1) {
+        for (const area of SCREEN_AREAS) {
+          blocks.push({
+            files: [`screens/${area}/${'*/'.repeat(depth - 2)}*.{ts,tsx}`],
+            rules: {
+              '@typescript-eslint/no-restricted-imports': [
+                'error',
+                { patterns: [...patterns, otherAreas(area, depth)] },
+              ],
+            },
+          });
+        }
+        continue;
+      }
       blocks.push({
-        files: [`${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+        files: [files],
         rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
       });
     }

@@ -28,7 +28,9 @@ module.exports = {
       testMatch: ['<rootDir>/{contract,server,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       // These ship only ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(jose|content-disposition|cookie)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(jose|content-disposition|cookie|@noble/hashes|@scure/base)/)',
+      ],
     },
     {
       // A real server on a temporary data directory, driven through the app's own client layer

@@ -182,5 +182,3 @@ export function MainRootStack(props: MainRootStackProps) {
     </NavigationContainer>
   );
 }
-
-export default MainRootStack;

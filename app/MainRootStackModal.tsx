@@ -4,7 +4,7 @@ import { bindStore } from '../store';
 import { MainRootStack, type MainRootStackProps } from './MainRootStack';
 
 /** The store-bound root content: the banner overlay, then the root navigation. */
-export function MainRootStackModalView(props: MainRootStackProps) {
+function MainRootStackModalView(props: MainRootStackProps) {
   return (
     <View style={styles.column}>
       <BannerModal />
@@ -17,7 +17,5 @@ export const MainRootStackModal = bindStore(
   ['user', 'selectedGame'],
   ['setCurrentUser', 'setWallet', 'setSelectedGame', 'setSettings'],
 )(MainRootStackModalView);
-
-export default MainRootStackModal;
 
 const styles = StyleSheet.create({ column: { flex: 1 } });

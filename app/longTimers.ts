@@ -2,8 +2,8 @@
 // trigger a platform warning and may never fire. Long delays are therefore split into a chain of
 // timers of at most a minute each, and the callback runs once the interface is idle.
 
-export const MAX_PLATFORM_DELAY = 60000;
-export const LONG_TIMER_PREFIX = '_lt_';
+const MAX_PLATFORM_DELAY = 60000;
+const LONG_TIMER_PREFIX = '_lt_';
 
 export type TimerId = ReturnType<typeof setTimeout> | number | string;
 

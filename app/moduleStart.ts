@@ -4,7 +4,7 @@ import { LogBox } from 'react-native';
 import { installLongTimers } from './installLongTimers';
 
 /** Notifications arriving while the app is open show as an alert, silently, badge untouched. */
-export const notificationPresentation: Notifications.NotificationBehavior = {
+const notificationPresentation: Notifications.NotificationBehavior = {
   shouldShowAlert: true,
   shouldShowBanner: true,
   shouldShowList: true,

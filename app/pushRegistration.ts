@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { db, doc, setDoc } from '../backend';
 import { paths } from '../contract/paths';
 
-export function pushProjectId(): string {
+function pushProjectId(): string {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
   const projectId = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
   if (!projectId) throw new Error('Project ID not found');

@@ -6,7 +6,7 @@ import type { GameRecord, UserRecord, WalletRecord } from '../contract/records';
 import type { BoundCreators } from '../store';
 import type { FingerprintOnce } from './fingerprint';
 
-export type SessionCreators = Pick<
+type SessionCreators = Pick<
   BoundCreators<undefined>,
   'setCurrentUser' | 'setSelectedGame' | 'setWallet'
 >;

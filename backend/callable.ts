@@ -10,7 +10,7 @@ import type { Auth } from './auth';
 import { backendErrorFromBody, NetworkError } from './errors';
 import { languageHeader } from './language';
 
-export const CALL_TIMEOUT_MS = 60000;
+const CALL_TIMEOUT_MS = 60000;
 
 /** Set once by the backend module, so this file does not create the handles itself. */
 let authHandle: Auth | null = null;

@@ -9,7 +9,7 @@ import { ENDPOINTS } from '../contract/wire';
 import { endpoint } from './address';
 import { httpsCallable } from './callable';
 
-export const SESSION_ID_KEY = 'sessionId';
+const SESSION_ID_KEY = 'sessionId';
 
 export async function sessionId(): Promise<string> {
   const stored = await AsyncStorage.getItem(SESSION_ID_KEY);

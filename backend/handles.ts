@@ -1,22 +1,9 @@
 // The handles every screen uses, made once when the client layer is first loaded. Making them
 // opens no connection: the realtime socket opens with the first listener.
-import { baseURL, projectId } from './address';
 import { Auth } from './auth';
 import { setCallAuth } from './callable';
 import { Database } from './db';
 import { Storage } from './storage';
-
-export interface BackendApp {
-  readonly name: string;
-  readonly options: { projectId: string; baseURL: string };
-}
-
-export const app: BackendApp = {
-  name: 'default',
-  get options() {
-    return { projectId: projectId(), baseURL: baseURL() };
-  },
-};
 
 export const auth = new Auth();
 export const db = new Database(auth);

@@ -3,10 +3,8 @@
 // documents through `backend/queries`; the UI's own helpers live in components/.
 export { initBackend } from './init';
 export { collectionToObject } from './helpers';
-export { app, auth, db, storage } from './handles';
-export type { BackendApp } from './handles';
+export { auth, db, storage } from './handles';
 export {
-  Auth,
   User,
   forgetSignInOnThisDevice,
   mayBeSignedIn,
@@ -15,10 +13,7 @@ export {
   signInWithCustomToken,
   signOut,
 } from './auth';
-export type { AuthObserver, RefusalObserver } from './auth';
 export {
-  CollectionReference,
-  Database,
   DocumentReference,
   DocumentSnapshot,
   Query,
@@ -40,14 +35,11 @@ export {
   where,
   writeBatch,
 } from './db';
-export type { DocumentData, QueryConstraint, SetOptions, WriteBatch } from './db';
-export { analytics, logEvent } from './analytics';
-export type { Analytics } from './analytics';
-export { FieldValue, serverTimestamp } from './codec';
+export type { QueryConstraint } from './db';
+export { serverTimestamp } from './codec';
 export { Timestamp } from './timestamp';
-export { BackendError, NetworkError, setNetworkFailureText } from './errors';
+export { BackendError } from './errors';
 export { setRequestLanguage } from './language';
-export { StorageReference, getDownloadURL, ref, uploadBytes } from './storage';
-export type { UploadMetadata, UploadResult } from './storage';
-export { CALL_TIMEOUT_MS, TransportError, get4dResult, httpsCallable } from './callable';
+export { getDownloadURL, ref, uploadBytes } from './storage';
+export { TransportError, get4dResult, httpsCallable } from './callable';
 export { reportFingerprint } from './fingerprint';

@@ -15,7 +15,7 @@ import { nowMs } from './clock';
 
 export const LARGE_PLAYERS = 100_000;
 export const LARGE_ENTRIES = 1_000_000;
-const BUILD_VERSION = '1';
+const BUILD_VERSION = '5';
 const DIR = resolve(__dirname, '..', '.tmp', 'bench-large-data');
 const MARKER = join(DIR, 'built.json');
 /** Transfers in flight at once while building: the group commit takes them in batches. */
@@ -27,9 +27,19 @@ function isBuilt(): boolean {
   return marker.version === BUILD_VERSION;
 }
 
-/** The kept directory, built first when missing. A server started on it migrates it as usual. */
+/** The kept directory, built first when missing, at the schema of this code. */
 export async function largeDataDir(log: (line: string) => void): Promise<string> {
-  if (isBuilt()) return DIR;
+  if (isBuilt()) {
+    // Migrated here once, so a copy starts without rebuilding tables while it is measured, and
+    // packed when a migration left many pages free: new rows would land on free pages scattered
+    // through the file, which a directory built anew does not have.
+    const db = openDatabase(join(DIR, 'wallet.sqlite'));
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    if ((db.pragma('freelist_count', { simple: true }) as number) > pages / 20) db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    return DIR;
+  }
   rmSync(DIR, { recursive: true, force: true });
   mkdirSync(DIR, { recursive: true, mode: 0o700 });
   const started = nowMs();

@@ -18,7 +18,7 @@ import {
 } from '../integration/ledgerClients';
 import { nowMs } from './clock';
 import { LARGE_ENTRIES, LARGE_PLAYERS, largeDataDir } from './largeData';
-import { runPgbench } from './pgbench';
+import { PgbenchCluster, type PgbenchResult } from './pgbench';
 import { serverCpu, serverWrites } from './serverProcess';
 import { RawHttpClient } from './rawHttp';
 import { percentile } from './stats';
@@ -29,7 +29,7 @@ const WARM_UP_CALLS = 50;
 const STAFF_SAMPLES = 100;
 const CLIENTS = [1, 8, 32] as const;
 /** Fresh and large data directories take turns this many times, LARGE_ROUND_MS each. */
-const LARGE_ROUNDS = 3;
+const LARGE_ROUNDS = 4;
 const LARGE_ROUND_MS = 5_000;
 /**
  * After a load, the background checkpoints copy what it wrote into the database file; its bytes
@@ -165,11 +165,14 @@ class TransferSenders {
 async function largeAgainstFresh(): Promise<{ fresh: number; large: number }> {
   const kept = await largeDataDir((line) => console.log(line));
   const copy = mkdtempSync(join(tmpdir(), 'wallet-bench-large-'));
-  cpSync(join(kept, 'wallet.sqlite'), join(copy, 'wallet.sqlite'));
-  const fresh = await startTestServer();
-  const large = await startTestServer({ dataDir: copy, startTimeoutMs: 120_000 });
+  const servers: TestServer[] = [];
   const rates = { fresh: [] as number[], large: [] as number[] };
   try {
+    cpSync(join(kept, 'wallet.sqlite'), join(copy, 'wallet.sqlite'));
+    const fresh = await startTestServer();
+    servers.push(fresh);
+    const large = await startTestServer({ dataDir: copy, startTimeoutMs: 120_000 });
+    servers.push(large);
     const senders = {
       fresh: await TransferSenders.open(fresh, 8),
       large: await TransferSenders.open(large, 8),
@@ -183,8 +186,7 @@ async function largeAgainstFresh(): Promise<{ fresh: number; large: number }> {
       senders.large.close();
     }
   } finally {
-    await fresh.stop();
-    await large.stop();
+    for (const srv of servers) await srv.stop();
     rmSync(copy, { recursive: true, force: true });
   }
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -228,11 +230,66 @@ async function staffToListener(srv: TestServer): Promise<{ credit: number[]; rej
   }
 }
 
+/** Each pgbench run; PostgreSQL's rate at one client is the floor a durable commit puts there. */
+const PG_SECONDS = 10;
+/** At least the most clients, so no two clients of a run share a branch row more than they must. */
+const FAIR_SCALE = Math.max(...CLIENTS);
+
+/** pgbench beside the transfers: at scale 1 once, then at the fair scale right after each load. */
+interface Reference {
+  scaleOne: PgbenchResult | null;
+  fair: Map<number, PgbenchResult>;
+  note: string | null;
+}
+
 export async function benchLedger(): Promise<void> {
+  const cluster = await PgbenchCluster.start();
+  const pg: Reference = {
+    scaleOne: null,
+    fair: new Map(),
+    note: typeof cluster === 'string' ? cluster : null,
+  };
+  // A failed pgbench run drops the reference, not the transfers' figures.
+  const reference = async (work: (c: PgbenchCluster) => Promise<void>) => {
+    if (typeof cluster === 'string' || pg.note) return;
+    try {
+      await work(cluster);
+    } catch (e) {
+      pg.note = `pgbench failed: ${e instanceof Error ? e.message : String(e)}`;
+    }
+  };
+  try {
+    await reference(async (c) => {
+      await c.init(1);
+      pg.scaleOne = await c.run(8, PG_SECONDS);
+      await c.init(FAIR_SCALE);
+    });
+    const loads = await freshLoads((clients) =>
+      reference(async (c) => void pg.fair.set(clients, await c.run(clients, PG_SECONDS))),
+    );
+    const sizes = await largeAgainstFresh();
+    const largeRatio = sizes.large / sizes.fresh;
+    console.log(
+      `8-client transfers with ${LARGE_PLAYERS} players and ${LARGE_ENTRIES} ledger entries: ${sizes.large.toFixed(0)}/s against ${sizes.fresh.toFixed(0)}/s on a fresh data directory (${LARGE_ROUNDS} turns of ${LARGE_ROUND_MS / 1000} s each): ${largeRatio.toFixed(2)} (${goal(`>= ${GOALS.largeRatio}`, largeRatio >= GOALS.largeRatio)})`,
+    );
+    printReference(pg, loads);
+  } finally {
+    if (typeof cluster !== 'string') await cluster.stop();
+  }
+}
+
+/**
+ * The transfer loads on one fresh server, each followed by `after(clients)` while the server
+ * idles, and the staff moves; prints them.
+ */
+async function freshLoads(after: (clients: number) => Promise<void>): Promise<Load[]> {
   const srv = await startTestServer();
   const loads: Load[] = [];
   try {
-    for (const clients of CLIENTS) loads.push(await transferLoad(srv, clients));
+    for (const clients of CLIENTS) {
+      loads.push(await transferLoad(srv, clients));
+      await after(clients);
+    }
     const staff = await staffToListener(srv);
     // Other work on the machine moves these figures; say how much there was.
     const [load] = loadavg();
@@ -265,38 +322,29 @@ export async function benchLedger(): Promise<void> {
         `${label} -> wallet listener: ${spread(samples)} (${goal(`p99 <= ${target} ms`, at(samples, 99) <= target)}; n=${samples.length})`,
       );
     }
+    return loads;
   } finally {
     await srv.stop();
   }
+}
 
-  const sizes = await largeAgainstFresh();
-  const largeRatio = sizes.large / sizes.fresh;
-  console.log(
-    `8-client transfers with ${LARGE_PLAYERS} players and ${LARGE_ENTRIES} ledger entries: ${sizes.large.toFixed(0)}/s against ${sizes.fresh.toFixed(0)}/s on a fresh data directory (${LARGE_ROUNDS} turns of ${LARGE_ROUND_MS / 1000} s each): ${largeRatio.toFixed(2)} (${goal(`>= ${GOALS.largeRatio}`, largeRatio >= GOALS.largeRatio)})`,
-  );
-
-  // After the servers have stopped, so the two never share the machine. One client shows the
-  // floor a durable commit puts under every answer on this disk; eight and 32, the rates group
-  // commits reach. Scale 1 once, for comparison: every client updates the one branch row there.
-  const fairScale = Math.max(...CLIENTS);
-  const pg = await runPgbench([
-    { clients: 8, seconds: 15, scale: 1 },
-    { clients: 8, seconds: 15, scale: fairScale },
-    { clients: 32, seconds: 15, scale: fairScale },
-    { clients: 1, seconds: 10, scale: fairScale },
-  ]);
-  if (!pg.ok) {
+function printReference(pg: Reference, loads: Load[]): void {
+  if (pg.note) {
     console.log(`PostgreSQL reference skipped: ${pg.note}`);
     return;
   }
-  console.log('PostgreSQL 15 beside it, default durability (fsync, synchronous commit):');
-  for (const r of pg.results)
+  console.log(
+    'PostgreSQL 15 beside it, default durability (fsync, synchronous commit), each run right after the load of its clients:',
+  );
+  for (const r of [pg.scaleOne, ...pg.fair.values()].filter((x): x is PgbenchResult => !!x))
     console.log(
       `  ${r.command}: ${r.tps.toFixed(0)} tps${r.latencyMs === null ? '' : `, mean latency ${ms(r.latencyMs)}`}${r.walBytes === null ? '' : `, ${(r.walBytes / 1024).toFixed(1)} KiB of WAL a transaction`}${r.scale < r.clients ? ' (fewer branches than clients: not the reference)' : ''}`,
     );
-  for (const clients of [8, 32]) {
-    const fair = pg.results.find((r) => r.clients === clients && r.scale >= clients)!;
-    const ratio = loads.find((l) => l.clients === clients)!.perSecond / fair.tps;
+  for (const clients of Object.keys(GOALS.ratio).map(Number)) {
+    const fair = pg.fair.get(clients);
+    const load = loads.find((l) => l.clients === clients);
+    if (!fair || !load) continue;
+    const ratio = load.perSecond / fair.tps;
     const target = GOALS.ratio[clients];
     console.log(
       `  transfers at ${clients} clients / pgbench at ${clients} (scale ${fair.scale}): ${ratio.toFixed(2)} (${goal(`>= ${target}`, ratio >= target)})`,

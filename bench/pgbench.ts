@@ -23,7 +23,7 @@ export interface PgbenchResult {
   command: string;
 }
 
-export type PgbenchOutcome = { ok: true; results: PgbenchResult[] } | { ok: false; note: string };
+type PgbenchOutcome = { ok: true; results: PgbenchResult[] } | { ok: false; note: string };
 
 interface Tools {
   initdb: string;
@@ -75,7 +75,7 @@ async function clusterAccount(): Promise<{ wrap: string[]; uid?: number; gid?: n
   }
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -96,7 +96,7 @@ const figure = (pattern: RegExp, report: string) => {
   return m ? Number(m[1]) : null;
 };
 
-export interface PgbenchRun {
+interface PgbenchRun {
   clients: number;
   seconds: number;
   /**
@@ -108,90 +108,114 @@ export interface PgbenchRun {
 }
 
 /**
- * For each scale, `pgbench -i -s SCALE`, then `pgbench -b tpcb-like -c CLIENTS -j CLIENTS -T
- * SECONDS` for each of its runs, over TCP on loopback, against a cluster that lives only for this
- * call. Results come in the order of `runs`.
+ * A throwaway cluster in a temporary directory, over TCP on loopback, that runs pgbench on
+ * demand: the ledger bench runs it between its own loads, so both meet the same weather on a
+ * shared machine. `stop()` removes everything.
  */
-export async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
-  const tools = findTools();
-  if (typeof tools === 'string') return { ok: false, note: tools };
-  const { psql, pgbench } = tools;
-  const account = await clusterAccount();
-  if (typeof account === 'string') return { ok: false, note: account };
+export class PgbenchCluster {
+  private scale = 0;
 
-  const dir = mkdtempSync(join(tmpdir(), 'wallet-pgbench-'));
-  if (account.uid !== undefined) chownSync(dir, account.uid, account.gid!);
-  const data = join(dir, 'data');
-  const port = await freePort();
-  const as = (tool: string, args: string[]) => {
-    const [file, ...rest] = [...account.wrap, tool, ...args];
-    return run(file, rest, { maxBuffer: 16 << 20 });
-  };
-  const server = ['-h', '127.0.0.1', '-p', String(port), '-U', 'bench', 'postgres'];
-  let started = false;
-  try {
-    // --no-sync speeds up initdb's own files only; the running cluster keeps fsync on.
-    await as(tools.initdb, ['-D', data, '-U', 'bench', '-A', 'trust', '--no-sync']);
-    const options = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir}`;
-    await as(tools.pgCtl, ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
-    started = true;
-    const results = new Map<PgbenchRun, PgbenchResult>();
-    for (const scale of [...new Set(runs.map((r) => r.scale))]) {
-      await as(tools.pgbench, ['-i', '-q', '-s', String(scale), ...server]);
-      for (const r of runs.filter((candidate) => candidate.scale === scale)) {
-        const outcome = await pgbenchRun(r);
-        if (typeof outcome === 'string') return { ok: false, note: outcome };
-        results.set(r, outcome);
-      }
+  private constructor(
+    private readonly tools: Tools,
+    private readonly as: (tool: string, args: string[]) => Promise<{ stdout: string }>,
+    private readonly server: string[],
+    private readonly dir: string,
+    private readonly data: string,
+  ) {}
+
+  static async start(): Promise<PgbenchCluster | string> {
+    const tools = findTools();
+    if (typeof tools === 'string') return tools;
+    const account = await clusterAccount();
+    if (typeof account === 'string') return account;
+    const dir = mkdtempSync(join(tmpdir(), 'wallet-pgbench-'));
+    if (account.uid !== undefined) chownSync(dir, account.uid, account.gid!);
+    const data = join(dir, 'data');
+    const port = await freePort();
+    const as = (tool: string, args: string[]) => {
+      const [file, ...rest] = [...account.wrap, tool, ...args];
+      return run(file, rest, { maxBuffer: 16 << 20 });
+    };
+    const server = ['-h', '127.0.0.1', '-p', String(port), '-U', 'bench', 'postgres'];
+    try {
+      // --no-sync speeds up initdb's own files only; the running cluster keeps fsync on.
+      await as(tools.initdb, ['-D', data, '-U', 'bench', '-A', 'trust', '--no-sync']);
+      const options = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir}`;
+      await as(tools.pgCtl, ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+    } catch (e) {
+      rmSync(dir, { recursive: true, force: true });
+      return `PostgreSQL did not start: ${e instanceof Error ? e.message : String(e)}`;
     }
-    return { ok: true, results: runs.map((r) => results.get(r)!) };
-  } catch (e) {
-    return { ok: false, note: `pgbench failed: ${e instanceof Error ? e.message : String(e)}` };
-  } finally {
-    if (started) await as(tools.pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => {});
-    rmSync(dir, { recursive: true, force: true });
+    return new PgbenchCluster(tools, as, server, dir, data);
   }
 
-  /** The cluster's WAL insert position in bytes, through psql where it is installed. */
-  async function walPosition(): Promise<number | null> {
-    if (!psql) return null;
-    const sql = "SELECT pg_wal_lsn_diff(pg_current_wal_insert_lsn(), '0/0')::bigint";
-    const { stdout } = await as(psql, ['-X', '-A', '-t', '-c', sql, ...server]);
-    return Number(stdout.trim());
+  /** `pgbench -i -s SCALE`, then a checkpoint, so the load's writes are not flushed later. */
+  async init(scale: number): Promise<void> {
+    await this.as(this.tools.pgbench, ['-i', '-q', '-s', String(scale), ...this.server]);
+    if (this.tools.psql) await this.as(this.tools.psql, ['-X', '-c', 'CHECKPOINT', ...this.server]);
+    this.scale = scale;
   }
 
-  async function pgbenchRun({
-    clients,
-    seconds,
-    scale,
-  }: PgbenchRun): Promise<PgbenchResult | string> {
-    const args = [
-      '-b',
-      'tpcb-like',
-      '-c',
-      String(clients),
-      '-j',
-      String(clients),
-      '-T',
-      String(seconds),
-    ];
-    const walBefore = await walPosition();
-    const { stdout } = await as(pgbench, [...args, ...server]);
-    const walAfter = await walPosition();
+  /** `pgbench -b tpcb-like -c CLIENTS -j CLIENTS -T SECONDS` at the scale of the last `init`. */
+  async run(clients: number, seconds: number): Promise<PgbenchResult> {
+    const args = ['-b', 'tpcb-like', '-c', String(clients), '-j', String(clients)];
+    args.push('-T', String(seconds));
+    const walBefore = await this.walPosition();
+    const { stdout } = await this.as(this.tools.pgbench, [...args, ...this.server]);
+    const walAfter = await this.walPosition();
     const tps = figure(TPS, stdout);
     const transactions = figure(DONE, stdout);
-    if (tps === null) return `no rate in pgbench's report:\n${stdout}`;
+    if (tps === null) throw new Error(`no rate in pgbench's report:\n${stdout}`);
     return {
       clients,
-      scale,
+      scale: this.scale,
       tps,
       latencyMs: figure(LATENCY, stdout),
       walBytes:
         walBefore !== null && walAfter !== null && transactions
           ? (walAfter - walBefore) / transactions
           : null,
-      command: `pgbench -s ${scale} ${args.join(' ')}`,
+      command: `pgbench -s ${this.scale} ${args.join(' ')}`,
     };
+  }
+
+  async stop(): Promise<void> {
+    await this.as(this.tools.pgCtl, ['-D', this.data, '-m', 'fast', '-w', 'stop']).catch(() => {});
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** The cluster's WAL insert position in bytes, through psql where it is installed. */
+  private async walPosition(): Promise<number | null> {
+    if (!this.tools.psql) return null;
+    const sql = "SELECT pg_wal_lsn_diff(pg_current_wal_insert_lsn(), '0/0')::bigint";
+    const { stdout } = await this.as(this.tools.psql, [
+      '-X',
+      '-A',
+      '-t',
+      '-c',
+      sql,
+      ...this.server,
+    ]);
+    return Number(stdout.trim());
+  }
+}
+
+/** Each run in turn (a new `init` whenever the scale changes) on a cluster of its own. */
+async function runPgbench(runs: PgbenchRun[]): Promise<PgbenchOutcome> {
+  const cluster = await PgbenchCluster.start();
+  if (typeof cluster === 'string') return { ok: false, note: cluster };
+  try {
+    const results: PgbenchResult[] = [];
+    let scale = 0;
+    for (const r of runs) {
+      if (r.scale !== scale) await cluster.init((scale = r.scale));
+      results.push(await cluster.run(r.clients, r.seconds));
+    }
+    return { ok: true, results };
+  } catch (e) {
+    return { ok: false, note: `pgbench failed: ${e instanceof Error ? e.message : String(e)}` };
+  } finally {
+    await cluster.stop();
   }
 }
 

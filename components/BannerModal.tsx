@@ -19,12 +19,12 @@ import type { Banner } from './bannerOrder';
 import { PageDots } from './PageDots';
 import { colors } from './palette';
 
-export const BANNER_WIDTH = 300;
-export const BANNER_HEIGHT = 500;
+const BANNER_WIDTH = 300;
+const BANNER_HEIGHT = 500;
 
 type Props = BoundProps<undefined, ['setModal']>;
 
-export function BannerModalView({ modal, setModal }: Props) {
+function BannerModalView({ modal, setModal }: Props) {
   const sorted = useActiveBanners(collections.banners2);
   if (!modal || sorted.length === 0) return null;
 
@@ -110,7 +110,6 @@ function BannerCarousel({ banners, children }: { banners: Banner[]; children: Re
 }
 
 export const BannerModal = bindStore(undefined, ['setModal'])(BannerModalView);
-export default BannerModal;
 
 const styles = StyleSheet.create({
   overlay: {

@@ -46,5 +46,3 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.white, fontWeight: 'bold' },
 });
-
-export default Button;

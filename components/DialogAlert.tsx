@@ -88,5 +88,3 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, paddingVertical: 8 },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.action },
 });
-
-export default DialogAlert;

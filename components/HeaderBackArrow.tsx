@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { themeHeaderTitleColor } from '../config';
 
 export function HeaderBackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
@@ -10,8 +10,14 @@ export function HeaderBackArrow({ onPress, testID }: { onPress: () => void; test
       accessibilityLabel="Back"
       hitSlop={10}
       onPress={onPress}
+      style={styles.arrow}
     >
       <Feather name="arrow-left" size={28} color={themeHeaderTitleColor} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // The margin the stack's own back button keeps from the edge; iOS's bar insets its items itself.
+  arrow: Platform.select({ ios: {}, default: { marginHorizontal: 11 } }),
+});

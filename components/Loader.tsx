@@ -19,5 +19,3 @@ export function Loader({ isAnimate, loaderText = '' }: LoaderProps) {
 const styles = StyleSheet.create({
   text: { color: colors.white, fontSize: 14, letterSpacing: 2 },
 });
-
-export default Loader;

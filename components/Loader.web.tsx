@@ -6,5 +6,3 @@ export type { LoaderProps } from './Loader';
 export function Loader({ isAnimate }: LoaderProps) {
   return <WebLoader isLoader={isAnimate} />;
 }
-
-export default Loader;

@@ -16,15 +16,10 @@ import {
 import { currentGame } from '../config';
 import { t } from '../i18n';
 
-export const BRANDS_WITHOUT_PARTNERS: readonly string[] = [
-  'Brennick',
-  'Ostrevo',
-  'Zelmark',
-  'Calvessa',
-];
+const BRANDS_WITHOUT_PARTNERS: readonly string[] = ['Brennick', 'Ostrevo', 'Zelmark', 'Calvessa'];
 
 /** Each half of a blink: fading out, then in again. */
-export const BLINK_HALF_MS = 1000;
+const BLINK_HALF_MS = 1000;
 
 export type PartnersComponentProps = {
   goPage: () => void;

@@ -136,5 +136,3 @@ const styles = StyleSheet.create({
   codeText: { color: colors.white, fontWeight: 'bold' },
   hint: { flexShrink: 0, fontSize: 16, color: themeTextColor, marginRight: 8 },
 });
-
-export default TextInputComponent;

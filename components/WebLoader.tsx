@@ -12,5 +12,3 @@ export function WebLoader({ isLoader }: WebLoaderProps) {
     </Modal>
   );
 }
-
-export default WebLoader;

@@ -45,5 +45,3 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: colors.dimmed },
 });
-
-export default WebModal;

@@ -5,7 +5,7 @@ import { collection, db, query, where } from '../backend';
 import { useQuery } from '../backend/queries';
 import { sortBanners, type Banner } from './bannerOrder';
 
-export const BANNER_TURN_MS = 3000;
+const BANNER_TURN_MS = 3000;
 
 export function useActiveBanners(collectionPath: string): Banner[] {
   // Kept as the database returned them; `collectionToObject` would reorder numeric ids.

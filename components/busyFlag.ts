@@ -1,25 +1,14 @@
-// The app-wide busy flag, which a loading overlay follows, and a wrapper that raises it while an
-// action runs.
+// The app-wide busy flag and a wrapper that raises it while an action runs.
 import { simpleAlert } from './simpleAlert';
 
 let busy = false;
-const busyObservers = new Set<(busy: boolean) => void>();
 
-export function loaderHelper(value: boolean): void {
+function loaderHelper(value: boolean): void {
   busy = value;
-  for (const observer of [...busyObservers]) observer(value);
 }
 
 export function appLoaderValue(): boolean {
   return busy;
-}
-
-/** Lets a loading overlay follow the busy flag. */
-export function subscribeAppLoader(observer: (busy: boolean) => void): () => void {
-  busyObservers.add(observer);
-  return () => {
-    busyObservers.delete(observer);
-  };
 }
 
 function messageOf(error: unknown): string {

@@ -2,6 +2,9 @@
 // delay run only the first action. The gate reopens by the clock as well as by its timer: a browser
 // holds back the timers of a page in a background tab (while a partner's game is open in front),
 // so the timer alone could still be pending when the player comes back and taps.
+/** How long a guarded tap keeps the app's tap gate shut, unless its caller says otherwise. */
+export const TAP_GATE_MS = 300;
+
 let closedAt: number | null = null;
 let closedFor = 0;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
@@ -19,7 +22,7 @@ function gateOpenAt(now: number): boolean {
   return elapsed >= closedFor || elapsed < 0;
 }
 
-export function onPressDelay<R>(action: () => R, delay = 300): R | undefined {
+export function onPressDelay<R>(action: () => R, delay = TAP_GATE_MS): R | undefined {
   const now = Date.now();
   if (!gateOpenAt(now)) return undefined;
   reopen();

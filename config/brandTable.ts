@@ -43,9 +43,9 @@ type BackendProjectBase = {
 };
 
 /** The default brand's project has a realtime database address and no analytics stream. */
-export type BackendProjectWithDatabase = BackendProjectBase & { databaseURL: string };
+type BackendProjectWithDatabase = BackendProjectBase & { databaseURL: string };
 /** Every other brand's project has a web analytics stream and no realtime database address. */
-export type BackendProjectWithAnalytics = BackendProjectBase & { measurementId: string };
+type BackendProjectWithAnalytics = BackendProjectBase & { measurementId: string };
 export type BackendProject = BackendProjectWithDatabase | BackendProjectWithAnalytics;
 
 export type AdPixel = { id: string; loaderURL: string };

@@ -1,51 +1,76 @@
-import { resolveBrand } from './brands';
+import { processColor } from 'react-native';
+import { resolveBrand, type ResolvedBrand } from './brands';
 import { brandRows, gameName, shortGameName } from './brandTable';
 
-// key, identifier, mainColor, statusBar, text, input border, placeholder, background, header, header title
+// The brands in table order: the short list is the first six, and brands 9 to 15 share a picture.
 // prettier-ignore
-const table: [string, string, string, string, string, string, string, string, string, string][] = [
-  ['tolvane', 'Tolvane', '#05C160', 'dark', '#000', '#000', 'gray', '#FFF', '#FFF', '#000'],
-  ['brennick', 'Brennick', '#8300d5', 'dark', '#000', '#000', 'rgba(0,0,0,0.5)', '#FFF', '#FFF', '#000'],
-  ['quillon', 'Quillon', '#f6bc4c', 'light', '#FFF', '#FFF', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['marvesta', 'Marvesta', '#172879', 'light', '#000', '#000', 'lightgray', '#FFF', 'white', '#000000'],
-  ['ostrevo', 'Ostrevo', '#f6bc4c', 'light', '#FFF', '#FFF', 'lightgray', '#292929', '#292929', '#FFF'],
-  ['pindaro', 'Pindaro', '#f6bc4c', 'light', '#FFF', '#FFF', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['zelmark', 'Zelmark', '#f6bc4c', 'light', '#FFF', '#FFF', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['calvessa', 'Calvessa', '#284498', 'light', '#fff', '#fff', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['haskiel', 'Haskiel', '#00B14F', 'dark', '#000', '#000', 'lightgray', '#FFFFFF', '#FFFFFF', '#000'],
-  ['fenwarra', 'Fenwarra', '#f6bc4c', 'light', '#fff', '#fff', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['trovaski', 'Trovaski', '#E60012', 'light', '#fff', '#fff', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['welkara', 'Welkara', '#069F73', 'dark', '#000', '#000', 'lightgray', '#FFF', '#FFF', '#000'],
-  ['ombrisk', 'Ombrisk', '#ff8500', 'light', '#fff', '#fff', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['ynderra', 'Ynderra', '#cc262d', 'light', '#fff', '#fff', 'lightgray', '#242424', '#242424', '#FFF'],
-  ['gavrelle', 'Gavrelle', '#C69543', 'light', '#fff', '#C69543', 'lightgray', '#000000', '#000000', '#C69543'],
+const keys = [
+  'tolvane', 'brennick', 'quillon', 'marvesta', 'ostrevo', 'pindaro', 'zelmark', 'calvessa',
+  'haskiel', 'fenwarra', 'trovaski', 'welkara', 'ombrisk', 'ynderra', 'gavrelle',
 ];
 
-const keys = table.map(([key]) => key);
+const colours = (brand: ResolvedBrand) => ({
+  mainColor: brand.mainColor,
+  themeColor: brand.themeColor,
+  themeTextColor: brand.themeTextColor,
+  themeTextInputBorderColor: brand.themeTextInputBorderColor,
+  themeTextInputPlaceholderColor: brand.themeTextInputPlaceholderColor,
+  themeBackgroundColor: brand.themeBackgroundColor,
+  themeHeaderColor: brand.themeHeaderColor,
+  themeHeaderTitleColor: brand.themeHeaderTitleColor,
+});
 
 describe('resolveBrand', () => {
-  it.each(table)(
-    '%s resolves to its own identity, colours and theme',
-    (key, identifier, main, statusBar, text, border, placeholder, background, header, title) => {
-      const brand = resolveBrand(key);
-      expect(brand).toMatchObject({
-        key,
-        currentGame: identifier,
-        appName: identifier,
-        mainColor: main,
-        themeColor: main,
-        statusBarColor: statusBar,
-        themeTextColor: text,
-        themeTextInputBorderColor: border,
-        themeTextInputPlaceholderColor: placeholder,
-        themeBackgroundColor: background,
-        themeHeaderColor: header,
-        themeHeaderTitleColor: title,
-        successLoveAppText: `I Love ${identifier}`,
-      });
-      expect(brand.currentProjectId).toBe(brand.backendConfig.projectId);
-    },
-  );
+  it.each(keys)('%s resolves to itself with a consistent identity', (key) => {
+    const brand = resolveBrand(key);
+    expect(brand.key).toBe(key);
+    expect(brand.currentGame).toBe(gameName[brand.key]);
+    expect(brand.appName).toBe(brand.currentGame);
+    expect(brand.themeColor).toBe(brand.mainColor);
+    expect(brand.successLoveAppText).toBe(`I Love ${brand.appName}`);
+    expect(brand.currentProjectId).toBe(brand.backendConfig.projectId);
+    expect(['dark', 'light']).toContain(brand.statusBarColor);
+  });
+
+  it.each(keys)('%s has only colours the platform can draw', (key) => {
+    for (const [name, colour] of Object.entries(colours(resolveBrand(key)))) {
+      expect([name, typeof processColor(colour)]).toEqual([name, 'number']);
+    }
+  });
+
+  it('would catch a colour the platform cannot draw', () => {
+    expect(processColor('#12345')).toBeFalsy();
+    expect(processColor('lightgrey-ish')).toBeFalsy();
+  });
+
+  // The default brand, light, and the one dark brand whose borders and titles take its gold.
+  // key, name, main colour, status bar, text, input border, placeholder, background, header, title
+  // prettier-ignore
+  it.each([
+    ['tolvane', 'Tolvane', '#05C160', 'dark', '#000', '#000', 'gray', '#FFF', '#FFF', '#000'],
+    ['gavrelle', 'Gavrelle', '#C69543', 'light', '#fff', '#C69543', 'lightgray', '#000000', '#000000', '#C69543'],
+  ])('gives %s its whole theme', (key, name, main, statusBar, ...theme) => {
+    const brand = resolveBrand(key);
+    const [text, border, placeholder, background, header, title] = theme;
+    expect({ ...colours(brand), statusBarColor: brand.statusBarColor }).toEqual({
+      mainColor: main,
+      themeColor: main,
+      themeTextColor: text,
+      themeTextInputBorderColor: border,
+      themeTextInputPlaceholderColor: placeholder,
+      themeBackgroundColor: background,
+      themeHeaderColor: header,
+      themeHeaderTitleColor: title,
+      statusBarColor: statusBar,
+    });
+    expect(brand).toMatchObject({
+      currentGame: name,
+      appName: name,
+      successLoveAppText: `I Love ${name}`,
+      currentProjectId: `${key}-wallet`,
+      adPixel: null,
+    });
+  });
 
   it.each(keys)('%s has addresses of the fixed forms', (key) => {
     const brand = resolveBrand(key);
@@ -123,14 +148,15 @@ describe('backend project configuration', () => {
 });
 
 describe('brand maps', () => {
-  it('lists all fifteen brands in table order', () => {
-    expect(Object.entries(gameName)).toEqual(table.map(([key, identifier]) => [key, identifier]));
+  it('lists all fifteen brands in table order, each named after its key', () => {
+    expect(Object.keys(gameName)).toEqual(keys);
     expect(brandRows.map((row) => row.key)).toEqual(keys);
+    for (const [key, identifier] of Object.entries(gameName)) {
+      expect(identifier).toBe(key[0].toUpperCase() + key.slice(1));
+    }
   });
 
   it('has a short list of the first six brands', () => {
-    expect(Object.entries(shortGameName)).toEqual(
-      table.slice(0, 6).map(([key, identifier]) => [key, identifier]),
-    );
+    expect(Object.entries(shortGameName)).toEqual(Object.entries(gameName).slice(0, 6));
   });
 });

@@ -7,7 +7,7 @@ import { iconFontFamily } from './iconFont';
 // An asset module id, as the icon library wants it.
 export const iconFontSource: number = require('../assets/fonts/veltraicons.ttf');
 
-export const appFonts: Readonly<Record<string, FontSource>> = {
+const appFonts: Readonly<Record<string, FontSource>> = {
   [iconFontFamily]: iconFontSource,
   alegreyaSansLight: require('../assets/fonts/AlegreyaSansSC-Thin.otf'),
   helveticaLight: require('../assets/fonts/Helvetica-Light.ttf'),

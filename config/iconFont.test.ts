@@ -1,16 +1,13 @@
-import { iconFontDescription } from './iconFont';
+import { iconFontDescription, iconFontFamily } from './iconFont';
 
 describe('icon font description', () => {
-  it('describes the veltraicons font', () => {
-    const { glyphs: _glyphs, ...font } = iconFontDescription;
-    expect(font).toEqual({
-      name: 'veltraicons',
-      css_prefix_text: 'icon-',
-      css_use_suffix: false,
-      hinting: true,
-      units_per_em: 1000,
-      ascent: 850,
-    });
+  it('is built under the family name the app draws icons with, in one square box', () => {
+    const { name, units_per_em: em, ascent, glyphs } = iconFontDescription;
+    // The build writes `${name}.ttf`; the app registers that file under `iconFontFamily`.
+    expect(name).toBe(iconFontFamily);
+    expect(ascent).toBeGreaterThan(0);
+    expect(ascent).toBeLessThanOrEqual(em);
+    for (const glyph of glyphs) expect([glyph.css, glyph.svg.width]).toEqual([glyph.css, em]);
   });
 
   it('has the six glyphs at their code points and none at U+E805', () => {

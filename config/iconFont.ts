@@ -3,7 +3,7 @@
 // ascent (850) and the bottom at the descent (-150). Holes wind opposite to the shape around them.
 // scripts/build-icon-font.ts turns this record into assets/fonts/veltraicons.ttf.
 
-export type IconGlyph = {
+type IconGlyph = {
   uid: string;
   css: string;
   code: number;

@@ -8,7 +8,7 @@ import type { ColorValue, TextProps } from 'react-native';
 import { iconFontSource } from './fonts';
 import { iconFontDescription, iconFontFamily, type IconName } from './iconFont';
 
-export type IconProps = Omit<TextProps, 'children'> & {
+type IconProps = Omit<TextProps, 'children'> & {
   name: IconName | (string & {});
   size?: number;
   color?: ColorValue;
@@ -18,7 +18,7 @@ export type IconSet = ComponentType<IconProps> & {
   glyphMap: Readonly<Record<string, number>>;
 };
 
-export const iconGlyphMap: Readonly<Record<string, number>> = Object.freeze(
+const iconGlyphMap: Readonly<Record<string, number>> = Object.freeze(
   Object.fromEntries(iconFontDescription.glyphs.map((glyph) => [glyph.css, glyph.code])),
 );
 

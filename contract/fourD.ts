@@ -181,7 +181,7 @@ export interface Div007Ticket {
 }
 
 /** One draw's part of a Dream4D order. */
-export interface DreamTicketPart {
+interface DreamTicketPart {
   drawDate: string;
   ticketNo: string;
   ticketString: string;

@@ -63,10 +63,8 @@ export function formatShortAmount(amount: Amount): string {
 /** Whole sen: integers only, so sums never pick up binary rounding. */
 export type Sen = number;
 
-/** The most integer digits an amount text may have (RM 9,999,999,999.99 at most). */
-export const MAX_AMOUNT_INTEGER_DIGITS = 10;
-
 // A point may lead or trail ("5.", ".5"), as a player types it; a digit must stand somewhere.
+// At most ten integer digits: RM 9,999,999,999.99 is the largest amount.
 const PLAIN_AMOUNT = /^(?=\.?\d)(\d{0,10})(?:\.(\d{0,2}))?$/;
 
 /**

@@ -27,7 +27,7 @@ export function brandMinimumDeposit(brand: string): number {
 }
 
 /** The smallest deposit there is, whatever the package says: RM0.01. A deposit of 0 is none. */
-export const SMALLEST_DEPOSIT = 0.01;
+const SMALLEST_DEPOSIT = 0.01;
 
 /**
  * The minimum deposit in ringgit: the chosen package's `minDeposit` (a package without one still

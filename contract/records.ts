@@ -60,7 +60,7 @@ export interface GeneralSettings {
   referralSkin?: string;
 }
 
-export type GameType = 'app' | 'link' | (string & {});
+type GameType = 'app' | 'link' | (string & {});
 
 /** games/{gameId} */
 export interface GameRecord {
@@ -88,18 +88,12 @@ export interface UserGameRecord {
   balance?: number;
 }
 
-/** users/{uid}/private/expo: one field per device model name, the value its push token. */
-export type ExpoPushTokens = Record<string, string>;
-
-/** users/{uid}/private/fcm: device fields, cleaned up at sign-out. */
-export type FcmTokens = Record<string, unknown>;
-
 // ---------------------------------------------------------------------------------------------
 // Records owned by the screens that show them. Only the fields the backend's access rules and the
 // queries depend on are fixed here; each owning screen module extends these with its own fields.
 
 /** transactions/{id}: the players in `users` may read it; the list filters and orders on these. */
-export interface TransactionRecordBase {
+interface TransactionRecordBase {
   users: string[];
   createdAt: TimestampValue;
   type: string;
@@ -108,10 +102,10 @@ export interface TransactionRecordBase {
 }
 
 /** The kinds of transaction records the backend writes; others may appear and show as they are. */
-export type TransactionType =
+type TransactionType =
   'deposit' | 'withdraw' | 'transfer' | 'commission' | 'rebate' | 'bonus' | (string & {});
 
-export type TransactionStatus = 'pending' | 'approved' | 'rejected' | (string & {});
+type TransactionStatus = 'pending' | 'approved' | 'rejected' | (string & {});
 
 /** transactions/{id}, written only by the ledger. Amounts are ringgit without sign. */
 export interface TransactionRecord extends TransactionRecordBase {
@@ -240,12 +234,6 @@ export interface BankRecord {
 
 /** constants/info/bankAccounts/{id}: a receiving account of the brand. */
 export type DepositAccountRecordBase = Record<string, unknown>;
-
-/** games/div007/tickets/{id}, games/dream4d/tickets/{id}: readable by their creator. */
-export interface TicketRecordBase {
-  createdBy: string;
-  createdAt?: TimestampValue;
-}
 
 /** constants/info/transactionDisplay/{id} */
 export interface AnnouncementRecord {

@@ -2,7 +2,7 @@
 // same text is the QR code, the shared link and the page address the web build reads.
 // Pure TypeScript: no platform APIs.
 
-export const REFERRAL_MARKER = '?referral=';
+const REFERRAL_MARKER = '?referral=';
 /** The query parameter of the web page that carries a referrer's user id. */
 export const REFERRAL_QUERY_PARAM = 'referral';
 

@@ -12,7 +12,7 @@ const HIDDEN = /[\p{Cc}\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\
 /** Anything that draws: not a space, a control or a format character. */
 const VISIBLE = /[^\s\p{Cc}\p{Cf}\p{Z}]/u;
 
-export function withoutHiddenCharacters(text: string): string {
+function withoutHiddenCharacters(text: string): string {
   return text.replace(HIDDEN, '');
 }
 
@@ -53,7 +53,7 @@ const STAFF_NAMES = [
 ];
 
 /** True when the name reads as one of the staff's, whatever its spacing, case or punctuation. */
-export function isStaffName(name: string): boolean {
+function isStaffName(name: string): boolean {
   const letters = name
     .normalize('NFKC')
     .toLowerCase()

@@ -73,7 +73,7 @@ export interface WireDocument {
 }
 
 /** A single read or doc listener of a missing document. */
-export interface WireMissingDocument {
+interface WireMissingDocument {
   id: string;
   path: string;
   data: null;
@@ -88,8 +88,8 @@ export type WhereOp = '==' | 'array-contains';
 export type OrderDirection = 'asc' | 'desc';
 
 /** [field, op, value]; field may be a dotted path. */
-export type WireWhere = [string, WhereOp, WireJson];
-export type WireOrderBy = [string, OrderDirection];
+type WireWhere = [string, WhereOp, WireJson];
+type WireOrderBy = [string, OrderDirection];
 
 export interface WireQuery {
   /** A collection path: "users", "games/div007/tickets", "chats/c1/messages". */
@@ -102,7 +102,7 @@ export interface WireQuery {
 // ---------------------------------------------------------------------------------------------
 // Writes (POST /documents:commit, all or nothing)
 
-export interface WireSetWrite {
+interface WireSetWrite {
   op: 'set';
   path: string;
   data: WireData;
@@ -110,29 +110,26 @@ export interface WireSetWrite {
 }
 
 /** Fails when the document is missing; dotted field paths allowed in `data`. */
-export interface WireUpdateWrite {
+interface WireUpdateWrite {
   op: 'update';
   path: string;
   data: WireData;
 }
 
 /** The server picks the id. */
-export interface WireAddWrite {
+interface WireAddWrite {
   op: 'add';
   collection: string;
   data: WireData;
 }
 
-export interface WireDeleteWrite {
+interface WireDeleteWrite {
   op: 'delete';
   path: string;
 }
 
 export type WireWrite = WireSetWrite | WireUpdateWrite | WireAddWrite | WireDeleteWrite;
 
-export interface CommitRequest {
-  writes: WireWrite[];
-}
 export interface CommitResponse {
   /** One per write, in order; for an add this is the path the server picked. */
   writes: { path: string }[];
@@ -140,9 +137,6 @@ export interface CommitResponse {
 
 export interface GetDocumentResponse {
   doc: WireDocument | null;
-}
-export interface QueryRequest {
-  query: WireQuery;
 }
 export interface QueryResponse {
   docs: WireDocument[];
@@ -200,26 +194,9 @@ export const REGION_LOCATIONS = {
 } as const;
 export type Region = keyof typeof REGION_LOCATIONS;
 
-export interface CallableRequest<P = unknown> {
-  data: P;
-}
-/** `result` is left out when the function returns nothing. */
-export interface CallableSuccess<R = unknown> {
-  result?: R;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Auth
 
-export interface SignInWithCustomTokenRequest {
-  token: string;
-}
-export interface RefreshRequest {
-  refreshToken: string;
-}
-export interface SignOutRequest {
-  refreshToken: string;
-}
 /** Answer of sign-in and refresh; refresh spends the old refresh token. */
 export interface TokenResponse {
   idToken: string;
@@ -235,9 +212,6 @@ export interface TokenResponse {
 export interface UploadResponse {
   path: string;
   url: string;
-}
-export interface FileUrlRequest {
-  path: string;
 }
 export interface FileUrlResponse {
   url: string;
@@ -266,23 +240,23 @@ export type ClientMessage =
 export type ServerMessage =
   AuthedMessage | DocSnapshotMessage | QuerySnapshotMessage | ErrorMessage;
 
-export interface AuthedMessage {
+interface AuthedMessage {
   type: 'authed';
   uid: string | null;
 }
-export interface DocSnapshotMessage {
+interface DocSnapshotMessage {
   type: 'snapshot';
   id: string;
   seq: number;
   doc: WireDocumentOrMissing;
 }
-export interface QuerySnapshotMessage {
+interface QuerySnapshotMessage {
   type: 'snapshot';
   id: string;
   seq: number;
   docs: WireDocument[];
 }
-export interface ErrorMessage {
+interface ErrorMessage {
   type: 'error';
   id: string;
   message: string;

@@ -102,6 +102,16 @@ async function openGatewayTab(amount: string): Promise<Page> {
 }
 
 type TxLine = { id: string; type: string; status: string; amount: string };
+/** Picks the receipt picture through the file chooser and waits until the form shows it. */
+async function attachReceipt(): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'deposit-receipt');
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPicture() });
+  await page.getByTestId('deposit-receipt-picture').waitFor();
+}
+
 const pendingOf = async (player: Player) =>
   (await shared.stack.admin<TxLine[]>('tx:list', { player: player.uid })).filter(
     (line) => line.status === 'pending',
@@ -115,12 +125,7 @@ it('sends a bank deposit with a receipt from the file chooser, stored as a JPEG'
   await page.getByTestId('deposit-bank').selectOption('maybank');
   expect(await page.getByTestId('deposit-send').innerText()).toBe('Upload Receipt to Proceed');
 
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page, 'deposit-receipt');
-  await (
-    await chooser
-  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPicture() });
-  await page.getByTestId('deposit-receipt-picture').waitFor();
+  await attachReceipt();
   expect(await page.getByTestId('deposit-send').innerText()).toBe('Deposit RM 50.50');
   await tap(page, 'deposit-send');
 
@@ -206,12 +211,7 @@ it('takes a package with a bank deposit: on approval the terms are in force', as
   await tap(page, 'deposit-way-online');
   await tap(page, 'deposit-next');
   await page.getByTestId('deposit-bank').selectOption('maybank');
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page, 'deposit-receipt');
-  await (
-    await chooser
-  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPicture() });
-  await page.getByTestId('deposit-receipt-picture').waitFor();
+  await attachReceipt();
   await tap(page, 'deposit-send');
   await waitForAlert(alerts, 1);
   await page.waitForURL(/\/wallet$/);

@@ -55,6 +55,20 @@ it('finds a player by phone and asks for friendship, then waits for approval', a
   expect(await waiting.getAttribute('aria-disabled')).toBe('true');
 });
 
+it("finds the player's own number and offers no request to oneself", async () => {
+  const player = await createPlayer(shared.stack, { name: 'Self Sara' });
+  ({ page } = await signedInWallet(shared, player));
+  await page.goto(`${shared.stack.baseURL}/add-friend`);
+  await page.getByTestId('add-friend-phone').fill(player.phone);
+  await tap(page, 'add-friend-submit');
+  await page.getByTestId('profile-name').waitFor();
+  expect(await page.getByTestId('profile-name').innerText()).toBe('Self Sara');
+  // The buttons are drawn with the profile: none has come for one's own.
+  for (const button of ['send-request', 'waiting', 'transfer', 'accept', 'decline']) {
+    expect(await page.getByTestId(`profile-${button}`).count()).toBe(0);
+  }
+});
+
 it('on the web build AddFriend says it cannot scan', async () => {
   const player = await createPlayer(shared.stack);
   ({ page } = await signedInWallet(shared, player));

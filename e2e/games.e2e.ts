@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { formatMoney } from '../contract/money';
 import { drawDateFor, fallbackDrawDate } from '../screens/games/drawDate';
 import { credit } from './support/money';
-import { signedInWallet, tap } from './support/pages';
+import { pastTapGate, signedInWallet, tap } from './support/pages';
 import { createPlayer, type Player } from './support/player';
 import { sharedBrowserAndStack } from './support/suite';
 
@@ -115,6 +115,7 @@ it('plays a web game with 20 of 100 and brings the result back on quitting', asy
 
   const sandbox = page.context().waitForEvent('page');
   await tap(page, 'game-start');
+  const started = Date.now();
   const game = await sandbox;
   await page.getByTestId('web-game-go').waitFor();
   await until(async () => (await serverBalance(player.uid)) === 80);
@@ -131,6 +132,8 @@ it('plays a web game with 20 of 100 and brings the result back on quitting', asy
   await game.close();
   await page.bringToFront();
 
+  // On a quick machine all of that takes less than the tap gate that Start shut.
+  await pastTapGate(page, started);
   await tap(page, 'header-quit-game');
   await page.getByTestId('tab-wallet').waitFor();
   await tap(page, 'tab-wallet');
@@ -150,6 +153,7 @@ it('starts Joker, filters its categories, opens a game in a new tab and quits', 
   await openLobby(player);
   await tap(page, 'lobby-tile-joker');
   await tap(page, 'game-start');
+  const started = Date.now();
   await page.getByTestId('joker-category-ALL').waitFor();
   await page.locator('[data-testid^="joker-tile-"]').first().waitFor();
   const all = await page.locator('[data-testid^="joker-tile-"]').count();
@@ -168,6 +172,7 @@ it('starts Joker, filters its categories, opens a game in a new tab and quits', 
   await page.bringToFront();
   expect(await page.getByTestId('joker-category-ALL').count()).toBe(1);
 
+  await pastTapGate(page, started);
   await tap(page, 'header-quit-game');
   await page.getByTestId('tab-wallet').waitFor();
   await until(async () => (await serverBalance(player.uid)) === 50);

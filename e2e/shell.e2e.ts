@@ -56,9 +56,15 @@ it.each([
   ['brennick', 'Brennick', 'rgb(131, 0, 213)'],
   // An unknown key builds Tolvane.
   ['no-such-brand', 'Tolvane', 'rgb(5, 193, 96)'],
-])('a build for %s shows %s in its colours', async (brand, name, mainColour) => {
+])('a build for %s shows %s in its colours, title and icon', async (brand, name, mainColour) => {
   await withBrand(brand, { width: 1280, height: 900 }, async (page) => {
     await page.getByText(name, { exact: true }).first().waitFor();
     expect(await colourOf(page, 'login-submit', 'backgroundColor')).toBe(mainColour);
+    expect(await page.title()).toBe(name);
+    // The page as served, before its script names it, and the icon every load asks for.
+    const origin = new URL(page.url()).origin;
+    expect(await (await page.request.get(`${origin}/`)).text()).toContain(`<title>${name}</title>`);
+    const icon = await page.request.get(`${origin}/favicon.ico`);
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
   });
 });

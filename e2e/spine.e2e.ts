@@ -123,6 +123,34 @@ it('leaves an inner screen opened by its address uncovered, and opens banners on
   await banner.waitFor();
 });
 
+it('keeps the banners off a game in play at sign-in, and opens them when the chat list first shows', async () => {
+  await stack.admin('doc:set', {
+    path: 'constants/info/banners2/e2e',
+    data: { active: true, order: 1, imageUrl: `${stack.baseURL}/favicon.ico` },
+  });
+  await stack.admin('doc:set', {
+    path: 'games/e2eapp',
+    data: { name: 'E2E App', type: 'app', active: true, order: 1 },
+  });
+  const player = await createPlayer(stack);
+  const userPath = `users/${player.uid}`;
+  await stack.admin('doc:set', { path: userPath, data: { startGame: 'e2eapp' }, merge: true });
+  page = await newPage(browser);
+  await signInAs(page, stack, player);
+  // The user record and the game come over the connection that brought the banners first.
+  await page.getByTestId('game-quit').waitFor();
+  const banner = page.getByTestId('banner-modal');
+  expect(await banner.count()).toBe(0);
+
+  const record = await stack.admin<{ data: Record<string, unknown> }>('doc:get', {
+    path: userPath,
+  });
+  const { startGame: _gone, ...rest } = record.data;
+  await stack.admin('doc:set', { path: userPath, data: rest });
+  await page.getByTestId('tab-chat').waitFor();
+  await banner.waitFor();
+});
+
 it('swaps the main stack for the game stack while a game is in play', async () => {
   await stack.admin('doc:set', {
     path: 'games/e2eapp',

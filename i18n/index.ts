@@ -9,7 +9,7 @@ import zh from './zh';
 
 export type { TranslationKey } from './types';
 
-export const SUPPORTED_LOCALES = ['en', 'zh', 'ms'] as const;
+const SUPPORTED_LOCALES = ['en', 'zh', 'ms'] as const;
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 
 export const DEFAULT_LOCALE: SupportedLocale = 'en';

@@ -3,8 +3,7 @@ import type en from './en';
 export type TranslationKey = keyof typeof en;
 
 /** Keys that stay English in every language (the receipt and terms prompts of the deposit bar). */
-export type EnglishOnlyKey =
-  'UPLOAD_RECEIPT_PICTURE' | 'UPLOAD_RECEIPT_PROCEED' | 'PLEASE_AGREE_TNC';
+type EnglishOnlyKey = 'UPLOAD_RECEIPT_PICTURE' | 'UPLOAD_RECEIPT_PROCEED' | 'PLEASE_AGREE_TNC';
 
 /**
  * Shape of a non-English table: every key except the English-only ones. Declaring a table with this

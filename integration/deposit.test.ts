@@ -11,6 +11,7 @@ import {
   makeDeposit,
 } from '../backend/actions/wallet';
 import { paths } from '../contract/paths';
+import { FREE_RM3, RELOAD_20 } from '../server/functions/bonusPackageFixtures';
 import { moneySuiteHooks, type MoneySuite } from './moneySuite';
 
 const { auth, db, storage, doc, getDoc, ref, uploadBytes, getDownloadURL } = backend;
@@ -19,18 +20,8 @@ const { signInWithCustomToken } = backend;
 jest.setTimeout(60_000);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(32).fill(1)]);
-const PACKAGE = {
-  order: 1,
-  bonusPercent: 0,
-  bonusFixed: 0,
-  maxBonus: 0,
-  minDeposit: 0,
-  rollover: 3,
-  claimType: 'daily',
-  claimLimit: 0,
-  games: { mega888: true },
-  active: true,
-};
+/** The packages here are claimed once a day and played three times over. */
+const TERMS = { claimType: 'daily', rollover: 3 };
 
 const suite = moneySuiteHooks();
 let server: MoneySuite['server'];
@@ -38,15 +29,8 @@ let server: MoneySuite['server'];
 beforeAll(async () => {
   ({ server } = suite);
   const set = (path: string, data: object) => server.admin('doc:set', { path, data });
-  await set('bonusPackages/reload', {
-    ...PACKAGE,
-    title: 'Reload 20%',
-    type: 'bonus',
-    bonusPercent: 20,
-    maxBonus: 50,
-    minDeposit: 30,
-  });
-  await set('bonusPackages/free3', { ...PACKAGE, title: 'Free RM3', type: 'free', bonusFixed: 3 });
+  await set('bonusPackages/reload', { ...RELOAD_20, ...TERMS });
+  await set('bonusPackages/free3', { ...FREE_RM3, ...TERMS });
   await set(paths.depositAccount('maybank'), {
     bankName: 'Maybank',
     bankAccName: 'Demo',

@@ -5,10 +5,15 @@
 // of a sender is k sen, so every record names its call.
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
-import { ringgitToSen, type Sen } from '../contract/money';
-import { collections } from '../contract/paths';
-import type { TransactionRecord } from '../contract/records';
-import { adjust, createPlayers, type PlayerClient, walletBalance } from './ledgerClients';
+import type { Sen } from '../contract/money';
+import {
+  adjust,
+  createPlayers,
+  laneTransfer,
+  transfersKept,
+  walletBalance,
+  type TransferLane,
+} from './ledgerClients';
 import { moneyServer } from './ledgerServer';
 
 jest.setTimeout(180_000);
@@ -20,27 +25,10 @@ const ANSWERED_BEFORE_STOP = 300;
 
 const money = moneyServer();
 
-interface Lane {
-  sender: PlayerClient;
-  receiver: PlayerClient;
+interface Lane extends TransferLane {
   answered: number[];
   /** The call the stop turned away or cut off, with how. */
   last?: { k: number; key: string; how: string };
-}
-
-const transfer = (lane: Lane, k: number, key: string) =>
-  lane.sender.call('transfer', { toUid: lane.receiver.uid, amount: (k / 100).toFixed(2) }, key);
-
-async function kept(lane: Lane): Promise<number[]> {
-  const records = await lane.sender.query<TransactionRecord>({
-    collection: collections.transactions,
-    where: [
-      ['users', 'array-contains', lane.sender.uid],
-      ['type', '==', 'transfer'],
-    ],
-    limit: 10_000,
-  });
-  return records.map((r) => ringgitToSen(r.data.amount)).sort((x, y) => x - y);
 }
 
 /**
@@ -73,7 +61,7 @@ it('finishes calls under way, refuses later ones as retryable, sends 1001 and ex
         const key = randomUUID();
         let how: string;
         try {
-          const answer = await transfer(lane, k, key);
+          const answer = await laneTransfer(lane, k, key);
           if (answer.ok) {
             lane.answered.push(k);
             total += 1;
@@ -98,13 +86,13 @@ it('finishes calls under way, refuses later ones as retryable, sends 1001 and ex
   await srv.restart();
   for (const lane of lanes) {
     // Nothing acknowledged is lost, and nothing refused was done.
-    expect(await kept(lane)).toEqual(lane.answered);
+    expect(await transfersKept(lane)).toEqual(lane.answered);
     const cut = lane.last!;
     // Sent again with its key, each is done once, however often it is sent.
-    expect(await transfer(lane, cut.k, cut.key)).toMatchObject({ ok: true });
-    expect(await transfer(lane, cut.k, cut.key)).toMatchObject({ ok: true });
+    expect(await laneTransfer(lane, cut.k, cut.key)).toMatchObject({ ok: true });
+    expect(await laneTransfer(lane, cut.k, cut.key)).toMatchObject({ ok: true });
     const all = [...lane.answered, cut.k];
-    expect(await kept(lane)).toEqual(all);
+    expect(await transfersKept(lane)).toEqual(all);
     const moved = all.reduce((sum, n) => sum + n, 0);
     expect(await walletBalance(lane.sender)).toBe(OPENING - moved);
     expect(await walletBalance(lane.receiver)).toBe(moved);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from '../server/admin/client';
 
-export interface TestUserOptions {
+interface TestUserOptions {
   phone?: string;
   password?: string;
   name?: string;
@@ -60,7 +60,9 @@ function spawnServer(
 ): Promise<{ child: ChildProcess; baseURL: string }> {
   const [command, args] = opts.built
     ? [process.execPath, [join(ROOT, 'build/server/main.js')]]
-    : [join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts']];
+    : // Not the tsx command: it relays a stop signal and, when a busy server has not said within
+      // 30 ms that it heard it, kills the server outright, which is no graceful stop.
+      [process.execPath, ['--import', 'tsx', 'server/main.ts']];
   const child = spawn(command, args, {
     cwd: ROOT,
     detached: true,

@@ -221,6 +221,13 @@ export class PlayerClient {
   }
 }
 
+/** How many calls a burst sends at once, each player on as many connections. */
+export const BURST = 10;
+
+/** A burst of calls sent at once, the i-th made by `send(i)`. */
+export const burst = <T>(send: (i: number) => Promise<T>): Promise<T[]> =>
+  Promise.all(Array.from({ length: BURST }, (_, i) => send(i)));
+
 /** Runs `work` for each item with at most `width` at a time. */
 export async function inParallel<T>(
   items: readonly T[],
@@ -312,4 +319,27 @@ export async function createPlayers(srv: TestServer, count: number): Promise<str
   const uids: string[] = [];
   for (let i = 0; i < count; i++) uids.push((await srv.createUser()).uid);
   return uids;
+}
+
+/** A sender and a receiver under a transfer load. */
+export interface TransferLane {
+  sender: PlayerClient;
+  receiver: PlayerClient;
+}
+
+/** The lane's k-th transfer, of k sen so that every record names its call, under `key`. */
+export const laneTransfer = (lane: TransferLane, k: number, key: string) =>
+  lane.sender.call('transfer', { toUid: lane.receiver.uid, amount: (k / 100).toFixed(2) }, key);
+
+/** The sender's transfers as their own list shows them, as k (their amount in sen), rising. */
+export async function transfersKept(lane: TransferLane): Promise<number[]> {
+  const records = await lane.sender.query<TransactionRecord>({
+    collection: collections.transactions,
+    where: [
+      ['users', 'array-contains', lane.sender.uid],
+      ['type', '==', 'transfer'],
+    ],
+    limit: 10_000,
+  });
+  return records.map((r) => ringgitToSen(r.data.amount)).sort((x, y) => x - y);
 }

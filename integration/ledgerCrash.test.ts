@@ -11,9 +11,11 @@ import { serverProcessGroup } from '../bench/serverProcess';
 import {
   adjust,
   createPlayers,
-  type PlayerClient,
+  laneTransfer,
+  transfersKept,
   walletBalance,
   type CallAnswer,
+  type TransferLane,
 } from './ledgerClients';
 import { moneyServer } from './ledgerServer';
 
@@ -37,9 +39,7 @@ interface Sent {
   answer?: CallAnswer<unknown>;
 }
 
-interface Lane {
-  sender: PlayerClient;
-  receiver: PlayerClient;
+interface Lane extends TransferLane {
   /** The sender's k-th transfers the server answered as done (k sen each), in order. */
   answered: number[];
   /** The last answered call, and the one under way when the connection broke. */
@@ -48,22 +48,6 @@ interface Lane {
 }
 
 const lanes: Lane[] = [];
-
-const transfer = (lane: Lane, k: number, key: string) =>
-  lane.sender.call('transfer', { toUid: lane.receiver.uid, amount: (k / 100).toFixed(2) }, key);
-
-/** The sender's transfers as their own list shows them, as k (their amount in sen), rising. */
-async function kept(lane: Lane): Promise<number[]> {
-  const records = await lane.sender.query<TransactionRecord>({
-    collection: collections.transactions,
-    where: [
-      ['users', 'array-contains', lane.sender.uid],
-      ['type', '==', 'transfer'],
-    ],
-    limit: 10_000,
-  });
-  return records.map((r) => ringgitToSen(r.data.amount)).sort((x, y) => x - y);
-}
 
 /** Both wallets agree with the records, and the books balance. */
 async function expectBooksAgree(lane: Lane, ks: number[]): Promise<void> {
@@ -112,7 +96,7 @@ it('keeps every answered transfer and staff credit across a SIGKILL and restart,
       for (let k = 1; ; k++) {
         const sent: Sent = { k, key: randomUUID() };
         try {
-          sent.answer = await transfer(lane, k, sent.key);
+          sent.answer = await laneTransfer(lane, k, sent.key);
         } catch (e) {
           if (!killed) throw e;
           lane.cut = sent;
@@ -134,7 +118,7 @@ it('keeps every answered transfer and staff credit across a SIGKILL and restart,
   await srv.restart();
 
   for (const lane of lanes) {
-    const ks = await kept(lane);
+    const ks = await transfersKept(lane);
     // Every answered call is there; the one cut short may or may not be.
     expect(ks).toEqual(
       ks.length === lane.answered.length ? lane.answered : [...lane.answered, lane.cut!.k],
@@ -164,11 +148,11 @@ it('keeps every answered transfer and staff credit across a SIGKILL and restart,
 it('settles each call the crash cut short exactly once when the player sends it again', async () => {
   for (const lane of lanes) {
     // A retry of an answered call gets its first answer again; the cut one gets done, once.
-    expect(await transfer(lane, lane.last!.k, lane.last!.key)).toEqual(lane.last!.answer);
-    expect(await transfer(lane, lane.cut!.k, lane.cut!.key)).toMatchObject({ ok: true });
-    expect(await transfer(lane, lane.cut!.k, lane.cut!.key)).toMatchObject({ ok: true });
+    expect(await laneTransfer(lane, lane.last!.k, lane.last!.key)).toEqual(lane.last!.answer);
+    expect(await laneTransfer(lane, lane.cut!.k, lane.cut!.key)).toMatchObject({ ok: true });
+    expect(await laneTransfer(lane, lane.cut!.k, lane.cut!.key)).toMatchObject({ ok: true });
     const all = [...lane.answered, lane.cut!.k];
-    expect(await kept(lane)).toEqual(all);
+    expect(await transfersKept(lane)).toEqual(all);
     await expectBooksAgree(lane, all);
   }
   await money.expectBalancedBooks();

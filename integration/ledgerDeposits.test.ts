@@ -17,6 +17,7 @@ import type { DepositReceipt } from '../contract/functions/wallet';
 import { collections, paths } from '../contract/paths';
 import type { TransactionRecord, UserBonus } from '../contract/records';
 import { bonusMessages } from '../server/functions/bonusMessages';
+import { FREE_RM3, RELOAD_20 } from '../server/functions/bonusPackageFixtures';
 import { gatewayMessages } from '../server/functions/gateway';
 import { walletMessages } from '../server/functions/wallet/messages';
 import { ledgerMessages } from '../server/ledger/messages';
@@ -58,17 +59,6 @@ const OPS_PER_STAFF = 240;
 /** The minimum withdrawal off a package. */
 const MIN_WITHDRAWAL: Sen = ringgitToSen(WITHDRAW_MINIMUM);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(32).fill(1)]);
-const PACKAGE = {
-  order: 1,
-  bonusPercent: 0,
-  bonusFixed: 0,
-  maxBonus: 0,
-  minDeposit: 0,
-  claimType: 'none',
-  claimLimit: 0,
-  games: { mega888: true },
-  active: true,
-};
 const RELOAD = 'reload';
 const FREE = 'free3';
 const METHOD = { paymentMethodId: 3, paymentMethodKey: 'onlineBanking' };
@@ -252,22 +242,8 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   const { srv } = money;
 
   const set = (path: string, data: object) => srv.admin('doc:set', { path, data });
-  await set(`bonusPackages/${RELOAD}`, {
-    ...PACKAGE,
-    title: 'Reload 20%',
-    type: 'bonus',
-    bonusPercent: 20,
-    maxBonus: 50,
-    minDeposit: 30,
-    rollover: 3,
-  });
-  await set(`bonusPackages/${FREE}`, {
-    ...PACKAGE,
-    title: 'Free RM3',
-    type: 'free',
-    bonusFixed: 3,
-    rollover: 1,
-  });
+  await set(`bonusPackages/${RELOAD}`, RELOAD_20);
+  await set(`bonusPackages/${FREE}`, FREE_RM3);
   await openDepositAccounts(srv);
   await set(paths.generalSettings, { enableMajesticPay: true });
   await set(paths.majesticPaySettings, { onlineBanking: true });
@@ -699,10 +675,16 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
       send,
       (facts, o) => {
         if (o.accepted) return packageTaken(facts, o);
-        const why = /cannot be given: (.*)\. Approve with --without-bonus/.exec(
+        const staffWhy = /cannot be given: (.*) Approve with --without-bonus/.exec(
           o.message ?? '',
         )?.[1];
-        if (why) return packageTaken(facts, { ...o, message: why });
+        if (staffWhy) {
+          // Staff read the player's reason ended by one full stop, its own where it has one.
+          const why = [bonusMessages.onPackage, bonusMessages.walletAboveOne].find(
+            (r) => staffWhy === (/[.!?]$/.test(r) ? r : `${r}.`),
+          );
+          return why ? packageTaken(facts, { ...o, message: why }) : `refused: "${o.message}"`;
+        }
         return expect.kind === 'race' ? null : `refused: "${o.message ?? ''}"`;
       },
       true,

@@ -7,16 +7,16 @@ import type { TransactionRecord } from '../contract/records';
 import {
   addBankAccount,
   adjust,
+  burst,
+  BURST,
   createPlayers,
-  type PlayerClient,
   walletBalance,
   type CallAnswer,
+  type PlayerClient,
 } from './ledgerClients';
 import { moneyServer } from './ledgerServer';
 
 jest.setTimeout(120_000);
-
-const BURST = 10;
 
 const money = moneyServer();
 
@@ -55,7 +55,7 @@ describe('a withdrawal request under one key', () => {
   });
 
   it(`sent ${BURST} times at once: money held once, one pending record, equal answers`, async () => {
-    const answers = await Promise.all(Array.from({ length: BURST }, () => ask('50')));
+    const answers = await burst(() => ask('50'));
     first = answers[0];
     expect(first.ok).toBe(true);
     expect(distinct(answers)).toBe(1);

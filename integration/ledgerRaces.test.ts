@@ -6,6 +6,8 @@ import type { BankAccountRecord } from '../contract/records';
 import {
   addBankAccount,
   adjust,
+  burst,
+  BURST,
   createPlayers,
   TEST_BANK,
   walletBalance,
@@ -15,8 +17,6 @@ import { moneyServer } from './ledgerServer';
 
 jest.setTimeout(120_000);
 
-const BURST = 10;
-
 const money = moneyServer();
 let uids: string[];
 
@@ -24,8 +24,6 @@ beforeAll(async () => {
   uids = await createPlayers(money.srv, 3);
 });
 
-const burst = <T>(send: (i: number) => Promise<CallAnswer<T>>) =>
-  Promise.all(Array.from({ length: BURST }, (_, i) => send(i)));
 const accepted = (answers: CallAnswer<unknown>[]) => answers.filter((a) => a.ok).length;
 
 it('lets one of ten requests at once spend a balance that covers one', async () => {

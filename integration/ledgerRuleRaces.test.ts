@@ -7,6 +7,7 @@
 import type { Sen } from '../contract/money';
 import { collections, paths } from '../contract/paths';
 import type { TransactionRecord } from '../contract/records';
+import { FREE_RM3, RELOAD_20 } from '../server/functions/bonusPackageFixtures';
 import { playerMoves } from './ledgerBooks';
 import {
   adjust,
@@ -30,17 +31,8 @@ const PACKAGE_ENDS_BELOW: Sen = 50;
 
 const FREE = 'free3';
 const RELOAD = 'reload20';
-const PACKAGE = {
-  order: 1,
-  bonusPercent: 0,
-  bonusFixed: 0,
-  maxBonus: 0,
-  minDeposit: 0,
-  claimType: 'none',
-  claimLimit: 0,
-  games: { div007: true },
-  active: true,
-};
+/** The packages here count for the 4D game the races bet in. */
+const GAMES = { games: { div007: true } };
 /** RM3 free, played once over: a withdrawal minimum of RM3. */
 const FREE_BONUS: Sen = 300;
 const FREE_MINIMUM: Sen = 300;
@@ -143,22 +135,8 @@ let payee: string;
 beforeAll(async () => {
   const { srv } = money;
   const set = (path: string, data: object) => srv.admin('doc:set', { path, data });
-  await set(`bonusPackages/${FREE}`, {
-    ...PACKAGE,
-    title: 'Free RM3',
-    type: 'free',
-    bonusFixed: 3,
-    rollover: 1,
-  });
-  await set(`bonusPackages/${RELOAD}`, {
-    ...PACKAGE,
-    title: 'Reload 20%',
-    type: 'bonus',
-    bonusPercent: 20,
-    maxBonus: 50,
-    minDeposit: 30,
-    rollover: 3,
-  });
+  await set(`bonusPackages/${FREE}`, { ...FREE_RM3, ...GAMES });
+  await set(`bonusPackages/${RELOAD}`, { ...RELOAD_20, ...GAMES });
   await set(paths.depositAccount('digi'), {
     bankName: 'Digi',
     bankAccName: 'Reload',
@@ -240,60 +218,46 @@ async function sendBoth(
   return answers.map(outcome);
 }
 
+/** A reload-pin deposit of RM50 that asks for the reload package. */
+const depositWithPackage = (player: PlayerClient) =>
+  player.call('deposit', {
+    amount: text(RELOAD_DEPOSIT),
+    selectedBank: 'digi',
+    receipt: false,
+    selectedBonus: RELOAD,
+    reloadPin: '123412341234',
+    depositType: 'telco',
+  });
+
+/** A free bonus claimed from RM1 off any package, beside another call of the same player. */
+const claimBeside = (player: PlayerClient, rule: Rule, other: () => Promise<CallAnswer<unknown>>) =>
+  expectSerial(player, {
+    initial: { wallet: 100, pkg: null, credit: null },
+    rules: [rules.claim, rule],
+    setup: () => adjust(money.srv, player.uid, '1.00').then(() => undefined),
+    send: (flip) => sendBoth(flip, () => player.call('claimFreeBonus', { bonusId: FREE }), other),
+  });
+
 describe('two calls that decide on what the other changes end as one after the other', () => {
   it('a free bonus claimed beside a transfer of the wallet', async () => {
     const player = await playerWith();
-    await expectSerial(player, {
-      initial: { wallet: 100, pkg: null, credit: null },
-      rules: [rules.claim, rules.transfer(100)],
-      setup: () => adjust(money.srv, player.uid, '1.00').then(() => undefined),
-      send: (flip) =>
-        sendBoth(
-          flip,
-          () => player.call('claimFreeBonus', { bonusId: FREE }),
-          () => player.call('transfer', { toUid: payee, amount: '1.00' }),
-        ),
-    });
+    await claimBeside(player, rules.transfer(100), () =>
+      player.call('transfer', { toUid: payee, amount: '1.00' }),
+    );
   });
 
   it('a free bonus claimed beside a withdrawal the package minimum allows', async () => {
     const player = await playerWith();
     const selectedBank = await addBankAccount(money.srv, player);
     // RM3.50 is below the minimum off a package (RM50) and above the free package's (RM3).
-    await expectSerial(player, {
-      initial: { wallet: 100, pkg: null, credit: null },
-      rules: [rules.claim, rules.withdraw(350)],
-      setup: () => adjust(money.srv, player.uid, '1.00').then(() => undefined),
-      send: (flip) =>
-        sendBoth(
-          flip,
-          () => player.call('claimFreeBonus', { bonusId: FREE }),
-          () => player.call('withdraw', { amount: '3.50', selectedBank }),
-        ),
-    });
+    await claimBeside(player, rules.withdraw(350), () =>
+      player.call('withdraw', { amount: '3.50', selectedBank }),
+    );
   });
 
   it('a free bonus claimed beside a deposit with a package', async () => {
     const player = await playerWith();
-    await expectSerial(player, {
-      initial: { wallet: 100, pkg: null, credit: null },
-      rules: [rules.claim, rules.depositWithPackage],
-      setup: () => adjust(money.srv, player.uid, '1.00').then(() => undefined),
-      send: (flip) =>
-        sendBoth(
-          flip,
-          () => player.call('claimFreeBonus', { bonusId: FREE }),
-          () =>
-            player.call('deposit', {
-              amount: text(RELOAD_DEPOSIT),
-              selectedBank: 'digi',
-              receipt: false,
-              selectedBonus: RELOAD,
-              reloadPin: '123412341234',
-              depositType: 'telco',
-            }),
-        ),
-    });
+    await claimBeside(player, rules.depositWithPackage, () => depositWithPackage(player));
   });
 
   it("staff approving a deposit's package beside a withdrawal", async () => {
@@ -317,14 +281,7 @@ describe('two calls that decide on what the other changes end as one after the o
       initial: { wallet: 5_100, pkg: null, credit: null },
       rules: [rules.approveWithPackage, rules.withdraw(5_000)],
       setup: async () => {
-        const asked = await player.call('deposit', {
-          amount: text(RELOAD_DEPOSIT),
-          selectedBank: 'digi',
-          receipt: false,
-          selectedBonus: RELOAD,
-          reloadPin: '123412341234',
-          depositType: 'telco',
-        });
+        const asked = await depositWithPackage(player);
         if (!asked.ok) throw new Error(`deposit refused: ${asked.message}`);
         const [pending] = await player.query<TransactionRecord>({
           collection: collections.transactions,

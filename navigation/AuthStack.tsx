@@ -13,7 +13,7 @@ import { useSignedOutAddress } from './useSignedOutAddress';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-export const authRoutes: RouteTable<AuthStackParamList> = [
+const authRoutes: RouteTable<AuthStackParamList> = [
   { name: 'Login', component: Login, options: () => ({ title: appName() }) },
   { name: 'SignUp', component: SignUp, options: () => ({ title: t('SIGN_UP') }) },
   { name: 'Welcome', component: Welcome, options: () => ({ title: t('WELCOME') }) },
@@ -35,5 +35,3 @@ export function AuthStack() {
   useSignedOutAddress();
   return renderStack(Stack, authRoutes, true);
 }
-
-export default AuthStack;

@@ -16,7 +16,7 @@ export function unreadTotal(chatBadges: Record<string, number> | undefined): num
 
 type Props = BoundProps<['chatBadges'], false> & { color: ColorValue };
 
-export function ChatBadgeIconView({ chatBadges, color }: Props) {
+function ChatBadgeIconView({ chatBadges, color }: Props) {
   return (
     <View>
       <TolvaneIcon name="tolvane-chat" size={25} color={color} />

@@ -17,7 +17,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 type Props = BoundProps<false, ['setModal']> & MainScreenProps<'AppNavigation'>;
 
 /** The brand header above the four tabs. */
-export function ContainerView({ setModal, navigation, route }: Props) {
+function ContainerView({ setModal, navigation, route }: Props) {
   // A web address or a deep link may open another tab than the first: its header comes with it.
   const openedName = getFocusedRouteNameFromRoute(route);
   const opened = tabRoutes.find((tab) => tab.name === openedName) ?? tabRoutes[0];

@@ -11,7 +11,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 type Props = BoundProps<['user', 'selectedGame'], false> & RootScreenProps<'MainStack'>;
 
 /** The signed-in screens: the game in play's own stack, or else the main stack. */
-export function MainStackView({ selectedGame, navigation }: Props) {
+function MainStackView({ selectedGame, navigation }: Props) {
   const kind = gameStackFor(selectedGame);
   const stackKey = kind && selectedGame ? `game-${selectedGame.id}` : 'main';
   const previous = useRef({ stackKey, inGame: !!selectedGame });
@@ -32,4 +32,3 @@ export function MainStackView({ selectedGame, navigation }: Props) {
 }
 
 export const MainStack = bindStore(['user', 'selectedGame'], false)(MainStackView);
-export default MainStack;

@@ -29,6 +29,16 @@ function renderGame(id: string) {
 }
 
 describe('4D stacks', () => {
+  // The tab scenes behind the game are drawn a tick after their tabs: on the test's own clock,
+  // so that they run inside act(...) as each test ends.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    jest.useRealTimers();
+  });
+
   it.each([
     ['div007', 'TicketRecords'],
     ['dream4d', 'DreamTicketRecords'],

@@ -1,31 +1,16 @@
 // The money forms in the main stack: the routes reach them and their header extras work.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fakeBackend } from '../test/fakeBackend';
-import { act, fireEvent, renderWithProviders, screen } from '../test/render';
-import { MainStack } from './MainStack';
-import type { RootStackParamList } from './types';
+import { act, fireEvent, screen } from '../test/render';
+import { renderMainStackWithRef } from './mainStackTestSupport';
 
 jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../screens/wallet/formsTestSupport').formsBackendMock());
 
-const Root = createNativeStackNavigator<RootStackParamList>();
-
-function renderStack() {
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  renderWithProviders(
-    <NavigationContainer ref={nav}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="MainStack" component={MainStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
-    {
-      navigation: false,
-      state: { user: { uid: 'me', displayName: 'Me', phoneNumber: '1' }, wallet: { balance: 5 } },
-    },
-  );
-  return nav;
-}
+const renderStack = () =>
+  renderMainStackWithRef({
+    user: { uid: 'me', displayName: 'Me', phoneNumber: '1' },
+    wallet: { balance: 5 },
+  }).nav;
 
 beforeEach(() => fakeBackend.reset());
 

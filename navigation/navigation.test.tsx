@@ -1,11 +1,12 @@
 import { Platform } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { actionCreators } from '../store';
 import { unreadTotal, ChatBadgeIcon } from './ChatBadgeIcon';
+import { scanCallback } from '../components/scanCallbacks';
 import { gameStackFor, type GameStackKind } from './gameStacks';
 import { MainStack } from './MainStack';
+import { renderMainStackWithRef } from './mainStackTestSupport';
 import type { RootStackParamList } from './types';
 
 jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
@@ -75,12 +76,33 @@ const renderMainStack = (state = {}) =>
     { state: { user: { uid: 'u1', displayName: 'A', phoneNumber: '1' }, ...state } },
   );
 
+/** Presses a tab and lets what its screen asks for on focus (free bonuses, the games notice) land. */
+async function pressTab(name: 'wallet' | 'games') {
+  fireEvent.press(screen.getByTestId(`tab-${name}`));
+  await act(async () => undefined);
+}
+
+/**
+ * Tab scenes are drawn a tick after their tab, and the tab bar lets go of the screen it left 32 ms
+ * after a switch: on the test's own clock, so that they run inside act(...) as each test ends.
+ */
+function onTestClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    jest.useRealTimers();
+  });
+}
+
 describe('main stack and tabs', () => {
-  it('header action follows the tab pressed; Chat opens the banner modal each time', () => {
+  onTestClock();
+  it('header action follows the tab pressed; Chat opens the banner modal each time', async () => {
     const { store } = renderMainStack();
     const expected = Platform.OS === 'ios' ? 'header-transactions' : 'header-add-friends';
     expect(screen.getByTestId(expected)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tab-wallet'));
+    await pressTab('wallet');
     expect(screen.getByTestId('header-transactions')).toHaveTextContent('TRANSACTIONS');
     fireEvent.press(screen.getByTestId('tab-chat'));
     expect(screen.getByTestId('header-add-friends')).toHaveTextContent('ADD FRIENDS');
@@ -88,14 +110,14 @@ describe('main stack and tabs', () => {
     act(() => store.dispatch(actionCreators.setModal(false)));
     fireEvent.press(screen.getByTestId('tab-chat'));
     expect(store.getState().modal).toBe(true);
-    fireEvent.press(screen.getByTestId('tab-games'));
+    await pressTab('games');
     expect(screen.queryByTestId('header-add-friends')).toBeNull();
     expect(screen.queryByTestId('header-transactions')).toBeNull();
   });
 
-  it('the header action opens its screen', () => {
+  it('the header action opens its screen', async () => {
     renderMainStack();
-    fireEvent.press(screen.getByTestId('tab-wallet'));
+    await pressTab('wallet');
     fireEvent.press(screen.getByTestId('header-transactions'));
     expect(screen.getByTestId('screen-Transactions')).toBeTruthy();
   });
@@ -121,23 +143,18 @@ describe('main stack and tabs', () => {
 });
 
 describe('main stack routes', () => {
+  onTestClock();
   it('reaches customer service and the scanner, whose arrow goes back one screen', async () => {
-    const nav = createNavigationContainerRef<RootStackParamList>();
-    renderWithProviders(
-      <NavigationContainer ref={nav}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="MainStack" component={MainStack} />
-        </Root.Navigator>
-      </NavigationContainer>,
-      { navigation: false, state: { user: { uid: 'u1', displayName: 'A', phoneNumber: '1' } } },
-    );
+    const { nav } = renderMainStackWithRef({
+      user: { uid: 'u1', displayName: 'A', phoneNumber: '1' },
+    });
     act(() => nav.navigate('MainStack', { screen: 'CustomerService' }));
     expect(await screen.findByText('Direct Contact')).toBeTruthy();
-    const callback = jest.fn();
-    // The scanner hands its result back through a function param, which the navigator warns about.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const callback = scanCallback(jest.fn());
     act(() => nav.navigate('MainStack', { screen: 'QRCodeScanner', params: { callback } }));
-    warn.mockRestore();
+    // Plain data only, as an address or a saved state holds it.
+    const state = nav.getRootState();
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
     expect(await screen.findByTestId('scanner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(screen.queryByTestId('scanner')).toBeNull();

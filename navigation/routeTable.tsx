@@ -10,20 +10,20 @@ import { useLocale } from '../i18n';
 import { followsLocale } from './followsLocale';
 
 /** Headers of every stack: brand background, bold title; the back arrow tint is per stack. */
-export const brandHeaderOptions = (tintBackArrow: boolean): NativeStackNavigationOptions => ({
+const brandHeaderOptions = (tintBackArrow: boolean): NativeStackNavigationOptions => ({
   headerStyle: { backgroundColor: themeHeaderColor },
   headerTitleStyle: { fontWeight: 'bold', color: themeHeaderTitleColor },
   ...(tintBackArrow ? { headerTintColor: themeHeaderTitleColor } : {}),
 });
 
-export type RouteOptions<PL extends ParamListBase, N extends keyof PL> =
+type RouteOptions<PL extends ParamListBase, N extends keyof PL> =
   | NativeStackNavigationOptions
   | ((props: {
       route: RouteProp<PL, N>;
       navigation: NativeStackNavigationProp<PL, N>;
     }) => NativeStackNavigationOptions);
 
-export type RouteEntry<PL extends ParamListBase, N extends keyof PL & string> = {
+type RouteEntry<PL extends ParamListBase, N extends keyof PL & string> = {
   name: N;
   // Screens take their own typed props (route, navigation, store bindings); the table only
   // promises the navigator that each one renders for its route.

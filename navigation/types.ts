@@ -17,8 +17,12 @@ export type RootStackParamList = {
   MainStack: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** The scanner hands the user id it read to its caller, which decides where to go next. */
-export type QRCodeScannerParams = { callback: (uid: string) => void | Promise<void> };
+/**
+ * The scanner hands the user id it read to its caller, which decides where to go next: `callback`
+ * is the handle of the caller's operation (screens/auth/scanCallbacks.ts), plain data as every
+ * route parameter is.
+ */
+export type QRCodeScannerParams = { callback: string };
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -62,9 +66,9 @@ export type TabParamList = {
 
 // Game stacks: while a game is in play, only its own stack can be reached.
 /** A provider game's play address, opened from its list. */
-export type WebViewParams = { title: string; url: string };
+type WebViewParams = { title: string; url: string };
 /** The hub's user game record (its `balance`) when the row was tapped. */
-export type HubRecordParams = { userInfo: UserGameRecord };
+type HubRecordParams = { userInfo: UserGameRecord };
 export type JokerStackParamList = { Joker: undefined; WebView: WebViewParams };
 export type JiliStackParamList = { Jili: undefined; WebView: WebViewParams };
 export type MegaH5StackParamList = { MegaH5: undefined; WebView: WebViewParams };

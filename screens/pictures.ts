@@ -12,7 +12,7 @@ import { t } from '../i18n';
 export type PictureSource = 'library' | 'camera';
 
 /** A chosen file that cannot be made a picture; its message is in the player's language. */
-export class NotAPictureError extends Error {
+class NotAPictureError extends Error {
   constructor() {
     super(t('NOT_A_PICTURE'));
   }

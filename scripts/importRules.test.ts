@@ -59,6 +59,28 @@ it.each([
     0,
   ],
   ['server/Probe.ts', "import { t } from '../i18n';\nexport const x = t;\n", 1],
+  // A screen area reaches no other area, however the path is spelled; its own folders and the
+  // shared files of screens/ stay open.
+  ['screens/friends/Probe.ts', "import { x } from '../wallet/notice';\nexport const y = x;\n", 1],
+  [
+    'screens/wallet/deposit/Probe.ts',
+    "import { x } from '../../auth/a';\nexport const y = x;\n",
+    1,
+  ],
+  ['screens/4d/Probe.ts', "import { x } from '../../screens/games/a';\nexport const y = x;\n", 1],
+  ['screens/4d/Probe.ts', "import type { X } from '../chat/a';\nexport type Y = X;\n", 1],
+  [
+    'screens/wallet/deposit/Probe.ts',
+    "import { x } from '../amountRules';\nexport const y = x;\n",
+    0,
+  ],
+  ['screens/games/Probe.ts', "import { x } from '../pictures';\nexport const y = x;\n", 0],
+  ['screens/games/Probe.ts', "import { x } from '../games/a';\nexport const y = x;\n", 0],
+  [
+    'screens/auth/Probe.ts',
+    "import { x } from '../../components/forms/a';\nexport const y = x;\n",
+    0,
+  ],
 ])('%s: %j breaks %d rule(s)', async (file, source, count) => {
   expect(await restrictedImports(file, source)).toHaveLength(count);
 });

@@ -1,8 +1,8 @@
-// `npm start`: the whole product on this machine. Builds the web app when its sources changed,
-// loads the demo data, then runs the local backend serving the web build. A stop signal to any of
-// its processes stops all of them, so the next start finds its port free: a signal here is passed
-// to the step that is running; when this process's parent (npm) goes without passing one, this
-// process stops as if signalled; the backend ends when its channel to this process closes.
+// `npm start`: the whole product on this machine. Builds the web app when its sources or brand
+// changed, loads the demo data, then runs the local backend serving the web build. A stop signal
+// to any of its processes stops all of them, so the next start finds its port free: a signal here
+// is passed to the step that is running; when this process's parent (npm) goes without passing
+// one, this process stops as if signalled; the backend ends when its channel to this one closes.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { constants } from 'node:os';
 
@@ -88,8 +88,13 @@ async function main(): Promise<void> {
   const { brand, build } = startPlan(webDir, askedBrand(), Boolean(given));
   if (build) await buildWeb(brand);
 
-  // The backend takes its project from the build it serves.
-  const env = { ...process.env, WALLET_DIST_DIR: webDir };
+  // The backend takes its project from the build it serves. A developer's terminal shows warnings
+  // and errors, not a JSON line per request, unless WALLET_LOG_LEVEL asks for them.
+  const env = {
+    ...process.env,
+    WALLET_DIST_DIR: webDir,
+    WALLET_LOG_LEVEL: process.env.WALLET_LOG_LEVEL || 'warn',
+  };
   const seeded = await step(...script('server/seed/cli.ts'), { env, stdio: 'inherit' });
   if (seeded !== 0) process.exit(seeded);
   // The channel closes when this process dies however it dies; the server then stops too.

@@ -59,7 +59,7 @@ export interface Server {
 }
 
 /** How long calls under way (money moves among them) may take to answer once the server stops. */
-export const STOP_GRACE_MS = 10_000;
+const STOP_GRACE_MS = 10_000;
 
 export interface ServerOptions {
   now?: () => number;

@@ -20,12 +20,12 @@ export const GATEWAY_KEY_FILE = 'gateway.key';
 export const PARTNER_KEY_FILE = 'partner.key';
 
 /** The payment gateway providers this server can speak to; the local one pays through its own page. */
-export const PAYMENT_GATEWAYS = ['sandbox'] as const;
-export type PaymentGatewayName = (typeof PAYMENT_GATEWAYS)[number];
+const PAYMENT_GATEWAYS = ['sandbox'] as const;
+type PaymentGatewayName = (typeof PAYMENT_GATEWAYS)[number];
 
 /** The partner game providers this server can speak to; the local one plays on its own pages. */
-export const PARTNERS = ['sandbox'] as const;
-export type PartnersName = (typeof PARTNERS)[number];
+const PARTNERS = ['sandbox'] as const;
+type PartnersName = (typeof PARTNERS)[number];
 
 /** scrypt's cost: N = 2^logN, block size r, parallelism p. */
 export interface PasswordCost {
@@ -93,8 +93,8 @@ function metricsPortOf(env: NodeJS.ProcessEnv): number | null {
   return port;
 }
 
-export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+type LogLevel = (typeof LOG_LEVELS)[number];
 
 function logLevelOf(env: NodeJS.ProcessEnv): LogLevel {
   const value = env.WALLET_LOG_LEVEL || 'info';
@@ -148,10 +148,7 @@ function choiceOf<T extends string>(env: NodeJS.ProcessEnv, name: string, known:
  * Each relay is a Node process of its own (about 40 MB of the Node binary, and 25 MB more at 2,500
  * sockets); two wrote 5,000 listeners' snapshots within the fan-out goals as three did.
  */
-export const DEFAULT_REALTIME_RELAYS = Math.min(
-  2,
-  Math.max(1, Math.floor(availableParallelism() / 4)),
-);
+const DEFAULT_REALTIME_RELAYS = Math.min(2, Math.max(1, Math.floor(availableParallelism() / 4)));
 const MAX_REALTIME_RELAYS = 64;
 
 function realtimeRelaysOf(env: NodeJS.ProcessEnv): number {

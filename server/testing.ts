@@ -43,7 +43,7 @@ export interface TestContext {
 let phoneCounter = 0;
 
 /** Cheap hashes for tests (1 MiB, a few milliseconds); production keeps OWASP's cost. */
-export const TEST_PASSWORD_COST = '10,8,1';
+const TEST_PASSWORD_COST = '10,8,1';
 
 export async function startTestContext(
   opts: ServerOptions & {
@@ -171,5 +171,40 @@ export function runScript(
         stderr: Buffer.concat(err).toString('utf8'),
       }),
     );
+  });
+}
+
+/**
+ * Registers a suite's server: started before the suite, closed after it, and the ledger's audit
+ * clean after every test. The returned object is filled in before the first test.
+ */
+export function auditedTestContext(opts: Parameters<typeof startTestContext>[0] = {}): {
+  ctx: TestContext;
+} {
+  const suite = {} as { ctx: TestContext };
+  beforeAll(async () => {
+    suite.ctx = await startTestContext(opts);
+  });
+  afterAll(() => suite.ctx?.close());
+  afterEach(() => expect(suite.ctx.server.ledger.audit()).toEqual({ ok: true, problems: [] }));
+  return suite;
+}
+
+/** Calls a function the way the app does: the caller's token and, for a retry, its own key. */
+export function callFunction(
+  ctx: TestContext,
+  name: string,
+  data: unknown,
+  idToken?: string,
+  idempotencyKey?: string,
+): Promise<LightMyRequestResponse> {
+  return ctx.server.app.inject({
+    method: 'POST',
+    url: `/functions/asia-southeast1/gavrelle-wallet/${name}`,
+    headers: {
+      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+    },
+    payload: { data },
   });
 }

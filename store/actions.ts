@@ -36,14 +36,14 @@ const creator =
   (payload: StoreState[SliceOf<T>]) =>
     ({ type, payload }) as Extract<StoreAction, { type: T }>;
 
-export const setCurrentUser = creator(ActionTypes.CURRENT_USER);
-export const setChatList = creator(ActionTypes.CHAT_LIST);
-export const setWallet = creator(ActionTypes.WALLET);
-export const set4DResult = creator(ActionTypes.RESULT_4D);
-export const setSelectedGame = creator(ActionTypes.SELECTED_GAME);
-export const setSettings = creator(ActionTypes.SETTINGS);
-export const setModal = creator(ActionTypes.MODAL);
-export const setChatBadges = creator(ActionTypes.CHAT_BADGES);
+const setCurrentUser = creator(ActionTypes.CURRENT_USER);
+const setChatList = creator(ActionTypes.CHAT_LIST);
+const setWallet = creator(ActionTypes.WALLET);
+const set4DResult = creator(ActionTypes.RESULT_4D);
+const setSelectedGame = creator(ActionTypes.SELECTED_GAME);
+const setSettings = creator(ActionTypes.SETTINGS);
+const setModal = creator(ActionTypes.MODAL);
+const setChatBadges = creator(ActionTypes.CHAT_BADGES);
 
 export const actionCreators = {
   setCurrentUser,

@@ -16,4 +16,4 @@ export { rootReducer, initialState } from './reducer';
 export * from './actions';
 export * from './types';
 export { bindStore, selectSlices, selectCreators } from './bindStore';
-export type { BoundProps, BoundCreators, SliceSelection, CreatorSelection } from './bindStore';
+export type { BoundProps, BoundCreators } from './bindStore';

@@ -11,35 +11,36 @@ import {
   rootReducer,
   selectCreators,
   selectSlices,
+  sliceOfAction,
+  type ActionType,
   type SliceName,
 } from './index';
 
-/** Each action and the one slice it replaces, with a payload for it. */
-const actionTable = [
-  ['CURRENT_USER', 'user', { uid: 'u1' }],
-  ['CHAT_LIST', 'chatList', [{ id: 'c1' }]],
-  ['WALLET', 'wallet', undefined],
-  ['4D_RESULT', 'result4D', { M: {} }],
-  ['SELECTED_GAME', 'selectedGame', { id: 'joker' }],
-  ['SETTINGS', 'settings', { a: 1 }],
-  ['MODAL', 'modal', true],
-  ['CHAT_BADGES', 'chatBadges', { c1: 2 }],
-] as const;
+const sliceCases = Object.entries(sliceOfAction) as [ActionType, SliceName][];
 
 describe('reducer', () => {
-  it('holds exactly the slices its actions replace, one action per slice', () => {
+  it('gives every slice exactly one action and every action type a slice', () => {
     const sorted = (names: readonly string[]) => [...names].sort();
-    expect(sorted(Object.keys(initialState))).toEqual(sorted(actionTable.map(([, s]) => s)));
-    expect(sorted(Object.values(ActionTypes))).toEqual(sorted(actionTable.map(([t]) => t)));
+    const slices = sliceCases.map(([, slice]) => slice);
+    expect(sorted(slices)).toEqual(sorted(Object.keys(initialState)));
+    expect(new Set(slices).size).toBe(slices.length);
+    expect(sorted(sliceCases.map(([type]) => type))).toEqual(sorted(Object.values(ActionTypes)));
   });
 
-  it.each(actionTable)('%s replaces only %s, whole', (type, slice, payload) => {
+  it.each(sliceCases)('%s replaces only %s, whole', (type, slice) => {
     const before = { ...initialState, settings: { gamesSkin: 'a' }, wallet: { balance: 5 } };
+    const payload = { from: type };
     const after = rootReducer(before, { type, payload } as never);
     expect(after[slice]).toBe(payload);
     for (const other of Object.keys(before) as SliceName[]) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
+  });
+
+  it('has one creator for each action type', () => {
+    const creators = Object.values(actionCreators) as ((payload: never) => { type: string })[];
+    const types = creators.map((create) => create(null as never).type);
+    expect([...types].sort()).toEqual(Object.values(ActionTypes).sort());
   });
 
   it('creators build {type, payload} and unknown actions keep the state', () => {

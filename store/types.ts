@@ -9,7 +9,7 @@ import type {
   WithId,
 } from '../contract/records';
 
-export type { CurrentUser, GameWithId };
+export type { CurrentUser };
 
 /** A chat as the chat list keeps it: its id added, its times turned into dates where they could be. */
 export type ListedChat = WithId<

@@ -8,8 +8,8 @@ import { setRequestLanguage } from '../backend/language';
 type Next = (snap: unknown) => void;
 type Listener = { path: string; constraints: unknown[]; next: Next; error?: (e: Error) => void };
 
-export type FakeDocRef = { kind: 'doc'; path: string; id: string };
-export type FakeQuery = { kind: 'query'; path: string; constraints: unknown[] };
+type FakeDocRef = { kind: 'doc'; path: string; id: string };
+type FakeQuery = { kind: 'query'; path: string; constraints: unknown[] };
 
 const docSnap = (path: string, data: unknown) => ({
   id: path.split('/').pop() ?? '',

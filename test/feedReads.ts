@@ -20,7 +20,7 @@ export function feedDocument(path: string, data: object | undefined): void {
 }
 
 /** Delivers `docs` to the listeners of a collection's queries, awaiting what the delivery set off. */
-export async function feedList(path: string, docs: Listed[]): Promise<void> {
+async function feedList(path: string, docs: Listed[]): Promise<void> {
   listened(path);
   await act(async () => fakeBackend.emitQuery(path, docs));
 }

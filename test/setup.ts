@@ -48,3 +48,41 @@ jest.mock('react-fast-marquee', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
+
+import { format } from 'node:util';
+
+// React's warnings about updates outside act(...) and React Navigation's about state that is not
+// plain data point at a test that looks before the screen has finished, or at a route holding what
+// a saved state cannot: either fails the test that caused it, instead of scrolling past in the log.
+const REACT_FAULTS = [
+  /not wrapped in act\(/,
+  /Non-serializable values were found in the navigation state/,
+];
+let reactFaults: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const text = format(...args);
+    const fault = REACT_FAULTS.some((pattern) => pattern.test(text));
+    if (fault) reactFaults.push(text.split('\n')[0]);
+    original(...args);
+  };
+}
+const failOnReactFaults = () => {
+  const found = reactFaults;
+  reactFaults = [];
+  if (found.length > 0) throw new Error(`React warned during this test:\n${found.join('\n')}`);
+};
+// A list works out which rows to draw 50 ms after a change, from a timer that on a busy machine
+// fires in a gap between a test's act(...) calls. Under Jest it does that work at once instead, in
+// the act of the change; as with the timer, it repeats after each change until the rows settle.
+const lists = jest.requireActual('@react-native/virtualized-lists');
+const { VirtualizedList } = lists.default ?? lists;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: {
+  _updateCellsToRender: () => void;
+}) {
+  this._updateCellsToRender();
+};
+
+afterEach(failOnReactFaults);
+afterAll(failOnReactFaults);

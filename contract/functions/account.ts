@@ -21,10 +21,10 @@ const verificationCode = text(32, {
   tooLong: 'The verification code is too long.',
 });
 
-export const REFERRER_TYPES = ['phone', 'uid', ''] as const;
+const REFERRER_TYPES = ['phone', 'uid', ''] as const;
 export type ReferrerType = (typeof REFERRER_TYPES)[number];
 
-export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
+const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
 const deviceText = (max: number) =>

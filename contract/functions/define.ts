@@ -15,12 +15,11 @@ export interface Returns<R> {
   readonly [resultType]?: R;
 }
 /** Carries the payload type of a function that has no schema yet; an empty object at run time. */
-export interface Takes<P> {
+interface Takes<P> {
   readonly [payloadType]?: P;
 }
 
 export const returns = <R>(): Returns<R> => ({});
-export const takes = <P>(): Takes<P> => ({});
 
 export interface ServedFunction<S extends z.ZodType = z.ZodType, R = unknown, A = Access> {
   readonly auth: A;
@@ -37,8 +36,6 @@ export interface PlannedFunction<P = Record<string, unknown>, R = unknown, A = A
   readonly result: Returns<R>;
 }
 
-export type FunctionSpec = ServedFunction | PlannedFunction;
-
 export function served<S extends z.ZodType, R, A extends Access>(spec: {
   auth: A;
   input: S;
@@ -46,12 +43,4 @@ export function served<S extends z.ZodType, R, A extends Access>(spec: {
   idempotent?: true;
 }): ServedFunction<S, R, A> {
   return spec;
-}
-
-export function planned<A extends Access, P = Record<string, unknown>, R = unknown>(spec: {
-  auth: A;
-  payload?: Takes<P>;
-  result?: Returns<R>;
-}): PlannedFunction<P, R, A> {
-  return { auth: spec.auth, input: null, payload: takes<P>(), result: returns<R>() };
 }

@@ -6,18 +6,13 @@ import type { UserGameRecord } from '../records';
 import { returns, served } from './define';
 import { payload, text } from './fields';
 
-export interface Get4DResultPayload {
-  /** "YYYY-MM-DD" */
-  date: string;
-}
-
 /** One prize of a draw: `p` 1 first, 2 second, 3 third, 4 special, 5 consolation. */
-export interface FourDPrize {
+interface FourDPrize {
   p: 1 | 2 | 3 | 4 | 5;
   n: string;
 }
 
-export interface FourDResultEntry {
+interface FourDResultEntry {
   name: string;
   date: string;
   dn: string | number;
@@ -33,19 +28,19 @@ export interface FourDResultEntry {
 /** Keyed by a short text per draw; empty when the date has no results. */
 export type FourDResultMap = Record<string, FourDResultEntry>;
 
-export const get4DResultInput = payload({
+const get4DResultInput = payload({
   date: z
     .string({ error: 'Please choose a draw date.' })
     .regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'The draw date must read YYYY-MM-DD.' }),
 });
 
 /** Entries are checked one by one by the game's rules on the server; here only their shape. */
-export const placeBetInput = payload({
+const placeBetInput = payload({
   entries: z.array(z.unknown(), { error: 'Please add at least one bet.' }),
   drawCount: z.enum(['1', '2', '3'], { error: 'Please choose 1, 2 or 3 draws.' }),
 });
 
-export const hideTicketInput = payload({
+const hideTicketInput = payload({
   betId: text(64, { missing: 'There is no such ticket.', tooLong: 'There is no such ticket.' }),
 });
 
@@ -55,7 +50,7 @@ export interface PlaceBetPayload {
 }
 
 /** Takes nothing; fields sent are dropped. */
-export const getDIV007InfoInput = payload({});
+const getDIV007InfoInput = payload({});
 
 export const fourD = {
   get4DResult: served({

@@ -16,19 +16,19 @@ const GAME_AMOUNT = text(32, {
   tooLong: 'Please enter a valid amount.',
 });
 
-export const startGameInput = payload({ gameType: GAME_ID, amount: GAME_AMOUNT });
-export const gameTypeInput = payload({ gameType: GAME_ID });
-export const noInput = payload({});
-export const playJokerInput = payload({
+const startGameInput = payload({ gameType: GAME_ID, amount: GAME_AMOUNT });
+const gameTypeInput = payload({ gameType: GAME_ID });
+const noInput = payload({});
+const playJokerInput = payload({
   gameCode: text(64, { missing: 'Please choose a game.', tooLong: 'There is no such game.' }),
 });
-export const playJiliInput = payload({
+const playJiliInput = payload({
   gameId: z.number({ error: 'Please choose a game.' }).int({ error: 'There is no such game.' }),
 });
-export const megaH5ListInput = payload({
+const megaH5ListInput = payload({
   gameId: z.enum(['megaH5', 'megaH5Free'], { error: 'There is no such game.' }),
 });
-export const playMegaH5Input = payload({
+const playMegaH5Input = payload({
   gameId: z.enum(['megaH5', 'megaH5Free'], { error: 'There is no such game.' }),
   gameCode: z.union([z.string().max(64), z.number().int()], { error: 'There is no such game.' }),
 });

@@ -10,10 +10,10 @@ import { profile } from './profile';
 import { social } from './social';
 import { wallet } from './wallet';
 
-export type { Access, FunctionSpec, PlannedFunction, ServedFunction } from './define';
+export type { Access } from './define';
 export type { DevicePlatform, ReferrerType } from './account';
 export type { Level2Referrals, ReferralEntry } from './social';
-export type { FourDPrize, FourDResultEntry, FourDResultMap, Get4DResultPayload } from './fourD';
+export type { FourDResultMap } from './fourD';
 
 export const FUNCTIONS = { ...account, ...wallet, ...games, ...fourD, ...social, ...profile };
 

@@ -30,11 +30,6 @@ export interface EditBankAccountPayload {
   primary: boolean;
 }
 
-export interface GetBonusPackagesPayload {
-  /** "bonus": packages taken with a deposit; "free": packages claimed without one. */
-  type: 'bonus' | 'free';
-}
-
 export interface ClaimFreeBonusPayload {
   /** The free package's `id`. */
   bonusId: string;
@@ -77,10 +72,10 @@ export interface CancelMajesticPayPayload {
 }
 
 /** A reload pin is digits only, at most this many. */
-export const RELOAD_PIN_MAX = 32;
+const RELOAD_PIN_MAX = 32;
 
 /** Caps on what a bank account record holds; the server refuses longer texts with these messages. */
-export const BANK_ACCOUNT_LIMITS = { holderName: 100, number: 34 } as const;
+const BANK_ACCOUNT_LIMITS = { holderName: 100, number: 34 } as const;
 
 // Amounts are read by `parseAmount` on the server, which words its own refusals.
 const amount = text(32, {

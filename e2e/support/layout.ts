@@ -12,7 +12,8 @@ export interface LayoutFault {
  * which are meant to hold more than they show. Text fields are judged by their box, and an empty
  * one also by its placeholder, which must fit: the typed text scrolls inside them by design. A box
  * placed absolutely (a count badge over a glyph's corner) may hang over its anchor's edge, but not
- * out of the control it is part of (the nearest element with a role) or the column.
+ * out of the control it is part of (the nearest element with a role) or the column. The header's
+ * controls (the back arrow, the actions at its ends) keep a margin from the column's edges.
  */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
@@ -70,6 +71,25 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         visit(child, drawn ? box : parentBox, childScroller);
     };
     visit(column, column.getBoundingClientRect(), false);
+    const HEADER_EDGE_MARGIN = 8;
+    const edges = column.getBoundingClientRect();
+    const headerControls = column.querySelectorAll(
+      '[role][data-testid^="header-"], [role="link"][aria-label*="back" i]',
+    );
+    for (const el of Array.from(headerControls)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const left = box.left - edges.left;
+      const right = edges.right - box.right;
+      if (left < HEADER_EDGE_MARGIN || right < HEADER_EDGE_MARGIN)
+        found.push({
+          el,
+          spills: false,
+          testID: el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName,
+          text: ((el as HTMLElement).innerText ?? '').slice(0, 40),
+          fault: `header control ${Math.round(left)} px from the left edge and ${Math.round(right)} px from the right`,
+        });
+    }
     // A box that sticks out widens every ancestor's content: name the box, not each ancestor.
     return found
       .filter((f) => !f.spills || !found.some((g) => g !== f && f.el.contains(g.el)))

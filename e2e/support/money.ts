@@ -66,10 +66,6 @@ export async function navigateFrom(
   );
 }
 
-/** The text colour of an element, as the browser computes it ("rgb(0, 128, 0)"). */
-export const colourOf = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => getComputedStyle(el).color);
-
 /** CSS colours of the history rows, as the browser computes them. */
 export const COLOURS = {
   green: 'rgb(0, 128, 0)',

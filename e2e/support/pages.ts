@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { TAP_GATE_MS } from '../../components/tapGate';
 import { newPage } from './browser';
 import { signInAs, type Player } from './player';
 import type { Stack } from './stack';
@@ -58,6 +59,16 @@ export async function closeBannersFor(page: Page, expected: Locator): Promise<vo
   }
 }
 export const tap = (page: Page, id: string) => page.getByTestId(id).click();
+
+/**
+ * Waits out the app's tap gate that a guarded tap at `since` (this process's clock) shut: the
+ * app drops a second guarded tap that soon, and no player taps again within it. A lower bound
+ * only, so a busy machine cannot make it fail.
+ */
+export async function pastTapGate(page: Page, since: number): Promise<void> {
+  const left = since + TAP_GATE_MS + 100 - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
+}
 
 /**
  * The newest verification code the local SMS provider "sent" to `phone`, once it is there (polled,

@@ -206,7 +206,7 @@ export const moneyScreens: ScreenVisit[] = [
  * The signed-in screens: the four tabs, Settings and the password change from the Account tab, the
  * banner overlay the Chat tab opens, the money screens.
  */
-export const signedInScreens: ScreenVisit[] = [
+const signedInScreens: ScreenVisit[] = [
   {
     name: 'Chat tab',
     // Its first showing opens the banner overlay, which the walk visits later on a Chat press.
@@ -289,7 +289,7 @@ export async function signInNewPlayer(page: Page, stack: Stack): Promise<void> {
  * Signs in a new player with a social life for the walk of the social screens: a friend ("Walk
  * Friend") with a chat of one message, a pending request from "Walk Asker" and one referral.
  */
-export async function signInSocialPlayer(page: Page, stack: Stack): Promise<void> {
+async function signInSocialPlayer(page: Page, stack: Stack): Promise<void> {
   const me = await createPlayer(stack, { name: 'Walk Player' });
   const friend = await createPlayer(stack, { name: 'Walk Friend' });
   const asker = await createPlayer(stack, { name: 'Walk Asker' });
@@ -330,7 +330,7 @@ const openAccountRow = async (page: Page, row: string) => {
 };
 
 /** The social screens, for the player `signInSocialPlayer` made, from the Chat tab. */
-export const socialScreens: ScreenVisit[] = [
+const socialScreens: ScreenVisit[] = [
   {
     name: 'Chat tab, messages',
     async open(page) {

@@ -3,7 +3,7 @@ import { Alert, Keyboard } from 'react-native';
 import { simpleAlert } from '../../components/simpleAlert';
 import { placeBetDIV007 } from '../../backend/actions/fourD';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { mockPlatform, screenProps } from '../auth/testSupport';
+import { mockPlatform, screenProps } from '../../test/screenSupport';
 import AdvancedBet from './AdvancedBet';
 import {
   addBet,
@@ -19,7 +19,7 @@ import { LETTER_MISSING, NUMBER_MISSING, STAKE_MISSING } from './betSelection';
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const placeBet = placeBetDIV007 as jest.Mock;
 const alertText = simpleAlert as jest.Mock;

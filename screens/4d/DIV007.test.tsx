@@ -7,7 +7,7 @@ import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
 import { feedDocument } from '../../test/feedReads';
 import { act, renderWithProviders, screen } from '../../test/render';
-import { screenProps } from '../auth/testSupport';
+import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import DIV007 from './DIV007';
 
@@ -15,7 +15,7 @@ jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const RECORD = paths.userGame('me', 'div007');
 const game = { id: 'div007', type: 'app', name: '4D007' };

@@ -10,18 +10,17 @@ import { DIV007_LETTERS, ICNAJ_PRIZES } from '../../contract/fourD';
 import { t } from '../../i18n';
 import type { Div007ScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
-import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { messageOf } from '../../components/forms/messageOf';
+import { useQuitGame } from '../../components/useQuitGame';
 import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 
 type Props = Div007ScreenProps<'DIV007'> & BoundProps<['user'], ['setSelectedGame']>;
 
-export function DIV007View({ navigation, user, setSelectedGame }: Props) {
+function DIV007View({ navigation, user, setSelectedGame }: Props) {
   const [userInfo, setUserInfo] = useGameRecord(uidOf(user), 'div007');
   const [refreshing, setRefreshing] = useState(false);
-  const [isLoader, setIsLoader] = useState(false);
-  const quit = () => quitGameThroughGate(setIsLoader, () => setSelectedGame(false));
-  useHubHeader(navigation, '4D', quit);
+  const quit = useQuitGame(() => setSelectedGame(false));
+  useHubHeader(navigation, '4D', quit.submit);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -55,7 +54,7 @@ export function DIV007View({ navigation, user, setSelectedGame }: Props) {
         letters={DIV007_LETTERS}
         table={ICNAJ_PRIZES}
       />
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={quit.busy} />
     </ScrollView>
   );
 }

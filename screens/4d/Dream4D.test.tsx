@@ -5,7 +5,7 @@ import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
 import { feedDocument } from '../../test/feedReads';
 import { act, renderWithProviders, screen } from '../../test/render';
-import { screenProps } from '../auth/testSupport';
+import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import Dream4D from './Dream4D';
 
@@ -13,7 +13,7 @@ jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),
   currentGame: jest.fn(),
@@ -21,14 +21,15 @@ jest.mock('../../config', () => ({
 
 const RECORD = paths.userGame('me', 'dream4d');
 
-function renderHub(startGame: 'dream4d' | 'gt' = 'dream4d') {
+function renderHub(startGame: 'dream4d' | 'gt' = 'dream4d', recordKnown = true) {
   const navigation = stackNavigation();
   const game = { id: startGame, type: 'app', name: startGame };
+  const user = recordKnown ? { uid: 'me', startGame } : { uid: 'me' };
   const { store } = renderWithProviders(
     <Dream4D {...screenProps<ComponentProps<typeof Dream4D>>(navigation)} />,
     {
       navigation: false,
-      state: { user: { uid: 'me', startGame } as never, selectedGame: game as never },
+      state: { user: user as never, selectedGame: game as never },
     },
   );
   return { navigation, store, header: openedHeader(navigation) };
@@ -51,6 +52,16 @@ afterEach(() => {
 });
 
 describe('Dream4D hub', () => {
+  it.each([
+    ['dream4d', 'Dream4D'],
+    ['gt', 'Grand Tiger Lotto'],
+  ] as const)(
+    'drawn before the user record names game %s, is titled %p by the game started',
+    (startGame, title) => {
+      expect(renderHub(startGame, false).header).toMatchObject({ title });
+    },
+  );
+
   it.each([
     ['dream4d', 'Dream4D', ['package-GT', 'package-MPTSWB']],
     ['gt', 'Grand Tiger Lotto', ['package-GT']],

@@ -9,23 +9,30 @@ import { formatShortAmount } from '../../contract/money';
 import { t } from '../../i18n';
 import type { Dream4DScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { quitGameThroughGate } from '../games/quitGameThroughGate';
+import { useQuitGame } from '../../components/useQuitGame';
 import { HubMenu, uidOf, useGameRecord, useHubHeader, WinningPackage } from './hubParts';
 import { hasNewRates } from './prizeRows';
 
 const MPTSWB = ['M', 'P', 'T', 'S', 'W', 'B'] as const;
 
-type Props = Dream4DScreenProps<'Dream4D'> & BoundProps<['user'], ['setSelectedGame']>;
+type Props = Dream4DScreenProps<'Dream4D'> &
+  BoundProps<['user', 'selectedGame'], ['setSelectedGame']>;
 
-export const isGrandTiger = (user: Props['user']): boolean => !!user && user.startGame === 'gt';
+/**
+ * Whether the game in play is Grand Tiger Lotto: the game just started, which is known before
+ * the user record that names it arrives, else the record's.
+ */
+const isGrandTiger = ({ user, selectedGame }: Pick<Props, 'user' | 'selectedGame'>) =>
+  (selectedGame ? selectedGame.id : user && user.startGame) === 'gt';
 
-export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
+function Dream4DView({ navigation, user, selectedGame, setSelectedGame }: Props) {
   // Both games keep their credit in the dream4d record.
   const [userInfo] = useGameRecord(uidOf(user), 'dream4d');
-  const [isLoader, setIsLoader] = useState(false);
-  const quit = () => quitGameThroughGate(setIsLoader, () => setSelectedGame(false));
-  const [title] = useState(() => (isGrandTiger(user) ? 'Grand Tiger Lotto' : 'Dream4D'));
-  useHubHeader(navigation, title, quit);
+  const quit = useQuitGame(() => setSelectedGame(false));
+  const [title] = useState(() =>
+    isGrandTiger({ user, selectedGame }) ? 'Grand Tiger Lotto' : 'Dream4D',
+  );
+  useHubHeader(navigation, title, quit.submit);
 
   return (
     <ScrollView testID="screen-Dream4D" style={styles.screen}>
@@ -35,7 +42,7 @@ export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
         onTicketRecords={() => navigation.push('DreamTicketRecords', { userInfo })}
       />
       <WinningPackage testID="package-GT" heading="GT" letters={GT_LETTERS} table={GT_PRIZES} />
-      {!isGrandTiger(user) && (
+      {!isGrandTiger({ user, selectedGame }) && (
         <WinningPackage
           testID="package-MPTSWB"
           heading="MPTSWB"
@@ -43,12 +50,12 @@ export function Dream4DView({ navigation, user, setSelectedGame }: Props) {
           table={mptswbPrizes(hasNewRates(new Date(), currentGame()))}
         />
       )}
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={quit.busy} />
     </ScrollView>
   );
 }
 
-export default bindStore(['user'], ['setSelectedGame'])(Dream4DView);
+export default bindStore(['user', 'selectedGame'], ['setSelectedGame'])(Dream4DView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },

@@ -10,7 +10,7 @@ import { BetForm } from './BetForm';
 
 type Props = Dream4DScreenProps<'DreamBet'> & BoundProps<['user'], false>;
 
-export function DreamBetView({ navigation, route, user }: Props) {
+function DreamBetView({ navigation, route, user }: Props) {
   const balance = route.params?.userInfo?.balance ?? 0;
   const gameId = user && user.startGame === 'gt' ? 'gt' : 'dream4d';
   return (

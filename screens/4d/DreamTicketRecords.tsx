@@ -7,7 +7,7 @@ import { dream4dOrdersQuery } from './ticketQueries';
 
 type Props = Dream4DScreenProps<'DreamTicketRecords'> & BoundProps<['user'], false>;
 
-export function DreamTicketRecordsView({ navigation, user }: Props) {
+function DreamTicketRecordsView({ navigation, user }: Props) {
   const records = useTicketQuery(dream4dOrdersQuery, uidOf(user));
   return (
     <RecordList

@@ -1,12 +1,12 @@
 import type { ComponentProps } from 'react';
 import type { Div007Ticket, Dream4DOrder } from '../../contract/fourD';
 import { renderWithProviders, screen } from '../../test/render';
-import { screenProps } from '../auth/testSupport';
+import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation } from './betTestSupport';
 import DreamTicket from './DreamTicket';
 import Ticket from './Ticket';
 
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 function renderTicket(ticket: Partial<Div007Ticket>) {
   const navigation = stackNavigation();

@@ -4,7 +4,7 @@ import { simpleAlert } from '../../components/simpleAlert';
 import { hideTicket } from '../../backend/actions/fourD';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { mockPlatform, screenProps } from '../auth/testSupport';
+import { mockPlatform, screenProps } from '../../test/screenSupport';
 import { stackNavigation, tap, textOf } from './betTestSupport';
 import DreamTicketRecords from './DreamTicketRecords';
 import TicketRecords from './TicketRecords';
@@ -12,7 +12,7 @@ import TicketRecords from './TicketRecords';
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const at = (ms: number) => ({ toMillis: () => ms, toDate: () => new Date(ms) });
 const signedIn = { navigation: false, state: { user: { uid: 'me' } as never } };

@@ -9,7 +9,7 @@ import { ticketCost } from './ticketRecords';
 
 type Props = Div007ScreenProps<'TicketRecords'> & BoundProps<['user'], false>;
 
-export function TicketRecordsView({ navigation, user }: Props) {
+function TicketRecordsView({ navigation, user }: Props) {
   const records = useTicketQuery(div007TicketsQuery, uidOf(user));
   const { ask, dialog } = useHideConfirm();
   return (

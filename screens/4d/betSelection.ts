@@ -2,8 +2,8 @@
 // pass before it joins the list. Pure: the form keeps the state, these say how it changes.
 import type { BetEntry, BetKind } from '../../contract/fourD';
 
-export type ModeFlag = 'box' | 'ibox' | 'rev';
-export const MODE_FLAGS: readonly ModeFlag[] = ['box', 'ibox', 'rev'];
+type ModeFlag = 'box' | 'ibox' | 'rev';
+const MODE_FLAGS: readonly ModeFlag[] = ['box', 'ibox', 'rev'];
 
 /** What the next entry will be made of, in the shapes of a bet entry. */
 export type WorkingSelection = Omit<BetEntry, 'code' | 'bet'> & { bet?: BetEntry['bet'] };

@@ -1,7 +1,7 @@
 // Stand-ins and steps shared by the 4D screen tests.
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '../../test/render';
-import { fakeNavigation } from '../auth/testSupport';
+import { fakeNavigation } from '../../test/screenSupport';
 
 /** The in-memory client layer with the real stake check and a simple alert to watch. */
 export function fourDBackendMock() {

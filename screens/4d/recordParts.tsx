@@ -9,8 +9,8 @@ import { hideTicket } from '../../backend/actions/fourD';
 import { DialogAlert } from '../../components/DialogAlert';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf } from '../auth/useErrorDialog';
+import { isWeb } from '../../components/platform';
+import { messageOf } from '../../components/forms/messageOf';
 import { listedRecords, type RecordTime } from './ticketRecords';
 
 const RULE = '#d3d3d3';

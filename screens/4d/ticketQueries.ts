@@ -13,7 +13,7 @@ import {
 import type { Div007Ticket, Dream4DOrder } from '../../contract/fourD';
 import { collections } from '../../contract/paths';
 
-export const RECORD_LIMIT = 100;
+const RECORD_LIMIT = 100;
 
 /** 4D007 lists leave cancelled tickets out, so they do not count towards the limit. */
 const DIV007_FILTERS: readonly QueryConstraint[] = [where('cancelled', '==', false)];

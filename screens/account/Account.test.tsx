@@ -5,10 +5,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { auth, getDownloadURL, setDoc, signOut, uploadBytes } from '../../backend';
 import { simpleAlert } from '../../components/simpleAlert';
 import { updateProfile } from '../../backend/actions/profile';
-import { openLink } from '../auth/authPlatform';
+import { openLink } from '../../components/platform';
 import { fakeBackend } from '../../test/fakeBackend';
+import { manipulation } from '../../test/imageManipulatorMock';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import Account from './Account';
 import { TRAILING_BLANKS } from '../../components/RunningText';
 
@@ -18,7 +19,7 @@ jest.mock('../../backend/actions/profile', () =>
   require('./accountTestSupport').profileActionsMock(),
 );
 jest.mock('../../backend/fingerprint', () => ({ sessionId: async () => 'install-1' }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),
   getFacebookUrl: () => mockFacebook,
@@ -29,17 +30,11 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
-type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };
-jest.mock('expo-image-manipulator', () => {
-  const context: MockContext = {
-    resize: jest.fn((): MockContext => context),
-    renderAsync: jest.fn(async () => ({ saveAsync: mockSave })),
-  };
-  return { ImageManipulator: { manipulate: jest.fn(() => context) }, SaveFormat: { JPEG: 'jpeg' } };
-});
+jest.mock('expo-image-manipulator', () =>
+  require('../../test/imageManipulatorMock').imageManipulatorMock('file:///resized.jpg'),
+);
 
 let mockFacebook = '';
-const mockSave = jest.fn(async () => ({ uri: 'file:///resized.jpg' }));
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const gallery = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
@@ -162,9 +157,9 @@ describe('Account picture', () => {
     );
     expect(gallery).not.toHaveBeenCalled();
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///photo.jpg');
-    const context = (ImageManipulator.manipulate as jest.Mock).mock.results[0].value;
-    expect(context.resize).toHaveBeenCalledWith({ width: 640, height: 480 });
-    expect(mockSave).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
+    const { resize, save } = await manipulation(ImageManipulator);
+    expect(resize).toHaveBeenCalledWith({ width: 640, height: 480 });
+    expect(save).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
     const [target, bytes, metadata] = upload.mock.calls[0];
     expect(target.fullPath).toMatch(new RegExp(`^uploads/me/${UUID_V4}$`));
     expect([bytes, metadata]).toEqual([resizedBytes, { contentType: 'image/jpeg' }]);

@@ -23,8 +23,10 @@ import { paths } from '../../contract/paths';
 import { t, type TranslationKey } from '../../i18n';
 import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { isWeb, openLink } from '../auth/authPlatform';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+import type { CurrentUser } from '../../store/types';
+import { isWeb, openLink } from '../../components/platform';
+import { messageOf } from '../../components/forms/messageOf';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { PictureSourceDialog } from './PictureSourceDialog';
 import { pickProfilePicture, uploadProfilePicture, type PictureSource } from './profilePicture';
 import { signOutPlayer } from './signOutPlayer';
@@ -32,7 +34,7 @@ import { nationalPhone } from '../../contract/phone';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
 const ANDROID_GREEN = '#a5c639';
-export const DEFAULT_NOTICE_MS = 10000;
+const DEFAULT_NOTICE_MS = 10000;
 type ScrollingDisplay = { message?: string; duration?: number };
 
 type Props = BoundProps<['user'], ['setCurrentUser']> &
@@ -69,12 +71,23 @@ const glyphs = {
   ),
 };
 
-export function AccountView({ user, setCurrentUser, navigation }: Props) {
+function AccountView({ user, setCurrentUser, navigation }: Props) {
   const notice = useScrollingDisplay();
   const [isModalVisible, setIsModalVisible] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const { showError, dialog } = useErrorDialog(setIsLoading);
   const uid = user ? user.uid : '';
+
+  // The overlay goes up once a picture is chosen, not while the chooser is open.
+  const upload = useSubmit(
+    async (form, picked: { uri: string; user: CurrentUser }) => {
+      const photoURL = await uploadProfilePicture(uid, picked.uri);
+      await updateProfile({ photoURL });
+      await auth.currentUser?.reload();
+      // The header shows the new picture now; the user record listener brings the rest.
+      setCurrentUser({ ...picked.user, photoURL });
+      form.setBusy(false);
+    },
+    { errors: 'dialog', gate: 'none' },
+  );
 
   const changePicture = async (source: PictureSource) => {
     // The web's file chooser opens only inside the press itself: ask before anything else.
@@ -84,21 +97,11 @@ export function AccountView({ user, setCurrentUser, navigation }: Props) {
     try {
       uri = await picking;
     } catch (error) {
-      showError(messageOf(error));
+      upload.showError(messageOf(error));
       return;
     }
     if (!uri || !user) return;
-    setIsLoading(true);
-    try {
-      const photoURL = await uploadProfilePicture(uid, uri);
-      await updateProfile({ photoURL });
-      await auth.currentUser?.reload();
-      // The header shows the new picture now; the user record listener brings the rest.
-      setCurrentUser({ ...user, photoURL });
-      setIsLoading(false);
-    } catch (error) {
-      showError(messageOf(error));
-    }
+    upload.submit({ uri, user });
   };
 
   const go = (route: 'GetReferrals' | 'MyReferrals' | 'Tutorials' | 'CustomerService') => () =>
@@ -110,7 +113,7 @@ export function AccountView({ user, setCurrentUser, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoading} />
+      <Loader isAnimate={upload.busy} />
       <ScrollView testID="account-screen" contentContainerStyle={styles.content}>
         <RunningText
           text={notice.message ?? ''}
@@ -208,7 +211,7 @@ export function AccountView({ user, setCurrentUser, navigation }: Props) {
         onPick={(source) => void changePicture(source)}
         onClose={() => setIsModalVisible(false)}
       />
-      {dialog}
+      {upload.dialog}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { changePassword } from '../../backend/actions/profile';
 import { mainColor } from '../../config';
 import { colors } from '../../components/palette';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import ChangePassword from './ChangePassword';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
@@ -14,7 +14,7 @@ jest.mock('../../backend', () => require('./accountTestSupport').accountBackendM
 jest.mock('../../backend/actions/profile', () =>
   require('./accountTestSupport').profileActionsMock(),
 );
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('react-native-toast-message', () => require('../wallet/formsTestSupport').toastMock());
 
 const change = changePassword as jest.Mock;

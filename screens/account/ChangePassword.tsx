@@ -15,14 +15,14 @@ import {
 } from '../../config';
 import { t, type TranslationKey } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
-import { BottomBar } from '../wallet/BottomBar';
-import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../wallet/notice';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { messageOf } from '../../components/forms/messageOf';
+import { BottomBar } from '../../components/forms/BottomBar';
+import { showNotice, TRANSFER_NOTICE_MS, WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
+import { useSubmit } from '../../components/forms/useSubmit';
 
 const FIELD_FONT_SIZE = 16;
 
-export const CHANGED_REFRESH_FAILED = 'Password successfully changed, ';
+const CHANGED_REFRESH_FAILED = 'Password successfully changed, ';
 
 type Props = MainScreenProps<'ChangePassword'>;
 
@@ -65,8 +65,6 @@ export default function ChangePassword({ navigation }: Props) {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordConfirm, setNewPasswordConfirm] = useState('');
-  const [isLoader, setIsLoader] = useState(false);
-  const { showError, dialog } = useErrorDialog(setIsLoader);
   const match = newPassword === newPasswordConfirm;
   // A new-password field is marked while it holds text that the other does not.
   const fields: FieldProps[] = [
@@ -95,28 +93,26 @@ export default function ChangePassword({ navigation }: Props) {
     },
   ];
 
-  const confirm = useOneAtATime(async () => {
-    setIsLoader(true);
-    if (!oldPassword) return showError(t('OLD_PASSWORD_ERROR'));
-    if (!newPassword) return showError(t('NEW_PASSWORD_ERROR'));
-    try {
+  const confirm = useSubmit(
+    async (form) => {
+      if (!oldPassword) return form.showError(t('OLD_PASSWORD_ERROR'));
+      if (!newPassword) return form.showError(t('NEW_PASSWORD_ERROR'));
       await changePassword({ oldPassword, newPassword });
-    } catch (error) {
-      return showError(messageOf(error));
-    }
-    try {
-      await auth.currentUser?.getIdToken(true);
-      showNotice(t('PASSWORD_CHANGED'), WITHDRAW_NOTICE_MS);
-    } catch (error) {
-      showNotice(CHANGED_REFRESH_FAILED + messageOf(error), TRANSFER_NOTICE_MS);
-      navigation.popTo('AppNavigation');
-    }
-    setIsLoader(false);
-  });
+      // The password has changed; a session that could not be renewed only asks for a new sign-in.
+      try {
+        await auth.currentUser?.getIdToken(true);
+        showNotice(t('PASSWORD_CHANGED'), WITHDRAW_NOTICE_MS);
+      } catch (error) {
+        showNotice(CHANGED_REFRESH_FAILED + messageOf(error), TRANSFER_NOTICE_MS);
+        navigation.popTo('AppNavigation');
+      }
+    },
+    { errors: 'dialog' },
+  );
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={confirm.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {fields.map((field) => (
           <PasswordField key={field.testID} {...field} />
@@ -126,9 +122,9 @@ export default function ChangePassword({ navigation }: Props) {
         testID="password-confirm-bar"
         label={t('CONFIRM')}
         active={match}
-        onPress={confirm}
+        onPress={confirm.submit}
       />
-      {dialog}
+      {confirm.dialog}
     </View>
   );
 }

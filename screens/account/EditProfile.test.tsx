@@ -7,7 +7,7 @@ import { webURL } from '../../config';
 import { extractReferralId } from '../../contract/referral';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import EditProfile, { qrCodeSize } from './EditProfile';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));

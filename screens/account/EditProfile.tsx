@@ -1,6 +1,6 @@
 // The player's own referral QR code, and the display name with its "Save": the button and the
 // header link do the same. The backend trims and judges the name; the user record brings it back.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -26,7 +26,7 @@ import {
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
+import { useSubmit } from '../../components/forms/useSubmit';
 
 type Props = MainScreenProps<'EditProfile'> & BoundProps<['user'], false>;
 
@@ -39,31 +39,23 @@ export function qrCodeSize(os: typeof Platform.OS, windowWidth: number): number 
   return (windowWidth < webWidth ? 500 : webWidth) / 2;
 }
 
-export function EditProfileView({ navigation, user }: Props) {
+function EditProfileView({ navigation, user }: Props) {
   const uid = user ? user.uid : '';
   const [displayName, setDisplayName] = useState(user ? user.displayName : '');
-  const [isLoader, setIsLoader] = useState(false);
-  const { showError, dialog } = useErrorDialog(setIsLoader);
   const { width } = useWindowDimensions();
   const size = qrCodeSize(Platform.OS, width);
-  const saving = useRef(false);
 
-  const save = useCallback(async () => {
-    // The overlay blocks the button; this also holds back the header link meanwhile.
-    if (saving.current) return;
-    saving.current = true;
-    setIsLoader(true);
-    try {
+  // The overlay blocks the button; the gate also holds back the header link meanwhile.
+  const save = useSubmit(
+    async (form) => {
       await saveDisplayName(displayName);
       await auth.currentUser?.reload();
-      setIsLoader(false);
+      form.setBusy(false);
       navigation.goBack();
-    } catch (error) {
-      showError(messageOf(error));
-    } finally {
-      saving.current = false;
-    }
-  }, [displayName, navigation, showError]);
+    },
+    { errors: 'dialog' },
+  );
+  const { submit: saveNow } = save;
 
   // The header link saves what is typed now, so it follows every change of the screen; the web
   // stack reports no opening transition.
@@ -77,17 +69,17 @@ export function EditProfileView({ navigation, user }: Props) {
           testID="edit-profile-header-save"
           accessibilityRole="button"
           accessibilityLabel={t('SAVE')}
-          onPress={() => void save()}
+          onPress={() => saveNow()}
         >
           <Text style={styles.headerSave}>{t('SAVE')}</Text>
         </Pressable>
       ),
     });
-  }, [opened, navigation, save]);
+  }, [opened, navigation, saveNow]);
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={save.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           testID="edit-profile-qr"
@@ -111,13 +103,13 @@ export function EditProfileView({ navigation, user }: Props) {
           testID="edit-profile-save"
           accessibilityRole="button"
           accessibilityLabel={t('SAVE')}
-          onPress={() => void save()}
+          onPress={() => saveNow()}
           style={styles.button}
         >
           <Text style={styles.buttonText}>{t('SAVE')}</Text>
         </Pressable>
       </ScrollView>
-      {dialog}
+      {save.dialog}
     </View>
   );
 }

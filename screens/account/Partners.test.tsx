@@ -1,9 +1,9 @@
 import { brandRows } from '../../config/brandTable';
 import { fireEvent, render, screen, within } from '../../test/render';
-import { openLink } from '../auth/authPlatform';
+import { openLink } from '../../components/platform';
 import Partners, { PARTNERS } from './Partners';
 
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const shownOrder = () =>
   screen.getAllByRole('link').map((row) => row.props.accessibilityLabel as string);

@@ -13,7 +13,7 @@ import {
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { brandRows, type BrandKey } from '../../config/brandTable';
-import { openLink } from '../auth/authPlatform';
+import { openLink } from '../../components/platform';
 import { shuffled } from './shuffle';
 
 export type Partner = { key: BrandKey; name: string; logo: ImageSourcePropType; site: string };

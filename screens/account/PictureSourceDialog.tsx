@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebModal } from '../../components/WebModal';
 import { colors } from '../../components/palette';
 import { t, type TranslationKey } from '../../i18n';
-import { isWeb } from '../auth/authPlatform';
+import { isWeb } from '../../components/platform';
 import type { PictureSource } from './profilePicture';
 
 type Props = {

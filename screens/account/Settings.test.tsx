@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { i18n, LANGUAGE_PREFERENCE_KEY } from '../../i18n';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Settings from './Settings';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));

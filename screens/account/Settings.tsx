@@ -14,7 +14,7 @@ import { bindStore, type BoundProps } from '../../store';
 import { reloadApp } from './reloadApp';
 
 // Language names are shown in their English form in every language.
-export const LANGUAGES: { code: SupportedLocale; name: string }[] = [
+const LANGUAGES: { code: SupportedLocale; name: string }[] = [
   { code: 'en', name: 'English' },
   { code: 'ms', name: 'Malay' },
   { code: 'zh', name: 'Chinese' },
@@ -42,14 +42,14 @@ function useReferrerName(uid: string): string {
 }
 
 /** Switches the language and starts the app again in it. */
-export async function chooseLanguage(code: SupportedLocale): Promise<void> {
+async function chooseLanguage(code: SupportedLocale): Promise<void> {
   // The choice is written before the reload: a reload that overtook the write would start
   // in the old language.
   await setLocale(code);
   await reloadApp();
 }
 
-export function SettingsView({ navigation, user }: Props) {
+function SettingsView({ navigation, user }: Props) {
   const referrer = useReferrerName(user ? user.uid : '');
   const [listOpen, setListOpen] = useState(false);
 

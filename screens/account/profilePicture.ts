@@ -6,7 +6,7 @@ import { pickPicture, saveJpeg, uploadJpeg, type PictureSource } from '../pictur
 
 export type { PictureSource };
 
-export const PICTURE_SIZE = { width: 640, height: 480 } as const;
+const PICTURE_SIZE = { width: 640, height: 480 } as const;
 
 const OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images', 'videos', 'livePhotos'],

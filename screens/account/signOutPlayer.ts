@@ -7,8 +7,8 @@ import { auth, db, doc, forgetSignInOnThisDevice, setDoc, signOut } from '../../
 import { simpleAlert } from '../../components/simpleAlert';
 import { sessionId } from '../../backend/fingerprint';
 import { paths } from '../../contract/paths';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf } from '../auth/useErrorDialog';
+import { isWeb } from '../../components/platform';
+import { messageOf } from '../../components/forms/messageOf';
 
 async function switchOffPush(uid: string): Promise<void> {
   const target = doc(db, paths.fcmTokens(uid));

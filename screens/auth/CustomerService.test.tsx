@@ -1,11 +1,11 @@
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { openLink } from './authPlatform';
+import { openLink } from '../../components/platform';
 import CustomerService from './CustomerService';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
-jest.mock('./authPlatform', () => ({
+jest.mock('../../components/platform', () => ({
   isWeb: () => false,
   isAndroid: () => false,
   openLink: jest.fn(),

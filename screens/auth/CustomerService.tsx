@@ -5,7 +5,7 @@ import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { paths } from '../../contract/paths';
 import { t } from '../../i18n';
-import { openLink } from './authPlatform';
+import { openLink } from '../../components/platform';
 import { contactRows, type ContactRow, type Contacts } from './contactLinks';
 
 const HEADER_GREEN = '#1AAD19';

@@ -4,15 +4,15 @@ import { httpsCallable } from '../../backend';
 import { simpleAlert } from '../../components/simpleAlert';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import ForgotPassword, { NOTICE_MS } from './ForgotPassword';
-import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
-jest.mock('../../backend', () => require('./testSupport').authBackendMock());
+jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
 jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn() },
 }));
-jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const call = httpsCallable as jest.Mock;
 const alertText = simpleAlert as jest.Mock;

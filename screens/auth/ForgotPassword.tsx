@@ -10,9 +10,10 @@ import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { isAndroid, isWeb } from './authPlatform';
+import { isAndroid, isWeb } from '../../components/platform';
 import { PHONE_MIN_FOR_CODE, withoutSpaces } from './phoneFilter';
-import { messageOf, useErrorDialog } from './useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { PhoneField, PasswordField, VerificationCodeField } from './AuthFields';
 
 export const NOTICE_MS = 7500;
@@ -34,46 +35,47 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
   const [verificationCode, setVerificationCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordConfirm, setNewPasswordConfirm] = useState('');
-  const [isLoader, setIsLoader] = useState(false);
-  const { showError, dialog } = useErrorDialog(setIsLoader);
 
-  const getCode = async () => {
-    setIsLoader(true);
-    if (phoneNumber.length < PHONE_MIN_FOR_CODE) return showError(t('INVALID_PH_NO'));
-    try {
-      await httpsCallable('getVerificationCode', { phoneNumber });
-      setIsLoader(false);
+  // A form fault shows the Error dialog; what the backend says, a simple alert.
+  const getCode = useSubmit(
+    async (form) => {
+      if (phoneNumber.length < PHONE_MIN_FOR_CODE) return form.showError(t('INVALID_PH_NO'));
+      try {
+        await httpsCallable('getVerificationCode', { phoneNumber });
+      } catch (error) {
+        return form.alert(messageOf(error));
+      }
+      form.setBusy(false);
       if (isWeb()) simpleAlert(t('VERIFICATION_CODE_SENT'));
       else notice(t('VERIFICATION_CODE_SENT'));
-    } catch (error) {
-      setIsLoader(false);
-      simpleAlert(messageOf(error));
-    }
-  };
+    },
+    { errors: 'dialog', gate: 'none' },
+  );
 
-  const submit = async () => {
-    setIsLoader(true);
-    if (newPasswordConfirm !== newPassword) return showError(t('PASSWORD_NOT_SAME'));
-    try {
-      await httpsCallable('forgotPasswordChange', {
-        phoneNumber,
-        newPassword,
-        verificationCode: withoutSpaces(verificationCode),
-      });
-      setIsLoader(false);
+  const change = useSubmit(
+    async (form) => {
+      if (newPasswordConfirm !== newPassword) return form.showError(t('PASSWORD_NOT_SAME'));
+      try {
+        await httpsCallable('forgotPasswordChange', {
+          phoneNumber,
+          newPassword,
+          verificationCode: withoutSpaces(verificationCode),
+        });
+      } catch (error) {
+        return form.alert(messageOf(error));
+      }
+      form.setBusy(false);
       if (isAndroid()) notice(t('PASSWORD_CHANGED'));
       else simpleAlert(t('PASSWORD_CHANGED'));
       navigation.goBack();
-    } catch (error) {
-      setIsLoader(false);
-      simpleAlert(messageOf(error));
-    }
-  };
+    },
+    { errors: 'dialog', gate: 'none' },
+  );
 
   const mismatch = newPasswordConfirm !== '' && newPasswordConfirm !== newPassword;
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={getCode.busy || change.busy} />
       {stage === 1 ? (
         <View>
           <PhoneField
@@ -87,7 +89,7 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
             phoneNumber={phoneNumber}
             value={verificationCode}
             onChangeText={setVerificationCode}
-            onPressGetCode={getCode}
+            onPressGetCode={() => getCode.submit()}
           />
           <Button
             testID="forgot-next"
@@ -122,11 +124,12 @@ export default function ForgotPassword({ navigation }: AuthScreenProps<'ForgotPa
             testID="forgot-submit"
             title={t('SUBMIT')}
             style={styles.action}
-            onPress={submit}
+            onPress={() => change.submit()}
           />
         </View>
       )}
-      {dialog}
+      {getCode.dialog}
+      {change.dialog}
     </View>
   );
 }

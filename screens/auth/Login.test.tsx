@@ -6,11 +6,11 @@ import { i18n } from '../../i18n';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import Login from './Login';
-import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
-jest.mock('../../backend', () => require('./testSupport').authBackendMock());
-jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
+jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const call = httpsCallable as jest.Mock;
 const signIn = signInWithCustomToken as jest.Mock;

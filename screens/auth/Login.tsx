@@ -4,7 +4,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { auth, httpsCallable, signInWithCustomToken } from '../../backend';
-import { simpleAlert } from '../../components/simpleAlert';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
@@ -18,17 +17,16 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { isWeb, openLink, pageReferral } from './authPlatform';
+import { isWeb, openLink, pageReferral } from '../../components/platform';
 import { LanguageRow } from './LanguageRow';
-import { messageOf, useErrorDialog } from './useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { useLanguage } from './useLanguage';
 import { PhoneField, PasswordField } from './AuthFields';
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoader, setIsLoader] = useState(false);
-  const { showError, dialog } = useErrorDialog(setIsLoader);
   const { language, choose } = useLanguage();
 
   useEffect(() => {
@@ -40,34 +38,27 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     return unsubscribe;
   }, [navigation]);
 
-  const login = async () => {
-    setIsLoader(true);
-    if (phoneNumber === '') return showError(t('PHONE_NUMBER_ERROR'));
-    if (password === '') return showError(t('PASSWORD_ERROR'));
-    let token: unknown;
-    try {
-      ({ data: token } = await httpsCallable('login', {
-        phoneNumber,
-        password,
-      }));
-    } catch (error) {
-      return showError(messageOf(error));
-    }
-    try {
-      // The root switches to the main screens once it holds the signed-in player.
-      if (token) await signInWithCustomToken(auth, String(token));
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      simpleAlert(code === 'auth/user-disabled' ? t('ACCOUNT_DISABLE') : messageOf(error));
-    } finally {
-      setIsLoader(false);
-    }
-  };
+  // A refused login shows the Error dialog; a refused sign-in with its token a simple alert.
+  const login = useSubmit(
+    async (form) => {
+      if (phoneNumber === '') return form.showError(t('PHONE_NUMBER_ERROR'));
+      if (password === '') return form.showError(t('PASSWORD_ERROR'));
+      const { data: token } = await httpsCallable('login', { phoneNumber, password });
+      try {
+        // The root switches to the main screens once it holds the signed-in player.
+        if (token) await signInWithCustomToken(auth, String(token));
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        form.alert(code === 'auth/user-disabled' ? t('ACCOUNT_DISABLE') : messageOf(error));
+      }
+    },
+    { errors: 'dialog', gate: 'none' },
+  );
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Loader isAnimate={isLoader} />
+        <Loader isAnimate={login.busy} />
         <Image
           testID="login-logo"
           accessibilityIgnoresInvertColors
@@ -88,7 +79,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
             label={t('PASSWORD')}
             value={password}
             onChangeText={setPassword}
-            onSubmitEditing={login}
+            onSubmitEditing={() => login.submit()}
           />
           <View style={styles.buttons}>
             <Button
@@ -101,7 +92,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
               testID="login-submit"
               title={t('LOGIN')}
               style={styles.halfButton}
-              onPress={login}
+              onPress={() => login.submit()}
             />
           </View>
           <LanguageRow language={language} onChoose={choose} />
@@ -138,7 +129,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
           <Text style={styles.downloadText}>{t('DOWNLOAD_ANDROID_APP')}</Text>
         </Pressable>
       )}
-      {dialog}
+      {login.dialog}
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import { scanFromURLAsync } from 'expo-camera';
 import { ImageManipulator } from 'expo-image-manipulator';
+import { manipulation } from '../../test/imageManipulatorMock';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 import { simpleAlert } from '../../components/simpleAlert';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
-import { fakeNavigation, screenProps } from './testSupport';
+import { scanCallback } from '../../components/scanCallbacks';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('expo-camera', () => {
@@ -16,26 +18,22 @@ jest.mock('expo-camera', () => {
     scanFromURLAsync: jest.fn(),
   };
 });
-type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => {
-  const context: MockContext = {
-    resize: jest.fn((): MockContext => context),
-    renderAsync: jest.fn(async () => ({ saveAsync: mockSave })),
-  };
-  return { ImageManipulator: { manipulate: jest.fn(() => context) }, SaveFormat: { JPEG: 'jpeg' } };
-});
-const mockSave = jest.fn(async () => ({ uri: 'file:///small.jpg' }));
+jest.mock('expo-image-manipulator', () =>
+  require('../../test/imageManipulatorMock').imageManipulatorMock('file:///small.jpg'),
+);
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const scan = scanFromURLAsync as jest.Mock;
 
-async function renderScanner() {
+async function renderScanner(handle?: string) {
   const navigation = fakeNavigation();
   const callback = jest.fn();
   renderWithProviders(
     <QRCodeScanner
-      {...screenProps<Parameters<typeof QRCodeScanner>[0]>(navigation, { callback })}
+      {...screenProps<Parameters<typeof QRCodeScanner>[0]>(navigation, {
+        callback: handle ?? scanCallback(callback),
+      })}
     />,
     { navigation: false },
   );
@@ -79,6 +77,17 @@ describe('QRCodeScanner', () => {
     expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
   });
 
+  it('a scanner whose caller this session does not know (a restored state) reads nothing into it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderScanner('scan-from-an-earlier-session');
+    const camera = screen.getByTestId('scanner-camera');
+    await act(async () =>
+      camera.props.onBarcodeScanned({ data: 'https://x.example/?referral=A1' }),
+    );
+    expect(simpleAlert).toHaveBeenCalledWith('Invalid QR Code format.');
+    expect(log).toHaveBeenCalledWith('QR code callback failed', expect.any(Error));
+  });
+
   it('handles a code that stays in view once, and again after it has left the view', async () => {
     jest.useFakeTimers();
     try {
@@ -109,11 +118,9 @@ describe('QRCodeScanner', () => {
       expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 1 }),
     );
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///big.png');
-    expect(ImageManipulator.manipulate('').resize).toHaveBeenCalledWith({
-      width: 640,
-      height: 480,
-    });
-    expect(mockSave).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
+    const { resize, save } = await manipulation(ImageManipulator);
+    expect(resize).toHaveBeenCalledWith({ width: 640, height: 480 });
+    expect(save).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
     expect(scan).toHaveBeenCalledWith('file:///small.jpg', expect.any(Array));
     expect(callback).toHaveBeenCalledWith('FromPicture');
   });

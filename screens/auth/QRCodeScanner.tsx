@@ -9,6 +9,7 @@ import { colors } from '../../components/palette';
 import { t } from '../../i18n';
 import type { QRCodeScannerParams } from '../../navigation/types';
 import { handleScannedText } from './readReferral';
+import { scanCallbackOf } from '../../components/scanCallbacks';
 
 // Every kind of code is read; only its text decides whether it is a referral code.
 const ALL_CODES: BarcodeType[] = [
@@ -47,10 +48,10 @@ export type QRCodeScannerProps = {
 
 export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const callback = useRef(route.params.callback);
+  const callback = useRef(route.params?.callback);
   useEffect(() => {
-    callback.current = route.params.callback;
-  }, [route.params.callback]);
+    callback.current = route.params?.callback;
+  }, [route.params?.callback]);
 
   useEffect(() => {
     const placeImport = () =>
@@ -75,7 +76,11 @@ export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps)
   }, [navigation]);
 
   const handle = (text: string | null | undefined) =>
-    handleScannedText(text, (uid) => callback.current(uid));
+    handleScannedText(text, (uid) => {
+      const operation = scanCallbackOf(callback.current);
+      if (!operation) throw new Error('the screen that opened the scanner is gone');
+      return operation(uid);
+    });
 
   // Last sighting of each code text, for the codes seen recently.
   const lastSeen = useRef(new Map<string, number>());
@@ -118,7 +123,7 @@ export default function QRCodeScanner({ navigation, route }: QRCodeScannerProps)
 }
 
 /** Gallery picture -> 640 x 480 JPEG -> the first code found in it. */
-export async function pickAndScan(
+async function pickAndScan(
   handle: (text: string | null | undefined) => Promise<void>,
 ): Promise<void> {
   let found: { data: string }[];

@@ -6,13 +6,15 @@ import { simpleAlert } from '../../components/simpleAlert';
 import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { dropPageReferral } from './authPlatform';
-import SignUp, { QR_SCANNER_NOT_ON_WEB } from './SignUp';
-import { fakeNavigation, mockPlatform, screenProps } from './testSupport';
+import { scanCallbackOf } from '../../components/scanCallbacks';
+import { dropPageReferral } from '../../components/platform';
+import SignUp from './SignUp';
+import { QR_SCANNER_NOT_ON_WEB } from './useReferrer';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
-jest.mock('../../backend', () => require('./testSupport').authBackendMock());
-jest.mock('./authPlatform', () => require('./testSupport').authPlatformMock());
+jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const call = httpsCallable as jest.Mock;
 const alertText = simpleAlert as jest.Mock;
@@ -102,7 +104,7 @@ describe('SignUp', () => {
     await press('signup-scan');
     const [[route, { callback }]] = navigation.navigate.mock.calls;
     expect(route).toBe('QRCodeScanner');
-    act(() => callback('ScannedUid'));
+    act(() => scanCallbackOf(callback)!('ScannedUid'));
     expect(navigation.popTo).toHaveBeenCalledWith('SignUp', undefined, { merge: true });
     expect(screen.queryByTestId('signup-referral-block')).toBeNull();
     type('signup-phone', '123456789');
@@ -120,7 +122,9 @@ describe('SignUp', () => {
     const Scanner = ({ route }: { route: { params: QRCodeScannerParams } }) => (
       <Pressable
         testID="fake-scanner"
-        onPress={() => ['Uid1', 'Uid1', 'Uid1'].forEach((uid) => route.params.callback(uid))}
+        onPress={() =>
+          ['Uid1', 'Uid1', 'Uid1'].forEach((uid) => scanCallbackOf(route.params.callback)!(uid))
+        }
       />
     );
     renderWithProviders(

@@ -1,8 +1,6 @@
 // Web build, right after registration: recommends the Android app, or signs in on the web.
-import { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { auth, signInWithCustomToken } from '../../backend';
-import { simpleAlert } from '../../components/simpleAlert';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
@@ -15,27 +13,18 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
-import { openLink } from './authPlatform';
-import { messageOf } from './useErrorDialog';
+import { openLink } from '../../components/platform';
+import { useSubmit } from '../../components/forms/useSubmit';
 
 export default function Welcome({ route }: AuthScreenProps<'Welcome'>) {
-  const [busy, setBusy] = useState(false);
-
-  const continueOnWeb = async () => {
-    setBusy(true);
-    try {
-      // The root replaces the sign-in stack once it holds the signed-in player.
-      await signInWithCustomToken(auth, route.params.token);
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+  // The root replaces the sign-in stack once it holds the signed-in player.
+  const continueOnWeb = useSubmit(() => signInWithCustomToken(auth, route.params.token), {
+    gate: 'none',
+  });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <Loader isAnimate={busy} />
+      <Loader isAnimate={continueOnWeb.busy} />
       <Image
         accessibilityIgnoresInvertColors
         source={appLogoUrl()}
@@ -53,7 +42,7 @@ export default function Welcome({ route }: AuthScreenProps<'Welcome'>) {
       <Button
         testID="welcome-continue-web"
         title={t('CONTINUE_USING_WEB')}
-        onPress={continueOnWeb}
+        onPress={() => continueOnWeb.submit()}
         style={[styles.button, styles.grey]}
       />
     </ScrollView>

@@ -1,6 +1,6 @@
 // The brand's support contacts (constants/info/settings/contacts) as rows and the links they open.
 
-export const CONTACT_KINDS = [
+const CONTACT_KINDS = [
   'phone',
   'whatsapp',
   'telegram',

@@ -3,11 +3,11 @@
 // end of the field can therefore only add digits.
 const PLAIN_NUMBER = /^[+-]?(\d+|\d*\.\d+)$/;
 
-export const PHONE_MAX_LENGTH = 10;
+const PHONE_MAX_LENGTH = 10;
 /** Screens that ask for an SMS code want at least this many characters. */
 export const PHONE_MIN_FOR_CODE = 9;
 
-export function acceptsNumericText(text: string): boolean {
+function acceptsNumericText(text: string): boolean {
   return text === '' || PLAIN_NUMBER.test(text);
 }
 

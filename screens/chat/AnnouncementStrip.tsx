@@ -10,7 +10,7 @@ import type { AnnouncementRecord } from '../../contract/records';
 import { relativeAge } from '../../i18n/relativeTime';
 
 /** "message - 5 minutes ago", the age always in English words; empty without an announcement. */
-export function announcementText(announcement: AnnouncementRecord | undefined): string {
+function announcementText(announcement: AnnouncementRecord | undefined): string {
   if (!announcement) return '';
   const at = announcement.createdAt?.toDate?.();
   return at ? `${announcement.message} - ${relativeAge(at, 'en')}` : announcement.message;

@@ -7,7 +7,7 @@ import ImageView from 'react-native-image-viewing';
 import { simpleAlert } from '../../components/simpleAlert';
 import { colors } from '../../components/palette';
 import { t } from '../../i18n';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import type { ChatImageViewerProps } from './chatImageViewerProps';
 
 function offerToSave(url: string) {

@@ -37,7 +37,7 @@ import { defaultAvatarURL } from '../../config/defaultAvatar';
 import { isBlank } from '../../contract/text';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { ChatImageViewer } from './ChatImageViewer';
 import { SENDS_ON_ENTER, useDeleteConfirmation } from './roomPlatform';
 import { chatViewUser, deleteChat, resetBadge, sendChatText, type Sender } from './roomWrites';
@@ -99,7 +99,33 @@ function PictureThumbnail({
   );
 }
 
-export function ChatRoomView({ navigation, route, user }: Props) {
+/** The room's title, and DELETE in the header for an admin. */
+function useRoomHeader(
+  navigation: Props['navigation'],
+  title: string,
+  isAdmin: boolean,
+  ask: () => void,
+) {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight: isAdmin
+        ? () => (
+            <Pressable
+              testID="chat-delete"
+              accessibilityRole="button"
+              accessibilityLabel="Delete chat"
+              onPress={ask}
+            >
+              <Text style={styles.delete}>DELETE</Text>
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, title, isAdmin, ask]);
+}
+
+function ChatRoomView({ navigation, route, user }: Props) {
   const { chat, chatUser } = route.params;
   const chatId = chat.id;
   const sender = user || NOBODY;
@@ -137,24 +163,7 @@ export function ChatRoomView({ navigation, route, user }: Props) {
   }, [chatId, navigation]);
   const { ask, dialog } = useDeleteConfirmation(remove);
 
-  const isAdmin = Boolean(sender.admin);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: chatUser.displayName,
-      headerRight: isAdmin
-        ? () => (
-            <Pressable
-              testID="chat-delete"
-              accessibilityRole="button"
-              accessibilityLabel="Delete chat"
-              onPress={ask}
-            >
-              <Text style={styles.delete}>DELETE</Text>
-            </Pressable>
-          )
-        : undefined,
-    });
-  }, [navigation, chatUser.displayName, isAdmin, ask]);
+  useRoomHeader(navigation, chatUser.displayName, Boolean(sender.admin), ask);
 
   const onSend = useCallback(
     async (sent: IMessage[]) => {

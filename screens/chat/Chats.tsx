@@ -22,9 +22,9 @@ const commonOptions = {
 // Asked once per run of the app, the first time the list appears; the Chat tab asks on each press.
 let bannersRequested = false;
 
-type Props = BoundProps<false, ['setModal']>;
+type Props = BoundProps<['user', 'selectedGame'], ['setModal']>;
 
-function Chats({ setModal }: Props) {
+function Chats({ user, selectedGame, setModal }: Props) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   // Titled in the language of the moment the screen is made.
@@ -35,8 +35,12 @@ function Chats({ setModal }: Props) {
   const [contactBadge, setContactBadge] = useState(0);
   // The list appears when its tab is in focus: a screen above it opened by address (a reload at
   // /settings) draws the tabs beneath without showing them, and the banners wait for the list.
+  // Nor does it appear while the record names a game still being looked up: the game's own stack
+  // is about to take the tabs' place.
+  const gamePending = !!user && !!user.startGame && !selectedGame;
   const navigation = useNavigation();
   useEffect(() => {
+    if (gamePending) return undefined;
     const appeared = () => {
       if (bannersRequested) return;
       bannersRequested = true;
@@ -44,7 +48,7 @@ function Chats({ setModal }: Props) {
     };
     if (navigation.isFocused()) appeared();
     return navigation.addListener('focus', appeared);
-  }, [navigation, setModal]);
+  }, [navigation, setModal, gamePending]);
 
   const contactsShown = routes[index].key === 'contacts';
   const options = useMemo(() => {
@@ -99,7 +103,7 @@ function Chats({ setModal }: Props) {
   );
 }
 
-export default bindStore(false, ['setModal'])(Chats);
+export default bindStore(['user', 'selectedGame'], ['setModal'])(Chats);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeBackgroundColor },

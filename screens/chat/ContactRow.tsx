@@ -7,7 +7,7 @@ import { simpleAlert } from '../../components/simpleAlert';
 import { acceptFriendRequest } from '../../backend/actions/social';
 import { t, useLocale } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/types';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { Avatar } from '../../components/Avatar';
 import { HeadEllipsisText } from './HeadEllipsisText';
 import type { FriendEntry } from './friendEntries';
@@ -17,7 +17,7 @@ import { rowStyles } from './rowStyles';
 const ACCEPT_GREEN = '#007000';
 
 /** Shown for a request whose sender has no name to show. */
-export const NAMELESS = 'error';
+const NAMELESS = 'error';
 
 type Props = { entry: FriendEntry };
 

@@ -4,7 +4,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import type { CurrentUser, PublicProfile } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import ChatRoom from './ChatRoom';
 
 export const CHAT_ID = 'c1';

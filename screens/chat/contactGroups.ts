@@ -16,7 +16,7 @@ const LIGATURES: Record<string, string> = {
 const COMBINING_MARKS = /\p{M}/gu;
 
 /** The group of names that belong to no letter; sorted after "z". */
-export const OTHER_GROUP = { key: '#', sortKey: 'zz' } as const;
+const OTHER_GROUP = { key: '#', sortKey: 'zz' } as const;
 
 /**
  * The lower-case Latin letters a name's first character stands for, accents stripped and

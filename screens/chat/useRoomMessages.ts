@@ -7,7 +7,7 @@ import { useQueryListener } from '../../backend/queries';
 import { collections } from '../../contract/paths';
 import { SHOWN_MESSAGES, shownMessages, type StoredMessage } from './chatMessages';
 
-export const DELIVERY_DELAY_MS = 100;
+const DELIVERY_DELAY_MS = 100;
 
 /** The newest messages of a chat, newest first. */
 export const newestMessages = (chatId: string) =>

@@ -2,13 +2,14 @@ import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import { findPlayerByPhone } from '../../backend/actions/social';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { scanCallbackOf } from '../../components/scanCallbacks';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import AddFriend from './AddFriend';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ findPlayerByPhone: jest.fn() }));
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
 const find = findPlayerByPhone as jest.Mock;
 
@@ -91,12 +92,10 @@ describe('AddFriend by QR code', () => {
     const navigation = showAddFriend();
     fireEvent.press(screen.getByTestId('add-friend-scan'));
     expect(navigation.navigate).toHaveBeenCalledWith('QRCodeScanner', {
-      callback: expect.any(Function),
+      callback: expect.any(String),
     });
-    const { callback } = navigation.navigate.mock.calls[0][1] as {
-      callback: (uid: string) => void;
-    };
-    callback('u-9');
+    const { callback } = navigation.navigate.mock.calls[0][1] as { callback: string };
+    scanCallbackOf(callback)!('u-9');
     expect(navigation.navigate).toHaveBeenLastCalledWith('Profile', { uid: 'u-9' });
   });
 

@@ -14,42 +14,38 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { isWeb } from '../../components/platform';
+import { useSubmit } from '../../components/forms/useSubmit';
+import { scanCallback } from '../../components/scanCallbacks';
 import { RoundButton } from './RoundButton';
 
 type Props = MainScreenProps<'AddFriend'>;
 
 export default function AddFriend({ navigation }: Props) {
   const [phoneNumber, setPhoneNumber] = useState('');
-  const [loading, setLoading] = useState(false);
   const [isWebAlert, setWebAlert] = useState(false);
-  const { showError, dialog } = useErrorDialog(setLoading);
 
-  const submit = useOneAtATime(async () => {
-    setLoading(true);
-    try {
+  const find = useSubmit(
+    async (form) => {
       const uid = await findPlayerByPhone(phoneNumber);
-      setLoading(false);
+      form.setBusy(false);
       navigation.navigate('Profile', { uid });
-    } catch (error) {
-      showError(messageOf(error));
-    }
-  });
+    },
+    { errors: 'dialog' },
+  );
 
   const scan = () => {
     if (isWeb()) setWebAlert(true);
     else {
       navigation.navigate('QRCodeScanner', {
-        callback: (uid) => navigation.navigate('Profile', { uid }),
+        callback: scanCallback((uid) => navigation.navigate('Profile', { uid })),
       });
     }
   };
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={loading} />
+      <Loader isAnimate={find.busy} />
       <Text style={styles.heading}>{t('ADD_FRIEND_USING_PH_NO')}</Text>
       <TextInput
         testID="add-friend-phone"
@@ -61,12 +57,12 @@ export default function AddFriend({ navigation }: Props) {
         onChangeText={setPhoneNumber}
         style={styles.input}
       />
-      <RoundButton testID="add-friend-submit" title={t('SUBMIT')} onPress={() => void submit()} />
+      <RoundButton testID="add-friend-submit" title={t('SUBMIT')} onPress={() => find.submit()} />
       <Text style={styles.or}>{`- ${t('OR')} -`}</Text>
       <Text style={styles.heading}>{t('ADD_FRIEND_USING_QR')}</Text>
       <RoundButton testID="add-friend-scan" title={t('SCAN_QR_CODE')} onPress={scan} />
       {isWebAlert && <QrNotOnWebDialog onOk={() => setWebAlert(false)} />}
-      {dialog}
+      {find.dialog}
     </View>
   );
 }

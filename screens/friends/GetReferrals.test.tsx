@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { referralBgLink, webURL } from '../../config';
 import { extractReferralId } from '../../contract/referral';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import GetReferrals from './GetReferrals';
 
 const mockBrand = { game: 'Gavrelle' };
@@ -15,7 +15,7 @@ jest.mock('../../config', () => ({
 }));
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 function showGetReferrals(referralSkin?: string) {

@@ -9,7 +9,7 @@ import { currentGame, referralBgLink } from '../../config';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { isWeb } from '../auth/authPlatform';
+import { isWeb } from '../../components/platform';
 
 type Props = MainScreenProps<'GetReferrals'> & BoundProps<['user', 'settings'], false>;
 
@@ -24,7 +24,7 @@ function passOn(code: string): void {
   }
 }
 
-export function GetReferralsView({ user, settings }: Props) {
+function GetReferralsView({ user, settings }: Props) {
   const uid = user ? user.uid : '';
   const label = `${t(isWeb() ? 'COPY' : 'SHARE')} ${t('REFERRALS_LINK')}`;
   const background = settings.referralSkin ? { uri: settings.referralSkin } : referralBgLink();

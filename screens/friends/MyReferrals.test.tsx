@@ -3,7 +3,7 @@ import { getLevel2Referral } from '../../backend/actions/social';
 import type { Level2Referrals } from '../../contract/functions';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import MyReferrals from './MyReferrals';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));

@@ -29,7 +29,7 @@ type Referral = ReferralEntry & { id: string };
 
 const LOADING_COUNT = 'loading...';
 
-export const countLevel2 = (level2: Level2Referrals): number =>
+const countLevel2 = (level2: Level2Referrals): number =>
   Object.values(level2).reduce((sum, players) => sum + Object.keys(players).length, 0);
 
 type Network = {
@@ -108,7 +108,7 @@ function PlayerRow({ testID, player, avatarStyle, small, onPress }: RowProps) {
   );
 }
 
-export function MyReferralsView({ navigation, user }: Props) {
+function MyReferralsView({ navigation, user }: Props) {
   const network = useReferralNetwork(user ? user.uid : '');
   const openProfile = (uid: string) => navigation.navigate('Profile', { uid });
 

@@ -6,7 +6,7 @@ import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
 import { feedDocument } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Profile from './Profile';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { simpleAlert } from '../../components/simpleAlert';
 import { useDocumentListener } from '../../backend/queries';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { colors } from '../../components/palette';
@@ -13,8 +12,7 @@ import type { FriendEntryBase, PublicProfile } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
-import { useOneAtATime } from '../wallet/useOneAtATime';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { Avatar } from '../../components/Avatar';
 import { RoundButton } from './RoundButton';
 import { nationalPhone } from '../../contract/phone';
@@ -28,7 +26,10 @@ function profileAction(
   mine: FriendEntryBase | null,
   theirs: FriendEntryBase | null,
   canAccept: boolean,
+  isMe: boolean,
 ): ProfileAction {
+  // A search for one's own number finds oneself: there is nobody to ask.
+  if (isMe) return 'none';
   if (mine?.status === 'accepted') return 'transfer';
   if (mine?.status === 'pending') return canAccept ? 'accept' : 'none';
   if (theirs?.status === 'pending') return 'waiting';
@@ -71,7 +72,7 @@ function usePublicProfile(uid: string): PublicProfile | null {
   return profile;
 }
 
-export function ProfileView({ navigation, route, user }: Props) {
+function ProfileView({ navigation, route, user }: Props) {
   const { uid, onAccept } = route.params;
   const myUid = user ? user.uid : '';
   const known = Boolean(myUid && uid);
@@ -80,13 +81,7 @@ export function ProfileView({ navigation, route, user }: Props) {
   const profile = usePublicProfile(uid);
 
   // Success needs nothing more: their entry's listener turns the button into "waiting".
-  const send = useOneAtATime(async () => {
-    try {
-      await sendFriendRequest(uid);
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    }
-  });
+  const send = useSubmit(() => sendFriendRequest(uid));
 
   if (!profile) {
     return (
@@ -98,7 +93,7 @@ export function ProfileView({ navigation, route, user }: Props) {
     );
   }
 
-  const action = profileAction(mine, theirs, Boolean(onAccept));
+  const action = profileAction(mine, theirs, Boolean(onAccept), uid === myUid);
   return (
     <View style={styles.screen}>
       <Avatar testID="profile-picture" photoURL={profile.photoURL} style={styles.picture} />
@@ -142,7 +137,7 @@ export function ProfileView({ navigation, route, user }: Props) {
           <RoundButton
             testID="profile-send-request"
             title={`${t('SEND')} ${t('FRIEND_REQUEST')}`}
-            onPress={() => void send()}
+            onPress={() => send.submit()}
           />
         )}
       </View>

@@ -9,7 +9,7 @@ import type { CurrentUser, GameWithId } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
 import { feed } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Game from './Game';
 import { openLink, openThroughSystem } from './gamePlatform';
 import { startActivity } from './launchApp';

@@ -3,42 +3,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import {
-  Alert,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { isNumeric } from '../../components/inputChecks';
-import { onPressDelay } from '../../components/tapGate';
-import { simpleAlert } from '../../components/simpleAlert';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDocument } from '../../backend/queries';
-import { getLoginUrl, quitGame, startGame } from '../../backend/actions/games';
+import { quitGame, startGame } from '../../backend/actions/games';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
-import { appName, mainColor, themeBackgroundColor, themeTextColor } from '../../config';
-import { formatMoney, formatPlainMoney } from '../../contract/money';
+import { appName, themeBackgroundColor, themeTextColor } from '../../config';
+import { formatPlainMoney } from '../../contract/money';
 import { paths } from '../../contract/paths';
 import type { UserGameRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
-import { gameOS, openLink, openThroughSystem } from './gamePlatform';
-import { startActivity } from './launchApp';
-import { canLaunch, launchStep } from './launchPlan';
+import { useSubmit } from '../../components/forms/useSubmit';
+import { GameBar, StartPanel } from './GameParts';
+import { gameOS, openLink } from './gamePlatform';
+import { canLaunch } from './launchPlan';
+import { useGameLaunch } from './useGameLaunch';
 
-const QUIT_RED = '#ee3b21';
 const LINK_BLUE = '#00a1ee';
 
 type Props = BoundProps<['user', 'wallet'], ['setSelectedGame']> & MainScreenProps<'Game'>;
 
 /** START takes any number of at least 0; an empty field is not one. */
-export function isPlayableAmount(text: string): boolean {
+function isPlayableAmount(text: string): boolean {
   const value = parseFloat(text);
   return Number.isFinite(value) && value >= 0;
 }
@@ -57,7 +45,6 @@ function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {
   const os = gameOS();
   const launchable = canLaunch(game.id, os);
   const [amount, setAmount] = useState(() => formatPlainMoney(wallet?.balance ?? 0));
-  const [isLoader, setLoader] = useState(false);
   const account = useUserGameRecord(user ? user.uid : undefined, game.id, isApp);
 
   useEffect(() => {
@@ -68,79 +55,23 @@ function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {
 
   const amountValid = isPlayableAmount(amount);
 
-  const startOrQuit = () =>
-    onPressDelay(async () => {
-      setLoader(true);
-      try {
-        if (inPlay) {
-          // The main screens return once the user record has lost `startGame`.
-          await quitGame();
-        } else {
-          await startGame(game.id, amount);
-          setSelectedGame(game);
-        }
-      } catch (error) {
-        simpleAlert(messageOf(error));
-      } finally {
-        setLoader(false);
+  const startOrQuit = useSubmit(
+    async () => {
+      if (inPlay) {
+        // The main screens return once the user record has lost `startGame`.
+        await quitGame();
+      } else {
+        await startGame(game.id, amount);
+        setSelectedGame(game);
       }
-    });
-
-  const downloadPrompt = () => {
-    if (os === 'web') {
-      simpleAlert(t('NEED_DOWNLOAD_DESCRIPTION'));
-      return;
-    }
-    Alert.alert(
-      t('NEED_DOWNLOAD_TITLE'),
-      t('NEED_DOWNLOAD_DESCRIPTION'),
-      [
-        {
-          text: t('DOWNLOAD'),
-          onPress: () => {
-            if (game.downloadURL) openLink(game.downloadURL);
-          },
-        },
-        { text: t('CANCEL'), style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
-  };
-
-  const launch = async () => {
-    const credentials = account || {};
-    try {
-      if (credentials.deepLink) await openThroughSystem(credentials.deepLink);
-      const step = launchStep(game.id, os, credentials);
-      switch (step.kind) {
-        case 'open':
-          await openThroughSystem(step.url);
-          break;
-        case 'activity':
-          await startActivity(step.target);
-          break;
-        case 'alert':
-          simpleAlert(step.text);
-          break;
-        case 'loginUrl':
-          setLoader(true);
-          try {
-            await openThroughSystem(await getLoginUrl(game.id));
-          } finally {
-            setLoader(false);
-          }
-          break;
-        case 'none':
-          break;
-      }
-    } catch {
-      downloadPrompt();
-    }
-  };
+    },
+    { gate: 'app' },
+  );
+  const { launch, launching } = useGameLaunch(game, os, account);
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={startOrQuit.busy || launching} />
       <ScrollView testID="game" contentContainerStyle={styles.column}>
         <Image
           accessibilityIgnoresInvertColors
@@ -149,26 +80,7 @@ function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {
           resizeMode="contain"
         />
         {!inPlay && (
-          <>
-            <Text style={[styles.text, styles.bold]}>{t('WALLET').toUpperCase()}</Text>
-            <Text testID="game-balance" style={[styles.text, styles.balance]}>
-              {formatMoney(wallet?.balance ?? 0)}
-            </Text>
-            <Text style={[styles.text, styles.question]}>{t('GAME_PLAY_QUESTION')}</Text>
-            <View style={styles.amountRow}>
-              <Text style={[styles.text, styles.currency]}>MYR</Text>
-              <TextInput
-                testID="game-amount"
-                accessibilityLabel={t('GAME_PLAY_QUESTION')}
-                value={amount}
-                onChangeText={(text) => {
-                  if (isNumeric(text)) setAmount(text);
-                }}
-                keyboardType="phone-pad"
-                style={[styles.text, styles.amount]}
-              />
-            </View>
-          </>
+          <StartPanel balance={wallet?.balance ?? 0} amount={amount} onChangeAmount={setAmount} />
         )}
         {isApp && account && (
           <View testID="game-credentials" style={styles.credentials}>
@@ -201,34 +113,14 @@ function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {
           {`${t('PLEASE_GO_TO')} ${game.name} ${t('LAUNCH_DESCRIPTION')}`}
         </Text>
       )}
-      <View style={styles.bar}>
-        {inPlay ? (
-          <>
-            <BarButton
-              testID="game-quit"
-              title={`${t('QUIT')} ${game.name}`}
-              colour={QUIT_RED}
-              onPress={startOrQuit}
-            />
-            {launchable && (
-              <BarButton
-                testID="game-launch"
-                title={`${t('LAUNCH')} ${game.name}`}
-                colour={mainColor}
-                onPress={() => void launch()}
-              />
-            )}
-          </>
-        ) : (
-          <BarButton
-            testID="game-start"
-            title={t('START')}
-            colour={amountValid ? mainColor : colors.grey}
-            disabled={!amountValid}
-            onPress={startOrQuit}
-          />
-        )}
-      </View>
+      <GameBar
+        name={game.name}
+        inPlay={inPlay}
+        launchable={launchable}
+        amountValid={amountValid}
+        onStartOrQuit={startOrQuit.submit}
+        onLaunch={() => void launch()}
+      />
     </View>
   );
 }
@@ -250,30 +142,6 @@ function CredentialRow({ testID, label, value }: { testID: string; label: string
   );
 }
 
-type BarButtonProps = {
-  testID: string;
-  title: string;
-  colour: string;
-  onPress: () => void;
-  disabled?: boolean;
-};
-
-function BarButton({ testID, title, colour, onPress, disabled = false }: BarButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.barButton, { backgroundColor: colour }]}
-    >
-      <Text style={styles.barText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 export default bindStore(['user', 'wallet'], ['setSelectedGame'])(Game);
 
 const styles = StyleSheet.create({
@@ -281,18 +149,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 20 },
   picture: { width: 100, height: 100, marginBottom: 10 },
   text: { color: themeTextColor, textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
-  balance: { fontSize: 24, marginBottom: 16 },
-  question: { fontSize: 16 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
-  currency: { fontSize: 24, marginRight: 10 },
-  amount: {
-    fontSize: 20,
-    minWidth: 120,
-    borderBottomWidth: 1,
-    borderBottomColor: themeTextColor,
-    paddingVertical: 4,
-  },
   credentials: {
     width: '80%',
     borderWidth: StyleSheet.hairlineWidth,
@@ -304,7 +160,4 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   download: { color: LINK_BLUE, fontSize: 16, marginTop: 12 },
   note: { paddingHorizontal: 20, paddingVertical: 10 },
-  bar: { flexDirection: 'row', height: 60 },
-  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barText: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
 });

@@ -3,7 +3,7 @@ import { get4dResult } from '../../backend';
 import type { CurrentUser } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import { openLink } from './gamePlatform';
 import Games from './Games';
 import { mockGameOS } from './gamesTestSupport';

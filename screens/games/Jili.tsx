@@ -5,9 +5,9 @@ import { partnerImage } from './gamePlatform';
 import { providerScreen, type Provider } from './ProviderList';
 import { startCase } from './providerTiles';
 
-export const JILI_CATEGORIES = ['ALL', 'FISH', 'SLOT', 'CASINO', 'CARD'] as const;
+const JILI_CATEGORIES = ['ALL', 'FISH', 'SLOT', 'CASINO', 'CARD'] as const;
 
-export const jiliProvider: Provider<JiliGame> = {
+const jiliProvider: Provider<JiliGame> = {
   id: 'jili',
   logo: () => ({ uri: partnerImage('logos/jili.png') }),
   logoSize: { width: 120, height: 60 },

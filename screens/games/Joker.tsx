@@ -5,7 +5,7 @@ import { partnerImage, withBackendScheme } from './gamePlatform';
 import { providerScreen, type Provider } from './ProviderList';
 import { JOKER_CATEGORIES, jokerGamesIn, jokerMarks } from './providerTiles';
 
-export const jokerProvider: Provider<JokerGame> = {
+const jokerProvider: Provider<JokerGame> = {
   id: 'joker',
   logo: () => ({ uri: partnerImage('logos/joker.png') }),
   logoSize: { width: 120, height: 60 },

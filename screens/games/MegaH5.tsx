@@ -10,7 +10,7 @@ const LOGO = require('../../images/megaH5.png');
 const megaH5Id = (game: GameWithId | false): MegaH5Id =>
   game && game.id === 'megaH5Free' ? 'megaH5Free' : 'megaH5';
 
-export const megaH5Provider: Provider<MegaH5Game> = {
+const megaH5Provider: Provider<MegaH5Game> = {
   id: 'megah5',
   logo: () => LOGO,
   logoSize: { width: 60, height: 40 },

@@ -19,12 +19,13 @@ import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import type { GameWithId } from '../../contract/records';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
 import type { JokerMarks } from './providerTiles';
 import { categoryFontSize, providerTileWidth } from './providerTiles';
-import { quitGameThroughGate } from './quitGameThroughGate';
+import { useSubmit } from '../../components/forms/useSubmit';
+import { useQuitGame } from '../../components/useQuitGame';
 
 const GOLDENROD = 'goldenrod';
 /** Taken once, when the app starts. */
@@ -32,7 +33,7 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const TILE_WIDTH = providerTileWidth(WINDOW_WIDTH);
 const BAR_MARGIN = 5;
 
-export type ProviderTile = {
+type ProviderTile = {
   key: string;
   name: string;
   detail: string;
@@ -58,7 +59,7 @@ export type Provider<T> = {
 
 type ListNavigation = Pick<NativeStackNavigationProp<ParamListBase>, 'navigate' | 'setOptions'>;
 
-export type ProviderListProps<T> = {
+type ProviderListProps<T> = {
   provider: Provider<T>;
   selectedGame: GameWithId | false;
   setSelectedGame: (game: false) => void;
@@ -98,7 +99,7 @@ function useProviderGames<T>(provider: Provider<T>, selected: GameWithId | false
   };
 }
 
-export function ProviderList<T>({
+function ProviderList<T>({
   provider,
   selectedGame,
   setSelectedGame,
@@ -106,7 +107,7 @@ export function ProviderList<T>({
 }: ProviderListProps<T>) {
   const { games, loading } = useProviderGames(provider, selectedGame);
   const [category, setCategory] = useState(provider.categories?.[0] ?? '');
-  const [busy, setBusy] = useState(false);
+  const quit = useQuitGame(() => setSelectedGame(false));
 
   useEffect(() => {
     navigation.setOptions({
@@ -120,12 +121,7 @@ export function ProviderList<T>({
           resizeMode="contain"
         />
       ),
-      headerRight: () => (
-        <HeaderQuitButton
-          iosLook={false}
-          onPress={() => quitGameThroughGate(setBusy, () => setSelectedGame(false))}
-        />
-      ),
+      headerRight: () => <HeaderQuitButton iosLook={false} onPress={quit.submit} />,
     });
     // The header is set once, when the list first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -136,22 +132,18 @@ export function ProviderList<T>({
   const shown =
     provider.categories && provider.inCategory ? provider.inCategory(category, games) : games;
 
-  const play = async (game: T, tile: ProviderTile) => {
-    setBusy(true);
-    try {
+  const play = useSubmit(
+    async (_form, game: T, tile: ProviderTile) => {
       const url = await provider.play(game, selectedGame);
       if (gameOS() === 'web') openLink(url);
       else navigation.navigate('WebView', { title: tile.name, url });
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    { gate: 'none' },
+  );
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={loading || busy} />
+      <Loader isAnimate={loading || quit.busy || play.busy} />
       {categories && (
         <View style={styles.bar} accessibilityRole="tablist">
           {categories.map((label) => (
@@ -180,7 +172,7 @@ export function ProviderList<T>({
               testID={`${provider.id}-tile-${tile.key}`}
               accessibilityRole="button"
               accessibilityLabel={tile.name}
-              onPress={() => void play(game, tile)}
+              onPress={() => play.submit(game, tile)}
               style={[styles.tile, { width: TILE_WIDTH }]}
             >
               <View>

@@ -6,7 +6,7 @@ import * as calls from '../../backend/actions/games';
 import type { JokerGame } from '../../contract/functions/games';
 import type { GameWithId } from '../../contract/records';
 import { act, fireEvent, render, renderWithProviders, screen, within } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import { openLink } from './gamePlatform';
 import { mockGameOS } from './gamesTestSupport';
 import Jili from './Jili';

@@ -4,7 +4,7 @@ import { simpleAlert } from '../../components/simpleAlert';
 import * as calls from '../../backend/actions/games';
 import type { CurrentUser, GameWithId } from '../../contract/records';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import { openLink } from './gamePlatform';
 import { mockGameOS } from './gamesTestSupport';
 import WebViewGame from './WebViewGame';

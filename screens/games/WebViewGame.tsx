@@ -10,11 +10,11 @@ import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import type { WebGameStackParamList } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { GameWebView } from './GameWebView';
 import { gameOS, openLink } from './gamePlatform';
 import { HeaderQuitButton } from './HeaderQuitButton';
-import { quitGameThroughGate } from './quitGameThroughGate';
+import { useQuitGame } from '../../components/useQuitGame';
 
 const GAME_BACKGROUND = '#1d1d1d';
 /** Opened in the browser on every platform: the partner's pages do not run in a web view. */
@@ -65,12 +65,8 @@ function WebViewGame({ user, navigation, route }: Props) {
     return () => subscription.remove();
   }, []);
 
-  const quit = useCallback(
-    () =>
-      quitGameThroughGate(setLoader, () =>
-        setTimeout(() => root.navigate('MainStack', { screen: 'AppNavigation' }), 50),
-      ),
-    [root],
+  const { submit: quit, busy: quitting } = useQuitGame(() =>
+    setTimeout(() => root.navigate('MainStack', { screen: 'AppNavigation' }), 50),
   );
 
   useLayoutEffect(() => {
@@ -83,7 +79,7 @@ function WebViewGame({ user, navigation, route }: Props) {
     });
   });
 
-  if (isLoader) {
+  if (isLoader || quitting) {
     return (
       <View style={styles.screen}>
         <Loader isAnimate />

@@ -7,7 +7,7 @@ const STEP_BACK = [0, 1, 0, 0, 1, 2, 0] as const;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local calendar date as "YYYY-MM-DD". */
-export function formatDate(date: Date): string {
+function formatDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 

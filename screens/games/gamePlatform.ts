@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { baseURL } from '../../backend/address';
 import { PARTNER_IMAGES_PATH } from '../../config/gameSites';
 
-export { openLink } from '../auth/authPlatform';
+export { openLink } from '../../components/platform';
 
 export type GameOS = 'ios' | 'android' | 'web';
 

@@ -11,7 +11,7 @@ export type LaunchStep =
   | { kind: 'loginUrl' }
   | { kind: 'none' };
 
-export const XE88_ON_IOS = 'XE88 launch is not supported in iOS';
+const XE88_ON_IOS = 'XE88 launch is not supported in iOS';
 const COCOS_ACTIVITY = 'org.cocos2dx.lua.AppActivity';
 
 const activity = (packageName: string, extras?: Record<string, string>): LaunchStep => ({

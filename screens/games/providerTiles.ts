@@ -16,7 +16,6 @@ export function categoryFontSize(labels: readonly string[], barWidth: number): n
 }
 
 export const JOKER_CATEGORIES = ['ALL', 'TOP', 'HOT', 'NEW', 'SLOT', 'FISH'] as const;
-export type JokerCategory = (typeof JOKER_CATEGORIES)[number];
 
 /** The operator's pick of Joker games, in the order shown under TOP. */
 export const JOKER_TOP_CODES: readonly string[] = [

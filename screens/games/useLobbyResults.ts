@@ -5,10 +5,10 @@ import { get4dResult } from '../../backend';
 import type { FourDResultMap } from '../../contract/functions';
 import { drawDateFor, fallbackDrawDate } from './drawDate';
 
-export const ALL_RESULTS_ENTRY = { name: 'All Results', type: 'all', order: 0 } as const;
+const ALL_RESULTS_ENTRY = { name: 'All Results', type: 'all', order: 0 } as const;
 
 /** The results of `date`, or of the Sunday before when a Tuesday has none yet. */
-export async function loadDrawResults(
+async function loadDrawResults(
   date: string,
 ): Promise<{ date: string; results: Record<string, unknown> }> {
   let shown = date;

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import BankAccounts from './BankAccounts';
 import { account, signedIn } from './formsTestSupport';
 

@@ -11,7 +11,7 @@ import { useBankAccounts, type BankAccount } from './useBankAccounts';
 
 type Props = MainScreenProps<'BankAccounts'> & BoundProps<['user'], false>;
 
-export function BankAccountsView({ navigation, user }: Props) {
+function BankAccountsView({ navigation, user }: Props) {
   const accounts = useBankAccounts(user ? user.uid : undefined);
   // Nothing until the first delivery, so a player with accounts never sees the empty text flash.
   if (accounts === null) return <View style={styles.screen} />;

@@ -2,7 +2,7 @@ import { getDocs } from '../../backend';
 import { simpleAlert } from '../../components/simpleAlert';
 import { saveBankAccount } from '../../backend/actions/wallet';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import BankAccountsEdit from './BankAccountsEdit';
 import { account, pickerLabels } from './formsTestSupport';
 

@@ -2,7 +2,6 @@
 // only its primary switch can move.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { simpleAlert } from '../../components/simpleAlert';
 import { saveBankAccount } from '../../backend/actions/wallet';
 import { usePlaceholderFit } from '../../components/usePlaceholderFit';
 import {
@@ -14,11 +13,10 @@ import {
 } from '../../config';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf } from '../auth/useErrorDialog';
-import { BottomBar } from './BottomBar';
+import { BottomBar } from '../../components/forms/BottomBar';
 import { SelectList } from './SelectList';
 import { useBankList } from './useBankList';
-import { useOneAtATime } from './useOneAtATime';
+import { useSubmit } from '../../components/forms/useSubmit';
 
 const FIELD_FONT_SIZE = 16;
 
@@ -37,23 +35,19 @@ export default function BankAccountsEdit({
   // A text of spaces is a name: the backend takes the fields as typed.
   const valid = selectedBank !== null && bankAccName !== '' && bankAcc !== '' && banks.length > 0;
 
-  const save = useOneAtATime(async () => {
+  const save = useSubmit(async (form) => {
     if (!valid) return;
     const bank = banks.find((b) => b.id === selectedBank);
-    if (!bank) return simpleAlert(t('BANK_NO_LONGER_OFFERED'));
-    try {
-      await saveBankAccount({
-        ...(edited ? { bankId: edited.id } : {}),
-        bankAcc,
-        bankAccName,
-        bankName: bank.name,
-        bankType: bank.id,
-        primary,
-      });
-      navigation.goBack();
-    } catch (error) {
-      simpleAlert(messageOf(error));
-    }
+    if (!bank) return form.showError(t('BANK_NO_LONGER_OFFERED'));
+    await saveBankAccount({
+      ...(edited ? { bankId: edited.id } : {}),
+      bankAcc,
+      bankAccName,
+      bankName: bank.name,
+      bankType: bank.id,
+      primary,
+    });
+    navigation.goBack();
   });
 
   // Changing an account ignores typing even where a platform would still deliver it.
@@ -105,7 +99,7 @@ export default function BankAccountsEdit({
         testID="bank-edit-save"
         label={changing ? t('EDIT_BANK_ACCOUNT') : t('ADD_BANK_ACCOUNT')}
         active={valid}
-        onPress={save}
+        onPress={save.submit}
       />
     </View>
   );

@@ -62,14 +62,14 @@ const CLAIM_PERIODS = new Map<unknown, TranslationKey>([
 ]);
 
 /** Game names of the package, in the order of the active games. */
-export function playableNames(games: ActiveGame[], allowed: Record<string, boolean> | undefined) {
+function playableNames(games: ActiveGame[], allowed: Record<string, boolean> | undefined) {
   return games
     .filter((game) => allowed?.[game.id] === true)
     .map((game) => game.name)
     .join(', ');
 }
 
-export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-info' }: Props) {
+function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-info' }: Props) {
   const games = useActiveGames();
   if (!bonus) return null;
 
@@ -136,7 +136,6 @@ export function BonusInfoView({ bonus, amount, user, wallet, testID = 'bonus-inf
 }
 
 export const BonusInfo = bindStore(['user', 'wallet'], false)(BonusInfoView);
-export default BonusInfo;
 
 const looks: Record<Look, TextStyle> = {
   plain: {},

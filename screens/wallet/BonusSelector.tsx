@@ -23,7 +23,7 @@ type Props = {
 };
 
 /** The packages as list entries, by `order`. */
-export const bonusItems = (packages: BonusPackageRecord[]): SelectItem[] =>
+const bonusItems = (packages: BonusPackageRecord[]): SelectItem[] =>
   [...packages]
     .sort((a, b) => a.order - b.order)
     .map((pkg) => ({ label: pkg.label, value: pkg.value }));
@@ -67,8 +67,6 @@ export function BonusSelector({
     </View>
   );
 }
-
-export default BonusSelector;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginVertical: 10 },

@@ -6,6 +6,7 @@ import { simpleAlert } from '../../components/simpleAlert';
 import { makeDeposit } from '../../backend/actions/wallet';
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
+import { manipulation } from '../../test/imageManipulatorMock';
 import { act, fireEvent, screen, within } from '../../test/render';
 import {
   ACCOUNTS,
@@ -37,17 +38,11 @@ jest.mock('../../config', () =>
 );
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };
-jest.mock('expo-image-manipulator', () => {
-  const context: MockContext = {
-    resize: jest.fn((): MockContext => context),
-    renderAsync: jest.fn(async () => ({ saveAsync: mockSave })),
-  };
-  return { ImageManipulator: { manipulate: jest.fn(() => context) }, SaveFormat: { JPEG: 'jpeg' } };
-});
+jest.mock('expo-image-manipulator', () =>
+  require('../../test/imageManipulatorMock').imageManipulatorMock('file:///resized.jpg'),
+);
 
 let mockBrand = 'Gavrelle';
-const mockSave = jest.fn(async () => ({ uri: 'file:///resized.jpg' }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const upload = uploadBytes as jest.Mock;
 const downloadURL = getDownloadURL as jest.Mock;
@@ -251,9 +246,9 @@ describe('Deposit by bank transfer', () => {
       expect.objectContaining({ allowsEditing: false, quality: 1 }),
     );
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///big.png');
-    const context = (ImageManipulator.manipulate as jest.Mock).mock.results[0].value;
-    expect(context.resize).toHaveBeenCalledWith({ width: 1000 });
-    expect(mockSave).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.8 });
+    const { resize, save } = await manipulation(ImageManipulator);
+    expect(resize).toHaveBeenCalledWith({ width: 1000 });
+    expect(save).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.8 });
     expect(global.fetch).toHaveBeenCalledWith('file:///resized.jpg');
     const [target, bytes, metadata] = upload.mock.calls[0];
     expect(target.fullPath).toMatch(new RegExp(`^uploads/me/${UUID_V4}$`));
@@ -288,6 +283,18 @@ describe('Deposit by bank transfer', () => {
     });
     expect(alertText).toHaveBeenCalledWith('Deposit request submitted.');
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['12.345', 'RM 12.345'],
+    ['1e3', 'RM 1e3'],
+  ])('names %p, which the backend refuses, as typed and not rounded', async (amount, shown) => {
+    await reachBankPage(amount);
+    deliverAccounts([depositAccount('b')]);
+    await chooseAccount('b');
+    await uploadedReceipt('file:///receipt.jpg');
+    expect(within(screen.getByTestId('deposit-details')).getByText(shown)).toBeTruthy();
+    expect(barLabel('deposit-send')).toBe(`Deposit ${shown}`);
   });
 
   it('sends the chosen package by its value', async () => {

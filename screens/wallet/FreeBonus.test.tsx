@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { simpleAlert } from '../../components/simpleAlert';
 import { claimFreeBonus, getFreeBonuses } from '../../backend/actions/wallet';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import { answerGames, bonusPackage } from './BonusInfoTestSupport';
 import FreeBonus from './FreeBonus';
 import { signedIn } from './formsTestSupport';

@@ -10,9 +10,9 @@ import { themeBackgroundColor } from '../../config';
 import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { BonusInfo } from './BonusInfo';
-import { useOneAtATime } from './useOneAtATime';
+import { useSubmit } from '../../components/forms/useSubmit';
 
 type Props = MainScreenProps<'FreeBonus'>;
 
@@ -37,21 +37,15 @@ export default function FreeBonus({ navigation }: Props) {
     };
   }, []);
 
-  const claimPackage = useOneAtATime(async (pkg: BonusPackageRecord) => {
-    setIsLoader(true);
-    try {
-      await claimFreeBonus({ bonusId: pkg.id });
-      setIsLoader(false);
-      navigation.goBack();
-    } catch (error) {
-      setIsLoader(false);
-      simpleAlert(messageOf(error));
-    }
+  const claim = useSubmit(async (form, pkg: BonusPackageRecord) => {
+    await claimFreeBonus({ bonusId: pkg.id });
+    form.setBusy(false);
+    navigation.goBack();
   });
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={isLoader || claim.busy} />
       <ScrollView contentContainerStyle={styles.list}>
         {packages.map((pkg, index) => (
           <Fragment key={pkg.id}>
@@ -61,7 +55,7 @@ export default function FreeBonus({ navigation }: Props) {
               accessibilityRole="button"
               accessibilityLabel={`${pkg.title} ${t('PRESS_AND_CLAIM')}`}
               style={styles.block}
-              onPress={() => claimPackage(pkg)}
+              onPress={() => claim.submit(pkg)}
             >
               <Text style={styles.title}>{pkg.title}</Text>
               <BonusInfo bonus={pkg} amount={0} testID={`free-bonus-${pkg.id}-info`} />

@@ -17,7 +17,7 @@ import type {
 } from '../../contract/records';
 import { t, useLocale } from '../../i18n';
 import { relativeAge } from '../../i18n/relativeTime';
-import { messageOf } from '../auth/useErrorDialog';
+import { messageOf } from '../../components/forms/messageOf';
 import { confirmCancelDeposit, showStrikes, showWinnings } from './TransactionRowPrompts';
 import {
   counterpartPath,

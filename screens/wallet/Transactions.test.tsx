@@ -8,7 +8,7 @@ import en from '../../i18n/en';
 import { fakeBackend } from '../../test/fakeBackend';
 import { feed } from '../../test/feedReads';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import TransactionsScreen, { Transactions } from './Transactions';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));

@@ -13,7 +13,7 @@ import { bindStore, type BoundProps } from '../../store';
 import { TransactionRow } from './TransactionRow';
 import { isShownTo } from './transactionText';
 
-export const ROUTE_LIMIT = 1000;
+const ROUTE_LIMIT = 1000;
 
 type Listed = WithId<TransactionRecord>;
 

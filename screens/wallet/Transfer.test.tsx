@@ -6,14 +6,14 @@ import { fakeBackend } from '../../test/fakeBackend';
 import { feed } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
-import { TRANSFER_NOTICE_MS } from './notice';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
+import { TRANSFER_NOTICE_MS } from '../../components/forms/notice';
 import Transfer from './Transfer';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('react-native-toast-message', () => require('./formsTestSupport').toastMock());
 
 const transfer = transferCredit as jest.Mock;

@@ -12,12 +12,11 @@ import type { PublicProfile } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf, useErrorDialog } from '../auth/useErrorDialog';
 import { AmountField } from './AmountField';
 import { balanceOf, transferBar } from './amountRules';
-import { BottomBar } from './BottomBar';
-import { showNotice, TRANSFER_NOTICE_MS } from './notice';
-import { useOneAtATime } from './useOneAtATime';
+import { BottomBar } from '../../components/forms/BottomBar';
+import { showNotice, TRANSFER_NOTICE_MS } from '../../components/forms/notice';
+import { useSubmit } from '../../components/forms/useSubmit';
 import { nationalPhone } from '../../contract/phone';
 
 const DEFAULT_PROFILE_PICTURE = require('../../images/default-profile.png');
@@ -43,24 +42,20 @@ function useRecipient(uid: string | undefined): PublicProfile | null {
   return profile;
 }
 
-export function TransferView({ navigation, route, wallet }: Props) {
+function TransferView({ navigation, route, wallet }: Props) {
   const toUid = route.params?.uid;
   const profile = useRecipient(toUid);
   const [amount, setAmount] = useState('');
-  const [isLoader, setIsLoader] = useState(false);
-  const { showError, dialog } = useErrorDialog(setIsLoader);
-  const send = useOneAtATime(async () => {
-    if (!toUid) return;
-    setIsLoader(true);
-    try {
+  const send = useSubmit(
+    async (form) => {
+      if (!toUid) return;
       const text = await transferCredit({ toUid, amount });
       showNotice(text, TRANSFER_NOTICE_MS);
-      setIsLoader(false);
+      form.setBusy(false);
       navigation.popTo('AppNavigation');
-    } catch (error) {
-      showError(messageOf(error));
-    }
-  });
+    },
+    { errors: 'dialog' },
+  );
 
   if (!profile || !toUid) {
     return (
@@ -75,7 +70,7 @@ export function TransferView({ navigation, route, wallet }: Props) {
   const bar = transferBar(balanceOf(wallet), amount);
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={send.busy} />
       {/* Scrolls on a short window, where the picture would push the amount under the bar. */}
       <ScrollView
         testID="transfer-content"
@@ -100,8 +95,13 @@ export function TransferView({ navigation, route, wallet }: Props) {
           onChange={setAmount}
         />
       </ScrollView>
-      <BottomBar testID="transfer-send" label={bar.label} active={bar.active} onPress={send} />
-      {dialog}
+      <BottomBar
+        testID="transfer-send"
+        label={bar.label}
+        active={bar.active}
+        onPress={send.submit}
+      />
+      {send.dialog}
     </View>
   );
 }

@@ -10,7 +10,8 @@ import type { MainScreenProps, MainStackParamList, TabParamList } from '../../na
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { scanCallbackOf } from '../../components/scanCallbacks';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Wallet from './Wallet';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
@@ -130,7 +131,7 @@ describe('Wallet rows', () => {
     expect(screen.queryByTestId('wallet-download')).toBeNull();
     press('wallet-qr-transfer');
     expect(navigation.navigate).toHaveBeenCalledWith('QRCodeScanner', {
-      callback: expect.any(Function),
+      callback: expect.any(String),
     });
     expect(screen.queryByTestId('dialog-alert')).toBeNull();
   });
@@ -181,7 +182,7 @@ describe('Wallet QR transfer in a real stack', () => {
     </Tabs.Navigator>
   );
   const Scanner = ({ route }: MainScreenProps<'QRCodeScanner'>) => (
-    <Pressable testID="fake-scan" onPress={() => route.params.callback('friend1')}>
+    <Pressable testID="fake-scan" onPress={() => scanCallbackOf(route.params.callback)!('friend1')}>
       <Text>scanner</Text>
     </Pressable>
   );

@@ -16,14 +16,15 @@ import type { BonusPackageRecord } from '../../contract/records';
 import { t } from '../../i18n';
 import type { MainScreenProps, MainStackParamList, TabScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { messageOf } from '../auth/useErrorDialog';
+import { scanCallback } from '../../components/scanCallbacks';
+import { messageOf } from '../../components/forms/messageOf';
 import { Transactions } from './Transactions';
 import { GOLDENROD } from './transactionText';
 import { DownloadPicture, useQrTransfer } from './WalletPlatform';
 
 /** Shown in English in every language. */
-export const DEPOSIT_ON_BONUS = "You can't deposit while on a bonus package.";
-export const LATEST_COUNT = 10;
+const DEPOSIT_ON_BONUS = "You can't deposit while on a bonus package.";
+const LATEST_COUNT = 10;
 
 type Props = BoundProps<['user', 'wallet', 'settings'], false> &
   CompositeScreenProps<TabScreenProps<'Wallet'>, MainScreenProps<keyof MainStackParamList>>;
@@ -58,7 +59,9 @@ function Wallet({ user, wallet, settings, navigation }: Props) {
   const qrTransfer = useQrTransfer(() =>
     navigation.navigate('QRCodeScanner', {
       // Takes the scanner's place, so going back from the transfer returns here.
-      callback: (uid) => navigation.dispatch(StackActions.replace('Transfer', { uid })),
+      callback: scanCallback((uid) =>
+        navigation.dispatch(StackActions.replace('Transfer', { uid })),
+      ),
     }),
   );
 

@@ -2,14 +2,14 @@
 import type { ComponentProps } from 'react';
 import { androidDownloadURL } from '../../config';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { openLink } from '../auth/authPlatform';
-import { fakeNavigation, screenProps } from '../auth/testSupport';
+import { openLink } from '../../components/platform';
+import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Wallet from './Wallet';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));
-jest.mock('../auth/authPlatform', () => ({ openLink: jest.fn() }));
+jest.mock('../../components/platform', () => ({ openLink: jest.fn() }));
 jest.mock('./WalletPlatform', () => jest.requireActual('./WalletPlatform.web'));
 
 function showWallet() {

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { QrNotOnWebDialog } from '../../components/QrNotOnWebDialog';
 import { androidDownloadURL } from '../../config';
 import { t } from '../../i18n';
-import { openLink } from '../auth/authPlatform';
+import { openLink } from '../../components/platform';
 
 const DOWNLOAD_PICTURE = require('../../images/wallet/download-app.svg');
 

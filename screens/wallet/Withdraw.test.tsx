@@ -6,15 +6,15 @@ import { requestWithdrawal } from '../../backend/actions/wallet';
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render';
-import { fakeNavigation, mockPlatform, screenProps } from '../auth/testSupport';
+import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import { account, pickerLabels, signedIn } from './formsTestSupport';
-import { WITHDRAW_NOTICE_MS } from './notice';
+import { WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
 import Withdraw from './Withdraw';
 
 jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
-jest.mock('../auth/authPlatform', () => require('../auth/testSupport').authPlatformMock());
+jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('react-native-toast-message', () => require('./formsTestSupport').toastMock());
 
 const ACCOUNTS = 'users/me/bankAccounts';
@@ -152,6 +152,16 @@ describe('Withdraw account and confirmation', () => {
     );
     expect(navigation.goBack).toHaveBeenCalled();
     expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it.each([
+    ['50.001', 'RM 50.001'],
+    ['1e2', 'RM 1e2'],
+  ])('names %p, which the backend refuses, as typed and not rounded', (amount, shown) => {
+    renderWithdraw();
+    reachConfirmation(amount);
+    expect(within(screen.getByTestId('withdraw-confirmation')).getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('withdraw-send').props.accessibilityLabel).toBe(`Withdraw ${shown}`);
   });
 
   it('covers the screen while the request runs and sends a double tap once', async () => {

@@ -3,24 +3,21 @@
 // changes the balance.
 import { useEffect, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert } from '../../components/simpleAlert';
 import { requestWithdrawal } from '../../backend/actions/wallet';
 import { DialogAlert } from '../../components/DialogAlert';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor, themeTextColor, themeTextInputBorderColor } from '../../config';
-import { formatPlainMoney } from '../../contract/money';
 import { t } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
 import { bindStore, type BoundProps } from '../../store';
-import { isWeb } from '../auth/authPlatform';
-import { messageOf } from '../auth/useErrorDialog';
+import { isWeb } from '../../components/platform';
 import { AmountField } from './AmountField';
-import { balanceOf, withdrawAmountBar, withdrawMinimum } from './amountRules';
-import { BottomBar } from './BottomBar';
+import { balanceOf, confirmedAmountText, withdrawAmountBar, withdrawMinimum } from './amountRules';
+import { BottomBar } from '../../components/forms/BottomBar';
 import { SelectList } from './SelectList';
-import { showNotice, WITHDRAW_NOTICE_MS } from './notice';
+import { showNotice, WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
 import { useBankAccounts, type BankAccount } from './useBankAccounts';
-import { useOneAtATime } from './useOneAtATime';
+import { useSubmit } from '../../components/forms/useSubmit';
 
 type Props = MainScreenProps<'Withdraw'> & BoundProps<['user', 'wallet'], false>;
 type Navigation = Props['navigation'];
@@ -40,11 +37,10 @@ function useShown(navigation: Navigation): boolean {
   return shown;
 }
 
-export function WithdrawView({ navigation, user, wallet }: Props) {
+function WithdrawView({ navigation, user, wallet }: Props) {
   const [amount, setAmount] = useState('');
   const [amountEntered, setAmountEntered] = useState(false);
   const [selectedBank, setSelectedBank] = useState<string | null>(null);
-  const [isLoader, setIsLoader] = useState(false);
   const [webQuestion, setWebQuestion] = useState<Question | null>(null);
   const shown = useShown(navigation);
 
@@ -71,18 +67,12 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
   const accounts = useBankAccounts(user ? user.uid : undefined, askToAddAccount);
   const chosen = accounts?.find((account) => account.id === selectedBank);
 
-  const send = useOneAtATime(async () => {
+  const send = useSubmit(async (form) => {
     if (!chosen) return;
-    setIsLoader(true);
-    try {
-      const text = await requestWithdrawal({ amount, selectedBank: chosen.id });
-      setIsLoader(false);
-      showNotice(text, WITHDRAW_NOTICE_MS);
-      navigation.goBack();
-    } catch (error) {
-      setIsLoader(false);
-      simpleAlert(messageOf(error));
-    }
+    const text = await requestWithdrawal({ amount, selectedBank: chosen.id });
+    form.setBusy(false);
+    showNotice(text, WITHDRAW_NOTICE_MS);
+    navigation.goBack();
   });
 
   let page;
@@ -128,7 +118,7 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
       </View>
     );
   } else {
-    const money = formatPlainMoney(amount);
+    const money = confirmedAmountText(amount);
     page = (
       <>
         <View style={styles.content}>
@@ -140,14 +130,19 @@ export function WithdrawView({ navigation, user, wallet }: Props) {
             <DetailRow label={t('AMOUNT')} value={`RM ${money}`} />
           </View>
         </View>
-        <BottomBar testID="withdraw-send" label={`Withdraw RM ${money}`} active onPress={send} />
+        <BottomBar
+          testID="withdraw-send"
+          label={`Withdraw RM ${money}`}
+          active
+          onPress={send.submit}
+        />
       </>
     );
   }
 
   return (
     <View style={styles.screen}>
-      <Loader isAnimate={isLoader} />
+      <Loader isAnimate={send.busy} />
       {page}
       {webQuestion && shown && (
         <DialogAlert

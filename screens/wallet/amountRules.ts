@@ -1,6 +1,7 @@
 // What the money forms decide about a typed amount. The rules and the comparisons are the
 // contract's (`contract/moneyRules.ts`), which the server enforces too, so the bar and the backend
 // agree on 10 against 10.01.
+import { formatPlainMoney, parseAmount } from '../../contract/money';
 import {
   fundsSuffice,
   reachesMinimum,
@@ -22,6 +23,14 @@ export const balanceOf = (wallet: Partial<WalletRecord> | undefined): number =>
  */
 export const withdrawMinimum = (user: CurrentUser | false | undefined): number =>
   minimumFor(user ? user.bonus : undefined);
+
+/**
+ * A typed amount as the confirmation steps name it: the plain two-decimal figure of one the backend
+ * reads, the text as typed for one it refuses (three decimals, an exponent), so the step never
+ * names a rounded sum other than the one sent.
+ */
+export const confirmedAmountText = (amount: string): string =>
+  parseAmount(amount) === null ? amount : formatPlainMoney(amount);
 
 /** What the bottom bar of a money form says, and whether a press goes on. */
 export type BarState = { label: string; active: boolean };

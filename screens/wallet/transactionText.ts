@@ -13,7 +13,7 @@ const GREEN = 'green';
 const RED = 'red';
 const GRAY = 'gray';
 
-export type TransactionGlyph = 'cash-multiple' | 'cash-refund' | 'cash';
+type TransactionGlyph = 'cash-multiple' | 'cash-refund' | 'cash';
 
 /** The other side of a transfer, commission or rebate: a game record or a public profile. */
 export interface Counterpart {
@@ -55,7 +55,7 @@ export function counterpartPath(record: TransactionRecord, uid: string): string 
   return record.game ? paths.game(id) : paths.publicProfile(id);
 }
 
-export function isWinningsRow(record: TransactionRecord): boolean {
+function isWinningsRow(record: TransactionRecord): boolean {
   return record.status === 'approved' && Boolean(record.winnings);
 }
 

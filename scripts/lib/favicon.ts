@@ -3,14 +3,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const FAVICON_FILE = 'favicon.ico';
+const FAVICON_FILE = 'favicon.ico';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const HEADER_BYTES = 6;
 const ENTRY_BYTES = 16;
 
 /** An icon file holding one PNG picture of at most 256 by 256 pixels. */
-export function icoFromPng(png: Buffer): Buffer {
+function icoFromPng(png: Buffer): Buffer {
   if (png.length < 24 || !png.subarray(0, 8).equals(PNG_SIGNATURE)) {
     throw new Error('an icon is made from a PNG picture');
   }

@@ -62,7 +62,7 @@ export async function exportWebReporting(
 }
 
 /** The command `exportWeb` runs. */
-export function exportWebCommand(
+function exportWebCommand(
   outDir: string,
   brand: string,
 ): { file: string; args: string[]; env: NodeJS.ProcessEnv } {
@@ -178,7 +178,7 @@ const SOURCE_DIRS = [
 ];
 
 /** True when the build in `outDir` is missing or older than any app source. */
-export function isStale(outDir: string): boolean {
+function isStale(outDir: string): boolean {
   const index = path.join(outDir, 'index.html');
   if (!existsSync(index)) return true;
   const builtAt = statSync(index).mtimeMs;

@@ -1,5 +1,6 @@
 // The staff tool as staff run it: a process talking to a running server.
 import { runScript, startTestContext, type TestContext } from '../testing';
+import { generateSync } from 'otplib';
 import { ADJUSTMENT_TYPES } from './moneyCommands';
 
 let ctx: TestContext;
@@ -58,5 +59,29 @@ describe('user:setPassword', () => {
     expect(result.code).not.toBe(0);
     expect(result.stderr).toMatch(message);
     expect(hashOf(uid)).toBe(before);
+  });
+});
+
+describe('staff accounts', () => {
+  it('staff:create prints the password and enrolment once, and they sign in to the back office', async () => {
+    const result = await admin(['staff:create', 'first-admin', '--role', 'admin']);
+    expect(result.code).toBe(0);
+    const password = /^password \(shown this once\): (\S+)$/m.exec(result.stdout)?.[1];
+    const secret = /^authenticator secret \(shown this once\): ([A-Z2-7]+)$/m.exec(
+      result.stdout,
+    )?.[1];
+    expect(result.stdout).toMatch(/^authenticator address, for a QR code: otpauth:\/\/totp\/\S+$/m);
+    const signIn = await ctx.server.app.inject({
+      method: 'POST',
+      url: '/staff/api/signIn',
+      payload: { name: 'first-admin', password, code: generateSync({ secret: secret! }) },
+    });
+    expect(signIn.json()).toMatchObject({ staff: { name: 'first-admin', role: 'admin' } });
+
+    const log = await admin(['staff:log', '--limit', '1']);
+    expect(log.stdout).toMatch(
+      /^\S+Z {2}staff tool {2}staff:create {2}\{"role":"admin","name":"first-admin"\} {2}done\n$/,
+    );
+    expect(log.stdout).not.toContain(password!);
   });
 });

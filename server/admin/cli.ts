@@ -8,6 +8,9 @@ import { auditFailed, auditLines, txListLine } from './moneyOutput';
 import type { AuditReport } from '../ledger/types';
 import type { TxListRow } from './moneyCommands';
 import { randomPassword, readPipedPassword } from './passwordInput';
+import type { StaffEnrolment } from '../auth/staffAccounts';
+import type { StaffAction } from './actionRecord';
+import { enrolmentLines, staffLogLine } from './staffOutput';
 import { backupDataDir, restoreDataDir, type BackupSummary } from './backup';
 
 /** How each command's positional arguments are named; flags (--name value, --flag) pass as they are. */
@@ -36,6 +39,12 @@ const POSITIONAL: Record<string, string[]> = {
   'draws:add': ['date'],
   'notice:post': ['message'],
   'chat:support': ['user'],
+  'staff:create': ['name'],
+  'staff:disable': ['name'],
+  'staff:enable': ['name'],
+  'staff:reset': ['name'],
+  'staff:list': [],
+  'staff:log': [],
   backup: ['file'],
   restore: ['file'],
 };
@@ -77,6 +86,10 @@ function usage(): never {
       '  draws:add <YYYY-MM-DD>    (a special draw day)',
       "  notice:post '<text>'    (the announcement above the players' chats)",
       '  chat:support <uid|phone>    (opens the support chat of a player who has none)',
+      '  staff:create <name> --role finance|support|draws|admin    (prints the password and the',
+      '      authenticator secret once)    staff:list    staff:disable <name>    staff:enable <name>',
+      '  staff:reset <name>    (a new password and authenticator secret, printed once)',
+      '  staff:log [--staff <name>] [--command <command>] [--limit n]    (what staff changed)',
       '  backup <file>    (the database, uploads and keys in one file, while the server runs)',
       '  restore <file> [--replace]    (the server stopped; --replace sets the current data aside)',
       '',
@@ -173,6 +186,10 @@ async function main(): Promise<void> {
     process.stdout.write(`${(result as { token: string }).token}\n`);
   else if (command === 'tx:list')
     process.stdout.write((result as TxListRow[]).map((r) => `${txListLine(r)}\n`).join(''));
+  else if (command === 'staff:create' || command === 'staff:reset')
+    process.stdout.write(enrolmentLines(result as StaffEnrolment).join('\n') + '\n');
+  else if (command === 'staff:log')
+    process.stdout.write((result as StaffAction[]).map((a) => `${staffLogLine(a)}\n`).join(''));
   else if (command === 'ledger:audit') {
     const report = result as AuditReport;
     process.stdout.write(auditLines(report).join('\n') + '\n');

@@ -9,7 +9,7 @@ export interface AdminTarget {
   key: string;
 }
 
-export class AdminError extends Error {
+class AdminError extends Error {
   constructor(
     message: string,
     readonly status: string,

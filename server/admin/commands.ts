@@ -15,6 +15,7 @@ import { DEMO_COMMANDS } from './demoCommands';
 import { FOUR_D_COMMANDS } from './fourDCommands';
 import { MONEY_COMMANDS } from './moneyCommands';
 import { SOCIAL_COMMANDS } from './socialCommands';
+import { STAFF_COMMANDS } from './staffCommands';
 
 export type { AdminDeps };
 
@@ -204,4 +205,5 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
   ...FOUR_D_COMMANDS,
   ...DEMO_COMMANDS,
   ...SOCIAL_COMMANDS,
+  ...STAFF_COMMANDS,
 };

@@ -13,6 +13,7 @@ import type { AdjustmentType, LedgerRecord, PackageGrant } from '../ledger/types
 import { downloadURL } from '../storage/files';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
 import { entriesOfRecord } from './ledgerEntries';
+import { StaffActionRecord } from './actionRecord';
 
 /** `tx:list` shows at most this many records, newest first. */
 export const TX_LIST_LIMIT = 200;
@@ -43,7 +44,7 @@ export const ADJUSTMENT_TYPES = [
 ] as const satisfies AdjustmentType[];
 
 /** "12.50" or "-12.50" in sen; null for anything parseAmount refuses after the sign. */
-export function parseSignedAmount(text: string): number | null {
+function parseSignedAmount(text: string): number | null {
   const negative = text.startsWith('-');
   const sen = parseAmount(negative ? text.slice(1) : text);
   if (sen === null || sen === 0) return null;
@@ -220,6 +221,7 @@ export const MONEY_COMMANDS: Record<string, Command<z.ZodType>> = {
           }),
         players: playersOf(deps, doc.data),
         entries: entriesOfRecord(deps.store.db, a.id),
+        settledBy: new StaffActionRecord(deps.store.db).settlementsOf(a.id),
       };
     },
   }),

@@ -1,8 +1,10 @@
-// POST /admin/{command}: the staff endpoint, open only to the key in the data directory.
+// POST /admin/{command}: the staff endpoint, open only to the key in the data directory. Its
+// commands run as the back office's do (run.ts), and what they change is recorded.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { HttpsError, asBadRequest } from '../errors';
-import { COMMANDS, MAX_UPLOAD_BASE64, type AdminDeps } from './commands';
+import { HttpsError } from '../errors';
+import { MAX_UPLOAD_BASE64, type AdminDeps } from './commands';
+import { runStaffCommand } from './run';
 
 export type { AdminDeps };
 
@@ -11,7 +13,7 @@ const digest = (s: string) => createHash('sha256').update(s).digest();
  * Staff commands carry pictures (`file:put`, as base64), so they take more than the players' JSON
  * routes: the largest picture the store takes, with room for the rest of the command.
  */
-const ADMIN_BODY_LIMIT = MAX_UPLOAD_BASE64 + 64 * 1024;
+export const ADMIN_BODY_LIMIT = MAX_UPLOAD_BASE64 + 64 * 1024;
 
 export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void {
   const expected = digest(`Bearer ${deps.adminKey}`);
@@ -22,21 +24,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
       const given = req.headers.authorization ?? '';
       if (!timingSafeEqual(digest(given), expected))
         throw new HttpsError('UNAUTHENTICATED', 'Bad admin key.');
-      const cmd = Object.prototype.hasOwnProperty.call(COMMANDS, req.params.command)
-        ? COMMANDS[req.params.command]
-        : undefined;
-      if (!cmd) throw new HttpsError('NOT_FOUND', `Unknown admin command ${req.params.command}.`);
-      let args: unknown;
-      try {
-        args = cmd.input.parse(req.body ?? {});
-      } catch (e) {
-        asBadRequest(e);
-      }
-      try {
-        return { result: await cmd.run(deps, args) };
-      } catch (e) {
-        return asBadRequest(e);
-      }
+      return { result: await runStaffCommand(deps, req.params.command, req.body, { via: 'tool' }) };
     },
   );
 }

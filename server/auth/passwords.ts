@@ -50,7 +50,7 @@ function parse(encoded: string): Parsed | null {
  * One hash per libuv thread but one, so signed-in work (token checks, files) always finds a
  * thread, and no more than the machine has cores to spare beside the event loop.
  */
-export function defaultHashingThreads(): number {
+function defaultHashingThreads(): number {
   const uvThreads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
   return Math.max(1, Math.min(availableParallelism() - 1, uvThreads - 1));
 }

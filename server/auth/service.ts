@@ -11,11 +11,11 @@ import type { Account, Accounts } from './accounts';
 import type { SigningKeys } from './keys';
 import { PRUNE_BATCH } from '../db/prune';
 
-export const ID_TOKEN_SECONDS = 3600;
-export const CUSTOM_TOKEN_SECONDS = 300;
-export const REFRESH_TOKEN_DAYS = 30;
+const ID_TOKEN_SECONDS = 3600;
+const CUSTOM_TOKEN_SECONDS = 300;
+const REFRESH_TOKEN_DAYS = 30;
 /** How far ahead of this server's clock a token's issue time may be. */
-export const CLOCK_SKEW_SECONDS = 60;
+const CLOCK_SKEW_SECONDS = 60;
 
 const ALG = 'EdDSA';
 const ID_TYP = 'wallet-id+jwt';
@@ -31,7 +31,7 @@ export interface AuthContext {
   session?: string;
 }
 
-export const authContextOf = (a: Account): AuthContext => ({
+const authContextOf = (a: Account): AuthContext => ({
   uid: a.uid,
   admin: a.admin,
   support: a.support,

@@ -189,7 +189,7 @@ describe('migrations', () => {
     const again = new Database(file);
     try {
       expect(migrate(again)).toEqual([]);
-      expect(rows(again, "SELECT value FROM array_values WHERE path = 'chats/c1'")).toEqual([
+      expect(rows(again, "SELECT value FROM list_values WHERE id = 'c1'")).toEqual([
         { value: 'a' },
       ]);
     } finally {

@@ -22,7 +22,7 @@ export interface StoredDoc {
   updateTime: number;
 }
 
-export const MAX_LIMIT = 10_000;
+const MAX_LIMIT = 10_000;
 
 const querySchema = z
   .object({
@@ -71,7 +71,7 @@ export function matchesQuery(doc: StoredDoc, q: Query): boolean {
   return true;
 }
 
-export function compareForQuery(q: Query): (a: StoredDoc, b: StoredDoc) => number {
+function compareForQuery(q: Query): (a: StoredDoc, b: StoredDoc) => number {
   const lastDir = q.orderBy.length ? q.orderBy[q.orderBy.length - 1][1] : 'asc';
   return (a, b) => {
     for (const [field, dir] of q.orderBy) {
@@ -95,7 +95,8 @@ export function sqlPrefilter(q: Query): { sql: string; params: unknown[] } {
       clauses.push(`json_extract(data, '$.${field}') = ?`);
     } else if (!field.includes('.')) {
       clauses.push(
-        'path IN (SELECT path FROM array_values WHERE parent = ? AND field = ? AND value = ?)',
+        `id IN (SELECT v.id FROM lists l JOIN list_values v ON v.list = l.id
+                WHERE l.parent = ? AND l.field = ? AND v.value = ?)`,
       );
       params.push(q.collection, field);
     } else {

@@ -99,7 +99,7 @@ describe('queries', () => {
     expect(ids(q)).toEqual(['f']);
     // A data file from before the list index existed (and before recorded migrations) gets it
     // built on open.
-    db.exec("DELETE FROM array_values; DELETE FROM meta WHERE key = 'arrayValues'");
+    db.exec("DELETE FROM list_values; DELETE FROM meta WHERE key = 'arrayValues'");
     db.pragma('user_version = 0');
     db.close();
     db = openDatabase(join(dir, 'db.sqlite'));
@@ -110,6 +110,47 @@ describe('queries', () => {
       'b',
       'd',
     ]);
+  });
+
+  test('the list index holds exactly the text elements of the lists the documents hold', () => {
+    store.commit([
+      { op: 'set', path: 'tx/b', data: { tags: ['x'] }, merge: true },
+      { op: 'update', path: 'tx/d', data: { users: ['u3', 'u1', 'u3'] } },
+      { op: 'set', path: 'tx/e', data: { users: ['u1'], kind: 'deposit' } },
+      { op: 'update', path: 'tx/a', data: { users: 'nobody' } },
+      { op: 'delete', path: 'other/a' },
+    ]);
+    // An update that leaves a list as it was, beside one that empties another.
+    store.commit([{ op: 'update', path: 'tx/b', data: { users: ['u1'], tags: [] } }]);
+    const sorted = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all();
+    expect(
+      sorted(`SELECT l.parent, l.field, v.value, l.parent || '/' || v.id AS path
+        FROM list_values v JOIN lists l ON l.id = v.list`),
+    ).toEqual(
+      sorted(`SELECT d.parent, f.key AS field, e.value, d.path FROM documents d,
+        json_each(d.data) f, json_each(f.value) e WHERE f.type = 'array' AND e.type = 'text'
+        GROUP BY 1, 2, 3, 4`),
+    );
+    expect(ids({ collection: 'tx', where: [['users', 'array-contains', 'u1']] })).toEqual([
+      'b',
+      'd',
+      'e',
+    ]);
+  });
+
+  test('a list first written by an undone move is indexed afresh by the next', () => {
+    const { results } = store.runBatch([
+      (tx) => {
+        tx.write({ op: 'set', path: 'chats/a', data: { members: ['u1'] } });
+        throw new Error('refused');
+      },
+      (tx) => tx.write({ op: 'set', path: 'chats/b', data: { members: ['u1'] } }),
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([false, true]);
+    expect(ids({ collection: 'chats', where: [['members', 'array-contains', 'u1']] })).toEqual([
+      'b',
+    ]);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
   });
 
   test('malformed queries are refused', () => {

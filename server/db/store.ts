@@ -200,10 +200,12 @@ export class DocumentStore {
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
       ),
       del: db.prepare('DELETE FROM documents WHERE path = ?'),
-      delValues: db.prepare('DELETE FROM array_values WHERE path = ?'),
-      addValue: db.prepare(
-        'INSERT OR IGNORE INTO array_values (parent, field, value, path) VALUES (?, ?, ?, ?)',
+      listId: db.prepare<[string, string], { id: number }>(
+        'SELECT id FROM lists WHERE parent = ? AND field = ?',
       ),
+      addList: db.prepare('INSERT INTO lists (parent, field) VALUES (?, ?)'),
+      delValue: db.prepare('DELETE FROM list_values WHERE list = ? AND value = ? AND id = ?'),
+      addValue: db.prepare('INSERT OR IGNORE INTO list_values (list, value, id) VALUES (?, ?, ?)'),
       getSeq: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seq'"),
       setSeq: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -221,6 +223,11 @@ export class DocumentStore {
    */
   whenDurable(): Promise<void> {
     return this.lastSync ?? SYNCED;
+  }
+
+  /** The durable commits' sync while one runs, else null. */
+  syncInFlight(): Promise<void> | null {
+    return this.lastSync;
   }
 
   /** The sequence number of the last commit. */
@@ -436,6 +443,38 @@ export class DocumentStore {
     }
   }
 
+  /**
+   * Keeps list_values true to a document's top-level list fields (their text elements): the
+   * rows of a list that changed are deleted by their whole key, read off the old document, and
+   * the new list's are added. Lists that stay as they were cost nothing.
+   */
+  private indexLists(parent: string, id: string, before: Data | null, after: Data | null): void {
+    const fields = new Set<string>();
+    for (const data of [before, after])
+      if (data)
+        for (const [field, v] of Object.entries(data)) if (Array.isArray(v)) fields.add(field);
+    for (const field of fields) {
+      const old = before?.[field];
+      const now = after?.[field];
+      if (deepEqual(old, now)) continue;
+      const list = this.listId(parent, field);
+      if (Array.isArray(old))
+        for (const el of old) if (typeof el === 'string') this.stmts.delValue.run(list, el, id);
+      if (Array.isArray(now))
+        for (const el of now) if (typeof el === 'string') this.stmts.addValue.run(list, el, id);
+    }
+  }
+
+  /**
+   * The number standing for a collection's list field in list_values, added at its first use.
+   * Read from the table every time, so one added by a write that was undone is never used.
+   */
+  private listId(parent: string, field: string): number {
+    const row = this.stmts.listId.get(parent, field);
+    if (row) return row.id;
+    return Number(this.stmts.addList.run(parent, field).lastInsertRowid);
+  }
+
   /** Applies one write; answers what it changed (its `before` is the state just before it). */
   private applyWrite(w: Write, now: number, changes: Map<string, Change>, ledger: boolean): Change {
     const { parent, id } = checkDocPath(w.path);
@@ -462,16 +501,10 @@ export class DocumentStore {
       throw new HttpsError('PERMISSION_DENIED', `${w.path} is written only by the ledger.`);
     }
     let after: StoredDoc | null = null;
-    // Only list fields have rows in array_values (wallets and most records have none).
-    if (before && Object.values(before.data).some(Array.isArray)) this.stmts.delValues.run(w.path);
+    this.indexLists(parent, id, (before?.data as Data | undefined) ?? null, data);
     if (data === null) {
       this.stmts.del.run(w.path);
     } else {
-      for (const [field, v] of Object.entries(data)) {
-        if (!Array.isArray(v)) continue;
-        for (const el of v)
-          if (typeof el === 'string') this.stmts.addValue.run(parent, field, el, w.path);
-      }
       after = {
         path: w.path,
         parent,

@@ -11,7 +11,7 @@ import { ValueError } from '../errors';
 
 export type Data = WireData;
 
-export const MAX_DEPTH = 20;
+const MAX_DEPTH = 20;
 const MAX_KEY_LENGTH = 1500;
 const MAX_STRING_LENGTH = 1_000_000;
 
@@ -64,7 +64,7 @@ export function checkValue(value: unknown, allowServerTime: boolean, depth = 0):
   throw new ValueError(`values of type ${typeof value} cannot be stored`);
 }
 
-export function checkFieldName(k: string): void {
+function checkFieldName(k: string): void {
   if (k.length === 0 || k.length > MAX_KEY_LENGTH) throw new ValueError('bad field name length');
   if (RESERVED_FIELD.test(k)) throw new ValueError(`field name ${JSON.stringify(k)} is reserved`);
 }

@@ -3,7 +3,8 @@
 import { paths } from '../../contract/paths';
 import type { BonusPackageRecord } from '../../contract/records';
 import type { WireData } from '../../contract/wire';
-import { startTestContext, type TestContext } from '../testing';
+import { callFunction, startTestContext, type TestContext } from '../testing';
+import { WELCOME_TERMS } from './bonusPackageFixtures';
 import { bonusMessages as m } from './bonusMessages';
 import { BONUS_PACKAGES, periodStart } from './bonusPackages';
 
@@ -39,16 +40,7 @@ const PACKAGES: Record<string, Record<string, unknown>> = {
   twice: { ...FREE, title: 'Twice only', order: 1, claimType: 'none', claimLimit: 2 },
   weekly: { ...FREE, title: 'Weekly', order: 3, claimType: 'weekly' },
   off: { ...FREE, title: 'Switched off', active: false },
-  welcome: {
-    ...FREE,
-    title: 'Welcome',
-    type: 'bonus',
-    bonusPercent: 50,
-    bonusFixed: 0,
-    maxBonus: 100,
-    minDeposit: 30,
-    rollover: 3,
-  },
+  welcome: { ...FREE, title: 'Welcome', ...WELCOME_TERMS },
 };
 
 beforeAll(() =>
@@ -61,14 +53,8 @@ beforeAll(() =>
   ),
 );
 
-function call(name: string, data: unknown, idToken: string, key?: string) {
-  return ctx.server.app.inject({
-    method: 'POST',
-    url: `/functions/asia-southeast1/gavrelle-wallet/${name}`,
-    headers: { authorization: `Bearer ${idToken}`, ...(key ? { 'idempotency-key': key } : {}) },
-    payload: { data },
-  });
-}
+const call = (name: string, data: unknown, idToken: string, key?: string) =>
+  callFunction(ctx, name, data, idToken, key);
 const errorOf = (res: { json(): unknown }) =>
   (res.json() as { error?: { message: string } }).error?.message;
 const resultOf = <T>(res: { json(): unknown }) => (res.json() as { result: T }).result;
@@ -121,20 +107,13 @@ describe('getBonusPackages', () => {
     const [welcome] = resultOf<BonusPackageRecord[]>(
       await call('getBonusPackages', { type: 'bonus' }, me.idToken),
     );
+    // The stored fields but `active`, named by the package's id, with only the games switched on.
+    const { active: _active, ...stored } = PACKAGES.welcome;
     expect(welcome).toEqual({
+      ...stored,
       id: 'welcome',
       value: 'welcome',
       label: 'Welcome',
-      title: 'Welcome',
-      order: 2,
-      type: 'bonus',
-      bonusPercent: 50,
-      bonusFixed: 0,
-      maxBonus: 100,
-      minDeposit: 30,
-      rollover: 3,
-      claimType: 'daily',
-      claimLimit: 0,
       games: { mega888: true },
     });
   });

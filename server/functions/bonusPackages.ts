@@ -55,7 +55,7 @@ export function readPackage(id: string, data: Record<string, unknown>): StoredPa
   };
 }
 
-export function findPackage(ctx: SignedInContext, id: string): StoredPackage | null {
+function findPackage(ctx: SignedInContext, id: string): StoredPackage | null {
   if (!isSegment(id)) return null;
   const doc = ctx.store.get(`${BONUS_PACKAGES}/${id}`);
   return doc ? readPackage(id, doc.data) : null;
@@ -81,7 +81,7 @@ export function periodStart(claimType: string, now: number): number | null {
 }
 
 /** Why the player may not take the package again now (period or limit used up), or null. */
-export function claimRefusal(
+function claimRefusal(
   ledger: Pick<Ledger, 'claimCount'>,
   uid: string,
   pkg: StoredPackage,
@@ -126,7 +126,7 @@ interface PlayerState {
 }
 
 /** Why a player in this state may not take a package: already on one, a game running, RM1+. */
-export function playerRefusal({ user, wallet }: PlayerState): string | null {
+function playerRefusal({ user, wallet }: PlayerState): string | null {
   if (user?.bonus) return m.onPackage;
   if (user?.startGame) return m.gameInPlay;
   if (wallet > PACKAGE_WALLET_LIMIT) return m.walletAboveOne;

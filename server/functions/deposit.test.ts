@@ -6,7 +6,8 @@ import { paths } from '../../contract/paths';
 import type { WireData } from '../../contract/wire';
 import type { PaymentRequest } from '../gateway/types';
 import type { LedgerRecord } from '../ledger/types';
-import { startTestContext, type TestContext } from '../testing';
+import { callFunction, startTestContext, type TestContext } from '../testing';
+import { PLAIN_PACKAGE, WELCOME_TERMS } from './bonusPackageFixtures';
 import { walletMessages } from './wallet/messages';
 import { bonusMessages as m } from './bonusMessages';
 import { BONUS_PACKAGES } from './bonusPackages';
@@ -26,20 +27,7 @@ const gateway = {
   verifyCallback: () => null,
 };
 
-const WELCOME = {
-  title: 'Welcome',
-  order: 1,
-  type: 'bonus',
-  bonusPercent: 50,
-  bonusFixed: 0,
-  maxBonus: 100,
-  minDeposit: 30,
-  rollover: 3,
-  claimType: 'none',
-  claimLimit: 0,
-  games: { mega888: true },
-  active: true,
-};
+const WELCOME = { ...PLAIN_PACKAGE, title: 'Welcome', ...WELCOME_TERMS };
 const ACCOUNTS: Record<string, Record<string, unknown>> = {
   bank: { bankName: 'Maybank', bankAccName: 'Demo Sdn Bhd', bankAcc: '5140', active: true },
   off: { bankName: 'CIMB', bankAccName: 'Demo', bankAcc: '8000', active: false },
@@ -88,14 +76,8 @@ async function player(): Promise<Player> {
   };
 }
 
-function call(name: string, data: unknown, idToken: string) {
-  return ctx.server.app.inject({
-    method: 'POST',
-    url: `/functions/asia-southeast1/gavrelle-wallet/${name}`,
-    headers: { authorization: `Bearer ${idToken}`, 'idempotency-key': randomUUID() },
-    payload: { data },
-  });
-}
+const call = (name: string, data: unknown, idToken: string) =>
+  callFunction(ctx, name, data, idToken, randomUUID());
 const errorOf = (res: { json(): unknown }) =>
   (res.json() as { error?: { message: string } }).error?.message;
 const resultOf = <T>(res: { json(): unknown }) => (res.json() as { result: T }).result;

@@ -5,7 +5,7 @@ import { claimOf, keptAnswer } from './idempotency';
 import { defineFunction } from './registry';
 import { isSegment } from './wallet/segments';
 
-export const CANCELLED_BY_PLAYER = 'Cancelled by player';
+const CANCELLED_BY_PLAYER = 'Cancelled by player';
 
 export const gatewayMessages = {
   // Someone else's deposit reads as a missing one: ids tell a stranger nothing.

@@ -13,7 +13,7 @@ import { approvePaidDeposit } from './depositRules';
 export const PAID_AFTER_REJECTION =
   'Paid through the payment gateway after the deposit was rejected: credit it or refund the payment.';
 
-export const REJECTED_BECAUSE = {
+const REJECTED_BECAUSE = {
   cancelled: 'Payment cancelled',
   failed: 'Payment failed',
 } as const;

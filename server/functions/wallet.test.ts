@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { paths } from '../../contract/paths';
 import type { WireData } from '../../contract/wire';
 import type { StoredDoc } from '../db/query';
-import { startTestContext, type TestContext } from '../testing';
+import { callFunction, startTestContext, type TestContext } from '../testing';
 import { walletMessages as m } from './wallet/messages';
 import { ledgerMessages } from '../ledger/messages';
 import type { FunctionDef } from './registry';
@@ -48,14 +48,8 @@ async function world(): Promise<World> {
   return { me, friend, bank };
 }
 
-function call(name: string, data: unknown, idToken: string, key?: string) {
-  return ctx.server.app.inject({
-    method: 'POST',
-    url: `/functions/asia-southeast1/gavrelle-wallet/${name}`,
-    headers: { authorization: `Bearer ${idToken}`, ...(key ? { 'idempotency-key': key } : {}) },
-    payload: { data },
-  });
-}
+const call = (name: string, data: unknown, idToken: string, key?: string) =>
+  callFunction(ctx, name, data, idToken, key);
 
 /** Every document a player's money or accounts show, to prove a refusal changed none. */
 function snapshot(w: World): unknown {

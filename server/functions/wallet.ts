@@ -14,7 +14,7 @@ import { walletMessages as m } from './wallet/messages';
 import { isSegment } from './wallet/segments';
 
 /** The withdrawal minimum off a bonus package. */
-export const MIN_WITHDRAWAL_RINGGIT = WITHDRAW_MINIMUM;
+const MIN_WITHDRAWAL_RINGGIT = WITHDRAW_MINIMUM;
 
 function requireFunds(ctx: SignedInContext, amount: Sen): void {
   if (ctx.ledger.balance({ kind: 'wallet', uid: ctx.uid }) < amount)

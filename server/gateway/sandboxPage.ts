@@ -44,7 +44,7 @@ export function htmlPage(title: string, body: string, style = STYLE): string {
 `;
 }
 
-export const methodLabel = (key: string): string => METHOD_LABELS[key] ?? key;
+const methodLabel = (key: string): string => METHOD_LABELS[key] ?? key;
 
 export const moneyText = (amount: number): string => `RM ${formatPlainMoney(senToRinggit(amount))}`;
 

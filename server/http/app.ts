@@ -8,6 +8,7 @@ import type { AuthContext, AuthService } from '../auth/service';
 import { runFunction, type FunctionDef, type FunctionServices } from '../functions/registry';
 import { downloadURL, type FileStore } from '../storage/files';
 import { registerAdminRoutes } from '../admin/routes';
+import { registerStaffApi } from './staffApi';
 import { HttpsError, asBadRequest, internalError } from '../errors';
 import { inLanguage, languageFor, translate } from '../i18n';
 import { commitClientWrites, getDocument, runClientQuery } from './documents';
@@ -54,10 +55,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
 /** The caller of a request: null without an Authorization header, an error for a bad one. */
-export async function callerOf(
-  auth: AuthService,
-  req: FastifyRequest,
-): Promise<AuthContext | null> {
+async function callerOf(auth: AuthService, req: FastifyRequest): Promise<AuthContext | null> {
   const h = req.headers.authorization;
   if (h === undefined) return null;
   const m = /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(h);
@@ -292,6 +290,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ledger: deps.services.ledger,
     brand: deps.services.brand,
   });
+  await registerStaffApi(app, { ...deps, clientAddress });
 
   // --- payment gateway: its callback, and the sandbox's own payment pages
   await registerGatewayCallback(app, deps.services);

@@ -10,8 +10,8 @@ import type { FastifyInstance } from 'fastify';
 export const BUILD_SOURCES_FILE = 'content-security.json';
 
 /** The directives a build may add origins to. */
-export const BUILD_DIRECTIVES = ['script-src', 'img-src', 'connect-src', 'frame-src'] as const;
-export type BuildDirective = (typeof BUILD_DIRECTIVES)[number];
+const BUILD_DIRECTIVES = ['script-src', 'img-src', 'connect-src', 'frame-src'] as const;
+type BuildDirective = (typeof BUILD_DIRECTIVES)[number];
 export type BuildSources = Partial<Record<BuildDirective, string[]>>;
 
 export const NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -19,7 +19,7 @@ export const NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
 /** A scheme and host (and port): the only form of source a build or a provider may name. */
 const ORIGIN = /^(https?|wss?):\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 
-export const isPolicyOrigin = (s: unknown): s is string => typeof s === 'string' && ORIGIN.test(s);
+const isPolicyOrigin = (s: unknown): s is string => typeof s === 'string' && ORIGIN.test(s);
 
 /** The web app's policy, given the build's outside sources and the partner pages it frames. */
 export function webAppPolicy(build: BuildSources, partnerPages: readonly string[]): string {

@@ -27,8 +27,8 @@ const writeSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('add'), collection: z.string(), data: dataSchema }).strict(),
   z.object({ op: z.literal('delete'), path: z.string() }).strict(),
 ]);
-export const commitSchema = z.object({ writes: z.array(writeSchema).min(1).max(500) }).strict();
-export const querySchema = z.object({ query: z.unknown() }).strict();
+const commitSchema = z.object({ writes: z.array(writeSchema).min(1).max(500) }).strict();
+const querySchema = z.object({ query: z.unknown() }).strict();
 
 export function getDocument(
   store: DocumentStore,

@@ -16,7 +16,7 @@ export interface ReadinessSources {
 }
 
 /** Why this server should get no traffic now, one line per reason; empty when ready. */
-export function readinessProblems(s: ReadinessSources): string[] {
+function readinessProblems(s: ReadinessSources): string[] {
   const problems: string[] = [];
   if (s.stopping()) problems.push('the server is stopping');
   try {

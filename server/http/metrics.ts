@@ -17,7 +17,7 @@ import { HttpsError } from '../errors';
 import { batchCommitted } from '../ledger/groupCommit';
 import { fanOutDone, type RealtimeHub } from '../realtime/hub';
 
-export const METRICS_PATH = '/metrics';
+const METRICS_PATH = '/metrics';
 const FUNCTION_ROUTE = '/functions/:location/:projectId/:name';
 const SECONDS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 const PAGE_BYTES = 4096;

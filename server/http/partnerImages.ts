@@ -10,7 +10,7 @@ import { MEGAH5_NAMES } from '../partners/catalogues/megaH5';
 import { HttpsError } from '../errors';
 import { drawLogo, drawTile } from './partnerImagesDraw';
 
-export const PARTNER_IMAGES_PATH = '/partner/images';
+const PARTNER_IMAGES_PATH = '/partner/images';
 
 const LOBBY_NAMES = new Map(LOBBY_GAMES.map((game) => [game.id, game.name]));
 const JILI_NAMES = new Map(JILI_GAMES.map((game) => [String(game.gameId), game.name]));
@@ -23,7 +23,7 @@ const PNG_NAME = /^([A-Za-z0-9_-]{1,64})\.png$/;
 const JILI_NAME = /^(\d{1,6})_en\.png$/;
 
 /** How to draw the picture at `kind/file`, or null when no catalogue holds that name. */
-export function partnerPicture(kind: string, file: string): (() => Buffer) | null {
+function partnerPicture(kind: string, file: string): (() => Buffer) | null {
   const id = (kind === 'jili' ? JILI_NAME : PNG_NAME).exec(file)?.[1];
   if (id === undefined) return null;
   const known = (names: ReadonlyMap<string, string>, draw: (name: string) => Buffer) => {

@@ -134,7 +134,7 @@ const METRICS: ((dx: number, dy: number) => number)[] = [
   (dx, dy) => Math.max(Math.abs(dx), Math.abs(dy)), // square
 ];
 
-export const TILE_SIZE = 200;
+const TILE_SIZE = 200;
 
 /** A square game tile; `band` names the provider along the bottom edge. */
 export function drawTile(id: string, name: string, band?: string): Buffer {
@@ -155,7 +155,7 @@ export function drawTile(id: string, name: string, band?: string): Buffer {
   return canvas.png();
 }
 
-export const LOGO_SIZE = { width: 240, height: 120 } as const;
+const LOGO_SIZE = { width: 240, height: 120 } as const;
 
 /** A provider's header logo: its name on a coloured band. */
 export function drawLogo(id: string, name: string): Buffer {

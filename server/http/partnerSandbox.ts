@@ -49,7 +49,7 @@ const elsewhere = (reply: FastifyReply) =>
  * The browser's own secret, given at sign-in: play tokens work only beside it, so a copied game
  * address (a screenshot, a history, a shared link) opens nothing elsewhere.
  */
-export const BROWSER_COOKIE = 'partner_browser';
+const BROWSER_COOKIE = 'partner_browser';
 
 function browserCookieOf(req: FastifyRequest): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {

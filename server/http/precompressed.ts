@@ -13,7 +13,7 @@ export const ENCODINGS = [
 export type EncodingName = (typeof ENCODINGS)[number]['name'];
 
 /** Files worth compressing: text and uncompressed font formats (pictures are compressed already). */
-export const COMPRESSIBLE = new Set([
+const COMPRESSIBLE = new Set([
   '.html',
   '.js',
   '.mjs',

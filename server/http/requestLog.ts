@@ -12,7 +12,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 
-export const REQUEST_ID_HEADER = 'x-request-id';
+const REQUEST_ID_HEADER = 'x-request-id';
 /** An id a proxy in front already gave the request is kept when it looks like one. */
 const GIVEN_ID = /^[A-Za-z0-9._:-]{8,128}$/;
 

@@ -34,7 +34,7 @@ li{margin:6px 0}
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
 /** Only this server's own pages may frame it; the page itself loads nothing but its inline style. */
-export const TUTORIALS_POLICY = [
+const TUTORIALS_POLICY = [
   "default-src 'none'",
   `style-src 'sha256-${STYLE_HASH}'`,
   "frame-ancestors 'self'",
@@ -44,10 +44,7 @@ export const TUTORIALS_POLICY = [
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function tutorialsPage(
-  lang: TutorialLanguage,
-  texts: TutorialTexts = TUTORIALS[lang],
-): string {
+function tutorialsPage(lang: TutorialLanguage, texts: TutorialTexts = TUTORIALS[lang]): string {
   const languages = TUTORIAL_LANGUAGES.map((l) =>
     l === lang
       ? `<a href="?lang=${l}" lang="${l}" aria-current="page">${escapeHtml(TUTORIALS[l].languageName)}</a>`

@@ -4,7 +4,7 @@
 export const TUTORIAL_LANGUAGES = ['en', 'ms', 'zh'] as const;
 export type TutorialLanguage = (typeof TUTORIAL_LANGUAGES)[number];
 
-export interface TutorialSection {
+interface TutorialSection {
   title: string;
   steps: string[];
 }

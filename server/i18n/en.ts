@@ -238,7 +238,7 @@ export const FRAGMENTS = [
   'Bet {0}',
 ] as const;
 
-export type Sentence = (typeof SENTENCES)[number];
-export type Fragment = (typeof FRAGMENTS)[number];
+type Sentence = (typeof SENTENCES)[number];
+type Fragment = (typeof FRAGMENTS)[number];
 /** A translated table: every sentence and fragment, by its English text. */
 export type LanguageTable = Record<Sentence | Fragment, string>;

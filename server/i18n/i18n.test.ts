@@ -164,7 +164,7 @@ const NOT_FOR_PLAYERS = [
 const ROOT = resolve(__dirname, '../..');
 const PLAYER_FACING = ['server', 'contract/functions'];
 const STAFF_ONLY =
-  /^server\/(admin|seed|partners)\/|^server\/http\/(partner|gatewaySandbox|tutorials)/;
+  /^server\/(admin|seed|partners)\/|^server\/http\/(partner|gatewaySandbox|tutorials|staff)/;
 
 function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {

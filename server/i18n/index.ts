@@ -1,2 +1,2 @@
 export { inLanguage, translate } from './translate';
-export { LANGUAGES, isLanguage, languageFor, type Language } from './language';
+export { languageFor } from './language';

@@ -1,9 +1,9 @@
 // The languages the server answers in, and which one a request asks for.
 
-export const LANGUAGES = ['en', 'ms', 'zh'] as const;
+const LANGUAGES = ['en', 'ms', 'zh'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const isLanguage = (v: unknown): v is Language =>
+const isLanguage = (v: unknown): v is Language =>
   typeof v === 'string' && (LANGUAGES as readonly string[]).includes(v);
 
 /** The best of the three for an Accept-Language header ("ms-MY,ms;q=0.9,en;q=0.5"); English by default. */

@@ -2,7 +2,8 @@
 // savepoint, so it still succeeds or fails alone, and its caller hears only once the whole
 // batch is on disk. A sync costs 0.5 to 3 ms here (more for larger commits): one per move would
 // cap the server at a few hundred moves a second and add a sync to every answer. The sync runs
-// off the event loop, so the next batch is taken and committed while the last one syncs.
+// off the event loop, so the next batch is read and checked while the last one syncs, and
+// committed when that sync is done.
 import { channel } from 'node:diagnostics_channel';
 import { performance } from 'node:perf_hooks';
 import type { DocumentStore, Transaction } from '../db/store';
@@ -32,7 +33,14 @@ export class GroupCommit {
       if (!this.scheduled) {
         this.scheduled = true;
         // After the requests already read from the sockets have queued their moves.
-        setImmediate(() => this.flush());
+        setImmediate(() => {
+          // The next sync starts only once the running one is done, so moves that arrive
+          // meanwhile wait for it either way: committed together after it, they share the pages
+          // they touch (a wallet, the last page of each table) instead of writing them again.
+          const syncing = this.store.syncInFlight();
+          if (syncing) void syncing.then(() => this.flush());
+          else this.flush();
+        });
       }
     });
   }

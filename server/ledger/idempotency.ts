@@ -25,17 +25,16 @@ export class IdempotencyKeys {
         `SELECT payload_digest, answer FROM idempotency_keys
          WHERE key_hash = ? AND uid = ? AND fn = ? AND idem_key = ? AND expires_at > ?`,
       ),
-      forget: db.prepare(
-        'DELETE FROM idempotency_keys WHERE key_hash = ? AND uid = ? AND fn = ? AND idem_key = ?',
-      ),
       save: db.prepare(
         `INSERT INTO idempotency_keys (key_hash, uid, fn, idem_key, payload_digest, answer, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      oldest: db.prepare<[], { id: number; expires_at: number }>(
-        `SELECT id, expires_at FROM idempotency_keys ORDER BY id LIMIT ${PRUNE_BATCH}`,
+      // The oldest few, of which the expired go: later rows expire later (a clock set back
+      // holds a few up a little, no more).
+      prune: db.prepare(
+        `DELETE FROM idempotency_keys WHERE expires_at <= ? AND id IN (
+           SELECT id FROM idempotency_keys ORDER BY id LIMIT ${PRUNE_BATCH})`,
       ),
-      drop: db.prepare('DELETE FROM idempotency_keys WHERE id = ?'),
     };
   }
 
@@ -51,12 +50,13 @@ export class IdempotencyKeys {
     return { answer: JSON.parse(row.answer) as T };
   }
 
-  /** Keeps the answer; an expired row under the same key is replaced. Drops a few expired rows. */
+  /**
+   * Keeps the answer. An expired row under the same key may stay beside it until pruned: only a
+   * live row answers. Drops a few expired rows.
+   */
   save(claim: IdempotencyClaim, answer: unknown, now: number): void {
-    const hash = hashOf(claim);
-    this.stmts.forget.run(hash, claim.uid, claim.fn, claim.key);
     this.stmts.save.run(
-      hash,
+      hashOf(claim),
       claim.uid,
       claim.fn,
       claim.key,
@@ -64,11 +64,6 @@ export class IdempotencyKeys {
       JSON.stringify(answer ?? null),
       now + KEY_TTL_MS,
     );
-    // Oldest first, up to the first live one: later rows expire later (a clock set back holds
-    // them up a little, no more).
-    for (const { id, expires_at } of this.stmts.oldest.all()) {
-      if (expires_at > now) break;
-      this.stmts.drop.run(id);
-    }
+    this.stmts.prune.run(now);
   }
 }

@@ -32,7 +32,7 @@ import type {
 } from './types';
 
 /** Below this a bonus package can no longer be played, and ends. */
-export const BONUS_END_BELOW: Sen = PACKAGE_END_BELOW;
+const BONUS_END_BELOW: Sen = PACKAGE_END_BELOW;
 
 type RecordFields = Omit<TransactionRecord, 'createdAt'>;
 
@@ -828,7 +828,7 @@ export class SqlLedger implements Ledger {
   }
 }
 
-export function toLedgerRecord(id: string, data: Record<string, unknown>): LedgerRecord {
+function toLedgerRecord(id: string, data: Record<string, unknown>): LedgerRecord {
   const created = data.createdAt as { __ts__?: number } | undefined;
   return { ...(data as unknown as RecordFields), id, createdAt: created?.__ts__ ?? 0 };
 }

@@ -87,7 +87,7 @@ export type SpinOutcome =
   | { ok: false; view: PlayView; reason: string }
   | { ok: false; elsewhere: true };
 
-export const sandboxMessages = {
+const sandboxMessages = {
   notOpened: 'The partner did not take the credit. Please try again.',
   stakeUnreadable: 'Enter a stake such as 1 or 2.50.',
   stakeAboveBalance: 'The stake is more than your balance.',

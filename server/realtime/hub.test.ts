@@ -114,13 +114,30 @@ test('malformed messages and bad tokens are answered, not fatal', async () => {
   expect((await sock.listen('ok', { doc: 'constants/info' })).type).toBe('snapshot');
 });
 
-test('revoked sessions and expired tokens stop private listeners', async () => {
+/** A server of the test's own on a clock it moves, with a socket signed in as a new player. */
+async function onOwnClock(
+  body: (own: {
+    c2: TestContext;
+    p: { uid: string; idToken: string };
+    s: TestSocket;
+    advance: (ms: number) => void;
+  }) => Promise<void>,
+): Promise<void> {
   let now = Date.now();
   const c2 = await startTestContext({ listen: true, now: () => now });
   try {
     const p = await c2.player();
     const s = await TestSocket.open(c2.baseURL);
     await s.auth(p.idToken);
+    await body({ c2, p, s, advance: (ms) => (now += ms) });
+    s.close();
+  } finally {
+    await c2.close();
+  }
+}
+
+test('revoked sessions and expired tokens stop private listeners', () =>
+  onOwnClock(async ({ c2, p, s, advance }) => {
     await s.listen('me', { doc: `users/${p.uid}` });
     c2.server.auth.revokeRefreshTokens(p.uid);
     expect(await s.next('')).toMatchObject({
@@ -129,11 +146,11 @@ test('revoked sessions and expired tokens stop private listeners', async () => {
     });
     expect(await s.next('me')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
 
-    now += 10;
+    advance(10);
     const fresh = await c2.signIn(p.uid);
     await s.auth(fresh.idToken);
     await s.listen('me2', { doc: `users/${p.uid}` });
-    now += 3_601_000;
+    advance(3_601_000);
     s.send({ type: 'listen', id: 'pub', target: { doc: 'constants/info' } });
     expect(await s.next('')).toMatchObject({
       status: 'UNAUTHENTICATED',
@@ -141,11 +158,7 @@ test('revoked sessions and expired tokens stop private listeners', async () => {
     });
     expect(await s.next('me2')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
     expect((await s.next('pub')).type).toBe('snapshot');
-    s.close();
-  } finally {
-    await c2.close();
-  }
-});
+  }));
 
 test('disabling a signed-in player tells the socket the account is disabled', async () => {
   const p = await ctx.player();
@@ -200,24 +213,15 @@ test('a listen still queued when its socket closes leaves nothing registered', a
   expect(ctx.server.realtime.stats.docGroups).toBe(before.docGroups);
 });
 
-test('a socket whose token ran out gets no more private snapshots', async () => {
-  let now = Date.now();
-  const c2 = await startTestContext({ listen: true, now: () => now });
-  try {
-    const p = await c2.player();
-    const s = await TestSocket.open(c2.baseURL);
-    await s.auth(p.idToken);
+test('a socket whose token ran out gets no more private snapshots', () =>
+  onOwnClock(async ({ c2, p, s, advance }) => {
     const wallet = `users/${p.uid}/private/wallet`;
     await s.listen('w', { doc: wallet });
-    now += 3_601_000;
+    advance(3_601_000);
     c2.writeLedgerDocs([{ op: 'set', path: wallet, data: { balance: 9 } }]);
     expect(await s.next('')).toMatchObject({ code: 'auth/token-expired' });
     expect(await s.next('w')).toMatchObject({ type: 'error', status: 'PERMISSION_DENIED' });
-    s.close();
-  } finally {
-    await c2.close();
-  }
-});
+  }));
 
 test('back-to-back commits reach every listener once, with the newest result and a later seq', async () => {
   const other = await TestSocket.open(ctx.baseURL);

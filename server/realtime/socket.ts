@@ -3,7 +3,7 @@
 // every message; a socket only carries bytes both ways.
 import type { ServerOptions } from 'ws';
 
-export const MAX_MESSAGE_BYTES = 64 * 1024;
+const MAX_MESSAGE_BYTES = 64 * 1024;
 /** A socket with more than this unsent is behind: it gets its listeners' newest results on drain. */
 export const MAX_BEHIND_BYTES = 1024 * 1024;
 

@@ -38,7 +38,7 @@ export function openChat(tx: Transaction, a: string, b: string): string {
  * The support account that looks after `uid`: one of the support accounts that exist, the same
  * one for the same player, spread evenly by a hash of the id. Null when none exists.
  */
-export function supportFor(tx: Transaction, uid: string): string | null {
+function supportFor(tx: Transaction, uid: string): string | null {
   const staff = SUPPORT_UIDS.filter((s) => tx.get(paths.user(s))?.data.support === true);
   if (staff.length === 0) return null;
   const n = createHash('sha256').update(uid).digest().readUInt32BE(0);

@@ -15,7 +15,7 @@ export const MESSAGE_PICTURE_MESSAGE = 'A chat picture must be one uploaded in t
 export const MESSAGE_AVATAR_MESSAGE = 'A chat avatar must be your own profile picture.';
 export const PROFILE_PICTURE_MESSAGE = 'The picture must be one you uploaded in the app.';
 /** Where this server serves the default avatar, which a message may name as its sender's. */
-export const DEFAULT_AVATAR_PATH = '/images/default-avatar.png';
+const DEFAULT_AVATAR_PATH = '/images/default-avatar.png';
 
 /** Where this server is reached; a picture of a message or profile must be one of its uploads. */
 export type Origins = () => readonly string[];
@@ -131,7 +131,7 @@ const supportChat: CommitRule = {
   },
 };
 
-export function socialCommitRules(origins: Origins): readonly CommitRule[] {
+function socialCommitRules(origins: Origins): readonly CommitRule[] {
   return [
     messagePictures(origins),
     newMessage,

@@ -78,7 +78,7 @@ function isBadgeReset(w: Write): boolean {
   return (w.op === 'update' || w.op === 'set') && deepEqual(w.data, { count: 0 });
 }
 
-export const RULES: Rule[] = [
+const RULES: Rule[] = [
   {
     pattern: 'users/{uid}',
     read: (c, p) => owner(c, p),

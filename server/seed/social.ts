@@ -47,7 +47,7 @@ export const SOCIAL_PLAYERS = (demoPlayerUid: string): DemoPlayer[] => [
 
 /** The demo chat's picture: its own fixed name, so a later run finds the same file. */
 const CHAT_PICTURE_ID = '5b0c7a7e-2a1f-4c53-9b1e-0000000000c1';
-export const DEMO_CHAT_ID = 'demoPlayerAndFriend';
+const DEMO_CHAT_ID = 'demoPlayerAndFriend';
 const MINUTE = 60_000;
 
 interface Named {

@@ -16,7 +16,7 @@ function isServerAt(url: URL, origin: URL): boolean {
 }
 
 /** One of this server's origins. */
-export function isOurServer(url: URL, origins: readonly string[]): boolean {
+function isOurServer(url: URL, origins: readonly string[]): boolean {
   return origins.some((o) => isServerAt(url, new URL(o)));
 }
 

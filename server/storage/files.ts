@@ -35,7 +35,7 @@ const DECLARED: Record<string, PictureType> = {
 export const UPLOAD_CONTENT_TYPES = Object.keys(DECLARED);
 
 /** The picture type the bytes themselves show, or null. */
-export function sniffPicture(b: Buffer): PictureType | null {
+function sniffPicture(b: Buffer): PictureType | null {
   if (
     b.length >= 8 &&
     b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))

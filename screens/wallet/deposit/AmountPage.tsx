@@ -5,7 +5,7 @@ import { themeTextColor } from '../../../config';
 import { t } from '../../../i18n';
 import { AmountField } from '../AmountField';
 import type { BarState } from '../amountRules';
-import { BottomBar } from '../BottomBar';
+import { BottomBar } from '../../../components/forms/BottomBar';
 import type { PaymentWay } from './depositRules';
 import { PaymentWayCards } from './PaymentWayCards';
 

@@ -10,7 +10,7 @@ import {
 } from '../../../config';
 import { t } from '../../../i18n';
 import type { BarState } from '../amountRules';
-import { BottomBar } from '../BottomBar';
+import { BottomBar } from '../../../components/forms/BottomBar';
 import { AccountPicker } from './AccountPicker';
 import { depositColours } from './look';
 import { ReceiptArea } from './ReceiptArea';

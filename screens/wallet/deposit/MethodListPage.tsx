@@ -2,9 +2,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { mainColor, themeTextColor, themeTextInputBorderColor } from '../../../config';
-import { formatPlainMoney } from '../../../contract/money';
+import { confirmedAmountText } from '../amountRules';
 import { t } from '../../../i18n';
-import { BottomBar } from '../BottomBar';
+import { BottomBar } from '../../../components/forms/BottomBar';
 import {
   methodAvailable,
   PAYMENT_METHODS,
@@ -37,7 +37,7 @@ export function MethodListPage({ amount, switches, onChoose, onBack }: Props) {
         <View style={styles.summary}>
           <Text style={styles.summaryLabel}>{t('DEPOSIT_AMOUNT')}</Text>
           <Text testID="deposit-method-amount" style={styles.summaryAmount}>
-            {`RM ${formatPlainMoney(amount)}`}
+            {`RM ${confirmedAmountText(amount)}`}
           </Text>
         </View>
       </ScrollView>

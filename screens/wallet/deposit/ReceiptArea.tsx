@@ -11,7 +11,7 @@ type Props = {
   onPress: () => void;
 };
 
-export const RECEIPT_BOX_HEIGHT = 300;
+const RECEIPT_BOX_HEIGHT = 300;
 
 export function ReceiptArea({ pictureUri, onPress }: Props) {
   return (

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeTextColor, themeTextInputBorderColor } from '../../../config';
-import { formatPlainMoney } from '../../../contract/money';
+import { confirmedAmountText } from '../amountRules';
 import { t } from '../../../i18n';
 import type { DepositAccount } from './useDepositAccounts';
 
@@ -62,7 +62,7 @@ export function TransferTerms({ account, amount, checked, onToggle }: Props) {
             <MaterialCommunityIcons name="content-copy" size={18} color={themeTextColor} />
           </Pressable>
         </View>
-        <DetailRow label={`${t('AMOUNT')} :`} value={`RM ${formatPlainMoney(amount)}`} />
+        <DetailRow label={`${t('AMOUNT')} :`} value={`RM ${confirmedAmountText(amount)}`} />
       </View>
     </>
   );

@@ -2,21 +2,17 @@
 // comparisons are the contract's, which the server enforces too, so the bars and the backend agree.
 import { current } from '../../../config';
 import type { DepositPayload } from '../../../contract/functions/wallet';
-import { formatPlainMoney, ringgitToSen } from '../../../contract/money';
+import { ringgitToSen } from '../../../contract/money';
 import {
-  brandMinimumDeposit as minimumOfBrand,
   depositMinimum as minimumFor,
   PACKAGE_WALLET_LIMIT,
   reachesMinimum,
 } from '../../../contract/moneyRules';
 import type { BonusPackageRecord } from '../../../contract/records';
 import { t } from '../../../i18n';
-import type { BarState } from '../amountRules';
+import { confirmedAmountText, type BarState } from '../amountRules';
 
 export type PaymentWay = 'online' | 'majestic';
-
-/** The brand's minimum deposit without a package: a constant of the app, not a setting. */
-export const brandMinimumDeposit = (brand: string = current): number => minimumOfBrand(brand);
 
 /** The package whose `value` is chosen; none for the placeholder's empty text. */
 export function chosenPackage(
@@ -66,14 +62,14 @@ export function amountPageBar({
 export function reloadPinBar(reloadPin: string, checked: boolean, amount: string): BarState {
   if (reloadPin === '') return { label: t('PLEASE_FILL_RELOAD_PIN'), active: false };
   if (!checked) return { label: t('PLEASE_AGREE_TNC'), active: false };
-  return { label: `${t('DEPOSIT')} RM ${formatPlainMoney(amount)}`, active: true };
+  return { label: `${t('DEPOSIT')} RM ${confirmedAmountText(amount)}`, active: true };
 }
 
 /** The bank transfer bar: a receipt first, then the terms. */
 export function receiptBar(hasReceipt: boolean, checked: boolean, amount: string): BarState {
   if (!hasReceipt) return { label: t('UPLOAD_RECEIPT_PROCEED'), active: false };
   if (!checked) return { label: t('PLEASE_AGREE_TNC'), active: false };
-  return { label: `${t('DEPOSIT')} RM ${formatPlainMoney(amount)}`, active: true };
+  return { label: `${t('DEPOSIT')} RM ${confirmedAmountText(amount)}`, active: true };
 }
 
 export interface DepositChoices {

@@ -4,7 +4,7 @@ import { getDepositBonuses } from '../../../backend/actions/wallet';
 import type { BonusPackageRecord } from '../../../contract/records';
 import { fakeBackend } from '../../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
-import { fakeNavigation, screenProps } from '../../auth/testSupport';
+import { fakeNavigation, screenProps } from '../../../test/screenSupport';
 import Deposit from '../Deposit';
 import { signedIn } from '../formsTestSupport';
 

@@ -8,8 +8,8 @@ import { randomUUID } from '../../../backend/uuid';
 import type { DepositReceipt } from '../../../contract/functions/wallet';
 import { paths } from '../../../contract/paths';
 
-export const RECEIPT_WIDTH = 1000;
-export const RECEIPT_JPEG_QUALITY = 0.8;
+const RECEIPT_WIDTH = 1000;
+const RECEIPT_JPEG_QUALITY = 0.8;
 
 export type PickedPicture = ImagePicker.ImagePickerAsset;
 

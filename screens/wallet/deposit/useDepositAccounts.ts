@@ -30,7 +30,7 @@ const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /** A stored record as the screen reads it: missing or mistyped fields read as empty. */
-export function readDepositAccount(id: string, record: DepositAccountRecordBase): DepositAccount {
+function readDepositAccount(id: string, record: DepositAccountRecordBase): DepositAccount {
   const imageUrl = textOf(record.imageUrl);
   return {
     id,
@@ -45,7 +45,7 @@ export function readDepositAccount(id: string, record: DepositAccountRecordBase)
 }
 
 /** The picker's items: ascending `order`, accounts without one last. */
-export function depositAccountItems(accounts: readonly DepositAccount[]): DepositAccountItem[] {
+function depositAccountItems(accounts: readonly DepositAccount[]): DepositAccountItem[] {
   const rank = (order: number | undefined) => order ?? Number.POSITIVE_INFINITY;
   return [...accounts]
     .sort((a, b) => rank(a.order) - rank(b.order))

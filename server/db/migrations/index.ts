@@ -12,6 +12,10 @@ import { fourD } from './0009_fourd';
 import { callLimits } from './0010_call_limits';
 import { leanLedgerWrites } from './0011_lean_ledger_writes';
 import { documentsRowidTable } from './0012_documents_rowid_table';
+import { listIndexWithoutPathIndex } from './0013_list_index_without_path_index';
+import { ledgerEntriesByMove } from './0014_ledger_entries_by_move';
+import { staffBackOffice } from './0015_staff_back_office';
+import { shortListIndexRows } from './0016_short_list_index_rows';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -29,4 +33,8 @@ export const MIGRATIONS: readonly Migration[] = [
   callLimits,
   leanLedgerWrites,
   documentsRowidTable,
+  listIndexWithoutPathIndex,
+  ledgerEntriesByMove,
+  staffBackOffice,
+  shortListIndexRows,
 ];

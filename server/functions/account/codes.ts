@@ -25,20 +25,20 @@ export interface CodeLimits {
   wrongPerNumber: Limit;
 }
 
-export const CODE_LIMITS: Readonly<CodeLimits> = Object.freeze({
+const CODE_LIMITS: Readonly<CodeLimits> = Object.freeze({
   perNumber: { max: 10, windowMs: DAY },
   perAddress: { max: 10, windowMs: HOUR },
   everyone: { max: 500, windowMs: HOUR },
   wrongPerNumber: { max: 15, windowMs: DAY },
 });
 
-export const CODE_INVALID_MESSAGE =
+const CODE_INVALID_MESSAGE =
   'The verification code is invalid or has expired. Please request a new code.';
-export const CODE_WRONG_MESSAGE = 'The verification code is incorrect.';
-export const CODE_LOCKED_MESSAGE = 'Too many wrong verification codes. Please request a new code.';
-export const codesLimitedMessage = (waitMs: number) =>
+const CODE_WRONG_MESSAGE = 'The verification code is incorrect.';
+const CODE_LOCKED_MESSAGE = 'Too many wrong verification codes. Please request a new code.';
+const codesLimitedMessage = (waitMs: number) =>
   `Too many verification codes have been requested. Please try again in ${waitInWords(waitMs)}.`;
-export const wrongCodesLimitedMessage = (waitMs: number) =>
+const wrongCodesLimitedMessage = (waitMs: number) =>
   `Too many wrong verification codes for this number. Please try again in ${waitInWords(waitMs)}.`;
 
 interface Row {

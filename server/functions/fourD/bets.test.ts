@@ -13,17 +13,14 @@ import {
   type FourDGameId,
 } from '../../../contract/fourD';
 import { paths } from '../../../contract/paths';
-import { startTestContext, type TestContext } from '../../testing';
+import { auditedTestContext, callFunction, type TestContext } from '../../testing';
 import { MAX_ENTRIES } from './entries';
+import { OPEN_DRAW_MORNING, playerInGame } from './fourDTesting';
 
-/** Wednesday 2026-12-23, 10:00 in Kuala Lumpur: that evening's draw is still open. */
-const clock = Date.parse('2026-12-23T10:00:00+08:00');
+const clock = OPEN_DRAW_MORNING;
+const suite = auditedTestContext({ now: () => clock });
 let ctx: TestContext;
-beforeAll(async () => {
-  ctx = await startTestContext({ now: () => clock });
-});
-afterAll(() => ctx.close());
-afterEach(() => expect(ctx.server.ledger.audit()).toEqual({ ok: true, problems: [] }));
+beforeAll(() => ({ ctx } = suite));
 
 interface Player {
   uid: string;
@@ -31,30 +28,14 @@ interface Player {
 }
 
 async function call(p: Player, name: string, data: unknown) {
-  const res = await ctx.call(
-    'POST',
-    `/functions/asia-southeast1/gavrelle-wallet/${name}`,
-    { data },
-    p.idToken,
-  );
+  const res = await callFunction(ctx, name, data, p.idToken);
   const body = res.json() as { result?: unknown; error?: { message: string } };
   return { status: res.statusCode, result: body.result, error: body.error?.message };
 }
 
 /** A player with `ringgit` of credit in `gameId`. */
-async function inGame(gameId: FourDGameId | null, ringgit: number): Promise<Player> {
-  const p = await ctx.player();
-  const { ledger } = ctx.server;
-  if (ringgit > 0) await ledger.adjust({ uid: p.uid, amount: ringgit * 100, type: 'bonus' });
-  if (gameId)
-    await ledger.startGame({
-      uid: p.uid,
-      gameId,
-      creditGame: FOUR_D_CREDIT_GAME[gameId],
-      amount: ringgit * 100,
-    });
-  return p;
-}
+const inGame = (gameId: FourDGameId | null, ringgit: number): Promise<Player> =>
+  playerInGame(ctx, gameId, ringgit * 100);
 
 const credit = (p: Player, gameId: FourDGameId) =>
   ctx.server.ledger.balance({ kind: 'game', uid: p.uid, gameId: FOUR_D_CREDIT_GAME[gameId] });
@@ -403,12 +384,8 @@ it('answers a retried bet with its first ticket, charging once', async () => {
   const p = await inGame('div007', 50);
   const entries: BetEntry[] = [{ code: '1234', '4d': { I: true }, bet: { B: '3' } }];
   const send = async () => {
-    const res = await ctx.server.app.inject({
-      method: 'POST',
-      url: '/functions/asia-southeast1/gavrelle-wallet/placeBetDIV007',
-      headers: { authorization: `Bearer ${p.idToken}`, 'idempotency-key': 'bet-retry-1' },
-      payload: { data: { entries, drawCount: '1' } },
-    });
+    const data = { entries, drawCount: '1' };
+    const res = await callFunction(ctx, 'placeBetDIV007', data, p.idToken, 'bet-retry-1');
     return (res.json() as { result: Div007Ticket }).result;
   };
   const first = await send();

@@ -5,24 +5,21 @@
 import fc from 'fast-check';
 import {
   BET_KINDS,
-  FOUR_D_CREDIT_GAME,
   lettersOf,
   type BetEntry,
   type BetKind,
   type FourDGameId,
 } from '../../../contract/fourD';
 import { paths } from '../../../contract/paths';
-import { startTestContext, type TestContext } from '../../testing';
+import { auditedTestContext, callFunction, type TestContext } from '../../testing';
+import { OPEN_DRAW_MORNING, playerInGame } from './fourDTesting';
 import { prizeTableOf } from './operators';
 import type { DrawNumbers, DrawResults } from './resultsFile';
 
-let clock = Date.parse('2026-12-23T10:00:00+08:00');
+let clock = OPEN_DRAW_MORNING;
+const suite = auditedTestContext({ now: () => clock });
 let ctx: TestContext;
-beforeAll(async () => {
-  ctx = await startTestContext({ now: () => clock });
-});
-afterAll(() => ctx.close());
-afterEach(() => expect(ctx.server.ledger.audit()).toEqual({ ok: true, problems: [] }));
+beforeAll(() => ({ ctx } = suite));
 
 interface Player {
   uid: string;
@@ -30,22 +27,17 @@ interface Player {
 }
 
 async function call(p: Player, name: string, data: unknown) {
-  const url = `/functions/asia-southeast1/gavrelle-wallet/${name}`;
   // The clock moves from draw to draw: a token of the day before has expired.
   const { idToken } = await ctx.signIn(p.uid);
-  const res = await ctx.call('POST', url, { data }, idToken);
+  const res = await callFunction(ctx, name, data, idToken);
   const body = res.json() as { result?: Record<string, unknown>; error?: { message: string } };
   if (!body.result) throw new Error(`${name}: ${body.error?.message}`);
   return body.result;
 }
 
 async function inGame(gameId: FourDGameId): Promise<Player> {
-  const p = await ctx.player();
-  const amount = 100_000_000_00;
-  await ctx.server.ledger.adjust({ uid: p.uid, amount, type: 'bonus' });
-  const creditGame = FOUR_D_CREDIT_GAME[gameId];
-  await ctx.server.ledger.startGame({ uid: p.uid, gameId, creditGame, amount });
-  return { uid: p.uid, gameId };
+  const { uid } = await playerInGame(ctx, gameId, 100_000_000_00);
+  return { uid, gameId };
 }
 
 const wallet = (p: Player) => ctx.server.ledger.balance({ kind: 'wallet', uid: p.uid });

@@ -1,11 +1,12 @@
 // A settlement cut short: the ledger refuses some winnings moves, so publishing reports the
 // failure; running results:settle again pays exactly what is still owed, and the books balance.
-import { FOUR_D_CREDIT_GAME, type BetEntry } from '../../../contract/fourD';
+import type { BetEntry } from '../../../contract/fourD';
 import { SqlLedger } from '../../ledger/ledger';
 import type { Ledger } from '../../ledger/types';
-import { startTestContext, type TestContext } from '../../testing';
+import { callFunction, startTestContext, type TestContext } from '../../testing';
+import { OPEN_DRAW_MORNING, playerInGame } from './fourDTesting';
 
-const clock = Date.parse('2026-12-23T10:00:00+08:00');
+const clock = OPEN_DRAW_MORNING;
 let failing = 0;
 let ctx: TestContext;
 beforeAll(async () => {
@@ -36,12 +37,9 @@ it('pays what is still owed when settled again, and nothing twice', async () => 
   const entries: BetEntry[] = [{ code: '1234', '4d': { M: true }, bet: { B: '1' } }];
   const players: string[] = [];
   for (let i = 0; i < 6; i++) {
-    const p = await ctx.player();
-    await ctx.server.ledger.adjust({ uid: p.uid, amount: 10_00, type: 'bonus' });
-    const creditGame = FOUR_D_CREDIT_GAME.dream4d;
-    await ctx.server.ledger.startGame({ uid: p.uid, gameId: 'dream4d', creditGame, amount: 10_00 });
-    const url = '/functions/asia-southeast1/gavrelle-wallet/placeBetDream4D';
-    const res = await ctx.call('POST', url, { data: { entries, drawCount: '1' } }, p.idToken);
+    const p = await playerInGame(ctx, 'dream4d', 10_00);
+    const data = { entries, drawCount: '1' };
+    const res = await callFunction(ctx, 'placeBetDream4D', data, p.idToken);
     expect(res.statusCode).toBe(200);
     players.push(p.uid);
   }

@@ -6,7 +6,7 @@ import { defineFunction } from '../registry';
 import { countCall, type CallLimit } from './callLimits';
 import { MAX_PHONE_LOOKUPS_AN_HOUR, socialMessages as m } from './messages';
 
-export const PHONE_LOOKUP_LIMIT: CallLimit = {
+const PHONE_LOOKUP_LIMIT: CallLimit = {
   name: 'phoneLookup',
   max: MAX_PHONE_LOOKUPS_AN_HOUR,
   windowMs: 60 * 60_000,

@@ -8,7 +8,7 @@ import { countCall, type CallLimit } from './callLimits';
 import { MAX_FRIEND_REQUESTS_A_DAY, socialMessages as m } from './messages';
 import { friendStatus, requireOtherPlayer } from './players';
 
-export const FRIEND_REQUEST_LIMIT: CallLimit = {
+const FRIEND_REQUEST_LIMIT: CallLimit = {
   name: 'friendRequest',
   max: MAX_FRIEND_REQUESTS_A_DAY,
   windowMs: 24 * 60 * 60_000,

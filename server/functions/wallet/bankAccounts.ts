@@ -11,7 +11,7 @@ import { keptAnswer } from '../idempotency';
 import { walletMessages as m } from './messages';
 import { isSegment } from './segments';
 
-export const MAX_BANK_ACCOUNTS = 5;
+const MAX_BANK_ACCOUNTS = 5;
 
 const refuse = (status: 'INVALID_ARGUMENT' | 'NOT_FOUND' | 'FAILED_PRECONDITION', text: string) =>
   new HttpsError(status, text);

@@ -58,5 +58,3 @@ export const LOBBY_GAMES: readonly LobbyGame[] = [
   { id: 'scr888', name: 'SCR888', subtitle: 'Slots', type: 'app', maintenance: true },
   { id: 'newslots', name: 'New Slots', subtitle: '', type: 'app', maintenance: true, coming: true },
 ].map((game, i) => ({ order: i + 1, ...game }));
-
-export const LOBBY_GAME_IDS: ReadonlySet<string> = new Set(LOBBY_GAMES.map((game) => game.id));

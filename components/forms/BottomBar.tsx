@@ -1,7 +1,7 @@
 // The full-width bar at the foot of a money form: the brand colour while a press goes on, grey
 // (and deaf to presses) otherwise. `color` fixes the fill of a bar that always goes on ("BACK").
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../../components/palette';
+import { colors } from '../palette';
 import { mainColor } from '../../config';
 
 type Props = {

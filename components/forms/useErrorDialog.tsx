@@ -1,12 +1,12 @@
-// How the sign-in screens show an error: the loading overlay goes first, and 50 ms after that
-// has been drawn the message shows, in the web dialog or in a platform alert that a tap outside
-// does not close.
+// The "Error" dialog of `useSubmit(..., { errors: 'dialog' })`: the loading overlay goes first,
+// and 50 ms after that has been drawn the message shows, in the web dialog or in a platform alert
+// that a tap outside does not close.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
-import { DialogAlert } from '../../components/DialogAlert';
-import { isWeb } from './authPlatform';
+import { DialogAlert } from '../DialogAlert';
+import { isWeb } from '../platform';
 
-export const ERROR_DELAY_MS = 50;
+const ERROR_DELAY_MS = 50;
 
 export function useErrorDialog(setLoader: (busy: boolean) => void): {
   showError: (message: string) => void;
@@ -46,7 +46,3 @@ export function useErrorDialog(setLoader: (busy: boolean) => void): {
     ) : null;
   return { showError, dialog };
 }
-
-/** The message of a failed call or sign-in, as the player reads it. */
-export const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

@@ -1,4 +1,4 @@
-// Shared stand-ins for the sign-in screen tests: a navigation prop and the platform switch.
+// Shared stand-ins for the screen tests: a navigation prop, the platform switch and the client layer.
 export const mockPlatform = { web: false, android: false, referral: '' };
 
 export function fakeNavigation() {
@@ -27,8 +27,8 @@ export function screenProps<P>(navigation: ReturnType<typeof fakeNavigation>, pa
   return { navigation, route: { key: 'r', name: 'r', params } } as unknown as P;
 }
 
-/** Stand-in for ./authPlatform driven by `mockPlatform`, for `jest.mock('./authPlatform', ...)`. */
-export function authPlatformMock() {
+/** Stand-in for components/platform driven by `mockPlatform`, for `jest.mock('<...>/components/platform', ...)`. */
+export function platformMock() {
   return {
     isWeb: () => mockPlatform.web,
     isAndroid: () => mockPlatform.android,
@@ -41,7 +41,7 @@ export function authPlatformMock() {
 /** The in-memory client layer with the calls the sign-in screens make replaced by mocks. */
 export function authBackendMock() {
   return {
-    ...require('../../test/fakeBackend').fakeBackendModule(),
+    ...require('./fakeBackend').fakeBackendModule(),
     httpsCallable: jest.fn(),
     signInWithCustomToken: jest.fn(),
   };

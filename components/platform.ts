@@ -1,6 +1,6 @@
-// The few places where the sign-in screens behave differently on the web build and on phones.
+// The few places where the screens behave differently on the web build and on phones.
 import { Linking, Platform } from 'react-native';
-import { REFERRAL_QUERY_PARAM } from '../../contract/referral';
+import { REFERRAL_QUERY_PARAM } from '../contract/referral';
 
 export const isWeb = (): boolean => Platform.OS === 'web';
 export const isAndroid = (): boolean => Platform.OS === 'android';
