@@ -148,6 +148,25 @@ export default tseslint.config(
     },
   },
   {
+    // Reads go through backend/queries, whose hooks start and end their listeners with the caller.
+    files: ['{app,components,navigation,screens,store}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*TestSupport.{ts,tsx}', '**/*Mock.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+backend$',
+              importNames: ['onSnapshot', 'getDoc', 'getDocs'],
+              message: 'Read documents through backend/queries (docs/architecture.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

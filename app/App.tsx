@@ -10,7 +10,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { setNetworkFailureText, setRequestLanguage, webWidth } from '../backend';
+import { initBackend } from '../backend';
+import { webWidth } from '../components/imageSize';
 import { colors } from '../components/palette';
 import { toastConfig } from '../components/toastConfig';
 import { statusBarColor } from '../config';
@@ -18,13 +19,15 @@ import { getLocale, initI18n, t } from '../i18n';
 import { createAppStore } from '../store';
 import { startAdPixel } from './adPixel';
 import { MainRootStackModal } from './MainRootStackModal';
+import { opoFontFix } from './fontFix';
 import { onRootModuleLoad } from './moduleStart';
 import { registerScriptCache } from './scriptCache';
 
+// Start-up, in this order: the platform's set-up, Android's text family, then the client layer,
+// which answers in the player's language, read afresh at every call.
 onRootModuleLoad();
-setNetworkFailureText(() => t('NETWORK_ERROR'));
-// The backend answers in the player's language, read afresh at every call.
-setRequestLanguage(getLocale);
+opoFontFix();
+initBackend({ language: getLocale, networkFailureText: () => t('NETWORK_ERROR') });
 export const store = createAppStore();
 
 /**

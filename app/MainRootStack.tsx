@@ -8,15 +8,13 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   auth,
-  db,
-  doc,
   mayBeSignedIn,
   onAuthStateChanged,
   onSessionRefused,
-  onSnapshot,
   reportFingerprint,
-  simpleAlert,
 } from '../backend';
+import { simpleAlert } from '../components/simpleAlert';
+import { listenToDocument } from '../backend/queries';
 import { appName, themeBackgroundColor } from '../config';
 import { startupFonts } from '../config/fonts';
 import { t } from '../i18n';
@@ -86,8 +84,8 @@ export function MainRootStack(props: MainRootStackProps) {
       if (unmounted) return;
 
       cleanups.push(
-        onSnapshot(
-          doc<GeneralSettings>(db, paths.generalSettings),
+        listenToDocument<GeneralSettings>(
+          paths.generalSettings,
           (snap) => latest.current.setSettings(snap.data() ?? {}),
           (error) => console.log('Settings listener failed', error),
         ),

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { fakeBackend } from '../test/fakeBackend';
 import { registerForPushNotifications } from './pushRegistration';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 const mockConstants: {
   expoConfig?: { extra?: { eas?: { projectId?: string } } };

@@ -3,10 +3,12 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { BackendError, simpleAlert } from '../backend';
+import { BackendError } from '../backend';
+import { simpleAlert } from '../components/simpleAlert';
 import { fakeBackend } from '../test/fakeBackend';
 import App, { store } from './App';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 // The sign-in screens are tested on their own; here only which stack shows matters.
 jest.mock('../navigation/AuthStack', () => {

@@ -4,6 +4,7 @@ import { actionCreators, createAppStore } from '../store';
 import { createFingerprintOnce } from './fingerprint';
 import { createSession } from './session';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 
 function setup() {

@@ -1,5 +1,6 @@
 // Keeps the store in step with the signed-in user: the user record, the game in play and the wallet.
-import { db, doc, getDoc, onSnapshot, type User } from '../backend';
+import type { User } from '../backend';
+import { listenToDocument, readDocument } from '../backend/queries';
 import { paths } from '../contract/paths';
 import type { GameRecord, UserRecord, WalletRecord } from '../contract/records';
 import type { BoundCreators } from '../store';
@@ -49,12 +50,11 @@ export function createSession(hooks: SessionHooks): Session {
   };
 
   const lookUpGame = (gameId: string, asOf: number) => {
-    getDoc(doc<GameRecord>(db, paths.game(gameId)))
-      .then((snap) => {
+    readDocument<GameRecord>(paths.game(gameId))
+      .then((data) => {
         if (asOf !== generation) return;
-        const data = snap.data();
         if (!data) throw new Error(`Game "${gameId}" not found`);
-        creators.setSelectedGame({ ...data, id: snap.id });
+        creators.setSelectedGame({ ...data, id: gameId });
       })
       .catch((error: unknown) => console.log('Game lookup failed', error));
   };
@@ -64,8 +64,8 @@ export function createSession(hooks: SessionHooks): Session {
    * until a snapshot has come, so a listener that keeps failing does not loop.
    */
   const listen = (uid: string, asOf: number, mayRecover: boolean) => {
-    stopUser = onSnapshot(
-      doc<UserRecord>(db, paths.user(uid)),
+    stopUser = listenToDocument<UserRecord>(
+      paths.user(uid),
       (snap) => {
         mayRecover = true;
         generation += 1;
@@ -91,8 +91,8 @@ export function createSession(hooks: SessionHooks): Session {
         );
       },
     );
-    stopWallet = onSnapshot(
-      doc<WalletRecord>(db, paths.wallet(uid)),
+    stopWallet = listenToDocument<WalletRecord>(
+      paths.wallet(uid),
       (snap) => creators.setWallet(snap.data()),
       (error) => console.log('Wallet listener failed', error),
     );

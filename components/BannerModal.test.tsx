@@ -3,6 +3,7 @@ import { fakeBackend } from '../test/fakeBackend';
 import { actionCreators } from '../store';
 import { BannerModal } from './BannerModal';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 
 const BANNERS = 'constants/info/banners2';

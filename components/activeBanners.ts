@@ -1,26 +1,20 @@
 // The active banners of one banner collection, kept current and in carousel order, and the page
 // that a carousel of them shows, turning every 3 seconds.
 import { useEffect, useMemo, useState } from 'react';
-import { collection, db, onSnapshot, query, where } from '../backend';
+import { collection, db, query, where } from '../backend';
+import { useQuery } from '../backend/queries';
 import { sortBanners, type Banner } from './bannerOrder';
 
 const BANNER_TURN_MS = 3000;
 
 export function useActiveBanners(collectionPath: string): Banner[] {
   // Kept as the database returned them; `collectionToObject` would reorder numeric ids.
-  const [banners, setBanners] = useState<Banner[]>([]);
-  useEffect(() => {
-    const active = query(
-      collection<Omit<Banner, 'id'>>(db, collectionPath),
-      where('active', '==', true),
-    );
-    return onSnapshot(
-      active,
-      (snap) => setBanners(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
-      (error) => console.log('Banner listener failed', error),
-    );
-  }, [collectionPath]);
-  return useMemo(() => sortBanners(banners), [banners]);
+  const banners = useQuery<Omit<Banner, 'id'>>(
+    [collectionPath],
+    () => query(collection<Omit<Banner, 'id'>>(db, collectionPath), where('active', '==', true)),
+    { what: 'Banner' },
+  );
+  return useMemo(() => sortBanners(banners ?? []), [banners]);
 }
 
 /** The page shown of `count` banners; `setPage` lets a swipe move it. */

@@ -5,6 +5,7 @@ import { actionCreators } from '../store';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './types';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 jest.mock('../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));
 

@@ -6,6 +6,7 @@ import { AuthStack } from './AuthStack';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './types';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 
 const Root = createNativeStackNavigator<RootStackParamList>();

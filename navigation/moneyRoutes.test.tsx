@@ -3,6 +3,7 @@ import { fakeBackend } from '../test/fakeBackend';
 import { act, fireEvent, screen } from '../test/render';
 import { renderMainStackWithRef } from './mainStackTestSupport';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../screens/wallet/formsTestSupport').formsBackendMock());
 
 const renderStack = () =>

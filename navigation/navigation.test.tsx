@@ -9,6 +9,7 @@ import { MainStack } from './MainStack';
 import { renderMainStackWithRef } from './mainStackTestSupport';
 import type { RootStackParamList } from './types';
 
+jest.mock('../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 // The wallet tab asks for free bonuses at every focus.
 jest.mock('../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));

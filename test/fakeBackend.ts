@@ -2,6 +2,7 @@
 //   jest.mock('../backend', () => require('../test/fakeBackend').fakeBackendModule());
 // Tests then push snapshots with `fakeBackend.emitDoc(path, data)` / `emitQuery(path, docs)`.
 import { BackendError, NetworkError, setNetworkFailureText } from '../backend/errors';
+import { initBackend } from '../backend/init';
 import { setRequestLanguage } from '../backend/language';
 
 type Next = (snap: unknown) => void;
@@ -70,7 +71,6 @@ class FakeBackend {
     return {
       auth: { currentUser: null },
       db: { kind: 'db' },
-      webWidth: 800,
       doc: (_db: unknown, ...segments: string[]): FakeDocRef => {
         const path = segments.join('/');
         return { kind: 'doc', path, id: path.split('/').pop() ?? '' };
@@ -112,12 +112,12 @@ class FakeBackend {
           fake.refusalObservers = fake.refusalObservers.filter((o) => o !== observer);
         };
       },
-      simpleAlert: jest.fn(),
       getDoc: fake.getDoc,
       setDoc: fake.setDoc,
       reportFingerprint: fake.reportFingerprint,
       BackendError,
       NetworkError,
+      initBackend,
       setNetworkFailureText,
       setRequestLanguage,
     };

@@ -44,6 +44,5 @@ export function authBackendMock() {
     ...require('./fakeBackend').fakeBackendModule(),
     httpsCallable: jest.fn(),
     signInWithCustomToken: jest.fn(),
-    simpleAlert: jest.fn(),
   };
 }

@@ -1,15 +1,12 @@
 import { Alert, Pressable, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../simpleAlert';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import { act, fireEvent, render, screen } from '../../test/render';
 import { mockPlatform } from '../../test/screenSupport';
 import { Loader } from '../Loader';
 import { useSubmit, type FormControls, type SubmitOptions } from './useSubmit';
 
-jest.mock('../../backend', () => ({
-  simpleAlert: jest.fn(),
-  onPressDelay: jest.requireActual('../../backend/helpers').onPressDelay,
-}));
+jest.mock('../simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../platform', () => require('../../test/screenSupport').platformMock());
 
 type Action = (form: FormControls) => Promise<unknown>;

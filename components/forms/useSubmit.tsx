@@ -3,7 +3,8 @@
 // The action starts within the press itself, so what a browser allows only there (opening a tab,
 // a file chooser) still works.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { onPressDelay, simpleAlert } from '../../backend';
+import { onPressDelay } from '../tapGate';
+import { simpleAlert } from '../simpleAlert';
 import { messageOf } from './messageOf';
 import { useErrorDialog } from './useErrorDialog';
 

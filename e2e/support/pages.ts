@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { TAP_GATE_MS } from '../../backend/tapGate';
+import { TAP_GATE_MS } from '../../components/tapGate';
 import { newPage } from './browser';
 import { signInAs, type Player } from './player';
 import type { Stack } from './stack';

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Alert, Keyboard } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { placeBetDIV007 } from '../../backend/actions/fourD';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { mockPlatform, screenProps } from '../../test/screenSupport';
@@ -16,6 +16,7 @@ import {
 } from './betTestSupport';
 import { LETTER_MISSING, NUMBER_MISSING, STAKE_MISSING } from './betSelection';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());

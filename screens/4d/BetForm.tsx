@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';

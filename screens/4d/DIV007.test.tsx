@@ -1,20 +1,23 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getDIV007Info } from '../../backend/actions/fourD';
 import { quitGame } from '../../backend/actions/games';
+import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feedDocument } from '../../test/feedReads';
 import { act, renderWithProviders, screen } from '../../test/render';
 import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import DIV007 from './DIV007';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 
-const RECORD = 'users/me/games/div007';
+const RECORD = paths.userGame('me', 'div007');
 const game = { id: 'div007', type: 'app', name: '4D007' };
 
 function renderHub() {
@@ -52,9 +55,9 @@ describe('DIV007 hub', () => {
   it('shows the game record balance as stored, 0 while there is none', () => {
     renderHub();
     expect(balance()).toBe('Balance: MYR 0');
-    act(() => fakeBackend.emitDoc(RECORD, { balance: 120.5 }));
+    feedDocument(RECORD, { balance: 120.5 });
     expect(balance()).toBe('Balance: MYR 120.5');
-    act(() => fakeBackend.emitDoc(RECORD, undefined));
+    feedDocument(RECORD, undefined);
     expect(balance()).toBe('Balance: MYR 0');
   });
 
@@ -67,7 +70,7 @@ describe('DIV007 hub', () => {
 
   it('opens the bet screen and the ticket records with the record as it stands', () => {
     const { navigation } = renderHub();
-    act(() => fakeBackend.emitDoc(RECORD, { balance: 3 }));
+    feedDocument(RECORD, { balance: 3 });
     tap('hub-place-bet');
     tap('hub-ticket-records');
     expect(navigation.push.mock.calls).toEqual([
@@ -109,12 +112,12 @@ describe('DIV007 hub', () => {
 
   it('pull-to-refresh shows the fresh record until the next snapshot', async () => {
     renderHub();
-    act(() => fakeBackend.emitDoc(RECORD, { balance: 1 }));
+    feedDocument(RECORD, { balance: 1 });
     (getDIV007Info as jest.Mock).mockResolvedValue({ userInfo: { balance: 50 } });
     await act(async () => refresher().onRefresh());
     expect(balance()).toBe('Balance: MYR 50');
     expect(refresher().refreshing).toBe(false);
-    act(() => fakeBackend.emitDoc(RECORD, { balance: 2 }));
+    feedDocument(RECORD, { balance: 2 });
     expect(balance()).toBe('Balance: MYR 2');
   });
 

@@ -2,7 +2,7 @@
 // of its operators, and quitting the game.
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getDIV007Info } from '../../backend/actions/fourD';
 import { Loader } from '../../components/Loader';
 import { themeBackgroundColor } from '../../config';

@@ -1,12 +1,15 @@
 import type { ComponentProps } from 'react';
 import { quitGame } from '../../backend/actions/games';
 import { currentGame } from '../../config';
+import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feedDocument } from '../../test/feedReads';
 import { act, renderWithProviders, screen } from '../../test/render';
 import { screenProps } from '../../test/screenSupport';
 import { openedHeader, stackNavigation, tap, textOf } from './betTestSupport';
 import Dream4D from './Dream4D';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../backend/actions/games', () => ({ quitGame: jest.fn() }));
@@ -16,7 +19,7 @@ jest.mock('../../config', () => ({
   currentGame: jest.fn(),
 }));
 
-const RECORD = 'users/me/games/dream4d';
+const RECORD = paths.userGame('me', 'dream4d');
 
 function renderHub(startGame: 'dream4d' | 'gt' = 'dream4d', recordKnown = true) {
   const navigation = stackNavigation();
@@ -78,7 +81,7 @@ describe('Dream4D hub', () => {
     [undefined, 'Balance : MYR 0'],
   ])('both games read the dream4d record: balance %p reads %p', (balance, text) => {
     renderHub('gt');
-    act(() => fakeBackend.emitDoc(RECORD, balance === undefined ? undefined : { balance }));
+    feedDocument(RECORD, balance === undefined ? undefined : { balance });
     expect(screen.getByTestId('hub-balance').props.children).toBe(text);
   });
 
@@ -95,7 +98,7 @@ describe('Dream4D hub', () => {
 
   it('opens betting and the orders with the record, and quits to the main screens', async () => {
     const { navigation, store, header } = renderHub();
-    act(() => fakeBackend.emitDoc(RECORD, { balance: 9 }));
+    feedDocument(RECORD, { balance: 9 });
     tap('hub-place-bet');
     tap('hub-ticket-records');
     expect(navigation.push.mock.calls).toEqual([

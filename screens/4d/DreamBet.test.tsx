@@ -1,12 +1,13 @@
 import type { ComponentProps } from 'react';
 import { Alert, Keyboard } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { placeBetDream4D } from '../../backend/actions/fourD';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { mockPlatform, screenProps } from '../../test/screenSupport';
 import { addBet, openedHeader, rowLabels, stackNavigation, tap } from './betTestSupport';
 import DreamBet from './DreamBet';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());

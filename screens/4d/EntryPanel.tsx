@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { isInt } from '../../backend';
+import { isInt } from '../../components/inputChecks';
 import { colors } from '../../components/palette';
 import {
   themeTextColor,

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { hideTicket } from '../../backend/actions/fourD';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
@@ -9,6 +9,7 @@ import { stackNavigation, tap, textOf } from './betTestSupport';
 import DreamTicketRecords from './DreamTicketRecords';
 import TicketRecords from './TicketRecords';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./betTestSupport').fourDBackendMock());
 jest.mock('../../backend/actions/fourD', () => require('./betTestSupport').fourDActionsMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());

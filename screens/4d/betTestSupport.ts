@@ -7,9 +7,6 @@ import { fakeNavigation } from '../../test/screenSupport';
 export function fourDBackendMock() {
   return {
     ...require('../../test/fakeBackend').fakeBackendModule(),
-    isInt: jest.requireActual('../../backend/helpers').isInt,
-    onPressDelay: jest.requireActual('../../backend/helpers').onPressDelay,
-    simpleAlert: jest.fn(),
   };
 }
 

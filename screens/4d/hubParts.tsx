@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { db, doc, onSnapshot } from '../../backend';
+import { useDocumentListener } from '../../backend/queries';
 import { colors } from '../../components/palette';
 import {
   themeHeaderTitleColor,
@@ -26,14 +26,11 @@ export function useGameRecord(
   gameId: 'div007' | 'dream4d',
 ): [UserGameRecord, (record: UserGameRecord) => void] {
   const [record, setRecord] = useState<UserGameRecord>({});
-  useEffect(() => {
-    if (!uid) return;
-    return onSnapshot(
-      doc<UserGameRecord>(db, paths.userGame(uid, gameId)),
-      (snap) => setRecord(snap.data() ?? {}),
-      (error) => console.log('Game record listener failed', error),
-    );
-  }, [uid, gameId]);
+  useDocumentListener<UserGameRecord>(
+    uid ? paths.userGame(uid, gameId) : null,
+    (snap) => setRecord(snap.data() ?? {}),
+    { what: 'Game record' },
+  );
   return [record, setRecord];
 }
 

@@ -1,8 +1,10 @@
 // What the two record lists share: the player's records as the query brings them, the row, and
 // the confirmation before a record is hidden.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Alert, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { onSnapshot, simpleAlert, type Query } from '../../backend';
+import { type Query } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
+import { useQueryListener } from '../../backend/queries';
 import { hideTicket } from '../../backend/actions/fourD';
 import { DialogAlert } from '../../components/DialogAlert';
 import { themeBackgroundColor, themeTextColor } from '../../config';
@@ -21,18 +23,15 @@ export function useTicketQuery<R>(
   const [records, setRecords] = useState<Record<string, R & { id: string }>>({});
   // The query of the first showing; it lives as long as the list.
   const [newest] = useState(() => makeQuery(uid));
-  useEffect(
-    () =>
-      onSnapshot(
-        newest,
-        (snap) => {
-          const next: Record<string, R & { id: string }> = {};
-          for (const d of snap.docs) next[d.id] = { ...d.data(), id: d.id };
-          setRecords(next);
-        },
-        (error) => console.log('Ticket list failed', error),
-      ),
-    [newest],
+  useQueryListener(
+    [],
+    () => newest,
+    (snap) => {
+      const next: Record<string, R & { id: string }> = {};
+      for (const d of snap.docs) next[d.id] = { ...d.data(), id: d.id };
+      setRecords(next);
+    },
+    { what: 'Ticket list' },
   );
   return records;
 }

@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { auth, getDownloadURL, setDoc, signOut, simpleAlert, uploadBytes } from '../../backend';
+import { auth, getDownloadURL, setDoc, signOut, uploadBytes } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { updateProfile } from '../../backend/actions/profile';
 import { openLink } from '../../components/platform';
 import { fakeBackend } from '../../test/fakeBackend';
@@ -12,6 +13,7 @@ import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupp
 import Account from './Account';
 import { TRAILING_BLANKS } from '../../components/RunningText';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./accountTestSupport').accountBackendMock());
 jest.mock('../../backend/actions/profile', () =>
   require('./accountTestSupport').profileActionsMock(),

@@ -5,9 +5,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { auth, db, doc, getDoc } from '../../backend';
+import { auth } from '../../backend';
+import { useDocumentOnce } from '../../backend/queries';
 import { updateProfile } from '../../backend/actions/profile';
 import { Loader } from '../../components/Loader';
 import { PartnersComponent } from '../../components/PartnersComponent';
@@ -41,19 +42,7 @@ type Props = BoundProps<['user'], ['setCurrentUser']> &
 
 /** The notice as read when the tab is first shown; not followed afterwards. */
 function useScrollingDisplay(): ScrollingDisplay {
-  const [notice, setNotice] = useState<ScrollingDisplay>({});
-  useEffect(() => {
-    let shown = true;
-    getDoc(doc<ScrollingDisplay>(db, paths.scrollingDisplay))
-      .then((snap) => {
-        if (shown) setNotice(snap.data() ?? {});
-      })
-      .catch((error: unknown) => console.log('Scrolling notice could not be read', error));
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return notice;
+  return useDocumentOnce<ScrollingDisplay>(paths.scrollingDisplay, 'Scrolling notice') ?? {};
 }
 
 type RowProps = { testID: string; label: string; icon: ReactNode; onPress: () => void };

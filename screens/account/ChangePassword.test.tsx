@@ -9,6 +9,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import ChangePassword from './ChangePassword';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./accountTestSupport').accountBackendMock());
 jest.mock('../../backend/actions/profile', () =>
   require('./accountTestSupport').profileActionsMock(),

@@ -10,6 +10,7 @@ import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import EditProfile, { qrCodeSize } from './EditProfile';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => ({
   ...require('../../test/fakeBackend').fakeBackendModule(),
   auth: { currentUser: { reload: jest.fn(async () => undefined) } },

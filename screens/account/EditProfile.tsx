@@ -11,7 +11,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { auth, webWidth } from '../../backend';
+import { auth } from '../../backend';
+import { webWidth } from '../../components/imageSize';
 import { saveDisplayName } from '../../backend/actions/profile';
 import { Loader } from '../../components/Loader';
 import { ReferralQRCode } from '../../components/ReferralQRCode';

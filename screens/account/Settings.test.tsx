@@ -7,6 +7,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Settings from './Settings';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 
 const reload = Updates.reloadAsync as jest.Mock;

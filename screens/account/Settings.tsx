@@ -3,7 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { db, doc, getDoc } from '../../backend';
+import { readDocument } from '../../backend/queries';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { paths } from '../../contract/paths';
@@ -29,10 +29,10 @@ function useReferrerName(uid: string): string {
     if (!uid) return;
     let shown = true;
     (async () => {
-      const record = (await getDoc(doc<UserRecord>(db, paths.user(uid)))).data();
+      const record = await readDocument<UserRecord>(paths.user(uid));
       if (!record?.referredBy) return;
-      const profile = await getDoc(doc<PublicProfile>(db, paths.publicProfile(record.referredBy)));
-      if (shown) setName(profile.data()?.displayName ?? '');
+      const profile = await readDocument<PublicProfile>(paths.publicProfile(record.referredBy));
+      if (shown) setName(profile?.displayName ?? '');
     })().catch((error: unknown) => console.log('Referrer could not be read', error));
     return () => {
       shown = false;

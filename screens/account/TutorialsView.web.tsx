@@ -1,5 +1,5 @@
 // The web build: the tutorials page in an inline frame, full width up to the web column's 800.
-import { webWidth } from '../../backend';
+import { webWidth } from '../../components/imageSize';
 
 export function TutorialsView({ uri }: { uri: string }) {
   return (

@@ -3,15 +3,8 @@
 // best effort: a failed one is logged and the sign-out still runs, so the player is never left
 // signed in behind an emptied screen. The device stops keeping the sign-in first, so a reload while
 // the cleanup runs cannot bring the player back.
-import {
-  auth,
-  db,
-  doc,
-  forgetSignInOnThisDevice,
-  setDoc,
-  signOut,
-  simpleAlert,
-} from '../../backend';
+import { auth, db, doc, forgetSignInOnThisDevice, setDoc, signOut } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { sessionId } from '../../backend/fingerprint';
 import { paths } from '../../contract/paths';
 import { isWeb } from '../../components/platform';

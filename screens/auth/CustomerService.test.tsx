@@ -3,6 +3,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { openLink } from '../../components/platform';
 import CustomerService from './CustomerService';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../components/platform', () => ({
   isWeb: () => false,

@@ -1,7 +1,6 @@
 // The brand's direct support contacts, read once, each opened as a link.
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { db, doc, getDoc } from '../../backend';
+import { useDocumentOnce } from '../../backend/queries';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
 import { paths } from '../../contract/paths';
@@ -13,17 +12,9 @@ const HEADER_GREEN = '#1AAD19';
 const VALUE_BLUE = '#009fff';
 
 export default function CustomerService() {
-  const [rows, setRows] = useState<ContactRow[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    getDoc(doc<Contacts>(db, paths.contacts))
-      .then((snap) => live && setRows(contactRows(snap.data())))
-      .catch((error: unknown) => console.log('Could not read the support contacts', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const rows: ContactRow[] = contactRows(
+    useDocumentOnce<Contacts>(paths.contacts, 'Support contacts'),
+  );
 
   return (
     <ScrollView style={styles.screen}>

@@ -1,10 +1,12 @@
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { httpsCallable, simpleAlert } from '../../backend';
+import { httpsCallable } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import ForgotPassword, { NOTICE_MS } from './ForgotPassword';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
 jest.mock('react-native-toast-message', () => ({
   __esModule: true,

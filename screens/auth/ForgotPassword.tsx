@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { httpsCallable, simpleAlert } from '../../backend';
+import { httpsCallable } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';

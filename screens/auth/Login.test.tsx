@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
-import { httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { httpsCallable, signInWithCustomToken } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { i18n } from '../../i18n';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import Login from './Login';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 

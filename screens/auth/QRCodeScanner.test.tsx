@@ -3,13 +3,13 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { manipulation } from '../../test/imageManipulatorMock';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import QRCodeScanner, { SAME_CODE_WINDOW_MS } from './QRCodeScanner';
 import { scanCallback } from '../../components/scanCallbacks';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 
-jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   return {

@@ -1,7 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, View } from 'react-native';
-import { BackendError, httpsCallable, signInWithCustomToken, simpleAlert } from '../../backend';
+import { BackendError, httpsCallable, signInWithCustomToken } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import type { AuthStackParamList, QRCodeScannerParams } from '../../navigation/types';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
@@ -11,6 +12,7 @@ import SignUp from './SignUp';
 import { QR_SCANNER_NOT_ON_WEB } from './useReferrer';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/screenSupport').authBackendMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 

@@ -1,7 +1,7 @@
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { handleScannedText } from './readReferral';
 
-jest.mock('../../backend', () => ({ simpleAlert: jest.fn() }));
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 
 beforeEach(() => (simpleAlert as jest.Mock).mockReset());
 

@@ -1,6 +1,6 @@
 // What the scanner does with a code's text: hand the referral id to the caller, or say the code
 // is not a referral code (also when the caller fails with it).
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { extractReferralId } from '../../contract/referral';
 import { t } from '../../i18n';
 

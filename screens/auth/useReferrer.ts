@@ -2,7 +2,7 @@
 // referral link the web build was opened with (then neither seen nor changed, unless refused).
 import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import type { ReferrerType } from '../../contract/functions';
 import type { AuthScreenProps } from '../../navigation/types';
 import { dropPageReferral, isWeb, pageReferral } from '../../components/platform';

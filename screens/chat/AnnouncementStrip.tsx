@@ -1,7 +1,8 @@
 // One line above the chat tabs: the newest announcement and how long ago it was made.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { collection, db, limit, onSnapshot, orderBy, query } from '../../backend';
+import { collection, db, limit, orderBy, query } from '../../backend';
+import { useQueryListener } from '../../backend/queries';
 import { colors } from '../../components/palette';
 import { mainColor } from '../../config';
 import { collections } from '../../contract/paths';
@@ -17,14 +18,16 @@ function announcementText(announcement: AnnouncementRecord | undefined): string 
 
 export function AnnouncementStrip() {
   const [announcement, setAnnouncement] = useState<AnnouncementRecord>();
-  useEffect(() => {
-    const newest = query(
-      collection<AnnouncementRecord>(db, collections.transactionDisplay),
-      orderBy('createdAt', 'desc'),
-      limit(1),
-    );
-    return onSnapshot(newest, (snap) => setAnnouncement(snap.docs[0]?.data()));
-  }, []);
+  useQueryListener(
+    [],
+    () =>
+      query(
+        collection<AnnouncementRecord>(db, collections.transactionDisplay),
+        orderBy('createdAt', 'desc'),
+        limit(1),
+      ),
+    (snap) => setAnnouncement(snap.docs[0]?.data()),
+  );
 
   return (
     <View testID="announcement-strip" style={styles.strip}>

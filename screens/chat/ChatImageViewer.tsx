@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Alert, Pressable, StyleSheet } from 'react-native';
 import ImageView from 'react-native-image-viewing';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { colors } from '../../components/palette';
 import { t } from '../../i18n';
 import { messageOf } from '../../components/forms/messageOf';

@@ -1,6 +1,7 @@
 // The chat room on phones: what it shows, what it writes and in which order.
 import { Alert, Image } from 'react-native';
 import * as backend from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { defaultAvatarURL } from '../../config/defaultAvatar';
 import type { CurrentUser } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
@@ -18,6 +19,7 @@ import {
   textMessage,
 } from './chatRoomTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./chatBackendMock').chatBackendMock());
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -36,7 +38,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
-const { addDoc, updateDoc, deleteDoc, simpleAlert } = jest.mocked(backend);
+const { addDoc, updateDoc, deleteDoc } = jest.mocked(backend);
 const support: CurrentUser = { uid: 'staff', displayName: 'Sam', phoneNumber: '1', support: true };
 const admin: CurrentUser = { ...member, admin: true, photoURL: 'https://cdn.example.com/me.png' };
 

@@ -29,7 +29,7 @@ import {
   type AvatarProps,
   type MessageImageProps,
 } from 'react-native-gifted-chat';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { randomUUID } from '../../backend/uuid';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';

@@ -5,6 +5,7 @@ import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, screen, waitFor } from '../../test/render';
 import { deliver, member, pressDelete, showRoom, textMessage } from './chatRoomTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./chatBackendMock').chatBackendMock());
 jest.mock('./roomPlatform', () => jest.requireActual('./roomPlatform.web'));
 jest.mock('./ChatImageViewer', () => jest.requireActual('./ChatImageViewer.web'));

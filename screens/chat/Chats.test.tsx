@@ -3,6 +3,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import Chats from './Chats';
 import { ME, minutesAgo, profile, user } from './chatTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ acceptFriendRequest: jest.fn() }));
 jest.mock('@react-navigation/native', () => require('./chatTestSupport').navigationMock());

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { acceptFriendRequest } from '../../backend/actions/social';
 import { t, useLocale } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/types';

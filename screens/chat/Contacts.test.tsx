@@ -1,10 +1,11 @@
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { acceptFriendRequest } from '../../backend/actions/social';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { ME, minutesAgo, mockNavigation, profile, user } from './chatTestSupport';
 import Contacts from './Contacts';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ acceptFriendRequest: jest.fn() }));
 jest.mock('@react-navigation/native', () => require('./chatTestSupport').navigationMock());

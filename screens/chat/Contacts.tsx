@@ -2,9 +2,10 @@
 // grouped by initial.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { collection, db, doc, getDoc, limit, onSnapshot, orderBy, query } from '../../backend';
+import { collection, db, limit, orderBy, query } from '../../backend';
+import { readDocument, useQueryListener } from '../../backend/queries';
 import { colors } from '../../components/palette';
 import { themeTextInputPlaceholderColor } from '../../config';
 import { collections, paths } from '../../contract/paths';
@@ -29,7 +30,7 @@ const REQUESTS_GREEN = '#8fd600';
 /** A profile that cannot be read leaves its entry without one, like a missing profile. */
 async function readProfile(uid: string): Promise<PublicProfile | undefined> {
   try {
-    return (await getDoc(doc<PublicProfile>(db, paths.publicProfile(uid)))).data();
+    return await readDocument<PublicProfile>(paths.publicProfile(uid));
   } catch (error) {
     console.log('Could not read the profile of', uid, error);
     return undefined;
@@ -39,18 +40,17 @@ async function readProfile(uid: string): Promise<PublicProfile | undefined> {
 /** My friend entries with their profiles, as of the latest delivery whose reads are done. */
 function useFriendLists(uid: string): FriendLists {
   const [lists, setLists] = useState<FriendLists>({ requests: [], groups: [] });
-  useEffect(() => {
-    // Signed in without a user record yet: there is no entry to follow.
-    if (!uid) return;
-    let latest = 0;
-    let live = true;
-    const newestFirst = query(
-      collection<FriendEntryBase>(db, collections.friends(uid)),
-      orderBy('createdAt', 'desc'),
-      limit(FRIEND_LIST_LIMIT),
-    );
-    const stop = onSnapshot(newestFirst, async (snap) => {
-      const delivery = ++latest;
+  const latestDelivery = useRef(0);
+  useQueryListener(
+    [uid],
+    () =>
+      query(
+        collection<FriendEntryBase>(db, collections.friends(uid)),
+        orderBy('createdAt', 'desc'),
+        limit(FRIEND_LIST_LIMIT),
+      ),
+    async (snap, listening) => {
+      const delivery = ++latestDelivery.current;
       const entries: FriendEntry[] = await Promise.all(
         snap.docs.map(async (d) => {
           const profile = await readProfile(d.id);
@@ -58,13 +58,11 @@ function useFriendLists(uid: string): FriendLists {
         }),
       );
       // An older delivery whose reads finish late must not replace a newer one.
-      if (live && delivery === latest) setLists(friendLists(entries));
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [uid]);
+      if (listening() && delivery === latestDelivery.current) setLists(friendLists(entries));
+    },
+    // Signed in without a user record yet: there is no entry to follow.
+    { enabled: Boolean(uid) },
+  );
   return lists;
 }
 

@@ -5,7 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { collection, db, doc, getDoc, limit, onSnapshot, orderBy, query } from '../../backend';
+import { collection, db, limit, orderBy, query } from '../../backend';
+import { readDocument, useDocumentListener, useQueryListener } from '../../backend/queries';
 import { CountBadge } from '../../components/CountBadge';
 import { themeTextColor } from '../../config';
 import { collections, paths } from '../../contract/paths';
@@ -32,9 +33,8 @@ function useOtherParty(chat: ListedChat, uid: string): Party | null {
   useEffect(() => {
     let live = true;
     for (const other of others) {
-      getDoc(doc<PublicProfile>(db, paths.publicProfile(other)))
-        .then((snap) => {
-          const profile = snap.data();
+      readDocument<PublicProfile>(paths.publicProfile(other))
+        .then((profile) => {
           if (live && profile) setParty({ uid: other, profile });
         })
         .catch((error: unknown) => console.log('Could not read the profile of', other, error));
@@ -48,17 +48,19 @@ function useOtherParty(chat: ListedChat, uid: string): Party | null {
 
 function useLastMessage(chatId: string): string | undefined {
   const [text, setText] = useState<string>();
-  useEffect(() => {
-    const newest = query(
-      collection<ChatMessageBase>(db, collections.messages(chatId)),
-      orderBy('createdAt', 'desc'),
-      limit(1),
-    );
-    return onSnapshot(newest, (snap) => {
+  useQueryListener(
+    [chatId],
+    () =>
+      query(
+        collection<ChatMessageBase>(db, collections.messages(chatId)),
+        orderBy('createdAt', 'desc'),
+        limit(1),
+      ),
+    (snap) => {
       const [message] = snap.docs;
       if (message) setText(message.data().text);
-    });
-  }, [chatId]);
+    },
+  );
   return text;
 }
 
@@ -70,20 +72,16 @@ function useBadge(chatId: string, uid: string, setChatBadges: StoreProps['setCha
   // Read at delivery: rows that deliver together each add to what the others just wrote.
   const store = useStore<StoreState>();
   const delivered = useRef(false);
-  useEffect(
-    () =>
-      onSnapshot(doc<BadgeCount>(db, paths.badge(chatId, uid)), (snap) => {
-        const found = snap.data();
-        if (!snap.exists() || !found) return;
-        const count = Number(found.count) || 0;
-        // The count on opening is old news; only a rise while the list is open chimes.
-        if (count > 0 && delivered.current) playNotificationSound();
-        delivered.current = true;
-        setChatBadges({ ...store.getState().chatBadges, [chatId]: count });
-        setBadge(count);
-      }),
-    [chatId, uid, store, setChatBadges],
-  );
+  useDocumentListener<BadgeCount>(paths.badge(chatId, uid), (snap) => {
+    const found = snap.data();
+    if (!snap.exists() || !found) return;
+    const count = Number(found.count) || 0;
+    // The count on opening is old news; only a rise while the list is open chimes.
+    if (count > 0 && delivered.current) playNotificationSound();
+    delivered.current = true;
+    setChatBadges({ ...store.getState().chatBadges, [chatId]: count });
+    setBadge(count);
+  });
   return badge;
 }
 

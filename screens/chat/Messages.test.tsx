@@ -4,6 +4,7 @@ import { ME, minutesAgo, mockNavigation, profile, user } from './chatTestSupport
 import Messages from './Messages';
 import { playNotificationSound } from './notificationSound';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('@react-navigation/native', () => require('./chatTestSupport').navigationMock());
 jest.mock('./notificationSound', () => ({ playNotificationSound: jest.fn() }));

@@ -1,8 +1,8 @@
 // The "Messages" tab: the player's fifteen most recently active chats, newest first, re-ordering
 // itself as messages arrive.
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { collection, db, limit, onSnapshot, orderBy, query, where } from '../../backend';
+import { collection, db, limit, orderBy, query, where } from '../../backend';
+import { useQueryListener } from '../../backend/queries';
 import { themeTextColor } from '../../config';
 import { collections } from '../../contract/paths';
 import { t, useLocale } from '../../i18n';
@@ -16,20 +16,19 @@ function Messages({ user, chatList, setChatList }: Props) {
   useLocale();
   const uid = user ? user.uid : '';
 
-  useEffect(() => {
-    const newestFirst = query(
-      collection<ListedChat>(db, collections.chats),
-      where('users', 'array-contains', uid),
-      orderBy('updatedAt', 'desc'),
-      limit(CHAT_LIST_LIMIT),
-    );
-    return onSnapshot(
-      newestFirst,
-      (snap) => setChatList(snap.docs.map((d) => withDates({ ...d.data(), id: d.id }))),
-      // The list shown stays as it was.
-      (error) => console.log('Chat list listener failed', error),
-    );
-  }, [uid, setChatList]);
+  useQueryListener(
+    [uid],
+    () =>
+      query(
+        collection<ListedChat>(db, collections.chats),
+        where('users', 'array-contains', uid),
+        orderBy('updatedAt', 'desc'),
+        limit(CHAT_LIST_LIMIT),
+      ),
+    (snap) => setChatList(snap.docs.map((d) => withDates({ ...d.data(), id: d.id }))),
+    // On a failure the list shown stays as it was.
+    { what: 'Chat list' },
+  );
 
   if (chatList.length === 0) {
     return (

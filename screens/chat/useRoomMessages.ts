@@ -2,7 +2,8 @@
 // after it arrives; deliveries close together are each shown in turn, the last one winning.
 import { useEffect, useState } from 'react';
 import type { IMessage } from 'react-native-gifted-chat';
-import { collection, db, limit, onSnapshot, orderBy, query } from '../../backend';
+import { collection, db, limit, orderBy, query } from '../../backend';
+import { useQueryListener } from '../../backend/queries';
 import { collections } from '../../contract/paths';
 import { SHOWN_MESSAGES, shownMessages, type StoredMessage } from './chatMessages';
 
@@ -18,24 +19,27 @@ export const newestMessages = (chatId: string) =>
 
 export function useRoomMessages(chatId: string): IMessage[] {
   const [messages, setMessages] = useState<IMessage[]>([]);
-  useEffect(() => {
-    const pending = new Set<ReturnType<typeof setTimeout>>();
-    const stop = onSnapshot(
-      newestMessages(chatId),
-      (snapshot) => {
-        const list = shownMessages(snapshot.docs);
-        const timer = setTimeout(() => {
-          pending.delete(timer);
-          setMessages(list);
-        }, DELIVERY_DELAY_MS);
-        pending.add(timer);
-      },
-      (error) => console.log('Chat messages could not be read', error),
-    );
-    return () => {
-      stop();
+  const [pending] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  // Deliveries still waiting to be shown go with the chat they came from.
+  useEffect(
+    () => () => {
       pending.forEach(clearTimeout);
-    };
-  }, [chatId]);
+      pending.clear();
+    },
+    [chatId, pending],
+  );
+  useQueryListener(
+    [chatId],
+    () => newestMessages(chatId),
+    (snapshot) => {
+      const list = shownMessages(snapshot.docs);
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        setMessages(list);
+      }, DELIVERY_DELAY_MS);
+      pending.add(timer);
+    },
+    { what: 'Chat messages' },
+  );
   return messages;
 }

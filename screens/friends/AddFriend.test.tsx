@@ -6,6 +6,7 @@ import { scanCallbackOf } from '../../components/scanCallbacks';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import AddFriend from './AddFriend';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ findPlayerByPhone: jest.fn() }));
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());

@@ -13,6 +13,7 @@ jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),
   currentGame: () => mockBrand.game,
 }));
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -6,6 +6,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import MyReferrals from './MyReferrals';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ getLevel2Referral: jest.fn() }));
 

@@ -1,6 +1,6 @@
 // The player's referral network two levels deep: the players they brought in, from the user
 // records, and the players each of those brought in, from the backend (which alone may read them).
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,7 +10,8 @@ import {
   View,
   type ImageStyle,
 } from 'react-native';
-import { collection, db, onSnapshot, query, where } from '../../backend';
+import { collection, db, query, where } from '../../backend';
+import { useQueryListener } from '../../backend/queries';
 import { getLevel2Referral } from '../../backend/actions/social';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
@@ -53,38 +54,32 @@ function useReferralNetwork(myUid: string): Network {
   const [level2Count, setLevel2Count] = useState<number | null>(null);
   const latestCall = useRef(0);
 
-  useEffect(() => {
-    let live = true;
-    const unsubscribe = onSnapshot(
-      query(collection<ReferralEntry>(db, collections.users), where('referredBy', '==', myUid)),
-      (snap) => {
-        const delivered = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
-        const ids = delivered.map((r) => r.id);
-        setReferrals(delivered);
-        setLevel1Count(ids.length);
-        setLevel2Loaded(false);
-        const call = ++latestCall.current;
-        const isCurrent = () => live && call === latestCall.current;
-        getLevel2Referral(ids)
-          .then(
-            (answer) => {
-              if (!isCurrent()) return;
-              setLevel2(answer);
-              setLevel2Count(countLevel2(answer));
-            },
-            (error: unknown) => console.log('Level-2 referrals failed', error),
-          )
-          .finally(() => {
-            if (isCurrent()) setLevel2Loaded(true);
-          });
-      },
-      (error) => console.log('Referrals listener failed', error),
-    );
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [myUid]);
+  useQueryListener(
+    [myUid],
+    () => query(collection<ReferralEntry>(db, collections.users), where('referredBy', '==', myUid)),
+    (snap, listening) => {
+      const delivered = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+      const ids = delivered.map((r) => r.id);
+      setReferrals(delivered);
+      setLevel1Count(ids.length);
+      setLevel2Loaded(false);
+      const call = ++latestCall.current;
+      const isCurrent = () => listening() && call === latestCall.current;
+      getLevel2Referral(ids)
+        .then(
+          (answer) => {
+            if (!isCurrent()) return;
+            setLevel2(answer);
+            setLevel2Count(countLevel2(answer));
+          },
+          (error: unknown) => console.log('Level-2 referrals failed', error),
+        )
+        .finally(() => {
+          if (isCurrent()) setLevel2Loaded(true);
+        });
+    },
+    { what: 'Referrals' },
+  );
 
   return { referrals, level2, level2Loaded, level1Count, level2Count };
 }

@@ -1,19 +1,22 @@
 import type { ComponentProps } from 'react';
 import Toast from 'react-native-toast-message';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { sendFriendRequest } from '../../backend/actions/social';
+import { paths } from '../../contract/paths';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feedDocument } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Profile from './Profile';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/social', () => ({ sendFriendRequest: jest.fn() }));
 jest.mock('react-native-toast-message', () => require('../wallet/formsTestSupport').toastMock());
 
-const MINE = 'users/me/friends/them';
-const THEIRS = 'users/them/friends/me';
-const PROFILE = 'users/them/public/profile';
+const MINE = paths.friend('me', 'them');
+const THEIRS = paths.friend('them', 'me');
+const PROFILE = paths.publicProfile('them');
 const BUTTONS = [
   'profile-transfer',
   'profile-accept',
@@ -32,7 +35,7 @@ function showProfile(onAccept?: () => void, uid = 'them') {
   );
   return { navigation, ...view };
 }
-const emit = (path: string, data: object | undefined) => act(() => fakeBackend.emitDoc(path, data));
+const emit = feedDocument;
 const shownButtons = () => BUTTONS.filter((id) => screen.queryByTestId(id));
 
 beforeEach(() => {

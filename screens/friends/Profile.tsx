@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { db, doc, onSnapshot } from '../../backend';
+import { useDocumentListener } from '../../backend/queries';
 import { sendFriendRequest } from '../../backend/actions/social';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor, themeTextInputPlaceholderColor } from '../../config';
@@ -39,17 +39,14 @@ function profileAction(
 /** A document's record once it exists; an entry that has never existed stays null. */
 function useFriendEntry(path: string | null): FriendEntryBase | null {
   const [entry, setEntry] = useState<FriendEntryBase | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    return onSnapshot(
-      doc<FriendEntryBase>(db, path),
-      (snap) => {
-        const data = snap.data();
-        if (snap.exists() && data) setEntry(data);
-      },
-      (error) => console.log('Friend entry listener failed', path, error),
-    );
-  }, [path]);
+  useDocumentListener<FriendEntryBase>(
+    path,
+    (snap) => {
+      const data = snap.data();
+      if (snap.exists() && data) setEntry(data);
+    },
+    { what: `Friend entry ${path}` },
+  );
   return entry;
 }
 
@@ -61,20 +58,17 @@ function usePublicProfile(uid: string): PublicProfile | null {
   const [profile, setProfile] = useState<PublicProfile | null>(null);
   useEffect(() => {
     // An empty id names no document: there is nobody to show.
-    if (!uid) {
-      showInvalidUser();
-      return;
-    }
-    return onSnapshot(
-      doc<PublicProfile>(db, paths.publicProfile(uid)),
-      (snap) => {
-        const data = snap.data();
-        if (!snap.exists() || !data) showInvalidUser();
-        else setProfile(data);
-      },
-      (error) => console.log('Profile listener failed', uid, error),
-    );
+    if (!uid) showInvalidUser();
   }, [uid]);
+  useDocumentListener<PublicProfile>(
+    uid ? paths.publicProfile(uid) : null,
+    (snap) => {
+      const data = snap.data();
+      if (!snap.exists() || !data) showInvalidUser();
+      else setProfile(data);
+    },
+    { what: `Profile ${uid}` },
+  );
   return profile;
 }
 

@@ -1,11 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { onPressDelay, simpleAlert } from '../../backend';
+import { onPressDelay } from '../../components/tapGate';
+import { simpleAlert } from '../../components/simpleAlert';
 import * as calls from '../../backend/actions/games';
 import { appName } from '../../config';
 import type { CurrentUser, GameWithId } from '../../contract/records';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feed } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Game from './Game';
@@ -13,7 +15,9 @@ import { openLink, openThroughSystem } from './gamePlatform';
 import { startActivity } from './launchApp';
 import { mockGameOS } from './gamesTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./gamesTestSupport').gamesBackendMock());
+jest.mock('../../components/tapGate', () => require('./gamesTestSupport').tapGateMock());
 jest.mock('../../backend/actions/games', () => require('./gamesTestSupport').gameActionsMock());
 jest.mock('./gamePlatform', () => require('./gamesTestSupport').gamePlatformMock());
 jest.mock('./launchApp', () => ({ startActivity: jest.fn(async () => undefined) }));
@@ -43,8 +47,7 @@ function showGame(
   return { navigation, ...rendered };
 }
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const credentials = (gameId: string, fields: object) =>
-  act(() => fakeBackend.emitDoc(`users/me/games/${gameId}`, fields));
+const credentials = (gameId: string, fields: object) => feed.userGame('me', gameId, fields);
 
 beforeEach(() => {
   fakeBackend.reset();

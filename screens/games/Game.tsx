@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { db, doc, onSnapshot } from '../../backend';
+import { useDocument } from '../../backend/queries';
 import { quitGame, startGame } from '../../backend/actions/games';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
@@ -32,14 +32,10 @@ function isPlayableAmount(text: string): boolean {
 }
 
 function useUserGameRecord(uid: string | undefined, gameId: string, listen: boolean) {
-  const [account, setAccount] = useState<UserGameRecord | false>(false);
-  useEffect(() => {
-    if (!listen || !uid) return undefined;
-    return onSnapshot(doc<UserGameRecord>(db, paths.userGame(uid, gameId)), (snap) =>
-      setAccount(snap.data() ?? false),
-    );
-  }, [uid, gameId, listen]);
-  return account;
+  const account = useDocument<UserGameRecord>(uid ? paths.userGame(uid, gameId) : null, {
+    enabled: listen,
+  });
+  return account ?? false;
 }
 
 function Game({ user, wallet, setSelectedGame, navigation, route }: Props) {

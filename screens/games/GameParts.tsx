@@ -1,7 +1,7 @@
 // The parts of a partner game's start screen: the wallet and the amount to take in, and the bar at
 // its foot (START, or QUIT and LAUNCH while the game is in play).
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { isNumeric } from '../../backend';
+import { isNumeric } from '../../components/inputChecks';
 import { colors } from '../../components/palette';
 import { mainColor, themeTextColor } from '../../config';
 import { formatMoney } from '../../contract/money';

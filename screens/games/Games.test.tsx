@@ -8,7 +8,9 @@ import { openLink } from './gamePlatform';
 import Games from './Games';
 import { mockGameOS } from './gamesTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./gamesTestSupport').gamesBackendMock());
+jest.mock('../../components/tapGate', () => require('./gamesTestSupport').tapGateMock());
 jest.mock('./gamePlatform', () => require('./gamesTestSupport').gamePlatformMock());
 // The notice follows the same platform switch as the rest of the lobby.
 jest.mock('../../components/RunningText', () => {

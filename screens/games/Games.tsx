@@ -1,7 +1,7 @@
 // The games lobby: the operator's notice and banners, every active game as a tile marked for the
 // player's bonus, and links to outside results sites. It also keeps the store's 4D results.
 import type { CompositeScreenProps } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -12,16 +12,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import {
-  collection,
-  collectionToObject,
-  db,
-  doc,
-  getDoc,
-  onSnapshot,
-  query,
-  where,
-} from '../../backend';
+import { collection, collectionToObject, db, query, where } from '../../backend';
+import { useDocumentOnce, useQueryListener } from '../../backend/queries';
 import { colors } from '../../components/palette';
 import { RunningText } from '../../components/RunningText';
 import { currentGame, themeBackgroundColor, themeTextColor } from '../../config';
@@ -45,30 +37,20 @@ const DEFAULT_NOTICE_MS = 20000;
 
 function useActiveGames(): GameWithId[] {
   const [games, setGames] = useState<Record<string, GameWithId>>({});
-  useEffect(
-    () =>
-      onSnapshot(
-        query(collection<GameRecord>(db, collections.games), where('active', '==', true)),
-        (snap) => setGames(collectionToObject<GameRecord>(snap)),
-        (error) => console.log('Games listener failed', error),
-      ),
+  useQueryListener(
     [],
+    () => query(collection<GameRecord>(db, collections.games), where('active', '==', true)),
+    (snap) => setGames(collectionToObject<GameRecord>(snap)),
+    { what: 'Games' },
   );
   return useMemo(() => Object.values(games), [games]);
 }
 
+const NO_NOTICE: Notice = {};
+
+/** The notice as read when the lobby first shows; not followed afterwards. */
 function useNotice(): Notice {
-  const [notice, setNotice] = useState<Notice>({});
-  useEffect(() => {
-    let shown = true;
-    getDoc(doc<Notice>(db, paths.gameScrollingDisplay))
-      .then((snap) => shown && setNotice(snap.data() ?? {}))
-      .catch((error: unknown) => console.log('Games notice could not be read', error));
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return notice;
+  return useDocumentOnce<Notice>(paths.gameScrollingDisplay, 'Games notice') ?? NO_NOTICE;
 }
 
 function Games({ user, settings, set4DResult, navigation }: Props) {

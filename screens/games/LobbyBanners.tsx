@@ -1,5 +1,5 @@
 // The lobby's banner carousel, as wide as the web column at most.
-import { webWidth } from '../../backend';
+import { webWidth } from '../../components/imageSize';
 import { BannerCarousel } from '../../components/BannerCarousel';
 import { collections } from '../../contract/paths';
 

@@ -14,7 +14,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';
 import type { GameWithId } from '../../contract/records';

@@ -1,7 +1,7 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { Image } from 'react-native';
 import { baseURL } from '../../backend/address';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import * as calls from '../../backend/actions/games';
 import type { JokerGame } from '../../contract/functions/games';
 import type { GameWithId } from '../../contract/records';
@@ -15,7 +15,9 @@ import MegaH5 from './MegaH5';
 import { JOKER_TOP_CODES } from './providerTiles';
 import WebView from './WebView';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./gamesTestSupport').gamesBackendMock());
+jest.mock('../../components/tapGate', () => require('./gamesTestSupport').tapGateMock());
 jest.mock('../../backend/actions/games', () => require('./gamesTestSupport').gameActionsMock());
 jest.mock('./gamePlatform', () => require('./gamesTestSupport').gamePlatformMock());
 

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { BackHandler } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import * as calls from '../../backend/actions/games';
 import type { CurrentUser, GameWithId } from '../../contract/records';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
@@ -9,7 +9,9 @@ import { openLink } from './gamePlatform';
 import { mockGameOS } from './gamesTestSupport';
 import WebViewGame from './WebViewGame';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./gamesTestSupport').gamesBackendMock());
+jest.mock('../../components/tapGate', () => require('./gamesTestSupport').tapGateMock());
 jest.mock('../../backend/actions/games', () => require('./gamesTestSupport').gameActionsMock());
 jest.mock('./gamePlatform', () => require('./gamesTestSupport').gamePlatformMock());
 const mockRoot = { navigate: jest.fn() };

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getLoginUrl } from '../../backend/actions/games';
 import { Button } from '../../components/Button';
 import { Loader } from '../../components/Loader';

@@ -29,12 +29,15 @@ export function gameActionsMock() {
 }
 
 /** The client layer with the real number check and a tap gate that lets every press through. */
+/** The tap gate, open to every tap, so a test can close it for one. */
+export function tapGateMock() {
+  return { onPressDelay: jest.fn((action: () => unknown) => action()) };
+}
+
 export function gamesBackendMock() {
   return {
     ...require('../../test/fakeBackend').fakeBackendModule(),
-    isNumeric: jest.requireActual('../../backend/helpers').isNumeric,
     collectionToObject: jest.requireActual('../../backend/helpers').collectionToObject,
-    onPressDelay: jest.fn((action: () => unknown) => action()),
     get4dResult: jest.fn(async () => ({})),
   };
 }

@@ -2,7 +2,7 @@
 // for this platform, and a prompt to download it where it cannot be opened.
 import { useState } from 'react';
 import { Alert } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getLoginUrl } from '../../backend/actions/games';
 import type { GameWithId, UserGameRecord } from '../../contract/records';
 import { t } from '../../i18n';

@@ -1,7 +1,7 @@
 // The question, "RM" and the large amount field of the withdraw and transfer forms. Only text that reads as a
 // number (or is empty) is taken, so the field never shows what the form would refuse.
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { isNumeric } from '../../backend';
+import { isNumeric } from '../../components/inputChecks';
 import { themeTextColor, themeTextInputPlaceholderColor } from '../../config';
 import { AMOUNT_MAX_LENGTH } from './amountRules';
 

@@ -5,6 +5,7 @@ import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import BankAccounts from './BankAccounts';
 import { account, signedIn } from './formsTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 
 const ACCOUNTS = 'users/me/bankAccounts';

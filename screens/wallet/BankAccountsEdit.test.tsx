@@ -1,10 +1,12 @@
-import { getDocs, simpleAlert } from '../../backend';
+import { getDocs } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { saveBankAccount } from '../../backend/actions/wallet';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import BankAccountsEdit from './BankAccountsEdit';
 import { account, pickerLabels } from './formsTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
 

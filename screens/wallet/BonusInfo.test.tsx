@@ -8,6 +8,7 @@ import { BonusInfo, UNMET_COLOR } from './BonusInfo';
 import { answerGames, bonusPackage, colorOf } from './BonusInfoTestSupport';
 import { signedIn } from './formsTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 
 const readGames = getDocs as jest.Mock;

@@ -7,6 +7,7 @@ import { answerGames, bonusPackage } from './BonusInfoTestSupport';
 import { BonusSelector } from './BonusSelector';
 import { pickerLabels, signedIn } from './formsTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 
 const PACKAGES = [

@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { getDownloadURL, simpleAlert, uploadBytes } from '../../backend';
+import { getDownloadURL, uploadBytes } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { makeDeposit } from '../../backend/actions/wallet';
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
@@ -24,6 +25,7 @@ import {
 } from './deposit/depositTestSupport';
 import { pickerLabels } from './formsTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./deposit/depositMocks').depositBackendMock());
 jest.mock('../../backend/actions/wallet', () =>
   require('./deposit/depositMocks').depositActionsMock(),

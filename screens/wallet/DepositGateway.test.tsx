@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getMajesticPayUrl } from '../../backend/actions/wallet';
 import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, screen } from '../../test/render';
@@ -17,6 +17,7 @@ import {
   typeAmount,
 } from './deposit/depositTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./deposit/depositMocks').depositBackendMock());
 jest.mock('../../backend/actions/wallet', () =>
   require('./deposit/depositMocks').depositActionsMock(),

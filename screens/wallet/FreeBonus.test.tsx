@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { claimFreeBonus, getFreeBonuses } from '../../backend/actions/wallet';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
@@ -8,6 +8,7 @@ import { answerGames, bonusPackage } from './BonusInfoTestSupport';
 import FreeBonus from './FreeBonus';
 import { signedIn } from './formsTestSupport';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => ({
   getFreeBonuses: jest.fn(),

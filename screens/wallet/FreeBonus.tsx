@@ -2,7 +2,7 @@
 // it. The backend decides whether the player may take it, and the store brings the change.
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { claimFreeBonus, getFreeBonuses } from '../../backend/actions/wallet';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/palette';

@@ -1,9 +1,10 @@
 // One transaction: what moved, when and whether it went through. A pending gateway deposit can
 // be cancelled from here, and a 4D win opens its details.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { db, doc, getDoc, simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
+import { readDocument, useDocumentOnce } from '../../backend/queries';
 import { cancelGatewayDeposit } from '../../backend/actions/wallet';
 import { colors } from '../../components/palette';
 import { themeTextColor } from '../../config';
@@ -39,24 +40,10 @@ const PICTURE_SIZE = 25;
 
 export function TransactionRow({ transaction, uid }: TransactionRowProps) {
   const locale = useLocale();
-  const [counterpart, setCounterpart] = useState<Counterpart | null>(null);
   const [isCancelling, setCancelling] = useState(false);
   // Read once, when the row is first shown; later changes of the name are not followed.
   const [path] = useState(() => counterpartPath(transaction, uid));
-
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    getDoc(doc<Counterpart>(db, path))
-      .then((snap) => {
-        const found = snap.data();
-        if (live && found) setCounterpart(found);
-      })
-      .catch((error: unknown) => console.log('Could not read', path, error));
-    return () => {
-      live = false;
-    };
-  }, [path]);
+  const counterpart = useDocumentOnce<Counterpart>(path, `Counterpart ${path}`) ?? null;
 
   const text = describeTransaction(transaction, uid, counterpart, t('LOADING'));
 
@@ -136,7 +123,7 @@ function GamePicture({ uri }: { uri?: string }): ReactNode {
 }
 
 async function readWinnings<T>(path: string): Promise<T> {
-  const record = (await getDoc(doc<T>(db, path))).data();
+  const record = await readDocument<T>(path);
   if (!record) throw new Error(INVALID_BET_ID);
   return record;
 }

@@ -1,15 +1,17 @@
 import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { cancelGatewayDeposit } from '../../backend/actions/wallet';
 import { Timestamp } from '../../backend/timestamp';
 import { successLoveAppText } from '../../config';
 import en from '../../i18n/en';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feed } from '../../test/feedReads';
 import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import TransactionsScreen, { Transactions } from './Transactions';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({ cancelGatewayDeposit: jest.fn() }));
 
@@ -31,7 +33,7 @@ const tx = (id: string, fields: Record<string, unknown>) => ({
 
 async function showList(records: ReturnType<typeof tx>[], limit = 10) {
   renderWithProviders(<Transactions limit={limit} />, { navigation: false, state: { user } });
-  await act(async () => fakeBackend.emitQuery('transactions', records));
+  await feed.transactions(ME, records);
 }
 
 /** The buttons of the last platform alert, by label. */
@@ -71,7 +73,7 @@ describe('Transactions list', () => {
     expect(screen.getByText('Latest Transactions')).toBeTruthy();
     const ids = () => screen.getAllByTestId(/^transaction-[^-]+$/).map((row) => row.props.testID);
     expect(ids()).toEqual(['transaction-t2', 'transaction-t1']);
-    await act(async () => fakeBackend.emitQuery('transactions', [tx('t3', {})]));
+    await feed.transactions(ME, [tx('t3', {})]);
     expect(ids()).toEqual(['transaction-t3']);
   });
 

@@ -1,12 +1,11 @@
 // The player's transactions, newest first, as the listener brings them: ten under the wallet,
 // up to a thousand on their own route.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
-import { collection, db, limit, onSnapshot, orderBy, query, where } from '../../backend';
+import { useTransactions } from '../../backend/queries';
 import { HeaderBackArrow } from '../../components/HeaderBackArrow';
 import { colors } from '../../components/palette';
 import { themeBackgroundColor, themeTextColor } from '../../config';
-import { collections } from '../../contract/paths';
 import type { TransactionRecord, WithId } from '../../contract/records';
 import { t, useLocale } from '../../i18n';
 import type { MainScreenProps } from '../../navigation/types';
@@ -19,26 +18,14 @@ const ROUTE_LIMIT = 1000;
 type Listed = WithId<TransactionRecord>;
 
 /** The player's records in the order the query gives them, commissions paid to others left out. */
-function useTransactions(uid: string, count: number): Listed[] {
-  const [records, setRecords] = useState<Listed[]>([]);
+function useShownTransactions(uid: string, count: number): Listed[] {
   // Started with the player and the limit of the first showing, ended when the list goes.
   const [started] = useState({ uid, count });
-  useEffect(() => {
-    const newestFirst = query(
-      collection<TransactionRecord>(db, collections.transactions),
-      where('users', 'array-contains', started.uid),
-      orderBy('createdAt', 'desc'),
-      limit(started.count),
-    );
-    return onSnapshot(newestFirst, (snap) =>
-      setRecords(
-        snap.docs
-          .map((d) => ({ ...d.data(), id: d.id }))
-          .filter((record) => isShownTo(record, started.uid)),
-      ),
-    );
-  }, [started]);
-  return records;
+  const records = useTransactions(started.uid, started.count);
+  return useMemo(
+    () => records.filter((record) => isShownTo(record, started.uid)),
+    [records, started],
+  );
 }
 
 const uidOf = (user: BoundProps<['user'], false>['user']) => (user ? user.uid : '');
@@ -62,7 +49,7 @@ type ListProps = BoundProps<['user'], false> & { limit?: number };
 function TransactionsList({ user, limit: count }: ListProps) {
   useLocale();
   const uid = uidOf(user);
-  const records = useTransactions(uid, count ?? ROUTE_LIMIT);
+  const records = useShownTransactions(uid, count ?? ROUTE_LIMIT);
   return (
     <View testID="transactions">
       <Heading />
@@ -81,7 +68,7 @@ type ScreenProps = BoundProps<['user'], false> & MainScreenProps<'Transactions'>
 function TransactionsScreen({ user, navigation }: ScreenProps) {
   useLocale();
   const uid = uidOf(user);
-  const records = useTransactions(uid, ROUTE_LIMIT);
+  const records = useShownTransactions(uid, ROUTE_LIMIT);
 
   useEffect(() => {
     const placeBackArrow = () =>

@@ -6,6 +6,7 @@ import { fakeBackend } from '../../test/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { Transactions } from './Transactions';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({ cancelGatewayDeposit: jest.fn() }));
 jest.mock('./TransactionRowPrompts', () => jest.requireActual('./TransactionRowPrompts.web'));

@@ -3,18 +3,19 @@ import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { transferCredit } from '../../backend/actions/wallet';
 import { fakeBackend } from '../../test/fakeBackend';
+import { feed } from '../../test/feedReads';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { expectErrorAlertAfterLoader } from '../../test/errorAlert';
 import { fakeNavigation, mockPlatform, screenProps } from '../../test/screenSupport';
 import { TRANSFER_NOTICE_MS } from '../../components/forms/notice';
 import Transfer from './Transfer';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());
 jest.mock('react-native-toast-message', () => require('./formsTestSupport').toastMock());
 
-const PROFILE = 'users/friend/public/profile';
 const transfer = transferCredit as jest.Mock;
 const toast = () => Toast.show as jest.Mock;
 const friend = { uid: 'friend', displayName: 'Ali', phoneNumber: '0198765432' };
@@ -27,8 +28,8 @@ function renderTransfer(balance = 10) {
   );
   return navigation;
 }
-const showProfile = (profile: object = friend) => act(() => fakeBackend.emitDoc(PROFILE, profile));
-const profileMissing = () => act(() => fakeBackend.emitDoc(PROFILE, undefined));
+const showProfile = (profile: object = friend) => feed.publicProfile('friend', profile);
+const profileMissing = () => feed.publicProfile('friend', undefined);
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('transfer-amount'), text);
 const bar = () => screen.getByTestId('transfer-send');
 const send = () => act(async () => fireEvent.press(bar()));

@@ -2,7 +2,7 @@
 // much, and one press to send. The backend moves the credit and records it for both players.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { db, doc, onSnapshot } from '../../backend';
+import { useDocumentListener } from '../../backend/queries';
 import { transferCredit } from '../../backend/actions/wallet';
 import { colors } from '../../components/palette';
 import { Loader } from '../../components/Loader';
@@ -27,21 +27,18 @@ type Props = MainScreenProps<'Transfer'> & BoundProps<['wallet'], false>;
 function useRecipient(uid: string | undefined): PublicProfile | null {
   const [profile, setProfile] = useState<PublicProfile | null>(null);
   useEffect(() => {
-    if (!uid) {
-      showNotice(t('INVALID_USER'), TRANSFER_NOTICE_MS, 'error');
-      return;
-    }
-    return onSnapshot(
-      doc<PublicProfile>(db, paths.publicProfile(uid)),
-      (snap) => {
-        const data = snap.data();
-        // A missing profile keeps what was shown before.
-        if (!snap.exists() || !data) showNotice(t('INVALID_USER'), TRANSFER_NOTICE_MS, 'error');
-        else setProfile(data);
-      },
-      (error) => console.log('Recipient listener failed', error),
-    );
+    if (!uid) showNotice(t('INVALID_USER'), TRANSFER_NOTICE_MS, 'error');
   }, [uid]);
+  useDocumentListener<PublicProfile>(
+    uid ? paths.publicProfile(uid) : null,
+    (snap) => {
+      const data = snap.data();
+      // A missing profile keeps what was shown before.
+      if (!snap.exists() || !data) showNotice(t('INVALID_USER'), TRANSFER_NOTICE_MS, 'error');
+      else setProfile(data);
+    },
+    { what: 'Recipient' },
+  );
   return profile;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getFreeBonuses } from '../../backend/actions/wallet';
 import type { BonusPackageRecord, CurrentUser } from '../../contract/records';
 import type { MainScreenProps, MainStackParamList, TabParamList } from '../../navigation/types';
@@ -14,6 +14,7 @@ import { scanCallbackOf } from '../../components/scanCallbacks';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Wallet from './Wallet';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({
   getFreeBonuses: jest.fn(),

@@ -6,7 +6,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { getFreeBonuses } from '../../backend/actions/wallet';
 import { colors } from '../../components/palette';
 import { PartnersComponent } from '../../components/PartnersComponent';

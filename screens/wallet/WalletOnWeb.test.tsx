@@ -6,6 +6,7 @@ import { openLink } from '../../components/platform';
 import { fakeNavigation, screenProps } from '../../test/screenSupport';
 import Wallet from './Wallet';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('../../test/fakeBackend').fakeBackendModule());
 jest.mock('../../backend/actions/wallet', () => ({ getFreeBonuses: jest.fn(async () => []) }));
 jest.mock('../../components/platform', () => ({ openLink: jest.fn() }));

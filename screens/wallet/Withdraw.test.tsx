@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { simpleAlert } from '../../backend';
+import { simpleAlert } from '../../components/simpleAlert';
 import { requestWithdrawal } from '../../backend/actions/wallet';
 import { actionCreators } from '../../store';
 import { fakeBackend } from '../../test/fakeBackend';
@@ -11,6 +11,7 @@ import { account, pickerLabels, signedIn } from './formsTestSupport';
 import { WITHDRAW_NOTICE_MS } from '../../components/forms/notice';
 import Withdraw from './Withdraw';
 
+jest.mock('../../components/simpleAlert', () => ({ simpleAlert: jest.fn() }));
 jest.mock('../../backend', () => require('./formsTestSupport').formsBackendMock());
 jest.mock('../../backend/actions/wallet', () => require('./formsTestSupport').walletActionsMock());
 jest.mock('../../components/platform', () => require('../../test/screenSupport').platformMock());

@@ -6,9 +6,7 @@ import { screen } from '../../test/render';
 export function formsBackendMock() {
   return {
     ...require('../../test/fakeBackend').fakeBackendModule(),
-    isNumeric: jest.requireActual('../../backend/helpers').isNumeric,
     getDocs: jest.fn(async () => ({ docs: [] })),
-    simpleAlert: jest.fn(),
   };
 }
 

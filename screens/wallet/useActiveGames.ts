@@ -3,7 +3,7 @@
 import { collection, db, orderBy, query, where } from '../../backend';
 import { collections } from '../../contract/paths';
 import type { GameRecord } from '../../contract/records';
-import { useReadOnce } from './useReadOnce';
+import { useQueryOnce } from '../../backend/queries';
 
 export type ActiveGame = { id: string; name: string };
 
@@ -15,4 +15,4 @@ export const activeGamesQuery = () =>
   );
 
 export const useActiveGames = (): ActiveGame[] =>
-  useReadOnce(activeGamesQuery, (d) => ({ id: d.id, name: d.data().name }), 'Active games');
+  useQueryOnce(activeGamesQuery, (d) => ({ id: d.id, name: d.data().name }), 'Active games');

@@ -1,6 +1,7 @@
 // The player's own bank accounts, primary ones first, kept current while the screen is shown.
-import { useEffect, useRef, useState } from 'react';
-import { collection, db, onSnapshot, orderBy, query } from '../../backend';
+import { useState } from 'react';
+import { collection, db, orderBy, query } from '../../backend';
+import { useQueryListener } from '../../backend/queries';
 import { collections } from '../../contract/paths';
 import type { BankAccountRecord, WithId } from '../../contract/records';
 
@@ -22,22 +23,15 @@ export function useBankAccounts(
   onResult?: (accounts: BankAccount[]) => void,
 ): BankAccount[] | null {
   const [accounts, setAccounts] = useState<BankAccount[] | null>(null);
-  const heard = useRef(onResult);
-  useEffect(() => {
-    heard.current = onResult;
-  });
-
-  useEffect(() => {
-    if (!uid) return;
-    return onSnapshot(
-      ownBankAccountsQuery(uid),
-      (snap) => {
-        const list = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
-        setAccounts(list);
-        heard.current?.(list);
-      },
-      (error) => console.log('Bank account listener failed', error),
-    );
-  }, [uid]);
+  useQueryListener(
+    [uid],
+    () => ownBankAccountsQuery(uid ?? ''),
+    (snap) => {
+      const list = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+      setAccounts(list);
+      onResult?.(list);
+    },
+    { enabled: Boolean(uid), what: 'Bank account' },
+  );
   return accounts;
 }

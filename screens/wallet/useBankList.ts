@@ -2,7 +2,7 @@
 import { collection, db, orderBy, query } from '../../backend';
 import { collections } from '../../contract/paths';
 import type { BankRecord, WithId } from '../../contract/records';
-import { useReadOnce } from './useReadOnce';
+import { useQueryOnce } from '../../backend/queries';
 
 export type Bank = WithId<BankRecord>;
 
@@ -11,4 +11,4 @@ export const bankListQuery = () =>
 
 /** Empty until read, and when the list cannot be read. */
 export const useBankList = (): Bank[] =>
-  useReadOnce(bankListQuery, (d) => ({ ...d.data(), id: d.id }), 'Bank list');
+  useQueryOnce(bankListQuery, (d) => ({ ...d.data(), id: d.id }), 'Bank list');

@@ -1,6 +1,7 @@
 // The brand's receiving accounts on offer (active ones), kept current while the screen is shown.
-import { useEffect, useState } from 'react';
-import { collection, db, onSnapshot, query, where } from '../../../backend';
+import { useState } from 'react';
+import { collection, db, query, where } from '../../../backend';
+import { useQueryListener } from '../../../backend/queries';
 import { collections } from '../../../contract/paths';
 import type { DepositAccountRecordBase } from '../../../contract/records';
 
@@ -65,23 +66,21 @@ const NONE: DepositAccounts = { byId: {}, items: [] };
 
 export function useDepositAccounts(): DepositAccounts {
   const [accounts, setAccounts] = useState<DepositAccounts>(NONE);
-  useEffect(
-    () =>
-      onSnapshot(
-        query(
-          collection<DepositAccountRecordBase>(db, collections.depositAccounts),
-          where('active', '==', true),
-        ),
-        (snap) => {
-          const list = snap.docs.map((d) => readDepositAccount(d.id, d.data()));
-          setAccounts({
-            byId: Object.fromEntries(list.map((account) => [account.id, account])),
-            items: depositAccountItems(list),
-          });
-        },
-        (error) => console.log('Deposit account listener failed', error),
-      ),
+  useQueryListener(
     [],
+    () =>
+      query(
+        collection<DepositAccountRecordBase>(db, collections.depositAccounts),
+        where('active', '==', true),
+      ),
+    (snap) => {
+      const list = snap.docs.map((d) => readDepositAccount(d.id, d.data()));
+      setAccounts({
+        byId: Object.fromEntries(list.map((account) => [account.id, account])),
+        items: depositAccountItems(list),
+      });
+    },
+    { what: 'Deposit account' },
   );
   return accounts;
 }

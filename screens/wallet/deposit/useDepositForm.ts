@@ -1,7 +1,7 @@
 // The deposit form's state and its three sends: the receipt upload, the deposit itself and the
 // request for a payment link. The screen decides from this which page to show.
 import { useEffect, useState } from 'react';
-import { simpleAlert } from '../../../backend';
+import { simpleAlert } from '../../../components/simpleAlert';
 import { getDepositBonuses, getMajesticPayUrl, makeDeposit } from '../../../backend/actions/wallet';
 import { messageOf } from '../../../components/forms/messageOf';
 import { useSubmit } from '../../../components/forms/useSubmit';

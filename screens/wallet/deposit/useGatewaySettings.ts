@@ -1,7 +1,6 @@
 // The payment gateway's switches, kept current while the deposit screen is shown: the general
 // `enableMajesticPay` flag and one flag per method. A missing document switches everything off.
-import { useEffect, useState } from 'react';
-import { db, doc, onSnapshot } from '../../../backend';
+import { useDocument } from '../../../backend/queries';
 import { paths } from '../../../contract/paths';
 import type { GeneralSettings } from '../../../contract/records';
 import type { MethodSwitches } from '../paymentMethods';
@@ -11,26 +10,15 @@ export interface GatewaySettings {
   majesticPayMethods: MethodSwitches;
 }
 
+const NO_METHODS: MethodSwitches = {};
+
 export function useGatewaySettings(): GatewaySettings {
-  const [majesticPayEnabled, setEnabled] = useState(false);
-  const [majesticPayMethods, setMethods] = useState<MethodSwitches>({});
-
-  useEffect(() => {
-    const offGeneral = onSnapshot(
-      doc<GeneralSettings>(db, paths.generalSettings),
-      (snap) => setEnabled(snap.data()?.enableMajesticPay === true),
-      (error) => console.log('General settings listener failed', error),
-    );
-    const offMethods = onSnapshot(
-      doc<MethodSwitches>(db, paths.majesticPaySettings),
-      (snap) => setMethods(snap.data() ?? {}),
-      (error) => console.log('Payment method settings listener failed', error),
-    );
-    return () => {
-      offGeneral();
-      offMethods();
-    };
-  }, []);
-
-  return { majesticPayEnabled, majesticPayMethods };
+  const general = useDocument<GeneralSettings>(paths.generalSettings, { what: 'General settings' });
+  const methods = useDocument<MethodSwitches>(paths.majesticPaySettings, {
+    what: 'Payment method settings',
+  });
+  return {
+    majesticPayEnabled: general?.enableMajesticPay === true,
+    majesticPayMethods: methods ?? NO_METHODS,
+  };
 }
