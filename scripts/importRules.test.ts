@@ -1,31 +1,11 @@
 // The folder import rules as `npm run lint` applies them: each case is linted as if it stood at
 // its path, so a config block that overrides another block's patterns shows up here.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
+import { lintAsIf } from './lib/lintAsIf';
 
-const ROOT = join(__dirname, '..');
-const ESLINT = join(ROOT, 'node_modules/.bin/eslint');
-
-function restrictedImports(file: string, source: string): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      ESLINT,
-      ['--format', 'json', '--stdin', '--stdin-filename', file],
-      { cwd: ROOT },
-      (error, stdout) => {
-        // ESLint exits 1 when it reports errors; anything else is a failure of the run itself.
-        if (error && error.code !== 1) return reject(error);
-        const [result] = JSON.parse(stdout) as { messages: { ruleId: string | null }[] }[];
-        resolve(
-          result.messages
-            .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
-            .map((m) => m.ruleId!),
-        );
-      },
-    );
-    child.stdin!.end(source);
-  });
-}
+const restrictedImports = async (file: string, source: string): Promise<string[]> =>
+  (await lintAsIf(file, source)).filter(
+    (id): id is string => id === '@typescript-eslint/no-restricted-imports',
+  );
 
 it.each([
   [

@@ -1,27 +1,9 @@
 // Screens read documents through backend/queries: the lint run refuses a listener or read taken
 // straight from the client layer anywhere in app code but the layer itself.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
+import { lintAsIf } from './lib/lintAsIf';
 
-const ROOT = join(__dirname, '..');
-const ESLINT = join(ROOT, 'node_modules/.bin/eslint');
-
-function readRuleBreaks(file: string, source: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      ESLINT,
-      ['--format', 'json', '--stdin', '--stdin-filename', file],
-      { cwd: ROOT },
-      (error, stdout) => {
-        // ESLint exits 1 when it reports errors; anything else is a failure of the run itself.
-        if (error && error.code !== 1) return reject(error);
-        const [result] = JSON.parse(stdout) as { messages: { ruleId: string | null }[] }[];
-        resolve(result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length);
-      },
-    );
-    child.stdin!.end(source);
-  });
-}
+const readRuleBreaks = async (file: string, source: string): Promise<number> =>
+  (await lintAsIf(file, source)).filter((id) => id === 'no-restricted-imports').length;
 
 const importing = (names: string, from: string) =>
   `import { ${names} } from '${from}';\nexport const x = [${names}];\n`;
