@@ -30,7 +30,7 @@ export interface IdempotencyClaim {
   payloadDigest: string;
 }
 
-export interface BankAccountCopy {
+interface BankAccountCopy {
   id: string;
   bankName: string;
   bankAccName: string;
@@ -93,6 +93,76 @@ export interface AuditReport {
   problems: string[];
 }
 
+/** Wallet to wallet. */
+export interface TransferRequest {
+  from: string;
+  to: string;
+  amount: Sen;
+  check?: MoveCheck;
+}
+
+export interface WithdrawalRequest {
+  uid: string;
+  amount: Sen;
+  bank: BankAccountCopy;
+  check?: MoveCheck;
+}
+
+/** How a late payment is credited: with its package or alone, and the line it adds to `history`. */
+export interface LatePaymentSettlement {
+  grant?: PackageGrant;
+  history: string;
+}
+
+export type FreeBonusGrant = { uid: string } & PackageGrant;
+
+export interface Adjustment {
+  uid: string;
+  amount: Sen;
+  type: AdjustmentType;
+  reason?: string;
+  /** The player it is credited on behalf of (a referral's commission); listed in `users`. */
+  from?: string;
+  message?: string;
+}
+
+export interface WinningsPayment {
+  uid: string;
+  amount: Sen;
+  winningId: string;
+  source: WinningsSource;
+}
+
+/** Winnings of one ticket on one draw, settled to `amount`. */
+export interface WinningsSettlement extends WinningsPayment {
+  settleKey: string;
+}
+
+export interface GameStart {
+  uid: string;
+  gameId: string;
+  creditGame: string;
+  amount: Sen;
+  check?: MoveCheck;
+  write?: (tx: Transaction) => void;
+}
+
+export interface GameQuit {
+  uid: string;
+  gameId: string;
+  finalCredit?: Sen;
+  startRecordId?: string;
+}
+
+export interface BetPlacement<T> {
+  uid: string;
+  creditGame: 'div007' | 'dream4d';
+  ticketId: string;
+  amount: Sen;
+  /** Writes the ticket; what it gives is the move's answer, kept for a retry of the call. */
+  write: (tx: Transaction) => T;
+}
+
 /**
  * Every method is one atomic, durable move: it resolves only once the move is on disk, and a
  * refusal (an HttpsError with a sentence for the player) changes nothing. Moves that lower a
@@ -105,19 +175,13 @@ export interface Ledger {
   openWallet(tx: Transaction, uid: string): void;
 
   /** Wallet to wallet; one "transfer" record seen by both. `check` runs inside the move. */
-  transfer(
-    args: { from: string; to: string; amount: Sen; check?: MoveCheck },
-    idem?: IdempotencyClaim,
-  ): Promise<LedgerRecord>;
+  transfer(args: TransferRequest, idem?: IdempotencyClaim): Promise<LedgerRecord>;
 
   /**
    * Wallet to the player's hold; a pending "withdraw" record with the bank account copied on.
    * `check` runs inside the move, before the wallet is debited.
    */
-  requestWithdrawal(
-    args: { uid: string; amount: Sen; bank: BankAccountCopy; check?: MoveCheck },
-    idem?: IdempotencyClaim,
-  ): Promise<LedgerRecord>;
+  requestWithdrawal(args: WithdrawalRequest, idem?: IdempotencyClaim): Promise<LedgerRecord>;
 
   /** A pending deposit or withdrawal settles: approved (money moves) or rejected with a reason. */
   approve(transactionId: string): Promise<LedgerRecord>;
@@ -136,10 +200,7 @@ export interface Ledger {
    * and flag moved to `history` with `history` (stamped with the move's time) after them, in one
    * move. Refused for any other record, and for one settled already.
    */
-  creditLatePayment(
-    transactionId: string,
-    settle: { grant?: PackageGrant; history: string },
-  ): Promise<LedgerRecord>;
+  creditLatePayment(transactionId: string, settle: LatePaymentSettlement): Promise<LedgerRecord>;
 
   /**
    * Approves a pending deposit with a package: deposit and bonus credited, the record given the
@@ -148,10 +209,7 @@ export interface Ledger {
   approveWithPackage(transactionId: string, grant: PackageGrant): Promise<LedgerRecord>;
 
   /** A free package claimed: its credit as a "bonus" record, in force and counted, in one move. */
-  grantFreeBonus(
-    args: { uid: string } & PackageGrant,
-    idem?: IdempotencyClaim,
-  ): Promise<LedgerRecord>;
+  grantFreeBonus(args: FreeBonusGrant, idem?: IdempotencyClaim): Promise<LedgerRecord>;
 
   /** How often a player has taken a package since a time (ms; 0 for ever). */
   claimCount(uid: string, packageId: string, since: number): number;
@@ -163,23 +221,10 @@ export interface Ledger {
   requestDeposit(args: DepositRequest, idem?: IdempotencyClaim): Promise<LedgerRecord>;
 
   /** A staff credit (positive) or debit (negative) of a player's wallet, with its record. */
-  adjust(args: {
-    uid: string;
-    amount: Sen;
-    type: AdjustmentType;
-    reason?: string;
-    /** The player it is credited on behalf of (a referral's commission); listed in `users`. */
-    from?: string;
-    message?: string;
-  }): Promise<LedgerRecord>;
+  adjust(args: Adjustment): Promise<LedgerRecord>;
 
   /** 4D winnings from the house's payouts, with their winnings record where the game keeps one. */
-  payWinnings(args: {
-    uid: string;
-    amount: Sen;
-    winningId: string;
-    source: WinningsSource;
-  }): Promise<LedgerRecord>;
+  payWinnings(args: WinningsPayment): Promise<LedgerRecord>;
 
   /** The game in play, or null. */
   gameInPlay(uid: string): GameSession | null;
@@ -190,17 +235,7 @@ export interface Ledger {
    * starts racing move credit once. `check` runs inside the move; `write` adds documents to its
    * commit (a partner app's credentials).
    */
-  startGame(
-    args: {
-      uid: string;
-      gameId: string;
-      creditGame: string;
-      amount: Sen;
-      check?: MoveCheck;
-      write?: (tx: Transaction) => void;
-    },
-    idem?: IdempotencyClaim,
-  ): Promise<LedgerRecord>;
+  startGame(args: GameStart, idem?: IdempotencyClaim): Promise<LedgerRecord>;
 
   /**
    * Ends the session of `gameId`: all its credit back to the wallet with one record, `startGame`
@@ -209,29 +244,14 @@ export interface Ledger {
    * unless that game is in play (and, given `startRecordId`, that very session: a late quit of an
    * earlier session never ends a new one), so two quits racing move the credit once.
    */
-  quitGame(args: {
-    uid: string;
-    gameId: string;
-    finalCredit?: Sen;
-    startRecordId?: string;
-  }): Promise<LedgerRecord>;
+  quitGame(args: GameQuit): Promise<LedgerRecord>;
 
   /**
    * A bet paid from the game credit of the game in play to the house games account; `write` puts
    * the ticket at `ticketId` in the same commit. Refused ("Insufficient balance.") past the
    * credit, or when that game's credit is not in play.
    */
-  placeBet<T>(
-    args: {
-      uid: string;
-      creditGame: 'div007' | 'dream4d';
-      ticketId: string;
-      amount: Sen;
-      /** Writes the ticket; what it gives is the move's answer, kept for a retry of the call. */
-      write: (tx: Transaction) => T;
-    },
-    idem?: IdempotencyClaim,
-  ): Promise<T>;
+  placeBet<T>(args: BetPlacement<T>, idem?: IdempotencyClaim): Promise<T>;
 
   /**
    * Winnings of one ticket on one draw (`settleKey`), settled to `amount` in sen: the difference
@@ -239,13 +259,7 @@ export interface Ledger {
    * taken back (a "correction"); the same amount again moves nothing and answers null. What the
    * wallet cannot give back is a pending correction of its own, flagged for staff, and the answer.
    */
-  settleWinnings(args: {
-    uid: string;
-    settleKey: string;
-    amount: Sen;
-    winningId: string;
-    source: WinningsSource;
-  }): Promise<LedgerRecord | null>;
+  settleWinnings(args: WinningsSettlement): Promise<LedgerRecord | null>;
 
   /** Recomputes every account from its entries and checks documents and records against them. */
   audit(): AuditReport;
