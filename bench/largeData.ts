@@ -34,9 +34,10 @@ export async function largeDataDir(log: (line: string) => void): Promise<string>
     // packed when a migration left many pages free: new rows would land on free pages scattered
     // through the file, which a directory built anew does not have.
     const db = openDatabase(join(DIR, 'wallet.sqlite'));
-    const pages = db.pragma('page_count', { simple: true }) as number;
-    if ((db.pragma('freelist_count', { simple: true }) as number) > pages / 20) db.exec('VACUUM');
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    const pages = db.sqlite.pragma('page_count', { simple: true }) as number;
+    if ((db.sqlite.pragma('freelist_count', { simple: true }) as number) > pages / 20)
+      db.sqlite.exec('VACUUM');
+    db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     return DIR;
   }
@@ -84,7 +85,7 @@ export async function largeDataDir(log: (line: string) => void): Promise<string>
   }
   await Promise.all(pending);
   const entries = (db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as { n: number }).n;
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   writeFileSync(MARKER, JSON.stringify({ version: BUILD_VERSION, players: uids.length, entries }));
   log(`  ${entries} ledger entries; built in ${((nowMs() - started) / 1000).toFixed(0)} s`);

@@ -15,7 +15,7 @@ import {
   type ServerConfig,
 } from './config';
 import { startBackgroundCheckpoints } from './db/checkpoints';
-import { openDatabase, type DB } from './db/sqlite';
+import { openDatabase, sqliteOf, type DB } from './db/sqlite';
 import { DocumentStore } from './db/store';
 import { ALL_FUNCTIONS } from './functions';
 import { AccountFunctions } from './functions/account/service';
@@ -194,7 +194,8 @@ export async function createServer(
   );
   await realtime.ready();
   // Started last, so a failed start leaves no worker keeping the process alive.
-  const checkpoints = startBackgroundCheckpoints(db, dbFile);
+  const sqlite = sqliteOf(db);
+  const checkpoints = sqlite ? startBackgroundCheckpoints(sqlite, dbFile) : null;
   return {
     app,
     db,
@@ -214,7 +215,7 @@ export async function createServer(
       if (!drained) app.server.closeAllConnections();
       await app.close();
       await metrics.close();
-      await checkpoints.stop();
+      await checkpoints?.stop();
       db.close();
     },
   };

@@ -1,6 +1,6 @@
 // The server's import graph: lower layers never import higher ones, contract/ stays free of the
 // server and of platform code, and no module imports itself through others (type imports too).
-// Also: every SQLite transaction goes through immediateTransaction.
+// Also: every SQLite transaction goes through the database's own `immediate`.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -106,7 +106,7 @@ describe('server layering', () => {
   it('opens SQLite transactions in one place only', () => {
     const direct = files.filter(
       (f) =>
-        f !== 'server/db/transaction.ts' &&
+        f !== 'server/db/sqliteDb.ts' &&
         /(?<!paths)\.transaction\(/.test(readFileSync(join(ROOT, f), 'utf8')),
     );
     expect(direct).toEqual([]);

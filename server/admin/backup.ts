@@ -30,7 +30,7 @@ import {
 } from '../config';
 import { MIGRATIONS } from '../db/migrations';
 import { unknownApplied } from '../db/migrate';
-import { immediateTransaction } from '../db/transaction';
+import { SqliteDb } from '../db/sqliteDb';
 
 /** The uploads folder of the data directory (FileStore's). */
 const UPLOADS_DIR = 'files';
@@ -78,7 +78,7 @@ export async function backupDataDir(dataDir: string, file: string): Promise<Back
     try {
       copy.exec(`CREATE TABLE ${TABLE} (name TEXT PRIMARY KEY, bytes BLOB NOT NULL) STRICT`);
       const insert = copy.prepare(`INSERT INTO ${TABLE} (name, bytes) VALUES (?, ?)`);
-      immediateTransaction(copy, () => {
+      new SqliteDb(copy).immediate(() => {
         for (const name of filesUnder(dataDir, join(dataDir, UPLOADS_DIR))) {
           insert.run(name, readFileSync(join(dataDir, name)));
           uploads += 1;

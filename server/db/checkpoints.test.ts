@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackgroundCheckpoints } from './checkpoints';
-import { openDatabase, type DB } from './sqlite';
+import { openDatabase, type SqliteDb } from './sqlite';
 import { DocumentStore } from './store';
 
 let dir: string;
 let file: string;
-let db: DB;
+let db: SqliteDb;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'checkpoints-test-'));
@@ -15,7 +15,7 @@ beforeEach(() => {
   db = openDatabase(file);
 });
 afterEach(() => {
-  if (db.open) db.close();
+  if (db.sqlite.open) db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -39,8 +39,8 @@ function writeAbout256KiB(): void {
 
 describe('background checkpoints', () => {
   it('move committed pages into the database file without a checkpoint on commit', async () => {
-    const checkpoints = startBackgroundCheckpoints(db, file, 20);
-    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    const checkpoints = startBackgroundCheckpoints(db.sqlite, file, 20);
+    expect(db.sqlite.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
     const before = statSync(file).size;
     writeAbout256KiB();
     await waitFor(() => statSync(file).size > before + 200 * 1024);
@@ -49,7 +49,7 @@ describe('background checkpoints', () => {
   });
 
   it('stop runs a last checkpoint and may be called twice', async () => {
-    const checkpoints = startBackgroundCheckpoints(db, file, 60_000);
+    const checkpoints = startBackgroundCheckpoints(db.sqlite, file, 60_000);
     const before = statSync(file).size;
     writeAbout256KiB();
     await Promise.all([checkpoints.stop(), checkpoints.stop()]);

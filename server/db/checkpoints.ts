@@ -4,7 +4,7 @@
 // with the main connection's reads and writes (a passive checkpoint waits for nobody).
 import { channel } from 'node:diagnostics_channel';
 import { Worker } from 'node:worker_threads';
-import type { DB } from './sqlite';
+import type { Database } from 'better-sqlite3';
 
 // Plain JavaScript so the worker needs no TypeScript loader.
 const WORKER_SOURCE = `
@@ -63,7 +63,7 @@ export interface BackgroundCheckpoints {
 }
 
 export function startBackgroundCheckpoints(
-  db: DB,
+  db: Database,
   file: string,
   intervalMs = INTERVAL_MS,
 ): BackgroundCheckpoints {

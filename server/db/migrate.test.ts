@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MigrationError, migrate, schemaVersion } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
-import { openDatabase, type DB } from './sqlite';
+import { openDatabase, sqliteOf, type DB } from './sqlite';
 import { DocumentStore } from './store';
 import { HttpsError } from '../errors';
 import { auditBooks } from '../ledger/audit';
@@ -45,7 +45,8 @@ function writeUnversionedFile(): void {
   old.close();
 }
 
-const rows = (db: DB, sql: string) => db.prepare(sql).all();
+const rows = (db: DB | Database.Database, sql: string): unknown[] =>
+  (db instanceof Database ? db : sqliteOf(db)!).prepare(sql).all();
 
 describe('migrations', () => {
   it('open a file from before recorded migrations with its data intact', () => {

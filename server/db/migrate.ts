@@ -3,15 +3,19 @@
 // that records them, so a failed start leaves the file as it was.
 import { MIGRATIONS, type Migration } from './migrations';
 import type { Database as DB } from 'better-sqlite3';
-import { immediateTransaction } from './transaction';
+import type { SqlDb } from './sql';
+import { SqliteDb } from './sqliteDb';
 
 export class MigrationError extends Error {}
 
 /** A timestamp (UTC, to the minute) or, for the first fifteen, a four-digit number. */
 const NAME_FORM = /^(\d{8}T\d{4}|\d{4})_[a-z0-9_]+$/;
 
-export function schemaVersion(db: DB): number {
-  return db.pragma('user_version', { simple: true }) as number;
+/** Migrations applied, on a SQLite connection or on the server's database of either engine. */
+export function schemaVersion(db: DB | SqlDb): number {
+  if ('pragma' in db) return db.pragma('user_version', { simple: true }) as number;
+  if ('sqlite' in db) return schemaVersion(db.sqlite as DB);
+  return (db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n;
 }
 
 /** The list must be sorted by name with no name twice: that order is the order applied. */
@@ -71,7 +75,7 @@ export function unknownApplied(
 /** Applies the pending migrations; returns the names of those it ran. */
 export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): string[] {
   checkOrder(migrations);
-  return immediateTransaction(db, () => {
+  return new SqliteDb(db).immediate(() => {
     // Read inside the write lock: another process opening the same file migrates only once.
     const current = schemaVersion(db);
     if (current > migrations.length) {

@@ -1,14 +1,20 @@
-// The one SQLite file of the server. Every table lives here so one transaction can span
-// documents, accounts and money; tables come from the migrations (server/db/migrations).
+// The SQLite file of the server, the default store. Every table lives here so one transaction can
+// span documents, accounts and money; tables come from the migrations (server/db/migrations).
 import Database from 'better-sqlite3';
 import { migrate } from './migrate';
+import type { SqlDb } from './sql';
+import { SqliteDb } from './sqliteDb';
 
-export type DB = Database.Database;
+export { SqliteDb, sqliteOf } from './sqliteDb';
+
+/** The server's database, whichever engine holds it. */
+export type DB = SqlDb;
 
 /** Bytes per page of a new database file. */
 const PAGE_SIZE = 512;
 
-export function openDatabase(file: string): DB {
+/** Opens (and migrates) a SQLite file, or `:memory:`. */
+export function openDatabase(file: string): SqliteDb {
   const db = new Database(file);
   try {
     // Every commit writes each page it changed to the WAL in full, and a money move changes a
@@ -24,9 +30,9 @@ export function openDatabase(file: string): DB {
     // they only undo a savepoint of a live transaction (a crash rolls it back from the WAL).
     db.pragma('temp_store = MEMORY');
     migrate(db);
+    return new SqliteDb(db);
   } catch (e) {
     db.close();
     throw e;
   }
-  return db;
 }

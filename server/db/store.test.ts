@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type DB } from './sqlite';
+import { openDatabase, sqliteOf, type DB } from './sqlite';
 import {
   DocumentStore,
   newDocumentId,
@@ -102,7 +102,7 @@ describe('queries', () => {
     db.exec(
       "DELETE FROM list_values; DELETE FROM meta WHERE key = 'arrayValues'; DROP TABLE schema_migrations",
     );
-    db.pragma('user_version = 0');
+    sqliteOf(db)!.pragma('user_version = 0');
     db.close();
     db = openDatabase(join(dir, 'db.sqlite'));
     store = new DocumentStore(db, () => clock);
@@ -152,7 +152,7 @@ describe('queries', () => {
     expect(ids({ collection: 'chats', where: [['members', 'array-contains', 'u1']] })).toEqual([
       'b',
     ]);
-    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(sqliteOf(db)!.pragma('foreign_key_check')).toEqual([]);
   });
 
   test('malformed queries are refused', () => {

@@ -1,8 +1,9 @@
 // The document store: reads, queries and all-or-nothing commits over the documents table, and the
 // change feed that the realtime layer listens to.
 import { randomBytes } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { DB } from './sqlite';
+import type { SqlStatement } from './sql';
+import { sqliteOf } from './sqliteDb';
 import { immediateTransaction, savepoint } from './transaction';
 import { WalSync } from './walSync';
 import { checkCollectionPath, checkDocPath } from '../../contract/paths';
@@ -170,7 +171,7 @@ const SYNCED = Promise.resolve();
 export class DocumentStore {
   private readonly listeners = new Set<(e: CommitEvent) => void>();
   /** Prepared statements by query shape (filter values are parameters). */
-  private readonly queryStatements = new Map<string, Statement>();
+  private readonly queryStatements = new Map<string, SqlStatement>();
   private readonly stmts;
   private seq: number;
   private lastTime = 0;
@@ -180,6 +181,8 @@ export class DocumentStore {
   private readonly commitRules: { rule: CommitRule; segs: string[] }[] = [];
   /** Null where the file has no WAL (an in-memory database): durable commits then sync inside. */
   private readonly walSync: WalSync | null;
+  /** The SQLite connection, for its sync setting; null on another engine. */
+  private readonly sqlite: ReturnType<typeof sqliteOf>;
   /**
    * Commit events not yet told to listeners, in commit order: a durable commit's waits for its
    * sync, and every later one waits behind it, so listeners hear of commits in order.
@@ -203,7 +206,9 @@ export class DocumentStore {
       listId: db.prepare<[string, string], { id: number }>(
         'SELECT id FROM lists WHERE parent = ? AND field = ?',
       ),
-      addList: db.prepare('INSERT INTO lists (parent, field) VALUES (?, ?)'),
+      addList: db.prepare<[string, string], { id: number }>(
+        'INSERT INTO lists (parent, field) VALUES (?, ?) RETURNING id',
+      ),
       delValue: db.prepare('DELETE FROM list_values WHERE list = ? AND value = ? AND id = ?'),
       addValue: db.prepare('INSERT OR IGNORE INTO list_values (list, value, id) VALUES (?, ?, ?)'),
       getSeq: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seq'"),
@@ -212,8 +217,11 @@ export class DocumentStore {
       ),
     };
     this.seq = Number(this.stmts.getSeq.get()?.value ?? 0);
-    const wal = !db.memory && db.pragma('journal_mode', { simple: true }) === 'wal';
-    this.walSync = wal ? new WalSync(`${db.name}-wal`) : null;
+    const sqlite = sqliteOf(db);
+    const wal =
+      sqlite && !sqlite.memory && sqlite.pragma('journal_mode', { simple: true }) === 'wal';
+    this.walSync = sqlite && wal ? new WalSync(`${sqlite.name}-wal`) : null;
+    this.sqlite = sqlite;
   }
 
   /**
@@ -349,8 +357,8 @@ export class DocumentStore {
       }
     };
     // Without a WAL to sync afterwards, the commit syncs itself.
-    const syncInside = durable && !this.walSync;
-    if (syncInside) this.db.pragma('synchronous = FULL');
+    const syncInside = durable && !this.walSync && this.sqlite !== null;
+    if (syncInside) this.sqlite!.pragma('synchronous = FULL');
     try {
       immediateTransaction(this.db, () => {
         for (const work of works) {
@@ -377,7 +385,7 @@ export class DocumentStore {
         return { results: [{ ok: false, error }], event: this.idle(now), synced: SYNCED };
       throw error;
     } finally {
-      if (syncInside) this.db.pragma('synchronous = NORMAL');
+      if (syncInside) this.sqlite!.pragma('synchronous = NORMAL');
     }
     const real = [...changes.values()].filter((c) => c.before !== null || c.after !== null);
     const event: CommitEvent = { seq: this.seq, time: now, changes: real };
@@ -472,7 +480,7 @@ export class DocumentStore {
   private listId(parent: string, field: string): number {
     const row = this.stmts.listId.get(parent, field);
     if (row) return row.id;
-    return Number(this.stmts.addList.run(parent, field).lastInsertRowid);
+    return this.stmts.addList.get(parent, field)!.id;
   }
 
   /** Applies one write; answers what it changed (its `before` is the state just before it). */

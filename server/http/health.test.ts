@@ -1,6 +1,7 @@
 // The health checks: up while the process serves; ready only while the database answers at this
 // code's schema and every realtime relay runs.
 import { startTestContext, type TestContext } from '../testing';
+import { sqliteOf } from '../db/sqlite';
 
 let ctx: TestContext;
 beforeAll(async () => {
@@ -33,15 +34,15 @@ test('/readyz fails while a relay is down, and recovers once it is started again
 });
 
 test('/readyz fails while the database is at another schema than this code', async () => {
-  const version = ctx.server.db.pragma('user_version', { simple: true }) as number;
-  ctx.server.db.pragma(`user_version = ${version - 1}`);
+  const version = sqliteOf(ctx.server.db)!.pragma('user_version', { simple: true }) as number;
+  sqliteOf(ctx.server.db)!.pragma(`user_version = ${version - 1}`);
   try {
     expect(await ready()).toEqual({
       status: 503,
       problems: [`the database is at schema ${version - 1}, this server expects ${version}`],
     });
   } finally {
-    ctx.server.db.pragma(`user_version = ${version}`);
+    sqliteOf(ctx.server.db)!.pragma(`user_version = ${version}`);
   }
   expect((await ready()).status).toBe(200);
 });

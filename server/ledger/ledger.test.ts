@@ -84,12 +84,12 @@ describe('transfer', () => {
 it('keeps player accounts from going below zero even when no code checks first', () => {
   const book = new Book(db);
   expect(() =>
-    db.transaction(() =>
+    db.immediate(() =>
       book.post({ id: 'm1', kind: 'test', recordId: null, at: 1 }, [
         { account: { kind: 'wallet', uid: 'b' }, amount: -1 },
         { account: { kind: 'house', name: 'adjustments' }, amount: 1 },
       ]),
-    )(),
+    ),
   ).toThrow(OverdraftError);
   expect(() =>
     db.prepare("UPDATE ledger_accounts SET balance = -5 WHERE id = 'wallet:a'").run(),

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { migrate } from '../migrate';
-import type { DB } from '../sqlite';
+import type { Database as DB } from 'better-sqlite3';
 import { MIGRATIONS } from './index';
 
 // Accounts as staff tools and sign-up left them, with the phone number on their records.

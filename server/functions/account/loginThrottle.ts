@@ -47,8 +47,8 @@ export class LoginThrottle {
       numberLock: nth('phone = ?', MAX_NUMBER_FAILURES),
       pairCount: count('phone = ? AND ip = ?'),
       numberCount: count('phone = ?'),
-      reserve: db.prepare<[string, string, number]>(
-        'INSERT INTO login_attempts (phone, ip, at) VALUES (?, ?, ?)',
+      reserve: db.prepare<[string, string, number], { id: number }>(
+        'INSERT INTO login_attempts (phone, ip, at) VALUES (?, ?, ?) RETURNING id',
       ),
       fail: db.prepare<[number, number]>(
         'UPDATE login_attempts SET failed = 1, at = ? WHERE id = ? AND failed = 0',
@@ -98,8 +98,7 @@ export class LoginThrottle {
       ) {
         return { ok: false, lockedMs: 0 };
       }
-      const { lastInsertRowid } = this.stmts.reserve.run(key, ip, now);
-      return { ok: true, attempt: Number(lastInsertRowid) };
+      return { ok: true, attempt: this.stmts.reserve.get(key, ip, now)!.id };
     });
   }
 

@@ -1,7 +1,7 @@
 // Rolling-window limits on a player's calls: each counted call is a row that lives until it leaves
 // the window, and the limit is reached while `max` of them live. The count joins the transaction
 // already open on the connection, so a call is counted exactly when the work it allowed commits.
-import type { Statement } from 'better-sqlite3';
+import type { SqlStatement as Statement } from '../../db/sql';
 import { PRUNE_BATCH } from '../../db/prune';
 import type { DB } from '../../db/sqlite';
 import { immediateTransaction } from '../../db/transaction';
