@@ -27,6 +27,11 @@ export interface ThrowawayCluster {
   /** Creates an empty database; gives its URL. */
   createDatabase(name: string): Promise<string>;
   dropDatabase(name: string): Promise<void>;
+  /** Shuts the server down (fast: open connections are ended), keeping its data, for fault tests. */
+  stopServer(): void;
+  /** Starts the server again after `stopServer`, on the same port and data. */
+  startServer(): void;
+  /** Stops the server and deletes the cluster. */
   stop(): Promise<void>;
 }
 
@@ -115,29 +120,28 @@ export async function startThrowawayCluster(
     throw new Error(`initdb failed: ${String((e as { stderr?: Buffer }).stderr ?? e)}`);
   }
   const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
-  let port = 0;
-  let lastError: unknown = null;
-  // A port found free can be taken before the server binds it: try another then.
-  for (let attempt = 0; attempt < 5 && port === 0; attempt++) {
-    const candidate = await freePort();
+  const startOn = (candidate: number) => {
     const options = [
       `-p ${candidate}`,
       `-k ${socketDir}`,
       ...Object.entries(settings).map(([k, v]) => `-c ${k}=${v}`),
     ].join(' ');
+    const log = join(root, 'server.log');
+    run(pgCtl, ['start', '-w', '-t', '60', '-D', dataDir, '-l', log, '-o', options]);
+  };
+  const ctlStop = (mode: 'fast' | 'immediate') =>
+    spawnSync(
+      user ? 'runuser' : pgCtl,
+      [...(user ? ['-u', user.name, '--', pgCtl] : []), 'stop', '-D', dataDir, '-m', mode, '-w'],
+      { stdio: 'ignore' },
+    );
+  let port = 0;
+  let lastError: unknown = null;
+  // A port found free can be taken before the server binds it: try another then.
+  for (let attempt = 0; attempt < 5 && port === 0; attempt++) {
+    const candidate = await freePort();
     try {
-      run(pgCtl, [
-        'start',
-        '-w',
-        '-t',
-        '60',
-        '-D',
-        dataDir,
-        '-l',
-        join(root, 'server.log'),
-        '-o',
-        options,
-      ]);
+      startOn(candidate);
       port = candidate;
     } catch (e) {
       lastError = e;
@@ -150,13 +154,7 @@ export async function startThrowawayCluster(
     );
   }
   const stopNow = () => {
-    spawnSync(
-      user ? 'runuser' : pgCtl,
-      [...(user ? ['-u', user.name, '--', pgCtl] : []), 'stop', '-D', dataDir, '-m', 'immediate'],
-      {
-        stdio: 'ignore',
-      },
-    );
+    ctlStop('immediate');
     rmSync(root, { recursive: true, force: true });
   };
   process.once('exit', stopNow);
@@ -170,25 +168,13 @@ export async function startThrowawayCluster(
     socketDir,
     createDatabase: (name) => createDatabaseAt(url, name),
     dropDatabase: (name) => dropDatabaseAt(url, name),
+    stopServer: () => void ctlStop('fast'),
+    startServer: () => startOn(port),
     async stop() {
       if (stopped) return;
       stopped = true;
       process.removeListener('exit', stopNow);
-      spawnSync(
-        user ? 'runuser' : pgCtl,
-        [
-          ...(user ? ['-u', user.name, '--', pgCtl] : []),
-          'stop',
-          '-D',
-          dataDir,
-          '-m',
-          'fast',
-          '-w',
-        ],
-        {
-          stdio: 'ignore',
-        },
-      );
+      ctlStop('fast');
       rmSync(root, { recursive: true, force: true });
     },
   };
