@@ -9,4 +9,10 @@ export interface Migration {
   name: string;
   /** Runs inside the transaction that records it; a throw undoes both. */
   up(db: Database): void;
+  /**
+   * What the step runs on PostgreSQL. The first holds the whole schema as the later steps left
+   * it (PostgreSQL starts at that layout), so those SQLite-only reshapes have none. Every
+   * migration written from now on carries both forms.
+   */
+  postgres?: string;
 }
