@@ -1,0 +1,52 @@
+// Databases of a PostgreSQL cluster, made and dropped through a superuser's URL: a test server's
+// own fresh database, the bench's. Asynchronous: nothing here runs inside a request.
+import { Client } from 'pg';
+
+const DATABASE_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function checkName(name: string): void {
+  if (!DATABASE_NAME.test(name))
+    throw new Error(`a database name is lower-case letters, digits and _, got ${name}`);
+}
+
+/** The URL of database `name` on the cluster `url` reaches (same user, host and options). */
+export function databaseUrl(url: string, name: string): string {
+  checkName(name);
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+async function onCluster(url: string, sql: string): Promise<void> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Creates an empty database `name`; gives its URL. */
+export async function createDatabaseAt(url: string, name: string): Promise<string> {
+  checkName(name);
+  await onCluster(url, `CREATE DATABASE ${name}`);
+  return databaseUrl(url, name);
+}
+
+/** Drops database `name`, ending whatever connections it still has. */
+export async function dropDatabaseAt(url: string, name: string): Promise<void> {
+  checkName(name);
+  await onCluster(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+/** The URL with its password masked, for logs and messages. */
+export function redactedUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return '(a database URL that does not parse)';
+  }
+}

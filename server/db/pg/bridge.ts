@@ -1,0 +1,166 @@
+// A synchronous line to PostgreSQL: a worker thread holds the connection and runs node-postgres
+// asynchronously, while the main thread posts a query and blocks on a shared word until the worker
+// has posted the answer. The server's SQL stays synchronous on both engines (a transaction reads
+// and writes without yielding to the event loop), as it is on SQLite.
+import {
+  MessageChannel,
+  receiveMessageOnPort,
+  Worker,
+  type MessagePort,
+} from 'node:worker_threads';
+import { HttpsError } from '../../errors';
+import { WORKER_SOURCE } from './workerSource';
+
+export interface BridgeQuery {
+  text: string;
+  values?: unknown[];
+  /** A prepared statement's name: parsed once per connection, then only bound and run. */
+  name?: string;
+  /** The connection a transaction began on; null outside a transaction (any connection will do). */
+  generation: number | null;
+}
+
+export interface BridgeResult {
+  rows: Record<string, unknown>[];
+  rowCount: number;
+  /** The connection that ran it. */
+  generation: number;
+}
+
+interface WorkerError {
+  message: string;
+  code?: string;
+  constraint?: string;
+  detail?: string;
+  lost: boolean;
+}
+
+type Reply =
+  | { rows: Record<string, unknown>[]; rowCount: number; bytea: string[]; generation: number }
+  | { error: WorkerError; generation?: number }
+  | { closed: true };
+
+/** An error PostgreSQL reported, with its SQLSTATE `code` (23505 unique, 23514 check, ...). */
+export class PgError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly constraint: string | undefined,
+    readonly detail: string | undefined,
+  ) {
+    super(message);
+    this.name = 'PgError';
+  }
+}
+
+/** The refusal a caller sees while the database cannot be reached: retry shortly. */
+export const DATABASE_UNAVAILABLE =
+  'The database cannot be reached right now; please try again in a moment.';
+
+/** How long one query may go unanswered before the worker is given up on and replaced. */
+const ANSWER_DEADLINE_MS = 60_000;
+const CONNECT_TIMEOUT_MS = 5_000;
+
+export class PgBridge {
+  private worker!: Worker;
+  private port!: MessagePort;
+  private readonly state = new Int32Array(new SharedArrayBuffer(4));
+  private dead = false;
+  private closed = false;
+
+  constructor(private readonly url: string) {
+    this.start();
+  }
+
+  private start(): void {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    this.dead = false;
+    this.worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: {
+        driver: require.resolve('pg'),
+        port: port2,
+        state: this.state,
+        url: this.url,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        applicationName: 'wallet-server',
+      },
+      transferList: [port2],
+    });
+    // The worker never keeps the process alive; a worker that dies is replaced at the next call.
+    this.worker.unref();
+    const worker = this.worker;
+    worker.on('error', (e) => console.error('the PostgreSQL worker failed', e));
+    worker.on('exit', () => {
+      if (this.worker === worker) this.dead = true;
+    });
+  }
+
+  private call(message: object): Reply {
+    if (this.closed) throw new Error('the database is closed');
+    if (this.dead) this.start();
+    Atomics.store(this.state, 0, 0);
+    this.port.postMessage(message);
+    const deadline = Date.now() + ANSWER_DEADLINE_MS;
+    for (;;) {
+      Atomics.wait(this.state, 0, 0, 1000);
+      const got = receiveMessageOnPort(this.port);
+      if (got) return got.message as Reply;
+      if (Date.now() > deadline || this.dead) {
+        // Ending the worker closes its connection, which rolls back whatever it had open.
+        void this.worker.terminate();
+        this.dead = true;
+        throw unavailable('no answer from the PostgreSQL worker');
+      }
+    }
+  }
+
+  query(q: BridgeQuery): BridgeResult {
+    const reply = this.call({ op: 'query', ...q });
+    if ('error' in reply) {
+      const e = reply.error;
+      if (e.lost) throw unavailable(e.message);
+      throw new PgError(e.message, e.code, e.constraint, e.detail);
+    }
+    if (!('rows' in reply)) throw new Error('unexpected answer from the PostgreSQL worker');
+    // Byte columns cross the thread as plain Uint8Arrays; SQLite hands back Buffers.
+    if (reply.bytea.length > 0) {
+      for (const row of reply.rows) {
+        for (const name of reply.bytea) {
+          const v = row[name];
+          if (v instanceof Uint8Array)
+            row[name] = Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+        }
+      }
+    }
+    return reply;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    if (!this.dead) {
+      try {
+        this.call({ op: 'close' });
+      } catch {
+        // closing anyway
+      }
+    }
+    this.closed = true;
+    void this.worker.terminate();
+  }
+}
+
+function unavailable(why: string): HttpsError {
+  const e = new HttpsError('UNAVAILABLE', DATABASE_UNAVAILABLE);
+  // For the server log, never the caller: it may name hosts.
+  (e as { cause?: unknown }).cause = new Error(why);
+  return e;
+}
+
+/** Whether `e` says the database could not be reached (the call may be retried). */
+export function isUnavailable(e: unknown): boolean {
+  return (
+    e instanceof HttpsError && e.status === 'UNAVAILABLE' && e.message === DATABASE_UNAVAILABLE
+  );
+}

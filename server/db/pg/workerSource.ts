@@ -1,0 +1,109 @@
+// The bridge's worker thread: it holds the one PostgreSQL connection and runs each query the main
+// thread posts with node-postgres, then posts the answer and wakes the main thread, which waits on
+// the shared word. Plain JavaScript so the worker needs no TypeScript loader (under tsx, Jest and
+// the bundled server alike).
+export const WORKER_SOURCE = `
+const { workerData } = require('node:worker_threads');
+const pg = require(workerData.driver);
+const { port, state, url, connectTimeoutMs, applicationName } = workerData;
+
+// Whole numbers and sums come back as JS numbers, as SQLite gives them (sen fit in 2^53).
+pg.types.setTypeParser(20, Number);
+pg.types.setTypeParser(1700, Number);
+const BYTEA = 17;
+
+// SQLSTATE classes and codes that mean the connection is gone or cannot be had now.
+const LOST_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
+const isLost = (e) => {
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (code.startsWith('08') || LOST_CODES.has(code)) return true;
+  if (/^E[A-Z]+$/.test(code)) return true;
+  const message = String(e?.message ?? '');
+  return /Connection terminated|connection timeout|Client has encountered a connection error|not queryable/i.test(message);
+};
+
+let client = null;
+let generation = 0;
+
+const drop = (c) => {
+  if (client === c) client = null;
+  c.end().catch(() => {});
+};
+
+async function connect() {
+  const c = new pg.Client({
+    connectionString: url,
+    connectionTimeoutMillis: connectTimeoutMs,
+    application_name: applicationName,
+    keepAlive: true,
+  });
+  // A connection lost while idle: the next query opens a new one.
+  c.on('error', () => drop(c));
+  try {
+    await c.connect();
+  } catch (e) {
+    c.end().catch(() => {});
+    throw e;
+  }
+  client = c;
+  generation += 1;
+}
+
+function reply(message) {
+  port.postMessage(message);
+  Atomics.store(state, 0, 1);
+  Atomics.notify(state, 0);
+}
+
+function describe(e, lost) {
+  return {
+    message: String(e?.message ?? e),
+    code: typeof e?.code === 'string' ? e.code : undefined,
+    constraint: e?.constraint,
+    detail: e?.detail,
+    lost,
+  };
+}
+
+const toBuffer = (v) =>
+  v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v;
+
+async function run(m) {
+  if (m.op === 'close') {
+    const c = client;
+    client = null;
+    if (c) await c.end().catch(() => {});
+    return { closed: true };
+  }
+  // Inside a transaction the statement must run on the connection that began it: on a new one
+  // it would commit on its own, half a transaction.
+  if (m.generation !== null && (client === null || m.generation !== generation)) {
+    return { error: describe(new Error('the connection to PostgreSQL was lost during a transaction'), true) };
+  }
+  if (client === null) {
+    try {
+      await connect();
+    } catch (e) {
+      return { error: describe(e, true) };
+    }
+  }
+  const c = client;
+  try {
+    const values = m.values ? m.values.map(toBuffer) : undefined;
+    let r = await c.query(m.name ? { name: m.name, text: m.text, values } : { text: m.text, values });
+    // Several statements in one text answer with one result each; the last one counts.
+    if (Array.isArray(r)) r = r[r.length - 1] ?? { rows: [], rowCount: 0, fields: [] };
+    const bytea = (r.fields ?? []).filter((f) => f.dataTypeID === BYTEA).map((f) => f.name);
+    return { rows: r.rows ?? [], rowCount: r.rowCount ?? 0, bytea, generation };
+  } catch (e) {
+    const lost = isLost(e);
+    if (lost) drop(c);
+    return { error: describe(e, lost), generation };
+  }
+}
+
+let queue = Promise.resolve();
+port.on('message', (m) => {
+  queue = queue.then(() => run(m)).then(reply, (e) => reply({ error: describe(e, false) }));
+});
+`;
