@@ -3,6 +3,7 @@
 // after, where the command knows them), the reason and how it ended. The table refuses UPDATE and
 // DELETE to every writer (its triggers), and no command removes a row.
 import type { DB } from '../db/sqlite';
+import { jsonField } from '../db/jsonSql';
 
 /** Arguments and results never keep these: passwords, authenticator secrets, tokens, file bytes. */
 const WITHHELD = new Set(['password', 'totpSecret', 'otpauthURL', 'token', 'base64']);
@@ -85,7 +86,7 @@ export class StaffActionRecord {
     );
     this.settlements = db.prepare<[string], Row>(
       `SELECT * FROM staff_actions
-       WHERE command IN ('tx:approve', 'tx:reject') AND json_extract(args, '$.id') = ?
+       WHERE command IN ('tx:approve', 'tx:reject') AND ${jsonField(db.dialect, 'args', 'id')} = ?
        ORDER BY id`,
     );
   }
