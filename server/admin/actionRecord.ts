@@ -81,7 +81,8 @@ export class StaffActionRecord {
       Row
     >(
       `SELECT * FROM staff_actions
-       WHERE (@staff IS NULL OR staff_id = @staff) AND (@command IS NULL OR command = @command)
+       WHERE (CAST(@staff AS text) IS NULL OR staff_id = @staff)
+         AND (CAST(@command AS text) IS NULL OR command = @command)
        ORDER BY id DESC LIMIT @limit`,
     );
     this.settlements = db.prepare<[string], Row>(

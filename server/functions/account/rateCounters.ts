@@ -23,8 +23,9 @@ export class RateCounters {
       add: db.prepare<[{ key: string; now: number; endsAt: number }]>(
         `INSERT INTO rate_counters (key, count, ends_at) VALUES (@key, 1, @endsAt)
          ON CONFLICT(key) DO UPDATE SET
-           count = CASE WHEN ends_at <= @now THEN 1 ELSE count + 1 END,
-           ends_at = CASE WHEN ends_at <= @now THEN excluded.ends_at ELSE ends_at END`,
+           count = CASE WHEN rate_counters.ends_at <= @now THEN 1 ELSE rate_counters.count + 1 END,
+           ends_at = CASE WHEN rate_counters.ends_at <= @now THEN excluded.ends_at
+             ELSE rate_counters.ends_at END`,
       ),
       prune: db.prepare<[number]>(
         `DELETE FROM rate_counters WHERE key IN
