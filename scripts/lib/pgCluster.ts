@@ -11,11 +11,12 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  realpathSync,
   rmSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { createDatabaseAt, dropDatabaseAt } from '../../server/db/pg/admin';
 
 export interface ThrowawayCluster {
@@ -37,20 +38,19 @@ export interface ThrowawayCluster {
 
 /** Where `tool` (initdb, pg_ctl, pgbench...) lives, or null when PostgreSQL is not installed. */
 export function postgresBinary(tool: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, tool))) return join(dir, tool);
-  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((d) => d !== '');
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const versions = readdirSync(debian)
       .filter((v) => /^\d+$/.test(v))
       .sort((a, b) => Number(b) - Number(a));
-    for (const v of versions) {
-      const path = join(debian, v, 'bin', tool);
-      if (existsSync(path)) return path;
-    }
+    dirs.push(...versions.map((v) => join(debian, v, 'bin')));
   }
-  return null;
+  // PATH may link only a few of the tools; the rest stand beside the real initdb.
+  const initdb = dirs.map((d) => join(d, 'initdb')).find((f) => existsSync(f));
+  if (initdb) dirs.unshift(dirname(realpathSync(initdb)));
+  const found = dirs.map((d) => join(d, tool)).find((f) => existsSync(f));
+  return found ?? null;
 }
 
 function freePort(): Promise<number> {
