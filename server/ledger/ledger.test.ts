@@ -94,7 +94,7 @@ it('keeps player accounts from going below zero even when no code checks first',
   ).toThrow(OverdraftError);
   expect(() =>
     db.prepare("UPDATE ledger_accounts SET balance = -5 WHERE id = 'wallet:a'").run(),
-  ).toThrow(/CHECK constraint failed/);
+  ).toThrow(/CHECK constraint failed|violates check constraint/);
   expect(sen('a')).toBe(10_000);
 });
 
