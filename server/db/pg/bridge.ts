@@ -55,7 +55,7 @@ export class PgError extends Error {
 
 /** The refusal a caller sees while the database cannot be reached: retry shortly. */
 export const DATABASE_UNAVAILABLE =
-  'The database cannot be reached right now; please try again in a moment.';
+  'The server cannot reach its database right now. Please try again in a moment.';
 
 /** How long one query may go unanswered before the worker is given up on and replaced. */
 const ANSWER_DEADLINE_MS = 60_000;

@@ -2,11 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  postgresBinary,
-  startThrowawayCluster,
-  type ThrowawayCluster,
-} from '../../../scripts/lib/pgCluster';
+import { postgresBinary, startThrowawayCluster, type ThrowawayCluster } from './throwawayCluster';
 import { HttpsError } from '../../errors';
 import { migratePostgres, MigrationError } from '../migrate';
 import type { Migration } from '../migrations';
