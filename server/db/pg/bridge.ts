@@ -23,6 +23,8 @@ export interface BridgeQuery {
 export interface BridgeResult {
   rows: Record<string, unknown>[];
   rowCount: number;
+  /** Rows inserted, updated or deleted. */
+  changed: number;
   /** The connection that ran it. */
   generation: number;
 }
@@ -36,7 +38,7 @@ interface WorkerError {
 }
 
 type Reply =
-  | { rows: Record<string, unknown>[]; rowCount: number; bytea: string[]; generation: number }
+  | (BridgeResult & { bytea: string[] })
   | { error: WorkerError; generation?: number }
   | { closed: true };
 

@@ -7,6 +7,7 @@ import { HttpsError } from '../../errors';
 import { migratePostgres, MigrationError } from '../migrate';
 import type { Migration } from '../migrations';
 import { isCheckViolation, isUniqueViolation } from '../sqlErrors';
+import { totalChanges } from '../totalChanges';
 import { DATABASE_UNAVAILABLE } from './bridge';
 import { PgDb, WRITE_LOCK_KEY } from './pgDb';
 
@@ -86,6 +87,8 @@ describePg('PostgreSQL engine', () => {
       { id: "it's ?@x" },
     ]);
     expect(db.prepare('UPDATE accounts SET balance = balance + 1').run()).toEqual({ changes: 2 });
+    // Rows written, as SQLite's total_changes() counts them: two inserts, two updates.
+    expect(totalChanges(db)).toBe(4);
     expect(() => byName.get({} as { id: string })).toThrow(/Missing named parameter "id"/);
   });
 
