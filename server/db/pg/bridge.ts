@@ -63,6 +63,13 @@ export const DATABASE_UNAVAILABLE =
 const ANSWER_DEADLINE_MS = 60_000;
 const CONNECT_TIMEOUT_MS = 5_000;
 const SPIN_MS = 0.2;
+const IDLE_IN_TRANSACTION_MS = 15_000;
+/**
+ * SQLSTATEs after which the statement may simply be tried again: a lock not had in time, and
+ * the conflicts of concurrent transactions (which the one write lock keeps away, but a read
+ * transaction of another tool could meet).
+ */
+const RETRYABLE = new Set(['55P03', '40001', '40P01']);
 
 export class PgBridge {
   private worker!: Worker;
@@ -71,7 +78,10 @@ export class PgBridge {
   private dead = false;
   private closed = false;
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly lockTimeoutMs: number,
+  ) {
     this.start();
   }
 
@@ -88,6 +98,12 @@ export class PgBridge {
         url: this.url,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         applicationName: 'wallet-server',
+        // The main thread stands still while it waits: a wait for a lock is cut short (and
+        // refused as retryable), and PostgreSQL ends a session of ours that holds a transaction
+        // open without a word (a process stopped mid-move), which frees the write lock.
+        sessionOptions:
+          `-c lock_timeout=${this.lockTimeoutMs} ` +
+          `-c idle_in_transaction_session_timeout=${IDLE_IN_TRANSACTION_MS}`,
       },
       transferList: [port2],
     });
@@ -127,7 +143,7 @@ export class PgBridge {
     const reply = this.call({ op: 'query', ...q });
     if ('error' in reply) {
       const e = reply.error;
-      if (e.lost) throw unavailable(e.message);
+      if (e.lost || (e.code !== undefined && RETRYABLE.has(e.code))) throw unavailable(e.message);
       throw new PgError(e.message, e.code, e.constraint, e.detail);
     }
     if (!('rows' in reply)) throw new Error('unexpected answer from the PostgreSQL worker');
