@@ -6,7 +6,7 @@ import type { FunctionDef } from '../functions/registry';
 import type { SmsMessage } from '../sms/provider';
 import { HttpsError } from '../errors';
 import { startTestContext, type TestContext } from '../testing';
-import { changeMark } from '../db/changeMark';
+import { totalChanges } from '../db/totalChanges';
 
 // Functions outside the contract, to drive each branch of the protocol.
 const probe = (
@@ -249,7 +249,7 @@ const payload = fc.oneof(
 test.each(ALL_FUNCTIONS.map((f) => [f.name, f] as const))(
   'fuzzed payloads of %s never crash it and never change stored data',
   async (_name, f) => {
-    const changes = () => changeMark(ctx.server.db);
+    const changes = () => totalChanges(ctx.server.db);
     await fc.assert(
       fc.asyncProperty(payload, fc.boolean(), async (data, signedIn) => {
         if (f.input.safeParse(data).success) return; // a well-formed payload may legitimately act
