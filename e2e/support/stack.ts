@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { adminCall, targetFromDataDir } from '../../server/admin/client';
+import { createDatabaseAt, dropDatabaseAt } from '../../server/db/pg/admin';
 import { projectIdOf, ROOT, webDirFor } from '../../scripts/lib/webBuild';
 
 export interface Stack {
@@ -21,10 +23,12 @@ export interface Stack {
 export async function startStack(brand?: string): Promise<Stack> {
   const webDir = webDirFor(brand);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wallet-e2e-'));
+  const store = await storeSettings();
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
+      ...store.env,
       WALLET_PORT: '0',
       WALLET_DATA_DIR: dataDir,
       WALLET_DIST_DIR: webDir,
@@ -33,7 +37,10 @@ export async function startStack(brand?: string): Promise<Stack> {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const baseURL = await waitForListening(child);
+  const baseURL = await waitForListening(child).catch(async (e: unknown) => {
+    await store.drop();
+    throw e;
+  });
   return {
     baseURL,
     dataDir,
@@ -41,8 +48,27 @@ export async function startStack(brand?: string): Promise<Stack> {
       adminCall(targetFromDataDir(dataDir, baseURL), command, args) as Promise<T>,
     async stop() {
       await stopProcess(child);
+      await store.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * On the PostgreSQL pass (WALLET_TEST_DATABASE_URL names its cluster): a fresh database of that
+ * cluster for one server, run as WALLET_TEST_PROCESSES processes. Otherwise SQLite in the data
+ * directory, as the server has it by default.
+ */
+async function storeSettings(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  const cluster = process.env.WALLET_TEST_DATABASE_URL;
+  if (!cluster) return { env: {}, drop: async () => {} };
+  const name = `wallet_e2e_${randomBytes(6).toString('hex')}`;
+  return {
+    env: {
+      WALLET_DATABASE_URL: await createDatabaseAt(cluster, name),
+      WALLET_PROCESSES: process.env.WALLET_TEST_PROCESSES ?? '1',
+    },
+    drop: () => dropDatabaseAt(cluster, name),
   };
 }
 
