@@ -13,7 +13,9 @@ const USAGE = `usage: npm start
   Builds the web app when its sources or its brand changed, loads the demo data and serves both, by
   default on http://127.0.0.1:8787. Settings: BRAND (the brand; default the brand of the build
   there, else gavrelle), WALLET_PORT, WALLET_DATA_DIR
-  (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one).
+  (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one),
+  WALLET_DATABASE_URL (postgres://...: PostgreSQL in place of SQLite in the data directory; npm run
+  pg:start makes a local one) and WALLET_PROCESSES (server processes on the one port, PostgreSQL only).
 `;
 
 /** Node with tsx loaded in-process: the child is the script itself, not a wrapper around it. */
