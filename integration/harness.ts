@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from '../server/admin/client';
+import { testDatabase } from '../server/db/pg/admin';
 
 interface TestUserOptions {
   phone?: string;
@@ -19,6 +20,8 @@ interface TestUserOptions {
 export interface TestServer {
   baseURL: string;
   dataDir: string;
+  /** The PostgreSQL database the server keeps its tables in; null for the data directory's file. */
+  databaseUrl: string | null;
   /** Runs a staff command (same names as `npm run admin`), e.g. admin('doc:set', {path, data}). */
   admin(cmd: string, args?: object): Promise<unknown>;
   /** A fresh custom token for `uid`, to pass to signInWithCustomToken. */
@@ -139,7 +142,20 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const ownDir = !opts.dataDir;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'wallet-test-'));
   const kept: string[] = [];
-  let { child, baseURL } = await spawnServer(dataDir, 0, opts, kept);
+  // On a PostgreSQL test run, a fresh database of the server's own (unless the test names one).
+  const database = opts.env?.WALLET_DATABASE_URL
+    ? { env: {}, drop: async () => {} }
+    : await testDatabase();
+  opts = { ...opts, env: { ...database.env, ...opts.env } };
+  const databaseUrl = opts.env?.WALLET_DATABASE_URL ?? null;
+  let started: { child: ChildProcess; baseURL: string };
+  try {
+    started = await spawnServer(dataDir, 0, opts, kept);
+  } catch (e) {
+    await database.drop();
+    throw e;
+  }
+  let { child, baseURL } = started;
   const port = Number(new URL(baseURL).port);
 
   const admin = (cmd: string, args: object = {}) =>
@@ -148,6 +164,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   return {
     baseURL,
     dataDir,
+    databaseUrl,
     admin,
     async mintToken(uid) {
       const r = (await admin('token:mint', { uid })) as { token: string };
@@ -177,6 +194,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     terminate: () => stopChild(child),
     async stop() {
       await stopChild(child);
+      await database.drop();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,13 +1,11 @@
 // Wires the server's parts together; main.ts starts it, tests start it in-process. Every service
 // a function uses is built here, once, and reaches the functions on their context.
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Accounts } from './auth/accounts';
 import { loadOrCreateSigningKeys } from './auth/keys';
 import { PasswordHasher } from './auth/passwords';
 import { AuthService } from './auth/service';
 import {
-  DATABASE_FILE,
   ensureDataDir,
   loadOrCreateAdminKey,
   loadOrCreateGatewayKey,
@@ -15,7 +13,8 @@ import {
   type ServerConfig,
 } from './config';
 import { startBackgroundCheckpoints } from './db/checkpoints';
-import { openDatabase, sqliteOf, type DB } from './db/sqlite';
+import { openServerDatabase } from './db/open';
+import { sqliteOf, type DB } from './db/sqlite';
 import { DocumentStore } from './db/store';
 import { ALL_FUNCTIONS } from './functions';
 import { AccountFunctions } from './functions/account/service';
@@ -121,8 +120,7 @@ export async function createServer(
   const log = opts.log ?? (opts.requestLog ? (line: string) => app.log.info(line) : stdoutLog);
   const adminKey = loadOrCreateAdminKey(config.dataDir);
   const keys = loadOrCreateSigningKeys(config.dataDir);
-  const dbFile = join(config.dataDir, DATABASE_FILE);
-  const db = openDatabase(dbFile);
+  const { db, file: dbFile } = openServerDatabase(config);
   const store = new DocumentStore(db, now);
   // Called only while requests are served, once `origin` below is set.
   addSocialCommitRules(store, () => [origin(), ...config.publicOrigins]);
@@ -186,7 +184,7 @@ export async function createServer(
     app,
     {
       realtime,
-      walFile: `${dbFile}-wal`,
+      walFile: dbFile === null ? null : `${dbFile}-wal`,
       functionNames: new Set((opts.functions ?? ALL_FUNCTIONS).map((f) => f.name)),
       adminKey,
     },
@@ -195,7 +193,7 @@ export async function createServer(
   await realtime.ready();
   // Started last, so a failed start leaves no worker keeping the process alive.
   const sqlite = sqliteOf(db);
-  const checkpoints = sqlite ? startBackgroundCheckpoints(sqlite, dbFile) : null;
+  const checkpoints = sqlite && dbFile ? startBackgroundCheckpoints(sqlite, dbFile) : null;
   return {
     app,
     db,

@@ -82,6 +82,59 @@ export interface ServerConfig {
    * `https://wallet.brand.example`: pictures named by those addresses are this server's own.
    */
   publicOrigins: string[];
+  /**
+   * The PostgreSQL database the server keeps its tables in (WALLET_DATABASE_URL, postgres:// or
+   * postgresql://); null keeps them in the SQLite file of the data directory. It may hold a
+   * password: log it through `redactedDatabaseUrl` only.
+   */
+  databaseUrl: string | null;
+  /** Server processes sharing the port (WALLET_PROCESSES, default 1); more than one needs PostgreSQL. */
+  processes: number;
+}
+
+/** WALLET_DATABASE_URL as given, or null; a value that is not a PostgreSQL URL stops the start. */
+function databaseUrlOf(env: NodeJS.ProcessEnv): string | null {
+  const text = env.WALLET_DATABASE_URL;
+  if (text === undefined || text === '') return null;
+  let protocol = '';
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    // refused below, without echoing a value that may hold a password
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(
+      'WALLET_DATABASE_URL must be a PostgreSQL URL such as postgres://user@host:5432/wallet',
+    );
+  }
+  return text;
+}
+
+/** The database URL with its password masked, for logs and messages. */
+export function redactedDatabaseUrl(url: string): string {
+  const u = new URL(url);
+  if (u.password) u.password = '***';
+  return u.toString();
+}
+
+const MAX_PROCESSES = 256;
+
+function processesOf(env: NodeJS.ProcessEnv, databaseUrl: string | null): number {
+  const text = env.WALLET_PROCESSES;
+  if (text === undefined || text === '') return 1;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > MAX_PROCESSES) {
+    throw new Error(
+      `WALLET_PROCESSES must be a whole number from 1 to ${MAX_PROCESSES}, got ${text}`,
+    );
+  }
+  if (n > 1 && databaseUrl === null) {
+    throw new Error(
+      'WALLET_PROCESSES above 1 needs WALLET_DATABASE_URL: several processes share one ' +
+        'PostgreSQL database, never one SQLite file',
+    );
+  }
+  return n;
 }
 
 function metricsPortOf(env: NodeJS.ProcessEnv): number | null {
@@ -247,6 +300,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   const distDir = resolve(env.WALLET_DIST_DIR || 'dist');
   const projectId = projectIdFor(distDir, env.WALLET_PROJECT_ID);
+  const databaseUrl = databaseUrlOf(env);
   return {
     host: '127.0.0.1',
     port,
@@ -264,6 +318,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     metricsPort: metricsPortOf(env),
     trustedProxies: trustedProxiesOf(env),
     publicOrigins: publicOriginsOf(env),
+    databaseUrl,
+    processes: processesOf(env, databaseUrl),
   };
 }
 

@@ -7,6 +7,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { createServer, type Server, type ServerOptions } from './app';
 import { loadConfig } from './config';
 import { createPlayer } from './auth/players';
+import { testDatabase } from './db/pg/admin';
 import type { LedgerWrites, Write } from './db/store';
 import { SqlLedger } from './ledger/ledger';
 
@@ -55,7 +56,9 @@ export async function startTestContext(
   } = {},
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wallet-server-test-'));
+  const database = await testDatabase();
   const config = loadConfig({
+    ...database.env,
     // In-process servers keep their sockets here unless a run asks for relays.
     WALLET_REALTIME_RELAYS: process.env.WALLET_REALTIME_RELAYS ?? '0',
     ...opts.env,
@@ -67,14 +70,21 @@ export async function startTestContext(
   });
   const logs: string[] = [];
   let fixtures: LedgerWrites | null = null;
-  const server = await createServer(config, {
-    log: (line) => logs.push(line),
-    ledger: (store) => {
-      fixtures = store.claimLedgerWrites();
-      return new SqlLedger(store, fixtures);
-    },
-    ...opts,
-  });
+  let server: Server;
+  try {
+    server = await createServer(config, {
+      log: (line) => logs.push(line),
+      ledger: (store) => {
+        fixtures = store.claimLedgerWrites();
+        return new SqlLedger(store, fixtures);
+      },
+      ...opts,
+    });
+  } catch (e) {
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   let baseURL = '';
   if (opts.listen) {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -134,6 +144,7 @@ export async function startTestContext(
     },
     async close() {
       await server.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

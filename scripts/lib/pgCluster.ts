@@ -11,11 +11,12 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  realpathSync,
   rmSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { createDatabaseAt, dropDatabaseAt } from '../../server/db/pg/admin';
 
 export interface ThrowawayCluster {
@@ -27,25 +28,29 @@ export interface ThrowawayCluster {
   /** Creates an empty database; gives its URL. */
   createDatabase(name: string): Promise<string>;
   dropDatabase(name: string): Promise<void>;
+  /** Shuts the server down (fast: open connections are ended), keeping its data, for fault tests. */
+  stopServer(): void;
+  /** Starts the server again after `stopServer`, on the same port and data. */
+  startServer(): void;
+  /** Stops the server and deletes the cluster. */
   stop(): Promise<void>;
 }
 
 /** Where `tool` (initdb, pg_ctl, pgbench...) lives, or null when PostgreSQL is not installed. */
 export function postgresBinary(tool: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, tool))) return join(dir, tool);
-  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((d) => d !== '');
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const versions = readdirSync(debian)
       .filter((v) => /^\d+$/.test(v))
       .sort((a, b) => Number(b) - Number(a));
-    for (const v of versions) {
-      const path = join(debian, v, 'bin', tool);
-      if (existsSync(path)) return path;
-    }
+    dirs.push(...versions.map((v) => join(debian, v, 'bin')));
   }
-  return null;
+  // PATH may link only a few of the tools; the rest stand beside the real initdb.
+  const initdb = dirs.map((d) => join(d, 'initdb')).find((f) => existsSync(f));
+  if (initdb) dirs.unshift(dirname(realpathSync(initdb)));
+  const found = dirs.map((d) => join(d, tool)).find((f) => existsSync(f));
+  return found ?? null;
 }
 
 function freePort(): Promise<number> {
@@ -115,29 +120,28 @@ export async function startThrowawayCluster(
     throw new Error(`initdb failed: ${String((e as { stderr?: Buffer }).stderr ?? e)}`);
   }
   const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
-  let port = 0;
-  let lastError: unknown = null;
-  // A port found free can be taken before the server binds it: try another then.
-  for (let attempt = 0; attempt < 5 && port === 0; attempt++) {
-    const candidate = await freePort();
+  const startOn = (candidate: number) => {
     const options = [
       `-p ${candidate}`,
       `-k ${socketDir}`,
       ...Object.entries(settings).map(([k, v]) => `-c ${k}=${v}`),
     ].join(' ');
+    const log = join(root, 'server.log');
+    run(pgCtl, ['start', '-w', '-t', '60', '-D', dataDir, '-l', log, '-o', options]);
+  };
+  const ctlStop = (mode: 'fast' | 'immediate') =>
+    spawnSync(
+      user ? 'runuser' : pgCtl,
+      [...(user ? ['-u', user.name, '--', pgCtl] : []), 'stop', '-D', dataDir, '-m', mode, '-w'],
+      { stdio: 'ignore' },
+    );
+  let port = 0;
+  let lastError: unknown = null;
+  // A port found free can be taken before the server binds it: try another then.
+  for (let attempt = 0; attempt < 5 && port === 0; attempt++) {
+    const candidate = await freePort();
     try {
-      run(pgCtl, [
-        'start',
-        '-w',
-        '-t',
-        '60',
-        '-D',
-        dataDir,
-        '-l',
-        join(root, 'server.log'),
-        '-o',
-        options,
-      ]);
+      startOn(candidate);
       port = candidate;
     } catch (e) {
       lastError = e;
@@ -150,13 +154,7 @@ export async function startThrowawayCluster(
     );
   }
   const stopNow = () => {
-    spawnSync(
-      user ? 'runuser' : pgCtl,
-      [...(user ? ['-u', user.name, '--', pgCtl] : []), 'stop', '-D', dataDir, '-m', 'immediate'],
-      {
-        stdio: 'ignore',
-      },
-    );
+    ctlStop('immediate');
     rmSync(root, { recursive: true, force: true });
   };
   process.once('exit', stopNow);
@@ -170,25 +168,13 @@ export async function startThrowawayCluster(
     socketDir,
     createDatabase: (name) => createDatabaseAt(url, name),
     dropDatabase: (name) => dropDatabaseAt(url, name),
+    stopServer: () => void ctlStop('fast'),
+    startServer: () => startOn(port),
     async stop() {
       if (stopped) return;
       stopped = true;
       process.removeListener('exit', stopNow);
-      spawnSync(
-        user ? 'runuser' : pgCtl,
-        [
-          ...(user ? ['-u', user.name, '--', pgCtl] : []),
-          'stop',
-          '-D',
-          dataDir,
-          '-m',
-          'fast',
-          '-w',
-        ],
-        {
-          stdio: 'ignore',
-        },
-      );
+      ctlStop('fast');
       rmSync(root, { recursive: true, force: true });
     },
   };

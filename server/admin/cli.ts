@@ -152,6 +152,12 @@ function summaryLine(verb: string, s: BackupSummary): string {
 async function runLocal(command: string, args: Record<string, unknown>, dataDir: string) {
   const file = args.file;
   if (typeof file !== 'string') throw new Error(`${command} needs a file`);
+  if (process.env.WALLET_DATABASE_URL)
+    throw new Error(
+      `${command} copies the SQLite file of the data directory, but WALLET_DATABASE_URL puts the ` +
+        'database on PostgreSQL: back it up with pg_dump -Fc and restore it with pg_restore, and ' +
+        `copy the key files and uploads of ${dataDir} beside it`,
+    );
   if (command === 'backup')
     process.stdout.write(summaryLine('backed up into', await backupDataDir(dataDir, file)));
   else

@@ -1,6 +1,7 @@
-// Brings a database file up to the schema this code expects. `PRAGMA user_version` counts the
-// migrations applied and `schema_migrations` names them; the pending ones run in one transaction
-// that records them, so a failed start leaves the file as it was.
+// Brings a database up to the schema this code expects. On SQLite `PRAGMA user_version` counts the
+// migrations applied and `schema_migrations` names them; on PostgreSQL that table alone does. The
+// pending ones run in one transaction that records them, so a failed start leaves the database as
+// it was.
 import { MIGRATIONS, type Migration } from './migrations';
 import type { Database as DB } from 'better-sqlite3';
 import type { SqlDb } from './sql';
@@ -114,6 +115,51 @@ export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): 
         pending.map((m) => m.name),
       );
       db.pragma(`user_version = ${migrations.length}`);
+    }
+    return pending.map((m) => m.name);
+  });
+}
+
+/**
+ * Applies the pending migrations on PostgreSQL; returns the names of those it ran. The whole list
+ * runs in one transaction under the write lock, so processes starting together migrate once: the
+ * others wait for the lock, then find nothing pending.
+ */
+export function migratePostgres(
+  db: SqlDb,
+  migrations: readonly Migration[] = MIGRATIONS,
+): string[] {
+  checkOrder(migrations);
+  return db.immediate(() => {
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)',
+    );
+    const applied = db
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations ORDER BY name')
+      .all()
+      .map((r) => r.name);
+    const known = new Set(migrations.map((m) => m.name));
+    const unknown = applied.find((name) => !known.has(name));
+    if (unknown !== undefined) {
+      throw new MigrationError(
+        `the database has applied migration ${unknown}, which this server does not know; ` +
+          'run the server it came from or restore a backup',
+      );
+    }
+    const missed = migrations.slice(0, applied.length).find((m, i) => m.name !== applied[i]);
+    if (missed !== undefined) {
+      const last = applied[applied.length - 1];
+      throw new MigrationError(
+        `migration ${missed.name} is listed before ${last}, which the database has already ` +
+          `applied; rename it so it sorts after ${last}`,
+      );
+    }
+    const pending = migrations.slice(applied.length);
+    const insert = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+    const now = Date.now();
+    for (const m of pending) {
+      if (m.postgres) db.exec(m.postgres);
+      insert.run(m.name, now);
     }
     return pending.map((m) => m.name);
   });

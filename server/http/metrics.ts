@@ -24,8 +24,8 @@ const PAGE_BYTES = 4096;
 
 export interface MetricsSources {
   realtime: RealtimeHub;
-  /** The database's write-ahead log. */
-  walFile: string;
+  /** The SQLite database's write-ahead log; null on PostgreSQL. */
+  walFile: string | null;
   /** Function names as routed: anything else counts as "unknown", so labels stay few. */
   functionNames: ReadonlySet<string>;
   adminKey: string;
@@ -89,7 +89,7 @@ function buildRegistry(s: MetricsSources): { registry: Registry; stop: () => voi
     registers: [registry],
     collect() {
       try {
-        this.set(statSync(s.walFile).size);
+        this.set(s.walFile === null ? 0 : statSync(s.walFile).size);
       } catch {
         this.set(0);
       }

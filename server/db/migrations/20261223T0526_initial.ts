@@ -1,10 +1,12 @@
 // The schema as it stood before migrations were recorded. Every statement tolerates a data
 // directory that already has these tables (user_version 0 from an older server), so such a file
 // opens unchanged.
+import { POSTGRES_BASELINE } from './postgresBaseline';
 import type { Migration } from './types';
 
 export const initial: Migration = {
   name: '0001_initial',
+  postgres: POSTGRES_BASELINE,
   up(db) {
     db.exec(`
 CREATE TABLE IF NOT EXISTS documents (

@@ -9,4 +9,10 @@ export interface Migration {
   name: string;
   /** Runs inside the transaction that records it; a throw undoes both. */
   up(db: Database): void;
+  /**
+   * What the step runs on PostgreSQL, in the same transaction as its record. The first step's is
+   * the whole schema as the SQLite steps before this form left it; those later steps have none
+   * (they only reshaped SQLite files). Every step written since carries both forms.
+   */
+  postgres?: string;
 }

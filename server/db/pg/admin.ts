@@ -1,5 +1,6 @@
 // Databases of a PostgreSQL cluster, made and dropped through a superuser's URL: a test server's
 // own fresh database, the bench's. Asynchronous: nothing here runs inside a request.
+import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 const DATABASE_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -40,13 +41,18 @@ export async function dropDatabaseAt(url: string, name: string): Promise<void> {
   await onCluster(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
 }
 
-/** The URL with its password masked, for logs and messages. */
-export function redactedUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return '(a database URL that does not parse)';
-  }
+/**
+ * With WALLET_TEST_DATABASE_URL (a PostgreSQL cluster's URL) each test server gets a fresh
+ * database of its own there, dropped when it closes; without it, the SQLite file of its data
+ * directory.
+ */
+export async function testDatabase(): Promise<{
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}> {
+  const cluster = process.env.WALLET_TEST_DATABASE_URL;
+  if (!cluster) return { env: {}, drop: async () => {} };
+  const name = `wallet_test_${randomBytes(8).toString('hex')}`;
+  const url = await createDatabaseAt(cluster, name);
+  return { env: { WALLET_DATABASE_URL: url }, drop: () => dropDatabaseAt(cluster, name) };
 }

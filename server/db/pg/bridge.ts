@@ -60,6 +60,7 @@ export const DATABASE_UNAVAILABLE =
 /** How long one query may go unanswered before the worker is given up on and replaced. */
 const ANSWER_DEADLINE_MS = 60_000;
 const CONNECT_TIMEOUT_MS = 5_000;
+const SPIN_MS = 0.2;
 
 export class PgBridge {
   private worker!: Worker;
@@ -102,6 +103,10 @@ export class PgBridge {
     if (this.dead) this.start();
     Atomics.store(this.state, 0, 0);
     this.port.postMessage(message);
+    // Most answers take a few dozen microseconds: look for one a while before sleeping, as a
+    // sleeping thread takes that long again to be woken.
+    const spinUntil = performance.now() + SPIN_MS;
+    while (Atomics.load(this.state, 0) === 0 && performance.now() < spinUntil);
     const deadline = Date.now() + ANSWER_DEADLINE_MS;
     for (;;) {
       Atomics.wait(this.state, 0, 0, 1000);

@@ -1,0 +1,293 @@
+// The PostgreSQL baseline holds the schema a freshly migrated SQLite file has: every table and
+// column with the matching type family, nullability and default, the same keys, foreign keys,
+// UNIQUE and CHECK constraints and indexes. Runs where PostgreSQL's binaries are installed.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { openDatabase, sqliteOf } from '../sqlite';
+import { POSTGRES_BASELINE } from './postgresBaseline';
+
+function pgBinDir(): string | null {
+  const dirs = (process.env.PATH ?? '').split(':');
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian))
+    for (const v of readdirSync(debian).sort().reverse()) dirs.push(join(debian, v, 'bin'));
+  const found = dirs.find((d) => d && existsSync(join(d, 'initdb')));
+  // PATH may hold only links to a few of them; the rest stand beside the real initdb.
+  return found ? dirname(realpathSync(join(found, 'initdb'))) : null;
+}
+
+const binDir = pgBinDir();
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A throwaway cluster (PostgreSQL refuses to run as root, so root runs it as `postgres`). */
+async function startCluster(bin: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'baseline-pg-'));
+  const asOwner = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
+  if (asOwner.length) execFileSync('chown', ['postgres', dir]);
+  const run = (cmd: string, args: string[]) => {
+    const [file, ...rest] = [...asOwner, join(bin, cmd), ...args];
+    return execFileSync(file!, rest, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  };
+  const data = join(dir, 'data');
+  const port = await freePort();
+  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
+  run('pg_ctl', [
+    '-D',
+    data,
+    '-w',
+    '-l',
+    join(dir, 'log'),
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=''`,
+    'start',
+  ]);
+  return {
+    psql: (sql: string, db = 'postgres') =>
+      run('psql', [
+        '-h',
+        dir,
+        '-p',
+        String(port),
+        '-U',
+        'postgres',
+        '-d',
+        db,
+        '-v',
+        'ON_ERROR_STOP=1',
+        '-qAt',
+        '-c',
+        sql,
+      ]),
+    stop: () => {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface SqliteColumn {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+const TYPE_FAMILY: Record<string, string> = {
+  INTEGER: 'bigint',
+  REAL: 'double precision',
+  TEXT: 'text',
+  BLOB: 'bytea',
+};
+
+const byName = (a: { name: string }, b: { name: string }) =>
+  a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+
+/** The SQLite schema, as the same shapes the PostgreSQL catalog query below gives. */
+function sqliteSchema(db: Database.Database) {
+  const tables = (
+    db
+      .prepare(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sqlite_sequence', 'schema_migrations')",
+      )
+      .all() as { name: string; sql: string }[]
+  ).map(({ name, sql }) => {
+    const cols = db.prepare(`PRAGMA table_info("${name}")`).all() as SqliteColumn[];
+    const fks = db.prepare(`PRAGMA foreign_key_list("${name}")`).all() as {
+      table: string;
+      from: string;
+      to: string;
+    }[];
+    const uniques = (
+      db.prepare(`PRAGMA index_list("${name}")`).all() as { name: string; origin: string }[]
+    )
+      .filter((i) => i.origin === 'u')
+      .map((i) =>
+        (db.prepare(`PRAGMA index_info("${i.name}")`).all() as { name: string }[])
+          .map((c) => c.name)
+          .join(', '),
+      );
+    return {
+      name,
+      columns: cols
+        .map((c) => ({
+          name: c.name,
+          type: TYPE_FAMILY[c.type] ?? c.type,
+          nullable: !(c.notnull || c.pk),
+          default: c.dflt_value,
+        }))
+        .sort(byName),
+      primaryKey: cols
+        .filter((c) => c.pk > 0)
+        .sort((a, b) => a.pk - b.pk)
+        .map((c) => c.name),
+      foreignKeys: fks.map((f) => `(${f.from}) -> ${f.table}(${f.to})`).sort(),
+      uniques: uniques.sort(),
+      checks: sql.match(/\bCHECK\s*\(/g)?.length ?? 0,
+    };
+  });
+  const indexes = (
+    db
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .all() as { name: string; sql: string }[]
+  ).map((i) => ({ name: i.name, partial: /\bWHERE\b/.test(i.sql) }));
+  return { tables: tables.sort(byName), indexes };
+}
+
+const PG_SCHEMA = `
+SELECT json_build_object(
+  'tables', (SELECT json_agg(t ORDER BY t.name) FROM (
+    SELECT c.relname AS name,
+      (SELECT json_agg(json_build_object(
+          'name', a.attname,
+          'type', format_type(a.atttypid, a.atttypmod),
+          'nullable', NOT a.attnotnull,
+          'default', pg_get_expr(d.adbin, d.adrelid)) ORDER BY a.attname COLLATE "C")
+        FROM pg_attribute a LEFT JOIN pg_attrdef d ON d.adrelid = a.attrelid AND d.adnum = a.attnum
+        WHERE a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped) AS columns,
+      (SELECT json_agg(a.attname ORDER BY k.n) FROM pg_index i,
+          unnest(i.indkey) WITH ORDINALITY AS k(attnum, n)
+          JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum = k.attnum
+        WHERE i.indrelid = c.oid AND i.indisprimary) AS "primaryKey",
+      COALESCE((SELECT json_agg(pg_get_constraintdef(o.oid) ORDER BY 1) FROM pg_constraint o
+        WHERE o.conrelid = c.oid AND o.contype = 'f'), '[]') AS "foreignKeys",
+      COALESCE((SELECT json_agg(pg_get_constraintdef(o.oid) ORDER BY 1) FROM pg_constraint o
+        WHERE o.conrelid = c.oid AND o.contype = 'u'), '[]') AS uniques,
+      (SELECT count(*) FROM pg_constraint o WHERE o.conrelid = c.oid AND o.contype = 'c') AS checks
+    FROM pg_class c WHERE c.relnamespace = 'public'::regnamespace AND c.relkind = 'r') t),
+  'indexes', (SELECT json_agg(json_build_object('name', ic.relname, 'partial', i.indpred IS NOT NULL))
+    FROM pg_index i JOIN pg_class ic ON ic.oid = i.indexrelid
+    WHERE ic.relnamespace = 'public'::regnamespace))`;
+
+interface PgTable {
+  name: string;
+  columns: { name: string; type: string; nullable: boolean; default: string | null }[];
+  primaryKey: string[];
+  foreignKeys: string[];
+  uniques: string[];
+  checks: number;
+}
+
+(binDir ? describe : describe.skip)('the PostgreSQL baseline', () => {
+  let cluster: Awaited<ReturnType<typeof startCluster>>;
+
+  beforeAll(async () => {
+    cluster = await startCluster(binDir!);
+    cluster.psql('CREATE DATABASE baseline');
+    cluster.psql(POSTGRES_BASELINE, 'baseline');
+  }, 60_000);
+
+  afterAll(() => cluster?.stop());
+
+  it('has every SQLite table, column, key, constraint and index', () => {
+    const db = openDatabase(':memory:');
+    const sqlite = sqliteSchema(sqliteOf(db)!);
+    db.close();
+    const pg = JSON.parse(cluster.psql(PG_SCHEMA, 'baseline')) as {
+      tables: PgTable[];
+      indexes: { name: string; partial: boolean }[];
+    };
+    const pgTables = new Map(pg.tables.map((t) => [t.name, t]));
+    expect(pg.tables.map((t) => t.name).sort()).toEqual(sqlite.tables.map((t) => t.name));
+    for (const t of sqlite.tables) {
+      const p = pgTables.get(t.name)!;
+      expect({ table: t.name, columns: p.columns.sort(byName) }).toEqual({
+        table: t.name,
+        columns: t.columns,
+      });
+      expect({ table: t.name, key: p.primaryKey }).toEqual({ table: t.name, key: t.primaryKey });
+      expect({
+        table: t.name,
+        fks: p.foreignKeys
+          .map((f) =>
+            f.replace(/^FOREIGN KEY \((.*)\) REFERENCES (\w+)\((.*)\)$/, '($1) -> $2($3)'),
+          )
+          .sort(),
+      }).toEqual({ table: t.name, fks: t.foreignKeys });
+      expect({
+        table: t.name,
+        uniques: p.uniques.map((u) => u.replace(/^UNIQUE \((.*)\)$/, '$1')).sort(),
+      }).toEqual({ table: t.name, uniques: t.uniques });
+      expect({ table: t.name, checks: Number(p.checks) }).toEqual({
+        table: t.name,
+        checks: t.checks,
+      });
+    }
+    const pgIndexes = new Map(pg.indexes.map((i) => [i.name, i.partial]));
+    for (const i of sqlite.indexes)
+      expect([i.name, pgIndexes.get(i.name)]).toEqual([i.name, i.partial]);
+  });
+
+  it('starts with the rows a fresh SQLite file has', () => {
+    expect(cluster.psql("SELECT key || '=' || value FROM meta ORDER BY key", 'baseline')).toBe(
+      'arrayValues=1\n',
+    );
+  });
+
+  it('keeps the rules the schema itself enforces', () => {
+    const refused = (sql: string) => () => cluster.psql(sql, 'baseline');
+    cluster.psql(
+      "INSERT INTO ledger_accounts (id, kind, uid, balance) VALUES ('wallet:u', 'wallet', 'u', 5), ('house:x', 'house', NULL, -5)",
+      'baseline',
+    );
+    expect(refused("UPDATE ledger_accounts SET balance = -1 WHERE id = 'wallet:u'")).toThrow(
+      /player_accounts_not_negative/,
+    );
+    expect(refused("INSERT INTO fourd_prizes VALUES ('2027-01-01', 'M', 1, 0, '12a4')")).toThrow(
+      /fourd_prizes_number_check/,
+    );
+    cluster.psql(
+      "INSERT INTO staff_accounts (id, name, role, password_hash, totp_secret, created_at) VALUES ('s1', 'Ann', 'admin', 'h', 't', 0)",
+      'baseline',
+    );
+    expect(
+      refused(
+        "INSERT INTO staff_accounts (id, name, role, password_hash, totp_secret, created_at) VALUES ('s2', 'aNN', 'admin', 'h', 't', 0)",
+      ),
+    ).toThrow(/staff_accounts_name_key/);
+    expect(cluster.psql("SELECT id FROM staff_accounts WHERE name = 'ANN'", 'baseline')).toBe(
+      's1\n',
+    );
+    cluster.psql(
+      "INSERT INTO staff_actions (at, staff_name, via, command, args, outcome) VALUES (1, 'Ann', 'page', 'x', '{}', 'done')",
+      'baseline',
+    );
+    for (const sql of [
+      'UPDATE staff_actions SET outcome = 1',
+      'DELETE FROM staff_actions',
+      'TRUNCATE staff_actions',
+    ])
+      expect(refused(sql)).toThrow(/the staff action record is append-only/);
+  });
+
+  it('indexes fields of documents whatever escapes their JSON holds', () => {
+    const doc = JSON.stringify({ note: 'a\u0000b\ud800', createdBy: 'u1', path: 'C:\\u0000' });
+    cluster.psql(
+      `INSERT INTO documents VALUES ('c/d', 'c', 'd', '${doc.replace(/'/g, "''")}', 1, 1)`,
+      'baseline',
+    );
+    expect(
+      cluster.psql(
+        "SELECT document_json(data) ->> 'createdBy', document_json(data) ->> 'path' FROM documents WHERE parent = 'c' AND document_json(data) ->> 'createdBy' = 'u1'",
+        'baseline',
+      ),
+    ).toBe('u1|C:\\u0000\n');
+    expect(cluster.psql("SELECT data FROM documents WHERE path = 'c/d'", 'baseline')).toBe(
+      `${doc}\n`,
+    );
+  });
+});
