@@ -3,6 +3,7 @@
 // after, where the command knows them), the reason and how it ended. The table refuses UPDATE and
 // DELETE to every writer (its triggers), and no command removes a row.
 import type { DB } from '../db/sqlite';
+import { jsonField } from '../db/jsonSql';
 
 /** Arguments and results never keep these: passwords, authenticator secrets, tokens, file bytes. */
 const WITHHELD = new Set(['password', 'totpSecret', 'otpauthURL', 'token', 'base64']);
@@ -80,12 +81,13 @@ export class StaffActionRecord {
       Row
     >(
       `SELECT * FROM staff_actions
-       WHERE (@staff IS NULL OR staff_id = @staff) AND (@command IS NULL OR command = @command)
+       WHERE (CAST(@staff AS text) IS NULL OR staff_id = @staff)
+         AND (CAST(@command AS text) IS NULL OR command = @command)
        ORDER BY id DESC LIMIT @limit`,
     );
     this.settlements = db.prepare<[string], Row>(
       `SELECT * FROM staff_actions
-       WHERE command IN ('tx:approve', 'tx:reject') AND json_extract(args, '$.id') = ?
+       WHERE command IN ('tx:approve', 'tx:reject') AND ${jsonField(db.dialect, 'args', 'id')} = ?
        ORDER BY id`,
     );
   }

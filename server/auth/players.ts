@@ -5,6 +5,7 @@ import { paths } from '../../contract/paths';
 import { INVALID_PHONE_MESSAGE, normalisePhone } from '../../contract/phone';
 import type { DocumentStore, Transaction } from '../db/store';
 import type { Accounts } from './accounts';
+import { isUniqueViolation } from '../db/sqlErrors';
 
 export interface NewPlayer {
   /** Any usual form; stored in the one form `normalisePhone` gives. */
@@ -71,7 +72,7 @@ export async function createPlayer(
       wallets.openWallet(tx, uid);
     });
   } catch (e) {
-    if (e instanceof Error && /UNIQUE constraint failed: accounts\.phone/.test(e.message)) {
+    if (isUniqueViolation(e, 'accounts.phone') || isUniqueViolation(e, 'accounts_phone_key')) {
       throw new PhoneTakenError(`phone ${p.phone} is already registered`);
     }
     throw e;

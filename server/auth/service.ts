@@ -200,7 +200,7 @@ export class AuthService {
         .run(this.clock());
       return (
         this.db
-          .prepare('INSERT OR IGNORE INTO used_custom_tokens (jti, expires_at) VALUES (?, ?)')
+          .prepare('INSERT INTO used_custom_tokens (jti, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
           .run(jti, expMs).changes === 1
       );
     });

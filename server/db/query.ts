@@ -1,10 +1,12 @@
 // Queries over one collection: equality and array-contains filters, several orderings, a limit.
-// SQLite narrows the candidates where it can; the filters below decide.
+// The database narrows the candidates where it can; the filters below decide.
 import { z } from 'zod';
 import type { WireQuery } from '../../contract/wire';
 import { checkCollectionPath } from '../../contract/paths';
 import { checkValue, compareValues, deepEqual, getField, splitFieldPath } from './values';
 import { ValueError } from '../errors';
+import { jsonField, jsonListHolds, textParameterFits } from './jsonSql';
+import type { SqlDb } from './sql';
 
 export interface Query {
   collection: string;
@@ -86,13 +88,17 @@ function compareForQuery(q: Query): (a: StoredDoc, b: StoredDoc) => number {
 const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 
 /** SQL that narrows the candidates (never wider than the collection, never too narrow). */
-export function sqlPrefilter(q: Query): { sql: string; params: unknown[] } {
+export function sqlPrefilter(
+  q: Query,
+  dialect: SqlDb['dialect'] = 'sqlite',
+): { sql: string; params: unknown[] } {
   const clauses = ['parent = ?'];
   const params: unknown[] = [q.collection];
   for (const [field, op, value] of q.where) {
     if (typeof value !== 'string' || !SIMPLE_FIELD.test(field)) continue;
+    if (!textParameterFits(dialect, value)) continue;
     if (op === '==') {
-      clauses.push(`json_extract(data, '$.${field}') = ?`);
+      clauses.push(`${jsonField(dialect, 'data', field)} = ?`);
     } else if (!field.includes('.')) {
       clauses.push(
         `id IN (SELECT v.id FROM lists l JOIN list_values v ON v.list = l.id
@@ -100,7 +106,7 @@ export function sqlPrefilter(q: Query): { sql: string; params: unknown[] } {
       );
       params.push(q.collection, field);
     } else {
-      clauses.push(`EXISTS (SELECT 1 FROM json_each(data, '$.${field}') WHERE value = ?)`);
+      clauses.push(jsonListHolds(dialect, 'data', field));
     }
     params.push(value);
   }

@@ -210,7 +210,9 @@ export class DocumentStore {
         'INSERT INTO lists (parent, field) VALUES (?, ?) RETURNING id',
       ),
       delValue: db.prepare('DELETE FROM list_values WHERE list = ? AND value = ? AND id = ?'),
-      addValue: db.prepare('INSERT OR IGNORE INTO list_values (list, value, id) VALUES (?, ?, ?)'),
+      addValue: db.prepare(
+        'INSERT INTO list_values (list, value, id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ),
       getSeq: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seq'"),
       setSeq: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -256,7 +258,7 @@ export class DocumentStore {
 
   query(q: Query): StoredDoc[] {
     checkCollectionPath(q.collection);
-    const { sql, params } = sqlPrefilter(q);
+    const { sql, params } = sqlPrefilter(q, this.db.dialect);
     let stmt = this.queryStatements.get(sql);
     if (!stmt) {
       stmt = this.db.prepare(`SELECT * FROM documents WHERE ${sql}`);

@@ -1,6 +1,7 @@
 // The books in SQL: accounts with their balances and the entries of every move. Balances are
 // read from the database inside the transaction that changes them, never kept in memory, so
 // several server processes could share one database.
+import { isCheckViolation } from '../db/sqlErrors';
 import type { DB } from '../db/sqlite';
 import type { Sen } from '../../contract/money';
 import type { LedgerAccount } from './types';
@@ -83,7 +84,7 @@ export class Book {
       try {
         balances.set(id, this.add(id, account, amount));
       } catch (e) {
-        if (isCheckFailure(e)) throw new OverdraftError();
+        if (isCheckViolation(e, 'player_accounts_not_negative')) throw new OverdraftError();
         throw e;
       }
       this.stmts.entry.run(move.id, id, amount);
@@ -100,15 +101,4 @@ export class Book {
     this.stmts.open.run(id, account.kind, uid, gameId, amount);
     return amount;
   }
-}
-
-// By shape, not `instanceof Error`: the driver's errors come from another realm under a test
-// runner's sandbox, where that test fails and an overdraft would surface as a raw SQLite error.
-function isCheckFailure(e: unknown): boolean {
-  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-  return (
-    code === 'SQLITE_CONSTRAINT_CHECK' &&
-    typeof message === 'string' &&
-    message.includes('player_accounts_not_negative')
-  );
 }

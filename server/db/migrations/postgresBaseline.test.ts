@@ -232,9 +232,16 @@ interface PgTable {
       expect([i.name, pgIndexes.get(i.name)]).toEqual([i.name, i.partial]);
   });
 
-  it('starts with the rows a fresh SQLite file has', () => {
+  it('starts with the rows a fresh SQLite file has, and sorts text as SQLite does', () => {
     expect(cluster.psql("SELECT key || '=' || value FROM meta ORDER BY key", 'baseline')).toBe(
       'arrayValues=1\n',
+    );
+    cluster.psql(
+      "INSERT INTO meta VALUES ('b', ''), ('B', ''), ('a_b', ''), ('ab', ''), ('é', '')",
+      'baseline',
+    );
+    expect(cluster.psql("SELECT string_agg(key, ' ' ORDER BY key) FROM meta", 'baseline')).toBe(
+      'B a_b ab arrayValues b é\n',
     );
   });
 

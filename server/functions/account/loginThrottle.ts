@@ -38,8 +38,8 @@ export class LoginThrottle {
       );
     const count = (scope: string) =>
       db.prepare<unknown[], { failed: number; pending: number }>(
-        `SELECT coalesce(sum(failed = 1 AND at > ?), 0) AS failed,
-                coalesce(sum(failed = 0 AND at > ?), 0) AS pending
+        `SELECT coalesce(sum(CASE WHEN failed = 1 AND at > ? THEN 1 ELSE 0 END), 0) AS failed,
+                coalesce(sum(CASE WHEN failed = 0 AND at > ? THEN 1 ELSE 0 END), 0) AS pending
          FROM login_attempts WHERE ${scope}`,
       );
     this.stmts = {

@@ -20,11 +20,12 @@ export class RateCounters {
       get: db.prepare<[string], { count: number; ends_at: number }>(
         'SELECT count, ends_at FROM rate_counters WHERE key = ?',
       ),
-      add: db.prepare<[{ key: string; now: number; windowMs: number }]>(
-        `INSERT INTO rate_counters (key, count, ends_at) VALUES (@key, 1, @now + @windowMs)
+      add: db.prepare<[{ key: string; now: number; endsAt: number }]>(
+        `INSERT INTO rate_counters (key, count, ends_at) VALUES (@key, 1, @endsAt)
          ON CONFLICT(key) DO UPDATE SET
-           count = CASE WHEN ends_at <= @now THEN 1 ELSE count + 1 END,
-           ends_at = CASE WHEN ends_at <= @now THEN excluded.ends_at ELSE ends_at END`,
+           count = CASE WHEN rate_counters.ends_at <= @now THEN 1 ELSE rate_counters.count + 1 END,
+           ends_at = CASE WHEN rate_counters.ends_at <= @now THEN excluded.ends_at
+             ELSE rate_counters.ends_at END`,
       ),
       prune: db.prepare<[number]>(
         `DELETE FROM rate_counters WHERE key IN
@@ -50,14 +51,16 @@ export class RateCounters {
       this.stmts.prune.run(now);
       const wait = Math.max(0, ...entries.map(([key, limit]) => this.blockedFor(key, limit)));
       if (wait > 0) return wait;
-      for (const [key, { windowMs }] of entries) this.stmts.add.run({ key, now, windowMs });
+      for (const [key, { windowMs }] of entries)
+        this.stmts.add.run({ key, now, endsAt: now + windowMs });
       return 0;
     });
   }
 
   /** Counts one event for `key` whatever its count. */
   add(key: string, limit: Limit): void {
-    this.stmts.add.run({ key, now: this.clock(), windowMs: limit.windowMs });
+    const now = this.clock();
+    this.stmts.add.run({ key, now, endsAt: now + limit.windowMs });
   }
 }
 

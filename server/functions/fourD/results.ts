@@ -47,7 +47,7 @@ export class FourDResults implements DrawCalendar {
       ),
       nextSerial: db.prepare<[string], { last: number }>(
         `INSERT INTO fourd_serials (name, last) VALUES (?, 1)
-         ON CONFLICT (name) DO UPDATE SET last = last + 1 RETURNING last`,
+         ON CONFLICT (name) DO UPDATE SET last = fourd_serials.last + 1 RETURNING last`,
       ),
     };
   }
