@@ -12,6 +12,7 @@ import {
   loadOrCreatePartnerKey,
   type ServerConfig,
 } from './config';
+import { ChangeFeed } from './db/changeFeed';
 import { startBackgroundCheckpoints } from './db/checkpoints';
 import { openServerDatabase } from './db/open';
 import { sqliteOf, type DB } from './db/sqlite';
@@ -191,6 +192,10 @@ export async function createServer(
     config.metricsPort === null ? null : { host: config.host, port: config.metricsPort },
   );
   await realtime.ready();
+  // Several processes may share the database: commits reach the listeners from its feed.
+  const databaseUrl = config.databaseUrl;
+  if (databaseUrl !== null)
+    await store.connectFeed((from, sink) => ChangeFeed.open({ url: databaseUrl, from, sink, log }));
   // Started last, so a failed start leaves no worker keeping the process alive.
   const sqlite = sqliteOf(db);
   const checkpoints = sqlite && dbFile ? startBackgroundCheckpoints(sqlite, dbFile) : null;
@@ -214,6 +219,7 @@ export async function createServer(
       await app.close();
       await metrics.close();
       await checkpoints?.stop();
+      await store.closeFeed();
       db.close();
     },
   };

@@ -362,10 +362,18 @@ export const loadOrCreateGatewayKey = (dataDir: string): string =>
 export const loadOrCreatePartnerKey = (dataDir: string): string =>
   loadOrCreateKey(dataDir, PARTNER_KEY_FILE);
 
-/** Records where this server listens, so the staff tool can find it. */
-export function recordServerInfo(dataDir: string, url: string, port: number): void {
+/**
+ * Records where this server listens, so the staff tool can find it; with several processes, the
+ * primary's pid and its workers'.
+ */
+export function recordServerInfo(
+  dataDir: string,
+  url: string,
+  port: number,
+  workers?: number[],
+): void {
   writeFileSync(
     join(dataDir, SERVER_INFO_FILE),
-    JSON.stringify({ url, port, pid: process.pid }) + '\n',
+    JSON.stringify({ url, port, pid: process.pid, ...(workers && { workers }) }) + '\n',
   );
 }

@@ -1,23 +1,39 @@
 // `npm run server`: the local backend on 127.0.0.1 (WALLET_PORT, default 8787; 0 picks a free port).
+// With WALLET_PROCESSES above 1, this process forks that many server processes on the one port
+// (cluster.ts) and each of them runs `serve` below.
+import cluster from 'node:cluster';
 import { setFlagsFromString } from 'node:v8';
 import { createServer } from './app';
-import { loadConfig, recordServerInfo } from './config';
+import { runPrimary, type ListeningMessage } from './cluster';
+import { loadConfig, recordServerInfo, type ServerConfig } from './config';
 
 // V8 grows the heap less eagerly and gives memory back sooner: after the burst of a few thousand
 // sockets connecting at once the server kept some 50 MB of heap it no longer used. Taken at run
 // time, before the heap has grown, so `node build/server/main.js` needs no flag of its own.
 setFlagsFromString('--optimize-for-size');
 
-async function main(): Promise<void> {
-  const config = loadConfig();
+const out = (line: string) => void process.stdout.write(`${line}\n`);
+
+async function serve(config: ServerConfig): Promise<void> {
   const server = await createServer(config, { requestLog: { level: config.logLevel } });
   await server.app.listen({ host: config.host, port: config.port });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   const url = `http://${config.host}:${port}`;
-  recordServerInfo(config.dataDir, url, port);
-  process.stdout.write(`listening on ${url}\n`);
-  if (server.metricsURL) process.stdout.write(`metrics on ${server.metricsURL}\n`);
+  if (cluster.isWorker) {
+    // The primary tells where the processes listen, once all of them do.
+    const listening: ListeningMessage = {
+      type: 'wallet:listening',
+      url,
+      port,
+      metricsURL: server.metricsURL,
+    };
+    process.send!(listening);
+  } else {
+    recordServerInfo(config.dataDir, url, port);
+    out(`listening on ${url}`);
+    if (server.metricsURL) out(`metrics on ${server.metricsURL}`);
+  }
 
   let closing = false;
   const stop = () => {
@@ -37,8 +53,15 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
-  // Started by `npm start` with a channel: when that process is gone, so is the reason to run.
+  // Started by `npm start` (or the primary) with a channel: when that process is gone, so is the
+  // reason to run.
   if (process.connected) process.on('disconnect', stop);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.processes > 1 && cluster.isPrimary) runPrimary(config, out);
+  else await serve(config);
 }
 
 main().catch((e: unknown) => {

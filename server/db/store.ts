@@ -38,6 +38,23 @@ export interface CommitEvent {
   changes: Change[];
 }
 
+/**
+ * Where an engine that several processes share tells commits: every process's commits come back
+ * from the database in `seq` order, this process's own among them, and reach the listeners from
+ * here. `offer` hands over a commit this process made, so it need not be read back.
+ */
+export interface CommitFeed {
+  offer(event: CommitEvent): void;
+  close(): Promise<void>;
+}
+
+/** The feed's way to tell listeners: every commit once, in `seq` order. */
+export interface FeedSink {
+  tell(event: CommitEvent): void;
+  /** Commits were lost to the feed (pruned while this process was away): results may be stale. */
+  lost(): void;
+}
+
 export class StoreError extends Error {
   constructor(
     readonly status: 'NOT_FOUND' | 'ALREADY_EXISTS' | 'INVALID_ARGUMENT',
@@ -170,11 +187,24 @@ const SYNCED = Promise.resolve();
 
 export class DocumentStore {
   private readonly listeners = new Set<(e: CommitEvent) => void>();
+  private readonly lostListeners = new Set<() => void>();
   /** Prepared statements by query shape (filter values are parameters). */
   private readonly queryStatements = new Map<string, SqlStatement>();
   private readonly stmts;
+  /** The last commit's `seq`; with a feed, the last one told to listeners. */
   private seq: number;
   private lastTime = 0;
+  /**
+   * The engine is shared by several processes (PostgreSQL): `seq` and the commit clock are read
+   * and bumped in the database under the write lock, and each commit leaves its event in
+   * `change_feed` for the other processes. SQLite's file has one process: it keeps both here.
+   */
+  private readonly shared: boolean;
+  private sharedStmts: {
+    meta: SqlStatement<[], { key: string; value: string }>;
+    publish: SqlStatement<[string, string, number, number, string, string]>;
+  } | null = null;
+  private feed: CommitFeed | null = null;
   /** The privileged writer of each live transaction, for the ledger's capability. */
   private readonly ledgerWriters = new WeakMap<Transaction, (w: Write) => void>();
   private ledgerClaimed = false;
@@ -219,6 +249,7 @@ export class DocumentStore {
       ),
     };
     this.seq = Number(this.stmts.getSeq.get()?.value ?? 0);
+    this.shared = db.dialect !== 'sqlite';
     const sqlite = sqliteOf(db);
     const wal =
       sqlite && !sqlite.memory && sqlite.pragma('journal_mode', { simple: true }) === 'wal';
@@ -248,6 +279,37 @@ export class DocumentStore {
   onCommit(listener: (e: CommitEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Called when commits may have been missed (see FeedSink.lost): re-read what you show. */
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  /**
+   * From now on listeners hear of commits, this process's and every other's, through the feed
+   * `open` builds, which starts after the last commit this store has seen.
+   */
+  async connectFeed(open: (from: number, sink: FeedSink) => Promise<CommitFeed>): Promise<void> {
+    if (!this.shared) throw new Error('a commit feed is for an engine several processes share');
+    if (this.feed) throw new Error('the store has a feed already');
+    this.feed = await open(this.seq, {
+      tell: (event) => {
+        this.seq = Math.max(this.seq, event.seq);
+        this.tell(event);
+      },
+      lost: () => {
+        for (const l of this.lostListeners) l();
+      },
+    });
+  }
+
+  /** Ends the feed, if any; listeners hear of nothing after this. */
+  async closeFeed(): Promise<void> {
+    const feed = this.feed;
+    this.feed = null;
+    await feed?.close();
   }
 
   get(path: string): StoredDoc | null {
@@ -328,7 +390,10 @@ export class DocumentStore {
     // Inside another transaction this would become a savepoint: its listeners would hear of
     // writes the outer transaction can still undo. Do everything in one transaction instead.
     if (this.db.inTransaction) throw new Error('document transactions cannot be nested');
-    const now = Math.max(this.clock(), this.lastTime);
+    let now = Math.max(this.clock(), this.lastTime);
+    /** The `seq` before this commit: on a shared engine read under the write lock. */
+    let base = this.seq;
+    let real: Change[] = [];
     const changes = new Map<string, Change>();
     const results: BatchResult<T>[] = [];
     const runOne = (work: (tx: Transaction) => T, into: Map<string, Change>): T => {
@@ -363,6 +428,7 @@ export class DocumentStore {
     if (syncInside) this.sqlite!.pragma('synchronous = FULL');
     try {
       immediateTransaction(this.db, () => {
+        if (this.shared) ({ base, now } = this.readSharedMeta(now));
         for (const work of works) {
           if (!savepoints) {
             results.push({ ok: true, value: runOne(work, changes) });
@@ -380,7 +446,10 @@ export class DocumentStore {
             results.push({ ok: false, error });
           }
         }
-        if (changes.size > 0) this.stmts.setSeq.run(String(this.seq + 1));
+        real = [...changes.values()].filter((c) => c.before !== null || c.after !== null);
+        if (changes.size === 0) return;
+        if (this.shared) this.publishShared(base + 1, now, real);
+        else this.stmts.setSeq.run(String(base + 1));
       });
     } catch (error) {
       if (!savepoints)
@@ -389,12 +458,16 @@ export class DocumentStore {
     } finally {
       if (syncInside) this.sqlite!.pragma('synchronous = NORMAL');
     }
-    const real = [...changes.values()].filter((c) => c.before !== null || c.after !== null);
-    const event: CommitEvent = { seq: this.seq, time: now, changes: real };
+    const event: CommitEvent = { seq: base, time: now, changes: real };
     if (changes.size > 0) {
-      this.seq += 1;
+      event.seq = base + 1;
       this.lastTime = now;
-      event.seq = this.seq;
+      // With a feed, `seq` moves as the feed tells commits, in order.
+      if (this.feed) {
+        this.feed.offer(event);
+        return { results, event, synced: SYNCED };
+      }
+      this.seq = Math.max(this.seq, event.seq);
     }
     // Synced whether or not documents changed: the ledger's own rows may have.
     if (durable && this.walSync)
@@ -439,6 +512,46 @@ export class DocumentStore {
         );
       }
     }
+  }
+
+  /**
+   * The last commit's `seq` and time, read inside the transaction: the write lock makes this
+   * process the only writer until it commits, so the next `seq` is gapless and in commit order
+   * across every process, and time never runs back however the processes' clocks differ.
+   */
+  private readSharedMeta(now: number): { base: number; now: number } {
+    this.sharedStmts ??= {
+      meta: this.db.prepare("SELECT key, value FROM meta WHERE key IN ('seq', 'time')"),
+      // One round trip: the new seq and time, the event for the other processes, and their
+      // wake-up, which PostgreSQL sends only once this transaction commits.
+      publish: this.db.prepare(
+        `WITH bumped AS (
+           INSERT INTO meta (key, value) VALUES ('seq', ?), ('time', ?)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value RETURNING key
+         ), fed AS (
+           INSERT INTO change_feed (seq, time, changes) VALUES (?, ?, ?) RETURNING seq
+         )
+         SELECT pg_notify('wallet_changes', ?) AS sent`,
+      ),
+    };
+    let base = 0;
+    let last = 0;
+    for (const { key, value } of this.sharedStmts.meta.all()) {
+      if (key === 'seq') base = Number(value);
+      else last = Number(value);
+    }
+    return { base, now: Math.max(now, last) };
+  }
+
+  private publishShared(seq: number, time: number, changes: Change[]): void {
+    this.sharedStmts!.publish.get(
+      String(seq),
+      String(time),
+      seq,
+      time,
+      JSON.stringify(changes),
+      String(seq),
+    );
   }
 
   private idle(now: number): CommitEvent {

@@ -154,6 +154,7 @@ export class RealtimeHub {
       },
     });
     store.onCommit((e) => this.onCommit(e));
+    store.onLost(() => this.refreshAll());
     auth.onRevoked((uid, code) => {
       for (const c of this.connections) if (c.caller?.uid === uid) this.signOut(c, code);
     });
@@ -529,6 +530,27 @@ export class RealtimeHub {
           ? canRead(conn.caller, g.path, g.doc, this.lookup)
           : canQuery(conn.caller, g.query, this.lookup);
       if (!ok) this.deny(sub);
+    }
+  }
+
+  /** Commits were missed: every result is read again and sent where it differs. */
+  private refreshAll(): void {
+    const seq = this.store.version;
+    for (const g of this.docGroups.values()) {
+      const doc = this.store.get(g.path);
+      const json = this.docJson(g.path, doc);
+      this.changed(g, seq);
+      if (json === g.json) continue;
+      g.doc = doc;
+      g.json = json;
+      for (const sub of g.subs) this.due.add(sub);
+    }
+    for (const g of this.queryGroups.values()) {
+      const json = JSON.stringify(this.store.query(g.query).map(docToWire));
+      this.changed(g, seq);
+      if (json === g.json) continue;
+      g.json = json;
+      for (const sub of g.subs) this.due.add(sub);
     }
   }
 

@@ -17,6 +17,7 @@ import { listIndexWithoutPathIndex } from './20270103T0843_list_index_without_pa
 import { ledgerEntriesByMove } from './20270103T0856_ledger_entries_by_move';
 import { staffBackOffice } from './20270103T0918_staff_back_office';
 import { shortListIndexRows } from './20270103T0938_short_list_index_rows';
+import { changeFeed } from './20270103T1115_change_feed';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -38,4 +39,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ledgerEntriesByMove,
   staffBackOffice,
   shortListIndexRows,
+  changeFeed,
 ];
