@@ -1,11 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { adminCall, targetFromDataDir } from '../../server/admin/client';
-import { createDatabaseAt, dropDatabaseAt } from '../../server/db/pg/admin';
+import { testDatabase } from '../../server/db/pg/admin';
 import { projectIdOf, ROOT, webDirFor } from '../../scripts/lib/webBuild';
 
 export interface Stack {
@@ -60,16 +59,10 @@ export async function startStack(brand?: string): Promise<Stack> {
  * directory, as the server has it by default.
  */
 async function storeSettings(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
-  const cluster = process.env.WALLET_TEST_DATABASE_URL;
-  if (!cluster) return { env: {}, drop: async () => {} };
-  const name = `wallet_e2e_${randomBytes(6).toString('hex')}`;
-  return {
-    env: {
-      WALLET_DATABASE_URL: await createDatabaseAt(cluster, name),
-      WALLET_PROCESSES: process.env.WALLET_TEST_PROCESSES ?? '1',
-    },
-    drop: () => dropDatabaseAt(cluster, name),
-  };
+  const database = await testDatabase();
+  const processes = process.env.WALLET_TEST_PROCESSES;
+  if (!database.env.WALLET_DATABASE_URL || !processes) return database;
+  return { ...database, env: { ...database.env, WALLET_PROCESSES: processes } };
 }
 
 function waitForListening(child: ChildProcess): Promise<string> {
