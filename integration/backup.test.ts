@@ -120,7 +120,7 @@ it('restores a backup taken under transfer load into a new data directory, books
   const restored = await startTestServer({ dataDir: restoredDir });
   servers.push(restored);
   expect(await restored.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
-  expect(readBooks(restoredDir)).toMatchObject({
+  expect(readBooks({ dataDir: restoredDir, databaseUrl: null })).toMatchObject({
     entriesTotal: 0,
     unbalancedMoves: [],
     driftedAccounts: [],

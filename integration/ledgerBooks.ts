@@ -1,9 +1,8 @@
-// The ledger's own tables read straight from the data directory (read-only, beside the running
+// The ledger's own tables read straight from the server's database (read-only, beside the running
 // server), so the money tests check the books by their entries and not only by what the server
 // reports about itself.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Sen } from '../contract/money';
+import { readServerDatabase, type ServerDatabase } from './serverDatabase';
 
 export interface Books {
   /** All entries together: zero when every move balances. */
@@ -18,9 +17,8 @@ export interface Books {
   balances: Map<string, Sen>;
 }
 
-export function readBooks(dataDir: string): Books {
-  const db = new Database(join(dataDir, 'wallet.sqlite'), { readonly: true, fileMustExist: true });
-  try {
+export function readBooks(srv: ServerDatabase): Books {
+  return readServerDatabase(srv, (db) => {
     const { total } = db
       .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries')
       .get() as {
@@ -54,28 +52,26 @@ export function readBooks(dataDir: string): Books {
         .map((a) => a.id),
       balances,
     };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /**
  * The kinds of the moves that touched a player's own accounts (wallet, hold, game credit), in the
  * order they were committed: what the books say happened first when two calls raced.
  */
-export function playerMoves(dataDir: string, uid: string): string[] {
-  const db = new Database(join(dataDir, 'wallet.sqlite'), { readonly: true, fileMustExist: true });
-  try {
+export function playerMoves(srv: ServerDatabase, uid: string): string[] {
+  return readServerDatabase(srv, (db) => {
+    // Rows in the order written: SQLite's row numbers; on PostgreSQL the writing (sub)transaction,
+    // numbered in the order writers took the one write lock, then the row's place in the table.
+    const order = db.dialect === 'sqlite' ? 'rowid' : 'xmin::text::bigint, ctid';
     const rows = db
       .prepare(
         `SELECT kind FROM ledger_moves WHERE id IN (
            SELECT move_id FROM ledger_entries
            WHERE account_id IN ('wallet:' || @uid, 'hold:' || @uid) OR account_id LIKE 'game:' || @uid || ':%'
-         ) ORDER BY rowid`,
+         ) ORDER BY ${order}`,
       )
       .all({ uid }) as { kind: string }[];
     return rows.map((r) => r.kind);
-  } finally {
-    db.close();
-  }
+  });
 }

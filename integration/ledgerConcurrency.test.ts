@@ -378,7 +378,7 @@ it('keeps every wallet, the entries and the audit equal to what the server accep
     ),
   );
   for (const l of listeners) l.close();
-  const books = readBooks(srv.dataDir);
+  const books = readBooks(srv);
   const records = await Promise.all(
     uids.map((uid, i) =>
       clients[i].query<TransactionRecord>({

@@ -9,7 +9,6 @@
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { ringgitToSen, type Sen } from '../contract/money';
 import { PACKAGE_END_BELOW, PACKAGE_WALLET_LIMIT, WITHDRAW_MINIMUM } from '../contract/moneyRules';
@@ -24,6 +23,7 @@ import { ledgerMessages } from '../server/ledger/messages';
 import { CALLBACK_PATH, SandboxGateway } from '../server/gateway/sandbox';
 import type { PaymentOutcome } from '../server/gateway/types';
 import { readBooks } from './ledgerBooks';
+import { readServerDatabase } from './serverDatabase';
 import {
   addBankAccount,
   adjust,
@@ -835,7 +835,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   // no game is ever started here, so a spent wallet still on a package was never ended.
   const packages = await Promise.all(uids.map((_, i) => bonusOf(i)));
   const spentOnPackage = uids.filter((_, i) => wallets[i] < PACKAGE_END_BELOW && packages[i]);
-  const books = readBooks(srv.dataDir);
+  const books = readBooks(srv);
   const attention = (await srv.admin('tx:list', { attention: true })) as {
     id: string;
     status: string;
@@ -843,19 +843,15 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   const flaggedRuns = gatewayRuns.filter((gw) => gw.settlements.includes('flagged'));
   const approvals = new Map(
     (() => {
-      const db = new Database(join(srv.dataDir, 'wallet.sqlite'), {
-        readonly: true,
-        fileMustExist: true,
-      });
-      try {
-        return db
-          .prepare(
-            "SELECT record_id AS id, COUNT(*) AS n FROM ledger_moves WHERE kind = 'deposit:approve' GROUP BY record_id",
-          )
-          .all() as { id: string; n: number }[];
-      } finally {
-        db.close();
-      }
+      return readServerDatabase(
+        srv,
+        (db) =>
+          db
+            .prepare(
+              "SELECT record_id AS id, COUNT(*) AS n FROM ledger_moves WHERE kind = 'deposit:approve' GROUP BY record_id",
+            )
+            .all() as { id: string; n: number }[],
+      );
     })().map((r) => [r.id, r.n]),
   );
 

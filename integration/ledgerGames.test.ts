@@ -5,8 +5,6 @@
 // nothing, the house's games account must be exactly the partner sessions' net, and the books
 // must balance. A failure names the seed (LEDGER_SEED replays it).
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import type { Sen } from '../contract/money';
 import { paths } from '../contract/paths';
@@ -14,6 +12,7 @@ import { adjust, createPlayers, walletBalance, type PlayerClient } from './ledge
 import { History, unjustifiedAnswers, walletOf, type ModelAccount } from './ledgerModel';
 import { moneyServer } from './ledgerServer';
 import { PartnerBrowser } from './partnerBrowser';
+import { readServerDatabase } from './serverDatabase';
 
 jest.setTimeout(300_000);
 
@@ -292,8 +291,7 @@ it('conserves credit across wallets, games and the partner under eight concurren
 
   const model = history.balances(initial);
   const wallets = await Promise.all(clients.map((c) => walletBalance(c)));
-  const db = new Database(join(srv.dataDir, 'wallet.sqlite'), { readonly: true });
-  const sums = {
+  const sums = readServerDatabase(srv, (db) => ({
     partnerHeld: (
       db.prepare('SELECT COALESCE(SUM(balance), 0) AS n FROM partner_wallets').get() as {
         n: number;
@@ -314,8 +312,7 @@ it('conserves credit across wallets, games and the partner under eight concurren
         db.prepare("SELECT balance AS n FROM ledger_accounts WHERE id = 'house:games'").get() as
           { n: number } | undefined
       )?.n ?? 0,
-  };
-  db.close();
+  }));
 
   expect({ seed, spins: spins > 20 }).toEqual({ seed, spins: true });
   expect({ seed, problems: unjustifiedAnswers(history.operations, initial), mismatches }).toEqual({

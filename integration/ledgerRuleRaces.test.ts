@@ -181,12 +181,12 @@ async function expectSerial(player: PlayerClient, race: Race): Promise<void> {
   for (let i = 0; i < TRIES; i++) {
     await clear(player);
     await race.setup();
-    const before = playerMoves(money.srv.dataDir, player.uid).length;
+    const before = playerMoves(money.srv, player.uid).length;
     // Either call may reach the server first.
     const answers = await race.send(i % 2 === 1);
     const seen: Seen = {
       accepted: answers.map((a) => a === true),
-      moves: playerMoves(money.srv.dataDir, player.uid).slice(before),
+      moves: playerMoves(money.srv, player.uid).slice(before),
       wallet: await walletBalance(player),
     };
     if (

@@ -34,7 +34,7 @@ export function moneyServer(): MoneyServer {
       return client;
     },
     async expectBalancedBooks() {
-      expect(readBooks(this.srv.dataDir)).toMatchObject({
+      expect(readBooks(this.srv)).toMatchObject({
         entriesTotal: 0,
         unbalancedMoves: [],
         driftedAccounts: [],

@@ -1,13 +1,13 @@
 // A money suite's lifecycle against a real server: the server, the client layer pointed at it and
 // the books opened beside it (staff credits, fixtures, the audit); after every test the player is
 // signed out and the books must balance.
-import { join } from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as backend from '../backend';
-import { openDatabase, type DB } from '../server/db/sqlite';
+import type { DB } from '../server/db/sqlite';
 import { DocumentStore } from '../server/db/store';
 import { SqlLedger } from '../server/ledger/ledger';
 import { startTestServer, type TestServer } from './harness';
+import { openServerDatabase } from './serverDatabase';
 
 export interface MoneySuite {
   server: TestServer;
@@ -21,7 +21,7 @@ export function moneySuiteHooks(): MoneySuite {
     suite.server = await startTestServer();
     process.env.EXPO_PUBLIC_BACKEND_URL = suite.server.baseURL;
     await AsyncStorage.clear();
-    const file = openDatabase(join(suite.server.dataDir, 'wallet.sqlite'));
+    const file = openServerDatabase(suite.server);
     suite.books = { db: file, ledger: new SqlLedger(new DocumentStore(file)) };
   });
   afterAll(async () => {

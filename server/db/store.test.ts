@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, sqliteOf, type DB } from './sqlite';
+import { openTestDb, sqliteTest } from './pg/testEngine';
 import {
   DocumentStore,
   newDocumentId,
@@ -17,9 +18,9 @@ let db: DB;
 let store: DocumentStore;
 let clock = 1_000;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'store-test-'));
-  db = openDatabase(join(dir, 'db.sqlite'));
+  db = await openTestDb(join(dir, 'db.sqlite'));
   clock = 1_000;
   store = new DocumentStore(db, () => clock);
 });
@@ -91,7 +92,7 @@ describe('queries', () => {
     expect(ids(q)).toEqual(expected);
   });
 
-  test('array-contains follows list changes and survives an index rebuild', () => {
+  sqliteTest()('array-contains follows list changes and survives an index rebuild', () => {
     const q = { collection: 'tx', where: [['users', 'array-contains', 'u2']] };
     store.commit([{ op: 'update', path: 'tx/a', data: { users: ['u1'] } }]);
     store.commit([{ op: 'set', path: 'tx/f', data: { users: ['u2', 'u2', 7] } }]);
@@ -114,31 +115,34 @@ describe('queries', () => {
     ]);
   });
 
-  test('the list index holds exactly the text elements of the lists the documents hold', () => {
-    store.commit([
-      { op: 'set', path: 'tx/b', data: { tags: ['x'] }, merge: true },
-      { op: 'update', path: 'tx/d', data: { users: ['u3', 'u1', 'u3'] } },
-      { op: 'set', path: 'tx/e', data: { users: ['u1'], kind: 'deposit' } },
-      { op: 'update', path: 'tx/a', data: { users: 'nobody' } },
-      { op: 'delete', path: 'other/a' },
-    ]);
-    // An update that leaves a list as it was, beside one that empties another.
-    store.commit([{ op: 'update', path: 'tx/b', data: { users: ['u1'], tags: [] } }]);
-    const sorted = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all();
-    expect(
-      sorted(`SELECT l.parent, l.field, v.value, l.parent || '/' || v.id AS path
+  sqliteTest()(
+    'the list index holds exactly the text elements of the lists the documents hold',
+    () => {
+      store.commit([
+        { op: 'set', path: 'tx/b', data: { tags: ['x'] }, merge: true },
+        { op: 'update', path: 'tx/d', data: { users: ['u3', 'u1', 'u3'] } },
+        { op: 'set', path: 'tx/e', data: { users: ['u1'], kind: 'deposit' } },
+        { op: 'update', path: 'tx/a', data: { users: 'nobody' } },
+        { op: 'delete', path: 'other/a' },
+      ]);
+      // An update that leaves a list as it was, beside one that empties another.
+      store.commit([{ op: 'update', path: 'tx/b', data: { users: ['u1'], tags: [] } }]);
+      const sorted = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all();
+      expect(
+        sorted(`SELECT l.parent, l.field, v.value, l.parent || '/' || v.id AS path
         FROM list_values v JOIN lists l ON l.id = v.list`),
-    ).toEqual(
-      sorted(`SELECT d.parent, f.key AS field, e.value, d.path FROM documents d,
+      ).toEqual(
+        sorted(`SELECT d.parent, f.key AS field, e.value, d.path FROM documents d,
         json_each(d.data) f, json_each(f.value) e WHERE f.type = 'array' AND e.type = 'text'
         GROUP BY 1, 2, 3, 4`),
-    );
-    expect(ids({ collection: 'tx', where: [['users', 'array-contains', 'u1']] })).toEqual([
-      'b',
-      'd',
-      'e',
-    ]);
-  });
+      );
+      expect(ids({ collection: 'tx', where: [['users', 'array-contains', 'u1']] })).toEqual([
+        'b',
+        'd',
+        'e',
+      ]);
+    },
+  );
 
   test('a list first written by an undone move is indexed afresh by the next', () => {
     const { results } = store.runBatch([
@@ -152,7 +156,7 @@ describe('queries', () => {
     expect(ids({ collection: 'chats', where: [['members', 'array-contains', 'u1']] })).toEqual([
       'b',
     ]);
-    expect(sqliteOf(db)!.pragma('foreign_key_check')).toEqual([]);
+    if (db.dialect === 'sqlite') expect(sqliteOf(db)!.pragma('foreign_key_check')).toEqual([]);
   });
 
   test('malformed queries are refused', () => {
@@ -326,13 +330,14 @@ describe('batches', () => {
     );
     expect(results.map((r) => r.ok)).toEqual([true, false, true]);
     expect(['tx/a', 'tx/b', 'tx/c'].map((p) => store.get(p)?.data.n ?? null)).toEqual([1, null, 3]);
-    expect(events).toHaveLength(0);
+    // On SQLite the WAL is synced after the commit; PostgreSQL's COMMIT is durable itself.
+    expect(events).toHaveLength(db.dialect === 'sqlite' ? 0 : 1);
     await synced;
     expect(events).toHaveLength(1);
     expect(events[0]!.changes.map((c) => c.path)).toEqual(['tx/a', 'tx/c']);
   });
 
-  it('tell of later commits only after a durable one before them, in order', async () => {
+  sqliteTest()('tell of later commits only after a durable one before them, in order', async () => {
     const seqs: number[] = [];
     store.onCommit((e) => seqs.push(e.seq));
     const { synced } = store.runBatch([(tx) => tx.write({ op: 'set', path: 'tx/a', data: {} })], {
@@ -348,19 +353,22 @@ describe('batches', () => {
     expect(seqs).toEqual([1, 2, 3]);
   });
 
-  it('report a sync that fails, and still tell listeners of the commit that stands', async () => {
-    const seqs: number[] = [];
-    store.onCommit((e) => seqs.push(e.seq));
-    store.commit([{ op: 'set', path: 'tx/a', data: {} }]);
-    // SQLite goes on writing the unlinked file; a sync by name can no longer reach it.
-    unlinkSync(join(dir, 'db.sqlite-wal'));
-    const { synced } = store.runBatch([(tx) => tx.write({ op: 'set', path: 'tx/b', data: {} })], {
-      durable: true,
-    });
-    await expect(synced).rejects.toThrow(/ENOENT/);
-    await store.whenDurable();
-    expect(seqs).toEqual([1, 2]);
-  });
+  sqliteTest()(
+    'report a sync that fails, and still tell listeners of the commit that stands',
+    async () => {
+      const seqs: number[] = [];
+      store.onCommit((e) => seqs.push(e.seq));
+      store.commit([{ op: 'set', path: 'tx/a', data: {} }]);
+      // SQLite goes on writing the unlinked file; a sync by name can no longer reach it.
+      unlinkSync(join(dir, 'db.sqlite-wal'));
+      const { synced } = store.runBatch([(tx) => tx.write({ op: 'set', path: 'tx/b', data: {} })], {
+        durable: true,
+      });
+      await expect(synced).rejects.toThrow(/ENOENT/);
+      await store.whenDurable();
+      expect(seqs).toEqual([1, 2]);
+    },
+  );
 });
 
 describe('document ids', () => {
@@ -374,7 +382,7 @@ describe('document ids', () => {
 });
 
 describe('field indexes', () => {
-  it.each([
+  sqliteTest().each([
     ['referredBy', 'users', 'documents_referred_by'],
     ['createdBy', 'games/div007/tickets', 'documents_created_by'],
   ])('serve a filter on %s, holding only documents that carry it', (field, collection, index) => {

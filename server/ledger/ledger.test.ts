@@ -1,4 +1,5 @@
-import { openDatabase, type DB } from '../db/sqlite';
+import { openTestDb } from '../db/pg/testEngine';
+import type { DB } from '../db/sqlite';
 import { DocumentStore, type CommitEvent } from '../db/store';
 import { HttpsError } from '../errors';
 import { Book, OverdraftError } from './book';
@@ -38,7 +39,7 @@ async function refusal(p: Promise<unknown>): Promise<string> {
 }
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  db = await openTestDb(':memory:');
   store = new DocumentStore(db);
   ledger = new SqlLedger(store);
   player('a');
@@ -93,7 +94,7 @@ it('keeps player accounts from going below zero even when no code checks first',
   ).toThrow(OverdraftError);
   expect(() =>
     db.prepare("UPDATE ledger_accounts SET balance = -5 WHERE id = 'wallet:a'").run(),
-  ).toThrow(/CHECK constraint failed/);
+  ).toThrow(/CHECK constraint failed|violates check constraint/);
   expect(sen('a')).toBe(10_000);
 });
 

@@ -28,10 +28,16 @@ async function onCluster(url: string, sql: string): Promise<void> {
   }
 }
 
-/** Creates an empty database `name`; gives its URL. */
-export async function createDatabaseAt(url: string, name: string): Promise<string> {
+/** Creates database `name`, empty or a copy of `template`; gives its URL. */
+export async function createDatabaseAt(
+  url: string,
+  name: string,
+  opts: { template?: string } = {},
+): Promise<string> {
   checkName(name);
-  await onCluster(url, `CREATE DATABASE ${name}`);
+  if (opts.template !== undefined) checkName(opts.template);
+  const template = opts.template === undefined ? '' : ` TEMPLATE ${opts.template}`;
+  await onCluster(url, `CREATE DATABASE ${name}${template}`);
   return databaseUrl(url, name);
 }
 

@@ -172,7 +172,11 @@ describePg('PostgreSQL engine', () => {
     const sqlite = new Database(':memory:');
     sqlite.exec(SCHEMA.replace(/bytea/g, 'BLOB').replace(/double precision/g, 'REAL'));
     const pg = connect();
-    for (const db of [sqlite, pg]) {
+    const engines: { prepare(sql: string): { run(...params: unknown[]): unknown } }[] = [
+      sqlite,
+      pg,
+    ];
+    for (const db of engines) {
       const add = db.prepare('INSERT INTO accounts (id, balance) VALUES (?, ?)');
       add.run('a', 1);
       const failure = (fn: () => void): unknown => {
