@@ -1,83 +1,16 @@
 // The PostgreSQL baseline holds the schema a freshly migrated SQLite file has: every table and
 // column with the matching type family, nullability and default, the same keys, foreign keys,
 // UNIQUE and CHECK constraints and indexes. Runs where PostgreSQL's binaries are installed.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
+import {
+  postgresBinary,
+  startThrowawayCluster,
+  type ThrowawayCluster,
+} from '../../../scripts/lib/pgCluster';
+import { PgDb } from '../pg/pgDb';
+import { parseQuery, sqlPrefilter } from '../query';
 import { openDatabase, sqliteOf } from '../sqlite';
 import { POSTGRES_BASELINE } from './postgresBaseline';
-
-function pgBinDir(): string | null {
-  const dirs = (process.env.PATH ?? '').split(':');
-  const debian = '/usr/lib/postgresql';
-  if (existsSync(debian))
-    for (const v of readdirSync(debian).sort().reverse()) dirs.push(join(debian, v, 'bin'));
-  const found = dirs.find((d) => d && existsSync(join(d, 'initdb')));
-  // PATH may hold only links to a few of them; the rest stand beside the real initdb.
-  return found ? dirname(realpathSync(join(found, 'initdb'))) : null;
-}
-
-const binDir = pgBinDir();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** A throwaway cluster (PostgreSQL refuses to run as root, so root runs it as `postgres`). */
-async function startCluster(bin: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'baseline-pg-'));
-  const asOwner = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
-  if (asOwner.length) execFileSync('chown', ['postgres', dir]);
-  const run = (cmd: string, args: string[]) => {
-    const [file, ...rest] = [...asOwner, join(bin, cmd), ...args];
-    return execFileSync(file!, rest, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  };
-  const data = join(dir, 'data');
-  const port = await freePort();
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-w',
-    '-l',
-    join(dir, 'log'),
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=''`,
-    'start',
-  ]);
-  return {
-    psql: (sql: string, db = 'postgres') =>
-      run('psql', [
-        '-h',
-        dir,
-        '-p',
-        String(port),
-        '-U',
-        'postgres',
-        '-d',
-        db,
-        '-v',
-        'ON_ERROR_STOP=1',
-        '-qAt',
-        '-c',
-        sql,
-      ]),
-    stop: () => {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 interface SqliteColumn {
   name: string;
@@ -182,27 +115,40 @@ interface PgTable {
   checks: number;
 }
 
-(binDir ? describe : describe.skip)('the PostgreSQL baseline', () => {
-  let cluster: Awaited<ReturnType<typeof startCluster>>;
+(postgresBinary('initdb') ? describe : describe.skip)('the PostgreSQL baseline', () => {
+  let cluster: ThrowawayCluster;
+  let pg: PgDb;
+  /** One value per row, as text (` | ` between columns), in the order the statement gives. */
+  const lines = (sql: string, ...params: unknown[]) =>
+    pg
+      .prepare(sql)
+      .all(...params)
+      .map((r) => Object.values(r as object).join(' | '));
 
   beforeAll(async () => {
-    cluster = await startCluster(binDir!);
-    cluster.psql('CREATE DATABASE baseline');
-    cluster.psql(POSTGRES_BASELINE, 'baseline');
+    cluster = await startThrowawayCluster();
+    pg = new PgDb(await cluster.createDatabase('baseline'));
+    pg.exec(POSTGRES_BASELINE);
   }, 60_000);
 
-  afterAll(() => cluster?.stop());
+  afterAll(async () => {
+    pg?.close();
+    await cluster?.stop();
+  });
 
   it('has every SQLite table, column, key, constraint and index', () => {
     const db = openDatabase(':memory:');
     const sqlite = sqliteSchema(sqliteOf(db)!);
     db.close();
-    const pg = JSON.parse(cluster.psql(PG_SCHEMA, 'baseline')) as {
+    const schema = pg
+      .prepare<[], { schema: string }>(`SELECT (${PG_SCHEMA})::text AS schema`)
+      .get()!;
+    const catalog = JSON.parse(schema.schema) as {
       tables: PgTable[];
       indexes: { name: string; partial: boolean }[];
     };
-    const pgTables = new Map(pg.tables.map((t) => [t.name, t]));
-    expect(pg.tables.map((t) => t.name).sort()).toEqual(sqlite.tables.map((t) => t.name));
+    const pgTables = new Map(catalog.tables.map((t) => [t.name, t]));
+    expect(catalog.tables.map((t) => t.name).sort()).toEqual(sqlite.tables.map((t) => t.name));
     for (const t of sqlite.tables) {
       const p = pgTables.get(t.name)!;
       expect({ table: t.name, columns: p.columns.sort(byName) }).toEqual({
@@ -227,29 +173,28 @@ interface PgTable {
         checks: t.checks,
       });
     }
-    const pgIndexes = new Map(pg.indexes.map((i) => [i.name, i.partial]));
+    const pgIndexes = new Map(catalog.indexes.map((i) => [i.name, i.partial]));
     for (const i of sqlite.indexes)
       expect([i.name, pgIndexes.get(i.name)]).toEqual([i.name, i.partial]);
   });
 
   it('starts with the rows a fresh SQLite file has, and sorts text as SQLite does', () => {
-    expect(cluster.psql("SELECT key || '=' || value FROM meta ORDER BY key", 'baseline')).toBe(
-      'arrayValues=1\n',
-    );
-    cluster.psql(
-      "INSERT INTO meta VALUES ('b', ''), ('B', ''), ('a_b', ''), ('ab', ''), ('é', '')",
-      'baseline',
-    );
-    expect(cluster.psql("SELECT string_agg(key, ' ' ORDER BY key) FROM meta", 'baseline')).toBe(
-      'B a_b ab arrayValues b é\n',
-    );
+    expect(lines('SELECT key, value FROM meta ORDER BY key')).toEqual(['arrayValues | 1']);
+    pg.exec("INSERT INTO meta VALUES ('b', ''), ('B', ''), ('a_b', ''), ('ab', ''), ('é', '')");
+    expect(lines('SELECT key FROM meta ORDER BY key')).toEqual([
+      'B',
+      'a_b',
+      'ab',
+      'arrayValues',
+      'b',
+      'é',
+    ]);
   });
 
   it('keeps the rules the schema itself enforces', () => {
-    const refused = (sql: string) => () => cluster.psql(sql, 'baseline');
-    cluster.psql(
+    const refused = (sql: string) => () => pg.exec(sql);
+    pg.exec(
       "INSERT INTO ledger_accounts (id, kind, uid, balance) VALUES ('wallet:u', 'wallet', 'u', 5), ('house:x', 'house', NULL, -5)",
-      'baseline',
     );
     expect(refused("UPDATE ledger_accounts SET balance = -1 WHERE id = 'wallet:u'")).toThrow(
       /player_accounts_not_negative/,
@@ -257,24 +202,16 @@ interface PgTable {
     expect(refused("INSERT INTO fourd_prizes VALUES ('2027-01-01', 'M', 1, 0, '12a4')")).toThrow(
       /fourd_prizes_number_check/,
     );
-    cluster.psql(
-      "INSERT INTO staff_accounts (id, name, role, password_hash, totp_secret, created_at) VALUES ('s1', 'Ann', 'admin', 'h', 't', 0)",
-      'baseline',
-    );
-    expect(
-      refused(
-        "INSERT INTO staff_accounts (id, name, role, password_hash, totp_secret, created_at) VALUES ('s2', 'aNN', 'admin', 'h', 't', 0)",
-      ),
-    ).toThrow(/staff_accounts_name_key/);
-    expect(cluster.psql("SELECT id FROM staff_accounts WHERE name = 'ANN'", 'baseline')).toBe(
-      's1\n',
-    );
-    cluster.psql(
+    const staff =
+      "INSERT INTO staff_accounts (id, name, role, password_hash, totp_secret, created_at) VALUES (?, ?, 'admin', 'h', 't', 0)";
+    pg.prepare(staff).run('s1', 'Ann');
+    expect(() => pg.prepare(staff).run('s2', 'aNN')).toThrow(/staff_accounts_name_key/);
+    expect(lines('SELECT id FROM staff_accounts WHERE name = ?', 'ANN')).toEqual(['s1']);
+    pg.exec(
       "INSERT INTO staff_actions (at, staff_name, via, command, args, outcome) VALUES (1, 'Ann', 'page', 'x', '{}', 'done')",
-      'baseline',
     );
     for (const sql of [
-      'UPDATE staff_actions SET outcome = 1',
+      "UPDATE staff_actions SET outcome = '1'",
       'DELETE FROM staff_actions',
       'TRUNCATE staff_actions',
     ])
@@ -283,18 +220,38 @@ interface PgTable {
 
   it('indexes fields of documents whatever escapes their JSON holds', () => {
     const doc = JSON.stringify({ note: 'a\u0000b\ud800', createdBy: 'u1', path: 'C:\\u0000' });
-    cluster.psql(
-      `INSERT INTO documents VALUES ('c/d', 'c', 'd', '${doc.replace(/'/g, "''")}', 1, 1)`,
-      'baseline',
-    );
+    pg.prepare("INSERT INTO documents VALUES ('c/d', 'c', 'd', ?, 1, 1)").run(doc);
     expect(
-      cluster.psql(
-        "SELECT document_json(data) ->> 'createdBy', document_json(data) ->> 'path' FROM documents WHERE parent = 'c' AND document_json(data) ->> 'createdBy' = 'u1'",
-        'baseline',
+      lines(
+        "SELECT document_json(data) ->> 'path' AS p FROM documents WHERE parent = 'c' AND document_json(data) ->> 'createdBy' = ?",
+        'u1',
       ),
-    ).toBe('u1|C:\\u0000\n');
-    expect(cluster.psql("SELECT data FROM documents WHERE path = 'c/d'", 'baseline')).toBe(
-      `${doc}\n`,
-    );
+    ).toEqual(['C:\\u0000']);
+    expect(lines("SELECT data FROM documents WHERE path = 'c/d'")).toEqual([doc]);
+  });
+
+  it('narrows queries by their filters, never past a matching document', () => {
+    const docs: Record<string, object> = {
+      a: { kind: 'deposit', users: ['u1', 'u2'], bonus: { tags: ['vip'], title: 'x' } },
+      b: { kind: 'deposit', users: ['u2'], bonus: { tags: 'vip', title: 'y' } },
+      c: { kind: 7, users: 'u1', bonus: { tags: [['vip']] } },
+      d: { kind: { deposit: 1 }, bonus: null },
+    };
+    for (const [id, data] of Object.entries(docs))
+      pg.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 1)').run(
+        `q/${id}`,
+        'q',
+        id,
+        JSON.stringify(data),
+      );
+    const found = (where: [string, '==' | 'array-contains', unknown][]) => {
+      const { sql, params } = sqlPrefilter(parseQuery({ collection: 'q', where }), 'postgres');
+      return lines(`SELECT id FROM documents WHERE ${sql} ORDER BY id`, ...params);
+    };
+    expect(found([['kind', '==', 'deposit']])).toEqual(['a', 'b']);
+    expect(found([['bonus.title', '==', 'y']])).toEqual(['b']);
+    expect(found([['bonus.tags', 'array-contains', 'vip']])).toEqual(['a']);
+    // A filter on a text PostgreSQL cannot carry is left to the code that reads the rows.
+    expect(found([['kind', '==', 'a\u0000b']])).toEqual(['a', 'b', 'c', 'd']);
   });
 });
