@@ -31,7 +31,9 @@ interface Process {
   lost: number;
 }
 
-async function startProcess(opts: { keepMs?: number; now?: () => number } = {}): Promise<Process> {
+async function startProcess(
+  opts: { keepMs?: number; pruneEveryMs?: number; now?: () => number } = {},
+): Promise<Process> {
   const db = openPostgres(url);
   const store = new DocumentStore(db);
   const proc: Process = { db, store, heard: [], lost: 0 };
@@ -156,5 +158,19 @@ describePg('change feed', () => {
     );
     await waitFor('the loss to be told', () => a.lost === 1 && a.heard.length === 1);
     expect(seqs(a)).toEqual([2]);
+  });
+
+  it('prunes rows older than the keep window', async () => {
+    let clock = Date.now();
+    const a = await startProcess({ keepMs: 60_000, pruneEveryMs: 20, now: () => clock });
+    const rows = () =>
+      (a.db.prepare('SELECT COUNT(*) AS n FROM change_feed').get() as { n: number }).n;
+    a.store.commit([{ op: 'set', path: 'docs/old', data: { n: 1 } }]);
+    clock += 61_000;
+    // A commit made now carries the clock the store reads, not the feed's: make it late enough.
+    const late = new DocumentStore(a.db, () => clock);
+    late.commit([{ op: 'set', path: 'docs/new', data: { n: 2 } }]);
+    await waitFor('the old row pruned', () => rows() === 1);
+    expect(a.db.prepare('SELECT seq FROM change_feed').all()).toEqual([{ seq: 2 }]);
   });
 });
