@@ -13,6 +13,7 @@ import { bonusMessages as m } from './bonusMessages';
 import { BONUS_PACKAGES } from './bonusPackages';
 import { brandMinimumDeposit } from './depositRules';
 import { settlePayment } from './gatewaySettlement';
+import { totalChanges } from '../db/totalChanges';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -542,8 +543,7 @@ test.each(Object.entries(NEW_FUNCTIONS))(
   'fuzzed payloads of %s answer a clear refusal and change nothing',
   async (fn, keys) => {
     const p = await player();
-    const changes = () =>
-      (ctx.server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const changes = () => totalChanges(ctx.server.db);
     const value = fc.oneof(
       fc.jsonValue(),
       fc.constantFrom('50', '0', '-1', '', 'bank', 'welcome', 'telco', 3, 6, null, false),

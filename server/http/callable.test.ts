@@ -6,6 +6,7 @@ import type { FunctionDef } from '../functions/registry';
 import type { SmsMessage } from '../sms/provider';
 import { HttpsError } from '../errors';
 import { startTestContext, type TestContext } from '../testing';
+import { totalChanges } from '../db/totalChanges';
 
 // Functions outside the contract, to drive each branch of the protocol.
 const probe = (
@@ -248,8 +249,7 @@ const payload = fc.oneof(
 test.each(ALL_FUNCTIONS.map((f) => [f.name, f] as const))(
   'fuzzed payloads of %s never crash it and never change stored data',
   async (_name, f) => {
-    const changes = () =>
-      (ctx.server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const changes = () => totalChanges(ctx.server.db);
     await fc.assert(
       fc.asyncProperty(payload, fc.boolean(), async (data, signedIn) => {
         if (f.input.safeParse(data).success) return; // a well-formed payload may legitimately act

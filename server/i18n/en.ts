@@ -60,6 +60,7 @@ export const SENTENCES = [
   'The token has been revoked.',
   'The password must have at least {0} characters.',
   'The server is busy signing other players in. Please try again in a moment.',
+  'The server cannot reach its database right now. Please try again in a moment.',
   'Please wait {0} second{1} before requesting another code.',
   'The verification code is invalid or has expired. Please request a new code.',
   'The verification code is incorrect.',

@@ -63,6 +63,8 @@ export const ms: LanguageTable = {
     'Kata laluan mesti mempunyai sekurang-kurangnya {0} aksara.',
   'The server is busy signing other players in. Please try again in a moment.':
     'Pelayan sedang sibuk melog masuk pemain lain. Sila cuba lagi sebentar lagi.',
+  'The server cannot reach its database right now. Please try again in a moment.':
+    'Pelayan tidak dapat mencapai pangkalan datanya sekarang. Sila cuba lagi sebentar lagi.',
   'Please wait {0} second{1} before requesting another code.':
     'Sila tunggu {0} saat sebelum meminta kod lain.',
   'The verification code is invalid or has expired. Please request a new code.':

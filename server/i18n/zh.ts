@@ -59,6 +59,8 @@ export const zh: LanguageTable = {
   'The password must have at least {0} characters.': '密码至少需要 {0} 个字符。',
   'The server is busy signing other players in. Please try again in a moment.':
     '服务器正忙于为其他玩家登录。请稍后再试。',
+  'The server cannot reach its database right now. Please try again in a moment.':
+    '服务器暂时无法连接数据库。请稍后再试。',
   'Please wait {0} second{1} before requesting another code.': '请等待 {0} 秒后再获取新的验证码。',
   'The verification code is invalid or has expired. Please request a new code.':
     '验证码无效或已过期。请重新获取验证码。',

@@ -23,6 +23,8 @@ export interface BridgeQuery {
 export interface BridgeResult {
   rows: Record<string, unknown>[];
   rowCount: number;
+  /** Rows inserted, updated or deleted. */
+  changed: number;
   /** The connection that ran it. */
   generation: number;
 }
@@ -36,7 +38,7 @@ interface WorkerError {
 }
 
 type Reply =
-  | { rows: Record<string, unknown>[]; rowCount: number; bytea: string[]; generation: number }
+  | (BridgeResult & { bytea: string[] })
   | { error: WorkerError; generation?: number }
   | { closed: true };
 
@@ -55,7 +57,7 @@ export class PgError extends Error {
 
 /** The refusal a caller sees while the database cannot be reached: retry shortly. */
 export const DATABASE_UNAVAILABLE =
-  'The database cannot be reached right now; please try again in a moment.';
+  'The server cannot reach its database right now. Please try again in a moment.';
 
 /** How long one query may go unanswered before the worker is given up on and replaced. */
 const ANSWER_DEADLINE_MS = 60_000;

@@ -2,15 +2,12 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  postgresBinary,
-  startThrowawayCluster,
-  type ThrowawayCluster,
-} from '../../../scripts/lib/pgCluster';
+import { postgresBinary, startThrowawayCluster, type ThrowawayCluster } from './throwawayCluster';
 import { HttpsError } from '../../errors';
 import { migratePostgres, MigrationError } from '../migrate';
 import type { Migration } from '../migrations';
 import { isCheckViolation, isUniqueViolation } from '../sqlErrors';
+import { totalChanges } from '../totalChanges';
 import { DATABASE_UNAVAILABLE } from './bridge';
 import { PgDb, WRITE_LOCK_KEY } from './pgDb';
 
@@ -90,6 +87,8 @@ describePg('PostgreSQL engine', () => {
       { id: "it's ?@x" },
     ]);
     expect(db.prepare('UPDATE accounts SET balance = balance + 1').run()).toEqual({ changes: 2 });
+    // Rows written, as SQLite's total_changes() counts them: two inserts, two updates.
+    expect(totalChanges(db)).toBe(4);
     expect(() => byName.get({} as { id: string })).toThrow(/Missing named parameter "id"/);
   });
 

@@ -56,6 +56,7 @@ export class PgDb implements SqlDb {
   /** The connection the open transaction runs on; null outside one. */
   private txConnection: number | null = null;
   private savepoints = 0;
+  private changed = 0;
 
   constructor(url: string) {
     this.bridge = new PgBridge(url);
@@ -63,7 +64,14 @@ export class PgDb implements SqlDb {
 
   /** Runs one statement, on the open transaction's connection when there is one. */
   send(text: string, values?: unknown[], name?: string): BridgeResult {
-    return this.bridge.query({ text, values, name, generation: this.txConnection });
+    const result = this.bridge.query({ text, values, name, generation: this.txConnection });
+    this.changed += result.changed;
+    return result;
+  }
+
+  /** Rows this connection's statements have written since it opened (rolled back ones too). */
+  get totalChanges(): number {
+    return this.changed;
   }
 
   prepare<P extends unknown[] | object = unknown[], R = unknown>(

@@ -3,7 +3,7 @@
 // migrated PostgreSQL database in place of a SQLite file. The cluster is WALLET_TEST_DATABASE_URL's,
 // else a throwaway one of the twin's own; without PostgreSQL installed the twin runs nothing.
 import { randomBytes } from 'node:crypto';
-import { postgresBinary, startThrowawayCluster } from '../../../scripts/lib/pgCluster';
+import { postgresBinary, startThrowawayCluster } from './throwawayCluster';
 import type { SqlDb } from '../sql';
 import { openDatabase } from '../sqlite';
 import { openPostgres } from '../open';

@@ -11,6 +11,8 @@ const { port, state, url, connectTimeoutMs, applicationName } = workerData;
 pg.types.setTypeParser(20, Number);
 pg.types.setTypeParser(1700, Number);
 const BYTEA = 17;
+// Statements whose row count is rows written, as SQLite's total_changes() counts them.
+const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 
 // SQLSTATE classes and codes that mean the connection is gone or cannot be had now.
 const LOST_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
@@ -90,11 +92,14 @@ async function run(m) {
   const c = client;
   try {
     const values = m.values ? m.values.map(toBuffer) : undefined;
-    let r = await c.query(m.name ? { name: m.name, text: m.text, values } : { text: m.text, values });
-    // Several statements in one text answer with one result each; the last one counts.
-    if (Array.isArray(r)) r = r[r.length - 1] ?? { rows: [], rowCount: 0, fields: [] };
+    const answer = await c.query(m.name ? { name: m.name, text: m.text, values } : { text: m.text, values });
+    // Several statements in one text answer with one result each; the last one is the answer.
+    const all = Array.isArray(answer) ? answer : [answer];
+    const r = all[all.length - 1] ?? { rows: [], rowCount: 0, fields: [] };
+    let changed = 0;
+    for (const one of all) if (WRITES.has(one.command)) changed += one.rowCount ?? 0;
     const bytea = (r.fields ?? []).filter((f) => f.dataTypeID === BYTEA).map((f) => f.name);
-    return { rows: r.rows ?? [], rowCount: r.rowCount ?? 0, bytea, generation };
+    return { rows: r.rows ?? [], rowCount: r.rowCount ?? 0, changed, bytea, generation };
   } catch (e) {
     const lost = isLost(e);
     if (lost) drop(c);

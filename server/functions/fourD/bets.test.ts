@@ -16,6 +16,7 @@ import { paths } from '../../../contract/paths';
 import { auditedTestContext, callFunction, type TestContext } from '../../testing';
 import { MAX_ENTRIES } from './entries';
 import { OPEN_DRAW_MORNING, playerInGame } from './fourDTesting';
+import { totalChanges } from '../../db/totalChanges';
 
 const clock = OPEN_DRAW_MORNING;
 const suite = auditedTestContext({ now: () => clock });
@@ -39,8 +40,7 @@ const inGame = (gameId: FourDGameId | null, ringgit: number): Promise<Player> =>
 
 const credit = (p: Player, gameId: FourDGameId) =>
   ctx.server.ledger.balance({ kind: 'game', uid: p.uid, gameId: FOUR_D_CREDIT_GAME[gameId] });
-const changes = () =>
-  (ctx.server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+const changes = () => totalChanges(ctx.server.db);
 
 const ticketsOf = (p: Player) =>
   (['div007', 'dream4d'] as const).flatMap((game) =>
