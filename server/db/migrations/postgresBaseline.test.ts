@@ -1,6 +1,6 @@
-// The PostgreSQL baseline holds the schema a freshly migrated SQLite file has: every table and
-// column with the matching type family, nullability and default, the same keys, foreign keys,
-// UNIQUE and CHECK constraints and indexes. Runs where PostgreSQL's binaries are installed.
+// A PostgreSQL database the migrations made holds the schema a freshly migrated SQLite file has:
+// every table and column with the matching type family, nullability and default, the same keys,
+// foreign keys, UNIQUE and CHECK constraints and indexes. Runs where PostgreSQL is installed.
 import type Database from 'better-sqlite3';
 import {
   postgresBinary,
@@ -10,7 +10,7 @@ import {
 import { PgDb } from '../pg/pgDb';
 import { parseQuery, sqlPrefilter } from '../query';
 import { openDatabase, sqliteOf } from '../sqlite';
-import { POSTGRES_BASELINE } from './postgresBaseline';
+import { migratePostgres } from '../migrate';
 
 interface SqliteColumn {
   name: string;
@@ -35,7 +35,7 @@ function sqliteSchema(db: Database.Database) {
   const tables = (
     db
       .prepare(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sqlite_sequence', 'schema_migrations')",
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
       )
       .all() as { name: string; sql: string }[]
   ).map(({ name, sql }) => {
@@ -128,7 +128,7 @@ interface PgTable {
   beforeAll(async () => {
     cluster = await startThrowawayCluster();
     pg = new PgDb(await cluster.createDatabase('baseline'));
-    pg.exec(POSTGRES_BASELINE);
+    migratePostgres(pg);
   }, 60_000);
 
   afterAll(async () => {
@@ -148,7 +148,8 @@ interface PgTable {
       indexes: { name: string; partial: boolean }[];
     };
     const pgTables = new Map(catalog.tables.map((t) => [t.name, t]));
-    expect(catalog.tables.map((t) => t.name).sort()).toEqual(sqlite.tables.map((t) => t.name));
+    // PostgreSQL has tables of its own besides (the change feed several processes read).
+    expect(sqlite.tables.map((t) => t.name).filter((name) => !pgTables.has(name))).toEqual([]);
     for (const t of sqlite.tables) {
       const p = pgTables.get(t.name)!;
       expect({ table: t.name, columns: p.columns.sort(byName) }).toEqual({
