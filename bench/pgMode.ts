@@ -176,8 +176,14 @@ async function fanOutOverProcesses(cluster: ThrowawayCluster): Promise<number[]>
   }
 }
 
-/** Signed-in reads of each reader's own wallet document, back to back for `LOAD_MS`: per second. */
-async function readRate(cluster: ThrowawayCluster, processes: number): Promise<number> {
+/**
+ * Signed-in reads of each reader's own wallet document, back to back for `LOAD_MS`: per second,
+ * and how much of a core the bench process spent sending them.
+ */
+async function readRate(
+  cluster: ThrowawayCluster,
+  processes: number,
+): Promise<{ perSecond: number; clientCore: number }> {
   const srv = await serverOn(cluster, processes);
   const readers: { player: PlayerClient; raw: RawHttpClient }[] = [];
   try {
@@ -202,15 +208,56 @@ async function readRate(cluster: ThrowawayCluster, processes: number): Promise<n
     await readAll(() => warm++ < READ_CLIENTS * 50);
     reads = 0;
     const started = nowMs();
+    const cpu = process.cpuUsage();
     const deadline = started + LOAD_MS;
     await readAll(() => nowMs() < deadline);
-    return reads / ((nowMs() - started) / 1000);
+    const elapsed = nowMs() - started;
+    const spent = process.cpuUsage(cpu);
+    // Near one whole core, the bench's own thread and not the server would set the rate.
+    const clientCore = (spent.user + spent.system) / 1000 / elapsed;
+    return { perSecond: reads / (elapsed / 1000), clientCore };
   } finally {
     for (const { player, raw } of readers) {
       player.close();
       raw.close();
     }
     await srv.stop();
+  }
+}
+
+/** Runs one part; a failure is printed and the next part still runs. */
+async function part(label: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    console.log(`${label} failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+async function transfersBesidePgbench(cluster: ThrowawayCluster): Promise<void> {
+  const pgbench = await pgbenchRates(cluster);
+  console.log('signed-in transfers over HTTP, each answered once committed:');
+  let at32: Load | undefined;
+  for (const processes of PROCESSES) {
+    const loads = await transferLoads(cluster, processes);
+    if (processes === 3) at32 = loads.find((l) => l.clients === 32);
+    for (const { clients, perSecond, latencies } of loads) {
+      const p99 = at(latencies, 99);
+      const p99Goal =
+        clients === 8
+          ? ` (${goal(`p99 <= ${GOALS.transferP99At8Ms} ms`, p99 <= GOALS.transferP99At8Ms)})`
+          : '';
+      console.log(
+        `  ${clients} clients, ${processes} process${processes > 1 ? 'es' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${p99Goal}`,
+      );
+    }
+  }
+  const reference = pgbench.get(32);
+  if (at32 && reference) {
+    const ratio = at32.perSecond / reference.tps;
+    console.log(
+      `  transfers at 32 clients on 3 processes / pgbench tpcb-like at 32 clients: ${ratio.toFixed(2)} (${goal(`>= ${GOALS.ratioAt32}`, ratio >= GOALS.ratioAt32)})`,
+    );
   }
 }
 
@@ -227,47 +274,28 @@ export async function benchPostgres(): Promise<void> {
     console.log(
       `one throwaway PostgreSQL cluster, default durability (fsync, synchronous_commit on); load average ${load.toFixed(1)} on ${availableParallelism()} cores`,
     );
-    const pgbench = await pgbenchRates(cluster);
-    console.log('signed-in transfers over HTTP, each answered once committed:');
-    const transfers = new Map<number, Load[]>();
-    for (const processes of PROCESSES) {
-      const loads = await transferLoads(cluster, processes);
-      transfers.set(processes, loads);
-      for (const { clients, perSecond, latencies } of loads) {
-        const p99 = at(latencies, 99);
-        const p99Goal =
-          clients === 8
-            ? ` (${goal(`p99 <= ${GOALS.transferP99At8Ms} ms`, p99 <= GOALS.transferP99At8Ms)})`
-            : '';
-        console.log(
-          `  ${clients} clients, ${processes} process${processes > 1 ? 'es' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${p99Goal}`,
-        );
-      }
-    }
-    const at32 = transfers.get(3)?.find((l) => l.clients === 32);
-    const reference = pgbench.get(32);
-    if (at32 && reference) {
-      const ratio = at32.perSecond / reference.tps;
+    await part('transfers', () => transfersBesidePgbench(cluster));
+    await part('write to a listener on another process', async () => {
+      const cross = await crossProcess(cluster);
       console.log(
-        `  transfers at 32 clients on 3 processes / pgbench tpcb-like at 32 clients: ${ratio.toFixed(2)} (${goal(`>= ${GOALS.ratioAt32}`, ratio >= GOALS.ratioAt32)})`,
+        `write on one process -> a listener on another: ${spread(cross)} (${goal(`p99 <= ${GOALS.crossProcessP99Ms} ms`, at(cross, 99) <= GOALS.crossProcessP99Ms)})`,
       );
-    }
-
-    const cross = await crossProcess(cluster);
-    console.log(
-      `write on one process -> a listener on another: ${spread(cross)} (${goal(`p99 <= ${GOALS.crossProcessP99Ms} ms`, at(cross, 99) <= GOALS.crossProcessP99Ms)})`,
-    );
-    const fan = await fanOutOverProcesses(cluster);
-    console.log(
-      `write -> ${FAN_OUT_LISTENERS.toLocaleString('en')} listeners spread over 3 processes (${CLIENT_THREADS} client threads): ${spread(fan)} (${goal(`p99 <= ${GOALS.fanOutP99Ms} ms`, at(fan, 99) <= GOALS.fanOutP99Ms)})`,
-    );
-
-    const one = await readRate(cluster, 1);
-    const three = await readRate(cluster, 3);
-    const scale = three / one;
-    console.log(
-      `signed-in document reads at ${READ_CLIENTS} clients: ${three.toFixed(0)}/s on 3 processes, ${one.toFixed(0)}/s on 1: ${scale.toFixed(2)}x (${goal(`>= ${GOALS.readScale}x`, scale >= GOALS.readScale)})`,
-    );
+    });
+    await part('write to listeners over 3 processes', async () => {
+      const fan = await fanOutOverProcesses(cluster);
+      console.log(
+        `write -> ${FAN_OUT_LISTENERS.toLocaleString('en')} listeners spread over 3 processes (${CLIENT_THREADS} client threads): ${spread(fan)} (${goal(`p99 <= ${GOALS.fanOutP99Ms} ms`, at(fan, 99) <= GOALS.fanOutP99Ms)})`,
+      );
+    });
+    await part('reads', async () => {
+      const one = await readRate(cluster, 1);
+      const three = await readRate(cluster, 3);
+      const scale = three.perSecond / one.perSecond;
+      const core = (r: { clientCore: number }) => `${(r.clientCore * 100).toFixed(0)}%`;
+      console.log(
+        `signed-in document reads at ${READ_CLIENTS} clients: ${three.perSecond.toFixed(0)}/s on 3 processes, ${one.perSecond.toFixed(0)}/s on 1: ${scale.toFixed(2)}x (${goal(`>= ${GOALS.readScale}x`, scale >= GOALS.readScale)}); the bench's own sending took ${core(three)} and ${core(one)} of a core`,
+      );
+    });
   } finally {
     await cluster.stop();
   }
