@@ -82,6 +82,13 @@ export interface ServerOptions {
    * database and origin (a sandbox of a test's own making).
    */
   partners?: PartnerProvider | ((db: DB, origin: () => string) => PartnerProvider);
+  /**
+   * While stopping, how long no call must be under way before the listener closes (0, the
+   * default: as soon as none is). One of several processes on a port may have none under way at
+   * the signal, yet a kept-alive connection's next call already on the wire: this lets it arrive
+   * and be refused as retryable rather than meet a closed connection.
+   */
+  drainQuietMs?: number;
 }
 
 /** Where this server listens, as the player's browser reaches it on this machine. */
@@ -214,7 +221,10 @@ export async function createServer(
     async close(graceMs = STOP_GRACE_MS) {
       stopping = true;
       // Calls under way finish (new ones are refused as retryable) while sockets are told to go.
-      const [drained] = await Promise.all([draining.drain(graceMs), realtime.close()]);
+      const [drained] = await Promise.all([
+        draining.drain(graceMs, opts.drainQuietMs),
+        realtime.close(),
+      ]);
       if (!drained) app.server.closeAllConnections();
       await app.close();
       await metrics.close();

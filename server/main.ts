@@ -12,10 +12,16 @@ import { loadConfig, recordServerInfo, type ServerConfig } from './config';
 // time, before the heap has grown, so `node build/server/main.js` needs no flag of its own.
 setFlagsFromString('--optimize-for-size');
 
+/** See `drainQuietMs`: a kept-alive client sends its next call within this of its last answer. */
+const WORKER_DRAIN_QUIET_MS = 250;
+
 const out = (line: string) => void process.stdout.write(`${line}\n`);
 
 async function serve(config: ServerConfig): Promise<void> {
-  const server = await createServer(config, { requestLog: { level: config.logLevel } });
+  const server = await createServer(config, {
+    requestLog: { level: config.logLevel },
+    drainQuietMs: cluster.isWorker ? WORKER_DRAIN_QUIET_MS : 0,
+  });
   await server.app.listen({ host: config.host, port: config.port });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;

@@ -24,3 +24,24 @@ it('refuses calls while stopping, retryable and in the caller’s language', asy
   ]);
   await app.close();
 });
+
+it('with a quiet time, stays open until no call has been under way for that long', async () => {
+  const app = Fastify(DRAINING_OPTIONS);
+  const draining = registerDraining(app);
+  let finish!: () => void;
+  app.get('/slow', () => new Promise<string>((r) => (finish = () => r('done'))));
+  await app.ready();
+  const slow = app.inject('/slow');
+  await new Promise((r) => setImmediate(r));
+  let drained = false;
+  const done = draining.drain(10_000, 200).then((ok) => (drained = ok));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(drained).toBe(false);
+  finish();
+  expect((await slow).body).toBe('done');
+  const finished = Date.now();
+  expect(await done).toBe(true);
+  // The quiet time counts from the last call's end, not from the signal.
+  expect(Date.now() - finished).toBeGreaterThanOrEqual(150);
+  await app.close();
+});

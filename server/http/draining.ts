@@ -13,8 +13,11 @@ import { send } from './refusals';
 export const DRAINING_OPTIONS = { return503OnClosing: false } as const;
 
 export interface Draining {
-  /** Refuses new calls from now on; resolves once none is under way, false if `graceMs` ran out. */
-  drain(graceMs: number): Promise<boolean>;
+  /**
+   * Refuses new calls from now on; resolves once none is under way (for `quietMs` on end, when
+   * given), false if `graceMs` ran out.
+   */
+  drain(graceMs: number, quietMs?: number): Promise<boolean>;
 }
 
 export function registerDraining(app: FastifyInstance): Draining {
@@ -41,12 +44,15 @@ export function registerDraining(app: FastifyInstance): Draining {
     done(null, payload);
   });
   return {
-    async drain(graceMs) {
+    async drain(graceMs, quietMs = 0) {
       draining = true;
       const deadline = Date.now() + graceMs;
-      while (underWay > 0) {
+      let quietSince = underWay > 0 ? 0 : Date.now();
+      while (underWay > 0 || Date.now() - quietSince < quietMs) {
         if (Date.now() >= deadline) return false;
         await new Promise((r) => setTimeout(r, 10));
+        if (underWay > 0) quietSince = 0;
+        else quietSince ||= Date.now();
       }
       return true;
     },

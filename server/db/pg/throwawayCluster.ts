@@ -38,7 +38,10 @@ export interface ThrowawayCluster {
 
 /** Where `tool` (initdb, pg_ctl, pgbench...) lives, or null when PostgreSQL is not installed. */
 export function postgresBinary(tool: string): string | null {
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter((d) => d !== '');
+  // Typed here: the app's type check (which reaches this file through the integration tests)
+  // sees React Native's looser `process.env`.
+  const path: string = process.env.PATH ?? '';
+  const dirs = path.split(delimiter).filter((d) => d !== '');
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const versions = readdirSync(debian)
