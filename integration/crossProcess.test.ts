@@ -6,8 +6,9 @@ import { randomUUID } from 'node:crypto';
 import type { Sen } from '../contract/money';
 import { adjust, createPlayers, PlayerClient, walletBalance } from './ledgerClients';
 import { History, unjustifiedAnswers, walletOf, type ModelAccount } from './ledgerModel';
-import { describePg, DocListener, sharedDatabase, waitFor } from './crossProcessServers';
+import { BALANCED, describePg, DocListener, sharedDatabase, waitFor } from './crossProcessServers';
 import type { TestServer } from './harness';
+import { readBooks } from './ledgerBooks';
 
 jest.setTimeout(240_000);
 
@@ -31,8 +32,11 @@ async function listen(srv: TestServer, idToken: string, path: string): Promise<D
   return listener;
 }
 
-const expectAuditClean = async (srv: TestServer) =>
+/** The books balance by their own entries, and the staff audit agrees. */
+async function expectAuditClean(srv: TestServer): Promise<void> {
+  expect(readBooks(srv)).toMatchObject(BALANCED);
   expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
+}
 
 describePg('three processes on one database', () => {
   let procs: TestServer[];

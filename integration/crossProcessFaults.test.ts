@@ -17,6 +17,7 @@ import {
   type TransferLane,
 } from './ledgerClients';
 import {
+  BALANCED,
   describePg,
   DocListener,
   sharedDatabase,
@@ -24,6 +25,7 @@ import {
   workerPids,
 } from './crossProcessServers';
 import type { TestServer } from './harness';
+import { readBooks } from './ledgerBooks';
 
 jest.setTimeout(240_000);
 
@@ -107,6 +109,7 @@ async function expectBooksKept(srv: TestServer, lanes: Lane[]): Promise<void> {
     expect(await walletBalance(lane.sender)).toBe(OPENING - moved);
     expect(await walletBalance(lane.receiver)).toBe(moved);
   }
+  expect(readBooks(srv)).toMatchObject(BALANCED);
   expect(await srv.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
 }
 

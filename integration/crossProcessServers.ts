@@ -88,6 +88,14 @@ export function sharedDatabase(): SharedDatabase {
   return shared;
 }
 
+/** What `readBooks` finds in books that balance. */
+export const BALANCED = {
+  entriesTotal: 0,
+  unbalancedMoves: [],
+  driftedAccounts: [],
+  negativeAccounts: [],
+};
+
 /** Waits for `ok`, checking every few milliseconds, for at most `ms`. */
 export async function waitFor(what: string, ok: () => boolean | Promise<boolean>, ms = 60_000) {
   const deadline = Date.now() + ms;
