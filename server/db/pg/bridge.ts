@@ -71,6 +71,8 @@ const IDLE_IN_TRANSACTION_MS = 15_000;
  */
 const RETRYABLE = new Set(['55P03', '40001', '40P01']);
 
+let workersStarted = 0;
+
 export class PgBridge {
   private worker!: Worker;
   private port!: MessagePort;
@@ -98,6 +100,8 @@ export class PgBridge {
         url: this.url,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         applicationName: 'wallet-server',
+        // Connections of a replaced worker never share a number with those of the one before.
+        firstGeneration: ++workersStarted * 1_000_000,
         // The main thread stands still while it waits: a wait for a lock is cut short (and
         // refused as retryable), and PostgreSQL ends a session of ours that holds a transaction
         // open without a word (a process stopped mid-move), which frees the write lock.
