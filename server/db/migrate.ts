@@ -5,6 +5,7 @@
 import { MIGRATIONS, type Migration } from './migrations';
 import type { Database as DB } from 'better-sqlite3';
 import type { SqlDb } from './sql';
+import { PgDb } from './pg/pgDb';
 import { SqliteDb } from './sqliteDb';
 
 export class MigrationError extends Error {}
@@ -133,7 +134,9 @@ export function migratePostgres(
   // Processes starting beside one that migrates wait for it however long it takes.
   db.exec('SET lock_timeout = 0');
   try {
-    return db.immediate(() => migratePending(db, migrations));
+    const run = () => db.immediate(() => migratePending(db, migrations));
+    // A step may rebuild a large table: it takes what it takes.
+    return db instanceof PgDb ? db.unhurried(run) : run();
   } finally {
     try {
       db.exec('RESET lock_timeout');

@@ -59,7 +59,10 @@ export class PgError extends Error {
 export const DATABASE_UNAVAILABLE =
   'The server cannot reach its database right now. Please try again in a moment.';
 
-/** How long one query may go unanswered before the worker is given up on and replaced. */
+/**
+ * How long one query may go unanswered (a network that drops everything without a word) before
+ * the worker is given up on and replaced.
+ */
 const ANSWER_DEADLINE_MS = 60_000;
 const CONNECT_TIMEOUT_MS = 5_000;
 const SPIN_MS = 0.2;
@@ -79,6 +82,8 @@ export class PgBridge {
   private readonly state = new Int32Array(new SharedArrayBuffer(4));
   private dead = false;
   private closed = false;
+  /** How long one query may go unanswered before the worker is given up on and replaced. */
+  deadlineMs = ANSWER_DEADLINE_MS;
 
   constructor(
     private readonly url: string,
@@ -129,12 +134,12 @@ export class PgBridge {
     // sleeping thread takes that long again to be woken.
     const spinUntil = performance.now() + SPIN_MS;
     while (Atomics.load(this.state, 0) === 0 && performance.now() < spinUntil);
-    const deadline = Date.now() + ANSWER_DEADLINE_MS;
+    const deadline = Date.now() + this.deadlineMs;
     for (;;) {
       Atomics.wait(this.state, 0, 0, 1000);
       const got = receiveMessageOnPort(this.port);
       if (got) return got.message as Reply;
-      if (Date.now() > deadline || this.dead) {
+      if (Date.now() > deadline) {
         // Ending the worker closes its connection, which rolls back whatever it had open.
         void this.worker.terminate();
         this.dead = true;

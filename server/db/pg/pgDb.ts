@@ -149,6 +149,17 @@ export class PgDb implements SqlDb {
     }
   }
 
+  /** Runs `fn` with no limit on how long a statement may take (a migration building an index). */
+  unhurried<T>(fn: () => T): T {
+    const before = this.bridge.deadlineMs;
+    this.bridge.deadlineMs = Infinity;
+    try {
+      return fn();
+    } finally {
+      this.bridge.deadlineMs = before;
+    }
+  }
+
   get inTransaction(): boolean {
     return this.txConnection !== null;
   }
