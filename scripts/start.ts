@@ -17,8 +17,9 @@ const USAGE = `usage: npm start
   there, else gavrelle), WALLET_PORT, WALLET_DATA_DIR
   (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one),
   WALLET_STAFF_DIR (a ready back office build, served at /staff, instead of building one),
-  WALLET_DATABASE_URL (postgres://...: PostgreSQL in place of the data directory's SQLite file) and
-  WALLET_PROCESSES (server processes on the one port; above 1 needs WALLET_DATABASE_URL).
+  WALLET_DATABASE_URL (postgres://...: PostgreSQL in place of the data directory's SQLite file; npm
+  run pg:start makes a local one) and WALLET_PROCESSES (server processes on the one port; above 1
+  needs WALLET_DATABASE_URL).
 `;
 
 /** The back office page's build script, and where it writes by default. */

@@ -122,6 +122,8 @@ describePg('PostgreSQL engine', () => {
     ).toThrow('changed my mind');
     expect(ids()).toEqual(['kept', 'second']);
     expect(() => db.savepoint(() => 1)).toThrow(/open transaction/);
+    expect(() => db.immediate(async () => add.run('late', 1))).toThrow(/cannot return a promise/);
+    expect(ids()).toEqual(['kept', 'second']);
   });
 
   it('holds one write lock across connections for the length of a transaction', () => {
@@ -139,6 +141,19 @@ describePg('PostgreSQL engine', () => {
     });
     expect(tryLock.get()).toEqual({ got: true });
     expect(balanceOf.get('x')).toEqual({ balance: 1 });
+  });
+
+  it('refuses a writer as retryable when the write lock is not had in time', () => {
+    const holder = connect();
+    const waiter = new PgDb(url, { lockTimeoutMs: 100 });
+    open.push(waiter);
+    holder.immediate(() => {
+      expect(() => waiter.immediate(() => 1)).toThrow(
+        expect.objectContaining({ status: 'UNAVAILABLE', message: DATABASE_UNAVAILABLE }),
+      );
+      expect(waiter.inTransaction).toBe(false);
+    });
+    expect(waiter.immediate(() => waiter.prepare('SELECT 1 AS one').get())).toEqual({ one: 1 });
   });
 
   it('serialises read-then-write transactions of separate processes', async () => {
