@@ -49,7 +49,7 @@ const WITHDRAWAL = { text: '50', sen: 5_000 };
 /** Enough for every transfer of a run at RM0.01 each. */
 const FUNDS = '1000000';
 
-interface Load {
+export interface Load {
   clients: number;
   perSecond: number;
   latencies: number[];
@@ -88,7 +88,8 @@ async function transferLoad(srv: TestServer, count: number): Promise<Load> {
   }
 }
 
-class TransferSenders {
+/** Signed-in senders, each paying its own receiver RM0.01 back to back (the ledger's load). */
+export class TransferSenders {
   private constructor(
     private readonly srv: TestServer,
     private readonly pairs: { sender: PlayerClient; raw: RawHttpClient; toUid: string }[],

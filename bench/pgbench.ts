@@ -2,11 +2,13 @@
 // cluster in a temporary directory, at default durability (fsync and synchronous_commit on).
 // PostgreSQL refuses to run as root; under root the cluster runs as the `postgres` account.
 import { execFile } from 'node:child_process';
-import { accessSync, chownSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
+
+import { postgresBinary } from '../scripts/lib/pgCluster';
 
 const run = promisify(execFile);
 
@@ -32,22 +34,8 @@ interface Tools {
   psql: string | null;
 }
 
-/** Debian keeps the server tools off PATH; look there after PATH. */
-const EXTRA_DIRS = ['/usr/lib/postgresql/15/bin'];
-
-function findTool(name: string): string | null {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), ...EXTRA_DIRS];
-  for (const dir of dirs.filter(Boolean)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
+/** PATH first, then Debian's /usr/lib/postgresql/<version>/bin, where it keeps the server tools. */
+const findTool = postgresBinary;
 
 function findTools(): Tools | string {
   const initdb = findTool('initdb');
@@ -119,9 +107,31 @@ export class PgbenchCluster {
     private readonly tools: Tools,
     private readonly as: (tool: string, args: string[]) => Promise<{ stdout: string }>,
     private readonly server: string[],
-    private readonly dir: string,
-    private readonly data: string,
+    private readonly stopCluster: () => Promise<void>,
   ) {}
+
+  /**
+   * pgbench on database `database` of a cluster someone else started and stops (over its unix
+   * socket; `stop()` leaves the cluster running).
+   */
+  static on(
+    cluster: { port: number; socketDir: string },
+    database: string,
+  ): PgbenchCluster | string {
+    const tools = findTools();
+    if (typeof tools === 'string') return tools;
+    const as = (tool: string, args: string[]) => run(tool, args, { maxBuffer: 16 << 20 });
+    const server = [
+      '-h',
+      cluster.socketDir,
+      '-p',
+      String(cluster.port),
+      '-U',
+      'postgres',
+      database,
+    ];
+    return new PgbenchCluster(tools, as, server, async () => {});
+  }
 
   static async start(): Promise<PgbenchCluster | string> {
     const tools = findTools();
@@ -146,7 +156,10 @@ export class PgbenchCluster {
       rmSync(dir, { recursive: true, force: true });
       return `PostgreSQL did not start: ${e instanceof Error ? e.message : String(e)}`;
     }
-    return new PgbenchCluster(tools, as, server, dir, data);
+    return new PgbenchCluster(tools, as, server, async () => {
+      await as(tools.pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    });
   }
 
   /** `pgbench -i -s SCALE`, then a checkpoint, so the load's writes are not flushed later. */
@@ -180,8 +193,7 @@ export class PgbenchCluster {
   }
 
   async stop(): Promise<void> {
-    await this.as(this.tools.pgCtl, ['-D', this.data, '-m', 'fast', '-w', 'stop']).catch(() => {});
-    rmSync(this.dir, { recursive: true, force: true });
+    await this.stopCluster();
   }
 
   /** The cluster's WAL insert position in bytes, through psql where it is installed. */

@@ -19,15 +19,34 @@ export class RawHttpClient {
   constructor(private readonly baseURL: string) {}
 
   /** POSTs a JSON body; resolves with the status and the body as text. */
-  async post(path: string, headers: Record<string, string>, body: unknown): Promise<RawAnswer> {
+  post(path: string, headers: Record<string, string>, body: unknown): Promise<RawAnswer> {
+    const text = JSON.stringify(body);
+    return this.send(
+      `POST ${path}`,
+      {
+        ...headers,
+        'content-type': 'application/json',
+        'content-length': String(Buffer.byteLength(text)),
+      },
+      text,
+    );
+  }
+
+  /** GETs `path`; resolves with the status and the body as text. */
+  get(path: string, headers: Record<string, string>): Promise<RawAnswer> {
+    return this.send(`GET ${path}`, headers, '');
+  }
+
+  private async send(
+    request: string,
+    headers: Record<string, string>,
+    text: string,
+  ): Promise<RawAnswer> {
     if (this.pending) throw new Error('one request at a time');
     const socket = await this.open();
-    const text = JSON.stringify(body);
     const lines = [
-      `POST ${path} HTTP/1.1`,
+      `${request} HTTP/1.1`,
       `host: ${new URL(this.baseURL).host}`,
-      'content-type: application/json',
-      `content-length: ${Buffer.byteLength(text)}`,
       ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
     ];
     return new Promise((resolve, reject) => {

@@ -26,6 +26,9 @@ const PNG = Buffer.from(
   'hex',
 );
 
+// The staff tool's backup copies the SQLite file; a PostgreSQL database is pg_dump's to copy.
+const sqliteOnly = process.env.WALLET_TEST_DATABASE_URL ? it.skip : it;
+
 const scratch = mkdtempSync(join(tmpdir(), 'wallet-backup-'));
 const servers: TestServer[] = [];
 const clients: PlayerClient[] = [];
@@ -65,82 +68,85 @@ function staffTool(
   return new Promise((done) => child.on('close', (code) => done({ code, stdout, stderr })));
 }
 
-it('restores a backup taken under transfer load into a new data directory, books and all', async () => {
-  const srv = await startTestServer();
-  servers.push(srv);
-  const uids = await createPlayers(srv, 2 * SENDERS);
-  const lanes: { sender: PlayerClient; receiver: string; answered: number[] }[] = [];
-  for (let i = 0; i < SENDERS; i++) {
-    await adjust(srv, uids[2 * i], String(OPENING / 100));
-    const sender = await PlayerClient.signIn(srv, uids[2 * i]);
-    clients.push(sender);
-    lanes.push({ sender, receiver: uids[2 * i + 1], answered: [] });
-  }
-  const receipt = await lanes[0].sender.upload(PNG);
+sqliteOnly(
+  'restores a backup taken under transfer load into a new data directory, books and all',
+  async () => {
+    const srv = await startTestServer();
+    servers.push(srv);
+    const uids = await createPlayers(srv, 2 * SENDERS);
+    const lanes: { sender: PlayerClient; receiver: string; answered: number[] }[] = [];
+    for (let i = 0; i < SENDERS; i++) {
+      await adjust(srv, uids[2 * i], String(OPENING / 100));
+      const sender = await PlayerClient.signIn(srv, uids[2 * i]);
+      clients.push(sender);
+      lanes.push({ sender, receiver: uids[2 * i + 1], answered: [] });
+    }
+    const receipt = await lanes[0].sender.upload(PNG);
 
-  let total = 0;
-  let running = true;
-  let before: number[][] = [];
-  let backedUp: Promise<{ code: number | null; stdout: string; stderr: string }> | undefined;
-  const file = join(scratch, 'wallet.backup');
-  await Promise.all(
-    lanes.map(async (lane) => {
-      for (let k = 1; running; k++) {
-        const answer = await lane.sender.call(
-          'transfer',
-          { toUid: lane.receiver, amount: (k / 100).toFixed(2) },
-          randomUUID(),
-        );
-        if (!answer.ok) throw new Error(`transfer ${k} refused: ${answer.message}`);
-        lane.answered.push(k);
-        total += 1;
-        if (total === ANSWERED_BEFORE_BACKUP) {
-          // What was acknowledged before the backup began must be in it.
-          before = lanes.map((l) => [...l.answered]);
-          backedUp = staffTool(srv.dataDir, 'backup', file);
-          void backedUp.finally(() => (running = false));
+    let total = 0;
+    let running = true;
+    let before: number[][] = [];
+    let backedUp: Promise<{ code: number | null; stdout: string; stderr: string }> | undefined;
+    const file = join(scratch, 'wallet.backup');
+    await Promise.all(
+      lanes.map(async (lane) => {
+        for (let k = 1; running; k++) {
+          const answer = await lane.sender.call(
+            'transfer',
+            { toUid: lane.receiver, amount: (k / 100).toFixed(2) },
+            randomUUID(),
+          );
+          if (!answer.ok) throw new Error(`transfer ${k} refused: ${answer.message}`);
+          lane.answered.push(k);
+          total += 1;
+          if (total === ANSWERED_BEFORE_BACKUP) {
+            // What was acknowledged before the backup began must be in it.
+            before = lanes.map((l) => [...l.answered]);
+            backedUp = staffTool(srv.dataDir, 'backup', file);
+            void backedUp.finally(() => (running = false));
+          }
         }
-      }
-    }),
-  );
-  const backup = await backedUp!;
-  // The load went on while the backup was taken.
-  expect(total).toBeGreaterThan(ANSWERED_BEFORE_BACKUP);
-  expect(backup.stderr).toBe('');
-  expect(backup.code).toBe(0);
-  expect(backup.stdout).toMatch(/backed up into .*: database at schema \d+, 1 uploads, 4 keys/);
+      }),
+    );
+    const backup = await backedUp!;
+    // The load went on while the backup was taken.
+    expect(total).toBeGreaterThan(ANSWERED_BEFORE_BACKUP);
+    expect(backup.stderr).toBe('');
+    expect(backup.code).toBe(0);
+    expect(backup.stdout).toMatch(/backed up into .*: database at schema \d+, 1 uploads, 4 keys/);
 
-  const restoredDir = join(scratch, 'restored');
-  const restore = await staffTool(restoredDir, 'restore', file);
-  expect(restore.stderr).toBe('');
-  expect(restore.code).toBe(0);
-  // Once there, a second restore is refused rather than overwriting it.
-  expect((await staffTool(restoredDir, 'restore', file)).stderr).toMatch(/--replace/);
+    const restoredDir = join(scratch, 'restored');
+    const restore = await staffTool(restoredDir, 'restore', file);
+    expect(restore.stderr).toBe('');
+    expect(restore.code).toBe(0);
+    // Once there, a second restore is refused rather than overwriting it.
+    expect((await staffTool(restoredDir, 'restore', file)).stderr).toMatch(/--replace/);
 
-  const restored = await startTestServer({ dataDir: restoredDir });
-  servers.push(restored);
-  expect(await restored.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
-  expect(readBooks({ dataDir: restoredDir, databaseUrl: null })).toMatchObject({
-    entriesTotal: 0,
-    unbalancedMoves: [],
-    driftedAccounts: [],
-  });
-  for (const [i, lane] of lanes.entries()) {
-    // The sender's session from the first server still works: the keys came along.
-    const player = await PlayerClient.signIn(restored, lane.sender.uid);
-    clients.push(player);
-    const ks = await kept(player);
-    expect(ks.slice(0, before[i].length)).toEqual(before[i]);
-    expect(ks).toEqual(lane.answered.slice(0, ks.length));
-    const moved = ks.reduce((sum, n) => sum + n, 0);
-    expect(await walletBalance(player)).toBe(OPENING - moved);
-  }
-  const picture = await fetch(receipt.downloadURL.replace(srv.baseURL, restored.baseURL));
-  expect(picture.status).toBe(200);
-  expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
-});
+    const restored = await startTestServer({ dataDir: restoredDir });
+    servers.push(restored);
+    expect(await restored.admin('ledger:audit')).toEqual({ ok: true, problems: [] });
+    expect(readBooks({ dataDir: restoredDir, databaseUrl: null })).toMatchObject({
+      entriesTotal: 0,
+      unbalancedMoves: [],
+      driftedAccounts: [],
+    });
+    for (const [i, lane] of lanes.entries()) {
+      // The sender's session from the first server still works: the keys came along.
+      const player = await PlayerClient.signIn(restored, lane.sender.uid);
+      clients.push(player);
+      const ks = await kept(player);
+      expect(ks.slice(0, before[i].length)).toEqual(before[i]);
+      expect(ks).toEqual(lane.answered.slice(0, ks.length));
+      const moved = ks.reduce((sum, n) => sum + n, 0);
+      expect(await walletBalance(player)).toBe(OPENING - moved);
+    }
+    const picture = await fetch(receipt.downloadURL.replace(srv.baseURL, restored.baseURL));
+    expect(picture.status).toBe(200);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
+  },
+);
 
-it('refuses to restore while the server runs on that data directory', async () => {
+sqliteOnly('refuses to restore while the server runs on that data directory', async () => {
   const srv = servers[1];
   const r = await staffTool(srv.dataDir, 'restore', join(scratch, 'wallet.backup'), '--replace');
   expect(r.code).toBe(1);

@@ -146,7 +146,10 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const database = opts.env?.WALLET_DATABASE_URL
     ? { env: {}, drop: async () => {} }
     : await testDatabase();
-  opts = { ...opts, env: { ...database.env, ...opts.env } };
+  // The PostgreSQL pass runs each server as several processes (WALLET_TEST_PROCESSES).
+  const processes = database.env.WALLET_DATABASE_URL && process.env.WALLET_TEST_PROCESSES;
+  const spread: Record<string, string> = processes ? { WALLET_PROCESSES: processes } : {};
+  opts = { ...opts, env: { ...database.env, ...spread, ...opts.env } };
   const databaseUrl = opts.env?.WALLET_DATABASE_URL ?? null;
   let started: { child: ChildProcess; baseURL: string };
   try {

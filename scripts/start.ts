@@ -14,8 +14,9 @@ const USAGE = `usage: npm start
   default on http://127.0.0.1:8787. Settings: BRAND (the brand; default the brand of the build
   there, else gavrelle), WALLET_PORT, WALLET_DATA_DIR
   (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one),
-  WALLET_DATABASE_URL (postgres://...: PostgreSQL in place of the data directory's SQLite file) and
-  WALLET_PROCESSES (server processes on the one port; above 1 needs WALLET_DATABASE_URL).
+  WALLET_DATABASE_URL (postgres://...: PostgreSQL in place of the data directory's SQLite file; npm
+  run pg:start makes a local one) and WALLET_PROCESSES (server processes on the one port; above 1
+  needs WALLET_DATABASE_URL).
 `;
 
 /** Node with tsx loaded in-process: the child is the script itself, not a wrapper around it. */

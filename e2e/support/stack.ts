@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { adminCall, targetFromDataDir } from '../../server/admin/client';
+import { testDatabase } from '../../server/db/pg/admin';
 import { projectIdOf, ROOT, webDirFor } from '../../scripts/lib/webBuild';
 
 export interface Stack {
@@ -21,10 +22,12 @@ export interface Stack {
 export async function startStack(brand?: string): Promise<Stack> {
   const webDir = webDirFor(brand);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wallet-e2e-'));
+  const store = await storeSettings();
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
+      ...store.env,
       WALLET_PORT: '0',
       WALLET_DATA_DIR: dataDir,
       WALLET_DIST_DIR: webDir,
@@ -33,7 +36,10 @@ export async function startStack(brand?: string): Promise<Stack> {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const baseURL = await waitForListening(child);
+  const baseURL = await waitForListening(child).catch(async (e: unknown) => {
+    await store.drop();
+    throw e;
+  });
   return {
     baseURL,
     dataDir,
@@ -41,9 +47,22 @@ export async function startStack(brand?: string): Promise<Stack> {
       adminCall(targetFromDataDir(dataDir, baseURL), command, args) as Promise<T>,
     async stop() {
       await stopProcess(child);
+      await store.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * On the PostgreSQL pass (WALLET_TEST_DATABASE_URL names its cluster): a fresh database of that
+ * cluster for one server, run as WALLET_TEST_PROCESSES processes. Otherwise SQLite in the data
+ * directory, as the server has it by default.
+ */
+async function storeSettings(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  const database = await testDatabase();
+  const processes = process.env.WALLET_TEST_PROCESSES;
+  if (!database.env.WALLET_DATABASE_URL || !processes) return database;
+  return { ...database, env: { ...database.env, WALLET_PROCESSES: processes } };
 }
 
 function waitForListening(child: ChildProcess): Promise<string> {

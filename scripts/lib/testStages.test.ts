@@ -73,3 +73,27 @@ it('passes when every stage passes, and no earlier results stand in for a stage'
   expect(code).toBe(1);
   expect(lines.at(-1)).toBe('tests: 0 passed, 1 failed');
 });
+
+it('adds up a stage of several Jest runs, and counts what the ones that wrote nothing lack', () => {
+  const lines: string[] = [];
+  const results = path.join(dir, 'results');
+  const both = [
+    `for (const [file, passed, failed] of [['a.json', 2, 1], ['b.json', 3, 0]])`,
+    `require('fs').writeFileSync(require('path').join(process.argv[1], file), JSON.stringify({ numPassedTests: passed, numFailedTests: failed, numPendingTests: 0 }));`,
+    'process.exit(1)',
+  ].join(' ');
+  const code = runStages(
+    [
+      { name: 'two runs', command: [...node(both), results], results: ['a.json', 'b.json'] },
+      { name: 'none written', command: node('process.exit(1)'), results: ['c.json', 'd.json'] },
+    ],
+    dir,
+    results,
+    (line) => lines.push(line),
+  );
+  expect(code).toBe(1);
+  expect(lines).toContainEqual(
+    expect.stringMatching(/^\n== two runs: FAILED \(\d+ s, 5 passed, 1 failed\)/),
+  );
+  expect(lines.at(-1)).toBe('tests: 5 passed, 2 failed');
+});

@@ -4,8 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-/** A stage: a command, and the Jest JSON results file it writes in the results folder, if any. */
-export type Stage = { name: string; command: string[]; results?: string };
+/**
+ * A stage: a command, and the Jest JSON results files it writes in the results folder, if any (a
+ * stage of several Jest runs writes one file each).
+ */
+export type Stage = { name: string; command: string[]; results?: string | string[] };
 type Counts = { passed: number; failed: number; skipped: number };
 
 /** What a Jest run wrote, or nothing when it ended before writing (a crash, a bad config). */
@@ -21,6 +24,20 @@ function readCounts(file: string): Counts | null {
     failed: result.numFailedTests,
     skipped: result.numPendingTests,
   };
+}
+
+/** The stage's Jest runs added up; nothing when it wrote none of them. */
+function stageCounts(stage: Stage, resultsDir: string): Counts | null {
+  const files = stage.results === undefined ? [] : [stage.results].flat();
+  const found = files
+    .map((file) => readCounts(path.join(resultsDir, file)))
+    .filter((c): c is Counts => c !== null);
+  if (!found.length) return null;
+  return found.reduce((sum, c) => ({
+    passed: sum.passed + c.passed,
+    failed: sum.failed + c.failed,
+    skipped: sum.skipped + c.skipped,
+  }));
 }
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
@@ -51,7 +68,7 @@ export function runStages(
     if (run.signal === 'SIGINT' || run.signal === 'SIGTERM') process.kill(process.pid, run.signal);
     const ok = run.status === 0;
     anyFailed ||= !ok;
-    const counts = stage.results ? readCounts(path.join(resultsDir, stage.results)) : null;
+    const counts = stageCounts(stage, resultsDir);
     if (counts) {
       total.passed += counts.passed;
       total.failed += counts.failed;

@@ -292,9 +292,13 @@ describe('ledger:audit', () => {
     await own.admin('ledger:adjust', { user: uid, amount: '25', type: 'bonus', reason: 'x' });
     await expect(audit()).resolves.toMatchObject({ code: 0, stdout: 'books balance\n' });
 
+    const path = `users/${uid}/private/wallet`;
+    const row = own.server.db
+      .prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?')
+      .get(path)!;
     own.server.db
-      .prepare(`UPDATE documents SET data = json_set(data, '$.balance', 250) WHERE path = ?`)
-      .run(`users/${uid}/private/wallet`);
+      .prepare('UPDATE documents SET data = ? WHERE path = ?')
+      .run(JSON.stringify({ ...JSON.parse(row.data), balance: 250 }), path);
     const report = await own.admin<AuditReport>('ledger:audit');
     expect(report.ok).toBe(false);
     expect(report.problems.join('\n')).toContain(uid);

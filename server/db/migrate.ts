@@ -5,6 +5,7 @@
 import { MIGRATIONS, type Migration } from './migrations';
 import type { Database as DB } from 'better-sqlite3';
 import type { SqlDb } from './sql';
+import { PgDb } from './pg/pgDb';
 import { SqliteDb } from './sqliteDb';
 
 export class MigrationError extends Error {}
@@ -130,37 +131,51 @@ export function migratePostgres(
   migrations: readonly Migration[] = MIGRATIONS,
 ): string[] {
   checkOrder(migrations);
-  return db.immediate(() => {
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)',
+  // Processes starting beside one that migrates wait for it however long it takes.
+  db.exec('SET lock_timeout = 0');
+  try {
+    const run = () => db.immediate(() => migratePending(db, migrations));
+    // A step may rebuild a large table: it takes what it takes.
+    return db instanceof PgDb ? db.unhurried(run) : run();
+  } finally {
+    try {
+      db.exec('RESET lock_timeout');
+    } catch {
+      // a connection lost meanwhile comes back with the usual limit
+    }
+  }
+}
+
+function migratePending(db: SqlDb, migrations: readonly Migration[]): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)',
+  );
+  const applied = db
+    .prepare<[], { name: string }>('SELECT name FROM schema_migrations ORDER BY name')
+    .all()
+    .map((r) => r.name);
+  const known = new Set(migrations.map((m) => m.name));
+  const unknown = applied.find((name) => !known.has(name));
+  if (unknown !== undefined) {
+    throw new MigrationError(
+      `the database has applied migration ${unknown}, which this server does not know; ` +
+        'run the server it came from or restore a backup',
     );
-    const applied = db
-      .prepare<[], { name: string }>('SELECT name FROM schema_migrations ORDER BY name')
-      .all()
-      .map((r) => r.name);
-    const known = new Set(migrations.map((m) => m.name));
-    const unknown = applied.find((name) => !known.has(name));
-    if (unknown !== undefined) {
-      throw new MigrationError(
-        `the database has applied migration ${unknown}, which this server does not know; ` +
-          'run the server it came from or restore a backup',
-      );
-    }
-    const missed = migrations.slice(0, applied.length).find((m, i) => m.name !== applied[i]);
-    if (missed !== undefined) {
-      const last = applied[applied.length - 1];
-      throw new MigrationError(
-        `migration ${missed.name} is listed before ${last}, which the database has already ` +
-          `applied; rename it so it sorts after ${last}`,
-      );
-    }
-    const pending = migrations.slice(applied.length);
-    const insert = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-    const now = Date.now();
-    for (const m of pending) {
-      if (m.postgres) db.exec(m.postgres);
-      insert.run(m.name, now);
-    }
-    return pending.map((m) => m.name);
-  });
+  }
+  const missed = migrations.slice(0, applied.length).find((m, i) => m.name !== applied[i]);
+  if (missed !== undefined) {
+    const last = applied[applied.length - 1];
+    throw new MigrationError(
+      `migration ${missed.name} is listed before ${last}, which the database has already ` +
+        `applied; rename it so it sorts after ${last}`,
+    );
+  }
+  const pending = migrations.slice(applied.length);
+  const insert = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  const now = Date.now();
+  for (const m of pending) {
+    if (m.postgres) db.exec(m.postgres);
+    insert.run(m.name, now);
+  }
+  return pending.map((m) => m.name);
 }

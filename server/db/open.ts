@@ -1,8 +1,9 @@
 // The server's database as its settings name it: the SQLite file in the data directory, or the
 // PostgreSQL database of WALLET_DATABASE_URL, migrated either way.
 import { join } from 'node:path';
-import { DATABASE_FILE, type ServerConfig } from '../config';
+import { DATABASE_FILE, redactedDatabaseUrl, type ServerConfig } from '../config';
 import { migratePostgres } from './migrate';
+import { isUnavailable } from './pg/bridge';
 import { PgDb } from './pg/pgDb';
 import type { SqlDb } from './sql';
 import { openDatabase } from './sqlite';
@@ -21,7 +22,12 @@ export function openPostgres(url: string): PgDb {
     return db;
   } catch (e) {
     db.close();
-    throw e;
+    if (!isUnavailable(e)) throw e;
+    // For the operator starting the server: which database, and why (never its password).
+    const why = (e as { cause?: unknown }).cause;
+    throw new Error(
+      `PostgreSQL at ${redactedDatabaseUrl(url)} cannot be reached: ${why instanceof Error ? why.message : 'no answer'}`,
+    );
   }
 }
 

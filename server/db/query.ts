@@ -87,6 +87,17 @@ function compareForQuery(q: Query): (a: StoredDoc, b: StoredDoc) => number {
 
 const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 
+/** Fields PostgreSQL keeps in indexed columns of their own, generated from `data`. */
+const POSTGRES_FIELD_COLUMNS: ReadonlyMap<string, string> = new Map([
+  ['createdBy', 'created_by'],
+  ['referredBy', 'referred_by'],
+]);
+
+function fieldEquals(dialect: SqlDb['dialect'], field: string): string {
+  const column = dialect === 'postgres' ? POSTGRES_FIELD_COLUMNS.get(field) : undefined;
+  return `${column ?? jsonField(dialect, 'data', field)} = ?`;
+}
+
 /** SQL that narrows the candidates (never wider than the collection, never too narrow). */
 export function sqlPrefilter(
   q: Query,
@@ -98,7 +109,7 @@ export function sqlPrefilter(
     if (typeof value !== 'string' || !SIMPLE_FIELD.test(field)) continue;
     if (!textParameterFits(dialect, value)) continue;
     if (op === '==') {
-      clauses.push(`${jsonField(dialect, 'data', field)} = ?`);
+      clauses.push(fieldEquals(dialect, field));
     } else if (!field.includes('.')) {
       clauses.push(
         `id IN (SELECT v.id FROM lists l JOIN list_values v ON v.list = l.id

@@ -76,6 +76,9 @@ interface Row {
   update_time: number;
 }
 
+/** A document row's columns (PostgreSQL's table has indexed fields of its own besides). */
+const DOCUMENT_COLUMNS = 'path, parent, id, data, create_time, update_time';
+
 function rowToDoc(r: Row): StoredDoc {
   return {
     path: r.path,
@@ -229,7 +232,7 @@ export class DocumentStore {
     private readonly clock: () => number = Date.now,
   ) {
     this.stmts = {
-      get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
+      get: db.prepare<[string], Row>(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ?`),
       upsert: db.prepare(
         `INSERT INTO documents (path, parent, id, data, create_time, update_time)
          VALUES (@path, @parent, @id, @data, @createTime, @updateTime)
@@ -327,7 +330,7 @@ export class DocumentStore {
     const { sql, params } = sqlPrefilter(q, this.db.dialect);
     let stmt = this.queryStatements.get(sql);
     if (!stmt) {
-      stmt = this.db.prepare(`SELECT * FROM documents WHERE ${sql}`);
+      stmt = this.db.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${sql}`);
       if (this.queryStatements.size < 500) this.queryStatements.set(sql, stmt);
     }
     const rows = stmt.all(...params) as Row[];

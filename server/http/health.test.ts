@@ -1,6 +1,7 @@
 // The health checks: up while the process serves; ready only while the database answers at this
 // code's schema and every realtime relay runs.
 import { startTestContext, type TestContext } from '../testing';
+import { schemaVersion } from '../db/migrate';
 import { sqliteOf } from '../db/sqlite';
 
 let ctx: TestContext;
@@ -34,15 +35,29 @@ test('/readyz fails while a relay is down, and recovers once it is started again
 });
 
 test('/readyz fails while the database is at another schema than this code', async () => {
-  const version = sqliteOf(ctx.server.db)!.pragma('user_version', { simple: true }) as number;
-  sqliteOf(ctx.server.db)!.pragma(`user_version = ${version - 1}`);
+  const { db } = ctx.server;
+  const version = schemaVersion(db);
+  // SQLite counts the steps in user_version; PostgreSQL by the rows naming them.
+  const sqlite = sqliteOf(db);
+  const last = db
+    .prepare<[], { name: string; at: number }>(
+      'SELECT name, applied_at AS at FROM schema_migrations ORDER BY name DESC LIMIT 1',
+    )
+    .get()!;
+  if (sqlite) sqlite.pragma(`user_version = ${version - 1}`);
+  else db.prepare('DELETE FROM schema_migrations WHERE name = ?').run(last.name);
   try {
     expect(await ready()).toEqual({
       status: 503,
       problems: [`the database is at schema ${version - 1}, this server expects ${version}`],
     });
   } finally {
-    sqliteOf(ctx.server.db)!.pragma(`user_version = ${version}`);
+    if (sqlite) sqlite.pragma(`user_version = ${version}`);
+    else
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+        last.name,
+        last.at,
+      );
   }
   expect((await ready()).status).toBe(200);
 });

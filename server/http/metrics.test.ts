@@ -94,10 +94,14 @@ test('calls, moves, listeners, fan-outs, the WAL and the process show in the fig
   expect(value(after, 'wallet_realtime_sockets')).toBe(1);
   expect(value(after, 'wallet_realtime_listeners')).toBe(1);
   expect(value(after, 'wallet_realtime_fanout_seconds_count')).toBeGreaterThanOrEqual(1);
-  expect(value(after, 'wallet_sqlite_wal_bytes')).toBeGreaterThan(0);
+  // PostgreSQL keeps its own log: the gauge stays at 0 there.
+  if (ctx.server.db.dialect === 'sqlite')
+    expect(value(after, 'wallet_sqlite_wal_bytes')).toBeGreaterThan(0);
+  else expect(value(after, 'wallet_sqlite_wal_bytes')).toBe(0);
   expect(value(after, 'process_resident_memory_bytes')).toBeGreaterThan(0);
   expect(after).toMatch(/^nodejs_eventloop_lag_seconds \d/m);
   ws.close();
-  // Checkpoint passes come once a second.
-  await until(async () => value(await scrape(), 'wallet_sqlite_checkpoint_seconds_count') > 0);
+  // Checkpoint passes come once a second (SQLite's own; PostgreSQL checkpoints itself).
+  if (ctx.server.db.dialect === 'sqlite')
+    await until(async () => value(await scrape(), 'wallet_sqlite_checkpoint_seconds_count') > 0);
 });

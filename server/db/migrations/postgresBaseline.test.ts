@@ -91,7 +91,8 @@ SELECT json_build_object(
           'nullable', NOT a.attnotnull,
           'default', pg_get_expr(d.adbin, d.adrelid)) ORDER BY a.attname COLLATE "C")
         FROM pg_attribute a LEFT JOIN pg_attrdef d ON d.adrelid = a.attrelid AND d.adnum = a.attnum
-        WHERE a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped) AS columns,
+        WHERE a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped
+          AND a.attgenerated = '') AS columns,
       (SELECT json_agg(a.attname ORDER BY k.n) FROM pg_index i,
           unnest(i.indkey) WITH ORDINALITY AS k(attnum, n)
           JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum = k.attnum
@@ -221,36 +222,51 @@ interface PgTable {
 
   it('indexes fields of documents whatever escapes their JSON holds', () => {
     const doc = JSON.stringify({ note: 'a\u0000b\ud800', createdBy: 'u1', path: 'C:\\u0000' });
-    pg.prepare("INSERT INTO documents VALUES ('c/d', 'c', 'd', ?, 1, 1)").run(doc);
+    pg.prepare(
+      "INSERT INTO documents (path, parent, id, data, create_time, update_time) VALUES ('c/d', 'c', 'd', ?, 1, 1)",
+    ).run(doc);
     expect(
       lines(
-        "SELECT document_json(data) ->> 'path' AS p FROM documents WHERE parent = 'c' AND document_json(data) ->> 'createdBy' = ?",
+        "SELECT document_json(data) ->> 'path' AS p FROM documents WHERE parent = 'c' AND created_by = ?",
         'u1',
       ),
     ).toEqual(['C:\\u0000']);
     expect(lines("SELECT data FROM documents WHERE path = 'c/d'")).toEqual([doc]);
   });
 
+  it('indexes documents on columns only, so an update that keeps the indexed fields stays in place', () => {
+    // An expression of data in any index would make every update of data a non-HOT update.
+    expect(
+      lines(
+        "SELECT indexrelid::regclass::text FROM pg_index WHERE indrelid = 'documents'::regclass AND (indexprs IS NOT NULL OR pg_get_expr(indpred, indrelid) LIKE '%data%')",
+      ),
+    ).toEqual([]);
+  });
+
   it('narrows queries by their filters, never past a matching document', () => {
     const docs: Record<string, object> = {
-      a: { kind: 'deposit', users: ['u1', 'u2'], bonus: { tags: ['vip'], title: 'x' } },
+      a: {
+        kind: 'deposit',
+        users: ['u1', 'u2'],
+        bonus: { tags: ['vip'], title: 'x' },
+        createdBy: 'u1',
+      },
       b: { kind: 'deposit', users: ['u2'], bonus: { tags: 'vip', title: 'y' } },
       c: { kind: 7, users: 'u1', bonus: { tags: [['vip']] } },
-      d: { kind: { deposit: 1 }, bonus: null },
+      d: { kind: { deposit: 1 }, bonus: null, createdBy: 'u2', referredBy: 'u1' },
     };
     for (const [id, data] of Object.entries(docs))
-      pg.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 1)').run(
-        `q/${id}`,
-        'q',
-        id,
-        JSON.stringify(data),
-      );
+      pg.prepare(
+        'INSERT INTO documents (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, 1, 1)',
+      ).run(`q/${id}`, 'q', id, JSON.stringify(data));
     const found = (where: [string, '==' | 'array-contains', unknown][]) => {
       const { sql, params } = sqlPrefilter(parseQuery({ collection: 'q', where }), 'postgres');
       return lines(`SELECT id FROM documents WHERE ${sql} ORDER BY id`, ...params);
     };
     expect(found([['kind', '==', 'deposit']])).toEqual(['a', 'b']);
     expect(found([['bonus.title', '==', 'y']])).toEqual(['b']);
+    expect(found([['createdBy', '==', 'u1']])).toEqual(['a']);
+    expect(found([['referredBy', '==', 'u1']])).toEqual(['d']);
     expect(found([['bonus.tags', 'array-contains', 'vip']])).toEqual(['a']);
     // A filter on a text PostgreSQL cannot carry is left to the code that reads the rows.
     expect(found([['kind', '==', 'a\u0000b']])).toEqual(['a', 'b', 'c', 'd']);

@@ -5,8 +5,8 @@
 // Types mirror SQLite's: INTEGER is bigint (flags stay 0/1), REAL double precision, TEXT text,
 // BLOB bytea. SQLite's rowid keys are identity columns. Text compares and sorts by code point
 // (COLLATE "C", as SQLite's BINARY does), whatever locale the database was created with.
-// Documents keep their JSON as text, so a row reads back as the very string written; the field
-// indexes read it through `document_json`, which
+// Documents keep their JSON as text, so a row reads back as the very string written; the indexed
+// fields are read from it through `document_json`, which
 // turns the two escapes PostgreSQL's JSON functions refuse (\u0000 and a lone surrogate, both of
 // which JSON.stringify writes) into U+FFFD, so no document is ever refused for what it holds.
 export const POSTGRES_BASELINE = `
@@ -27,13 +27,16 @@ CREATE TABLE documents (
   id text COLLATE "C" NOT NULL,
   data text COLLATE "C" NOT NULL,
   create_time bigint NOT NULL,
-  update_time bigint NOT NULL
+  update_time bigint NOT NULL,
+  -- The two indexed fields, kept in columns of their own: an index on an expression of data
+  -- would make every update of a document (a wallet's, at every move) write a new entry in each
+  -- of the table's indexes, where an update that leaves them as they were stays in place (HOT).
+  created_by text COLLATE "C" GENERATED ALWAYS AS (document_json(data) ->> 'createdBy') STORED,
+  referred_by text COLLATE "C" GENERATED ALWAYS AS (document_json(data) ->> 'referredBy') STORED
 );
 CREATE INDEX documents_parent ON documents (parent, id);
-CREATE INDEX documents_created_by ON documents (parent, (document_json(data) ->> 'createdBy'))
-  WHERE (document_json(data) ->> 'createdBy') IS NOT NULL;
-CREATE INDEX documents_referred_by ON documents (parent, (document_json(data) ->> 'referredBy'))
-  WHERE (document_json(data) ->> 'referredBy') IS NOT NULL;
+CREATE INDEX documents_created_by ON documents (parent, created_by) WHERE created_by IS NOT NULL;
+CREATE INDEX documents_referred_by ON documents (parent, referred_by) WHERE referred_by IS NOT NULL;
 
 CREATE TABLE meta (key text COLLATE "C" PRIMARY KEY, value text COLLATE "C" NOT NULL);
 INSERT INTO meta (key, value) VALUES ('arrayValues', '1');

@@ -59,10 +59,22 @@ export class PgError extends Error {
 export const DATABASE_UNAVAILABLE =
   'The server cannot reach its database right now. Please try again in a moment.';
 
-/** How long one query may go unanswered before the worker is given up on and replaced. */
+/**
+ * How long one query may go unanswered (a network that drops everything without a word) before
+ * the worker is given up on and replaced.
+ */
 const ANSWER_DEADLINE_MS = 60_000;
 const CONNECT_TIMEOUT_MS = 5_000;
 const SPIN_MS = 0.2;
+const IDLE_IN_TRANSACTION_MS = 15_000;
+/**
+ * SQLSTATEs after which the statement may simply be tried again: a lock not had in time, and
+ * the conflicts of concurrent transactions (which the one write lock keeps away, but a read
+ * transaction of another tool could meet).
+ */
+const RETRYABLE = new Set(['55P03', '40001', '40P01']);
+
+let workersStarted = 0;
 
 export class PgBridge {
   private worker!: Worker;
@@ -70,8 +82,13 @@ export class PgBridge {
   private readonly state = new Int32Array(new SharedArrayBuffer(4));
   private dead = false;
   private closed = false;
+  /** How long one query may go unanswered before the worker is given up on and replaced. */
+  deadlineMs = ANSWER_DEADLINE_MS;
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly lockTimeoutMs: number,
+  ) {
     this.start();
   }
 
@@ -88,6 +105,14 @@ export class PgBridge {
         url: this.url,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         applicationName: 'wallet-server',
+        // Connections of a replaced worker never share a number with those of the one before.
+        firstGeneration: ++workersStarted * 1_000_000,
+        // The main thread stands still while it waits: a wait for a lock is cut short (and
+        // refused as retryable), and PostgreSQL ends a session of ours that holds a transaction
+        // open without a word (a process stopped mid-move), which frees the write lock.
+        sessionOptions:
+          `-c lock_timeout=${this.lockTimeoutMs} ` +
+          `-c idle_in_transaction_session_timeout=${IDLE_IN_TRANSACTION_MS}`,
       },
       transferList: [port2],
     });
@@ -109,12 +134,12 @@ export class PgBridge {
     // sleeping thread takes that long again to be woken.
     const spinUntil = performance.now() + SPIN_MS;
     while (Atomics.load(this.state, 0) === 0 && performance.now() < spinUntil);
-    const deadline = Date.now() + ANSWER_DEADLINE_MS;
+    const deadline = Date.now() + this.deadlineMs;
     for (;;) {
       Atomics.wait(this.state, 0, 0, 1000);
       const got = receiveMessageOnPort(this.port);
       if (got) return got.message as Reply;
-      if (Date.now() > deadline || this.dead) {
+      if (Date.now() > deadline) {
         // Ending the worker closes its connection, which rolls back whatever it had open.
         void this.worker.terminate();
         this.dead = true;
@@ -127,7 +152,7 @@ export class PgBridge {
     const reply = this.call({ op: 'query', ...q });
     if ('error' in reply) {
       const e = reply.error;
-      if (e.lost) throw unavailable(e.message);
+      if (e.lost || (e.code !== undefined && RETRYABLE.has(e.code))) throw unavailable(e.message);
       throw new PgError(e.message, e.code, e.constraint, e.detail);
     }
     if (!('rows' in reply)) throw new Error('unexpected answer from the PostgreSQL worker');

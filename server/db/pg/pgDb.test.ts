@@ -141,6 +141,19 @@ describePg('PostgreSQL engine', () => {
     expect(balanceOf.get('x')).toEqual({ balance: 1 });
   });
 
+  it('refuses a writer as retryable when the write lock is not had in time', () => {
+    const holder = connect();
+    const waiter = new PgDb(url, { lockTimeoutMs: 100 });
+    open.push(waiter);
+    holder.immediate(() => {
+      expect(() => waiter.immediate(() => 1)).toThrow(
+        expect.objectContaining({ status: 'UNAVAILABLE', message: DATABASE_UNAVAILABLE }),
+      );
+      expect(waiter.inTransaction).toBe(false);
+    });
+    expect(waiter.immediate(() => waiter.prepare('SELECT 1 AS one').get())).toEqual({ one: 1 });
+  });
+
   it('serialises read-then-write transactions of separate processes', async () => {
     // Each process reads the counter and writes it back one higher, many times: without the
     // write lock, READ COMMITTED lets two read the same value and one increment is lost.

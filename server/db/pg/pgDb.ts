@@ -8,6 +8,13 @@ import { toPositional, type Positional } from './placeholders';
 /** The advisory lock every write transaction holds (the digits spell "wallet" in ASCII). */
 export const WRITE_LOCK_KEY = 0x77616c6c6574;
 
+/**
+ * How long a statement waits for a lock (the write lock, mostly) before it is refused as
+ * retryable. Writers hold it for a transaction's length, a few milliseconds, so only a stuck
+ * writer makes anyone wait this long, and a process waiting serves nothing else meanwhile.
+ */
+const LOCK_TIMEOUT_MS = 5_000;
+
 /** Prepared statements per connection at most; further texts run unnamed (parsed per call). */
 const MAX_NAMED_STATEMENTS = 2000;
 
@@ -58,8 +65,8 @@ export class PgDb implements SqlDb {
   private savepoints = 0;
   private changed = 0;
 
-  constructor(url: string) {
-    this.bridge = new PgBridge(url);
+  constructor(url: string, opts: { lockTimeoutMs?: number } = {}) {
+    this.bridge = new PgBridge(url, opts.lockTimeoutMs ?? LOCK_TIMEOUT_MS);
   }
 
   /** Runs one statement, on the open transaction's connection when there is one. */
@@ -139,6 +146,17 @@ export class PgDb implements SqlDb {
       throw e;
     } finally {
       this.savepoints -= 1;
+    }
+  }
+
+  /** Runs `fn` with no limit on how long a statement may take (a migration building an index). */
+  unhurried<T>(fn: () => T): T {
+    const before = this.bridge.deadlineMs;
+    this.bridge.deadlineMs = Infinity;
+    try {
+      return fn();
+    } finally {
+      this.bridge.deadlineMs = before;
     }
   }
 

@@ -5,7 +5,8 @@
 export const WORKER_SOURCE = `
 const { workerData } = require('node:worker_threads');
 const pg = require(workerData.driver);
-const { port, state, url, connectTimeoutMs, applicationName } = workerData;
+const { port, state, url, connectTimeoutMs, applicationName, sessionOptions, firstGeneration } =
+  workerData;
 
 // Whole numbers and sums come back as JS numbers, as SQLite gives them (sen fit in 2^53).
 pg.types.setTypeParser(20, Number);
@@ -25,7 +26,7 @@ const isLost = (e) => {
 };
 
 let client = null;
-let generation = 0;
+let generation = firstGeneration;
 
 const drop = (c) => {
   if (client === c) client = null;
@@ -37,6 +38,7 @@ async function connect() {
     connectionString: url,
     connectionTimeoutMillis: connectTimeoutMs,
     application_name: applicationName,
+    options: sessionOptions,
     keepAlive: true,
   });
   // A connection lost while idle: the next query opens a new one.
