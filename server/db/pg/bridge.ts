@@ -79,7 +79,8 @@ let workersStarted = 0;
 export class PgBridge {
   private worker!: Worker;
   private port!: MessagePort;
-  private readonly state = new Int32Array(new SharedArrayBuffer(4));
+  /** [0]: an answer is waiting; [1]: queries posted, so a spinning worker sees one come. */
+  private readonly state = new Int32Array(new SharedArrayBuffer(8));
   private dead = false;
   private closed = false;
   /** How long one query may go unanswered before the worker is given up on and replaced. */
@@ -107,6 +108,7 @@ export class PgBridge {
         applicationName: 'wallet-server',
         // Connections of a replaced worker never share a number with those of the one before.
         firstGeneration: ++workersStarted * 1_000_000,
+        spinMs: SPIN_MS,
         // The main thread stands still while it waits: a wait for a lock is cut short (and
         // refused as retryable), and PostgreSQL ends a session of ours that holds a transaction
         // open without a word (a process stopped mid-move), which frees the write lock.
@@ -130,6 +132,7 @@ export class PgBridge {
     if (this.dead) this.start();
     Atomics.store(this.state, 0, 0);
     this.port.postMessage(message);
+    Atomics.add(this.state, 1, 1);
     // Most answers take a few dozen microseconds: look for one a while before sleeping, as a
     // sleeping thread takes that long again to be woken.
     const spinUntil = performance.now() + SPIN_MS;

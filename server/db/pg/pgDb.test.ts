@@ -122,6 +122,8 @@ describePg('PostgreSQL engine', () => {
     ).toThrow('changed my mind');
     expect(ids()).toEqual(['kept', 'second']);
     expect(() => db.savepoint(() => 1)).toThrow(/open transaction/);
+    expect(() => db.immediate(async () => add.run('late', 1))).toThrow(/cannot return a promise/);
+    expect(ids()).toEqual(['kept', 'second']);
   });
 
   it('holds one write lock across connections for the length of a transaction', () => {

@@ -111,6 +111,9 @@ export class PgDb implements SqlDb {
     this.txConnection = begun.generation;
     try {
       const value = fn();
+      // As better-sqlite3 refuses: the transaction would commit before the work was done.
+      if (value instanceof Promise)
+        throw new TypeError('Transaction function cannot return a promise');
       this.send('COMMIT');
       return value;
     } catch (e) {

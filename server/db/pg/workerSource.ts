@@ -3,10 +3,18 @@
 // the shared word. Plain JavaScript so the worker needs no TypeScript loader (under tsx, Jest and
 // the bundled server alike).
 export const WORKER_SOURCE = `
-const { workerData } = require('node:worker_threads');
+const { receiveMessageOnPort, workerData } = require('node:worker_threads');
 const pg = require(workerData.driver);
-const { port, state, url, connectTimeoutMs, applicationName, sessionOptions, firstGeneration } =
-  workerData;
+const {
+  port,
+  state,
+  url,
+  connectTimeoutMs,
+  applicationName,
+  sessionOptions,
+  firstGeneration,
+  spinMs,
+} = workerData;
 
 // Whole numbers and sums come back as JS numbers, as SQLite gives them (sen fit in 2^53).
 pg.types.setTypeParser(20, Number);
@@ -110,7 +118,25 @@ async function run(m) {
 }
 
 let queue = Promise.resolve();
-port.on('message', (m) => {
-  queue = queue.then(() => run(m)).then(reply, (e) => reply({ error: describe(e, false) }));
-});
+/** Queries taken so far; the main thread counts those it posted in state[1]. */
+let taken = 0;
+
+function take(m) {
+  taken += 1;
+  queue = queue.then(() => run(m)).then(answer, (e) => answer({ error: describe(e, false) }));
+}
+
+function answer(message) {
+  reply(message);
+  // Inside a transaction the next statement follows within microseconds: look for it a while
+  // before going back to sleep, since a sleeping thread takes as long again to be woken.
+  const until = performance.now() + spinMs;
+  while (performance.now() < until) {
+    if (Atomics.load(state, 1) === taken) continue;
+    const got = receiveMessageOnPort(port);
+    if (got) return take(got.message);
+  }
+}
+
+port.on('message', take);
 `;
