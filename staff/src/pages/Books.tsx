@@ -1,0 +1,120 @@
+// The books: the audit's result (run again on request) and the staff action record, who did
+// what, when, with the before and after and the reason.
+import { useState } from 'react';
+import { run } from '../api';
+import { DataTable } from '../components/DataTable';
+import { Outcome } from '../components/Field';
+import { useSession } from '../session';
+import { useRead } from '../useRead';
+import { textOf, timeOf } from '../format';
+
+interface AuditReport {
+  ok: boolean;
+  problems: string[];
+}
+
+interface StaffAction {
+  id: number;
+  at: string;
+  staffName: string;
+  via: 'page' | 'tool';
+  command: string;
+  args: unknown;
+  before: unknown;
+  after: unknown;
+  reason: string | null;
+  outcome: string;
+}
+
+export function Books() {
+  const { can } = useSession();
+  return (
+    <>
+      <h1>Books</h1>
+      {can('ledger:audit') && <Audit />}
+      {can('staff:log') && <ActionRecord />}
+    </>
+  );
+}
+
+function Audit() {
+  const [report, setReport] = useState<AuditReport & { at: number }>();
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const audit = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      setReport({ ...(await run<AuditReport>('ledger:audit')), at: Date.now() });
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <section aria-labelledby="audit-title">
+      <h2 id="audit-title">Audit</h2>
+      <p className="muted">
+        Recomputes every account from its ledger entries and checks wallets and records against
+        them.
+      </p>
+      <button
+        type="button"
+        className="primary"
+        data-testid="audit-run"
+        disabled={busy}
+        onClick={() => void audit()}
+      >
+        Run the audit
+      </button>
+      <Outcome error={error} testId="audit" />
+      {report && (
+        <div data-testid="audit-result" role="status">
+          <p className={report.ok && report.problems.length === 0 ? 'done' : 'error'}>
+            {report.ok && report.problems.length === 0
+              ? `The books balance (${timeOf(report.at)}).`
+              : `The books do not balance (${timeOf(report.at)}):`}
+          </p>
+          {report.problems.length > 0 && (
+            <ul>
+              {report.problems.map((p) => (
+                <li key={p}>{p}</li>
+              ))}
+            </ul>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function ActionRecord() {
+  const log = useRead<StaffAction[]>('staff:log', { limit: 1000 });
+  return (
+    <section aria-labelledby="log-title">
+      <h2 id="log-title">Staff action record</h2>
+      <button type="button" data-testid="staff-log-refresh" onClick={log.reload}>
+        Refresh
+      </button>
+      <Outcome error={log.error} testId="staff-log" />
+      <DataTable
+        testId="staff-log"
+        caption="Staff actions, newest first"
+        rows={log.data ?? []}
+        rowKey={(a) => String(a.id)}
+        filterText={(a) => `${a.staffName} ${a.command} ${textOf(a.args)} ${a.reason ?? ''}`}
+        columns={[
+          { label: 'When', render: (a) => timeOf(a.at) },
+          { label: 'Who', render: (a) => `${a.staffName}${a.via === 'page' ? ' (page)' : ''}` },
+          { label: 'Command', render: (a) => a.command },
+          { label: 'Arguments', render: (a) => textOf(a.args) },
+          { label: 'Before', render: (a) => textOf(a.before) },
+          { label: 'After', render: (a) => textOf(a.after) },
+          { label: 'Reason', render: (a) => a.reason ?? '-' },
+          { label: 'Outcome', render: (a) => a.outcome },
+        ]}
+      />
+    </section>
+  );
+}

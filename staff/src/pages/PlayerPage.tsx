@@ -1,0 +1,3 @@
+export function PlayerPage(_props: { uid?: string; id?: string }) {
+  return <h1>PlayerPage</h1>;
+}
