@@ -22,7 +22,7 @@ interface PageEntry {
 }
 
 const PAGES: PageEntry[] = [
-  { page: 'queue', label: 'Queue', needs: ['tx:list'], Component: Queue },
+  { page: 'queue', label: 'Queue', needs: ['queue:list'], Component: Queue },
   {
     page: 'players',
     label: 'Players',
@@ -30,8 +30,8 @@ const PAGES: PageEntry[] = [
     Component: ({ id }) => (id ? <PlayerPage uid={id} /> : <Players />),
   },
   { page: '4d', label: '4D', needs: ['draws:list'], Component: FourD },
-  { page: 'content', label: 'Content', needs: ['notice:post', 'doc:set'], Component: Content },
-  { page: 'books', label: 'Books', needs: ['ledger:audit', 'staff:log'], Component: Books },
+  { page: 'content', label: 'Content', needs: ['content:list'], Component: Content },
+  { page: 'books', label: 'Books', needs: ['books:show', 'staff:log'], Component: Books },
   { page: 'staff', label: 'Staff', needs: ['staff:list'], Component: StaffAccounts },
 ];
 

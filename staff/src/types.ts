@@ -67,3 +67,87 @@ export interface Settlement {
   reason: string | null;
   outcome: string;
 }
+
+export interface PlayerFound extends PlayerRef {
+  disabled: boolean;
+  balance: string;
+}
+
+export interface PlayerDetails {
+  uid: string;
+  phone: string | null;
+  name: string | null;
+  disabled: boolean;
+  flags: { admin: boolean; support: boolean; dev: boolean };
+  balance: string;
+  gameInPlay: null | { id: string; name: string | null };
+  bonus: null | { title: string; rolloverTotal: number; games: string[]; id?: string };
+  bankAccounts: {
+    id: string;
+    bankName: string;
+    bankAccName: string;
+    bankAcc: string;
+    primary: boolean;
+  }[];
+  history: {
+    id: string;
+    record: Record<string, unknown> & { type: string; amount: number; createdAt: string };
+    counterpart: null | { name?: string; displayName?: string };
+  }[];
+  referrer: PlayerRef | null;
+  network: (PlayerRef & { referrals: PlayerRef[] })[];
+}
+
+export interface DrawDate {
+  date: string;
+  special: boolean;
+  upcoming: boolean;
+  published: boolean;
+  publishedAt: string | null;
+  tickets: number;
+  settlement: 'no results' | 'settled' | 'unsettled';
+  unsettled: number;
+  paid: string;
+}
+
+export interface DrawDetails extends DrawDate {
+  results: null | Record<string, unknown>;
+}
+
+export interface ResultsPreview {
+  date: string;
+  tickets: number;
+  changes: {
+    ticketId: string;
+    game: string;
+    part: string;
+    player: PlayerRef;
+    paidNow: string;
+    wouldPay: string;
+    difference: string;
+  }[];
+  totals: { paidNow: string; wouldPay: string; difference: string };
+}
+
+export interface PublishOutcome {
+  date: string;
+  tickets: number;
+  paid: string;
+  corrected: number;
+  net: number;
+}
+
+export interface ContentList {
+  notices: { id: string; message: string; createdAt: string | null }[];
+  banners: { id: string; collection: string; data: Record<string, unknown> }[];
+  games: {
+    id: string;
+    name: string;
+    type: string;
+    order: number | null;
+    active: boolean;
+    maintenance: boolean;
+    coming: boolean;
+  }[];
+  settings: { withdrawMaintenance: boolean; enableMajesticPay: boolean; [key: string]: unknown };
+}

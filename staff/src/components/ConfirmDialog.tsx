@@ -9,7 +9,7 @@ export interface ConfirmRequest {
   /** Asks for a reason, which the change cannot go without. */
   reasonLabel?: string;
   /** Runs the change; a refusal's message stays in the dialog. */
-  onConfirm: (reason: string) => Promise<void>;
+  onConfirm: (reason: string) => Promise<unknown>;
 }
 
 interface Props {

@@ -31,27 +31,39 @@ export function Books() {
   return (
     <>
       <h1>Books</h1>
-      {can('ledger:audit') && <Audit />}
+      {can('books:show') && <Audit />}
       {can('staff:log') && <ActionRecord />}
     </>
   );
 }
 
+interface AuditRun extends AuditReport {
+  at: string;
+  staffName: string;
+  via: 'page' | 'tool';
+}
+
+const verdict = (r: AuditReport) =>
+  r.ok && r.problems.length === 0 ? 'The books balance.' : 'The books do not balance.';
+
 function Audit() {
-  const [report, setReport] = useState<AuditReport & { at: number }>();
+  const { can } = useSession();
+  const books = useRead<{ latest: AuditRun | null; history: AuditRun[] }>('books:show');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const audit = async () => {
     setBusy(true);
     setError('');
     try {
-      setReport({ ...(await run<AuditReport>('ledger:audit')), at: Date.now() });
+      await run<AuditReport>('ledger:audit');
+      books.reload();
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
     } finally {
       setBusy(false);
     }
   };
+  const latest = books.data?.latest;
   return (
     <section aria-labelledby="audit-title">
       <h2 id="audit-title">Audit</h2>
@@ -59,32 +71,48 @@ function Audit() {
         Recomputes every account from its ledger entries and checks wallets and records against
         them.
       </p>
-      <button
-        type="button"
-        className="primary"
-        data-testid="audit-run"
-        disabled={busy}
-        onClick={() => void audit()}
-      >
-        Run the audit
-      </button>
-      <Outcome error={error} testId="audit" />
-      {report && (
-        <div data-testid="audit-result" role="status">
-          <p className={report.ok && report.problems.length === 0 ? 'done' : 'error'}>
-            {report.ok && report.problems.length === 0
-              ? `The books balance (${timeOf(report.at)}).`
-              : `The books do not balance (${timeOf(report.at)}):`}
-          </p>
-          {report.problems.length > 0 && (
-            <ul>
-              {report.problems.map((p) => (
-                <li key={p}>{p}</li>
-              ))}
-            </ul>
-          )}
-        </div>
+      {can('ledger:audit') && (
+        <button
+          type="button"
+          className="primary"
+          data-testid="audit-run"
+          disabled={busy}
+          onClick={() => void audit()}
+        >
+          Run the audit
+        </button>
       )}
+      <Outcome error={error || books.error} testId="audit" />
+      <div data-testid="audit-result" role="status">
+        {latest ? (
+          <>
+            <p className={latest.ok && latest.problems.length === 0 ? 'done' : 'error'}>
+              {verdict(latest)} (last run {timeOf(latest.at)} by {latest.staffName})
+            </p>
+            {latest.problems.length > 0 && (
+              <ul>
+                {latest.problems.map((p) => (
+                  <li key={p}>{p}</li>
+                ))}
+              </ul>
+            )}
+          </>
+        ) : (
+          books.data && <p>No audit has run yet.</p>
+        )}
+      </div>
+      <DataTable
+        testId="audit-history"
+        caption="Audit runs, newest first"
+        rows={books.data?.history ?? []}
+        rowKey={(r) => `${r.at}-${r.staffName}`}
+        columns={[
+          { label: 'When', render: (r) => timeOf(r.at) },
+          { label: 'Who', render: (r) => `${r.staffName}${r.via === 'page' ? ' (page)' : ''}` },
+          { label: 'Result', render: (r) => verdict(r) },
+          { label: 'Mismatches', render: (r) => r.problems.join('; ') || '-' },
+        ]}
+      />
     </section>
   );
 }

@@ -1,3 +1,199 @@
-export function Content(_props: { uid?: string; id?: string }) {
-  return <h1>Content</h1>;
+// What the app shows that staff set: the announcements, the banners, each game's maintenance
+// switch and the general switches (withdrawals under maintenance, the payment gateway). Live, so a
+// colleague's switch shows here at once.
+import { useState } from 'react';
+import { run } from '../api';
+import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
+import { DataTable } from '../components/DataTable';
+import { Outcome } from '../components/Field';
+import { textOf, timeOf } from '../format';
+import { useLive, type LiveTarget } from '../live';
+import { useSession } from '../session';
+import type { ContentList } from '../types';
+import { useRead } from '../useRead';
+
+const LIVE: LiveTarget[] = [
+  { doc: 'constants/info/transactionDisplay' },
+  { doc: 'constants/info/banners' },
+  { doc: 'constants/info/banners2' },
+  { doc: 'constants/info/settings/general' },
+  { query: { collection: 'games' } },
+];
+
+const SETTINGS = [
+  ['withdrawMaintenance', 'Withdrawals under maintenance'],
+  ['enableMajesticPay', 'Payment gateway deposits on'],
+] as const;
+
+export function Content() {
+  const { can } = useSession();
+  const content = useRead<ContentList>('content:list');
+  useLive(LIVE, content.reload);
+  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
+  const [notice, setNotice] = useState('');
+  const [done, setDone] = useState('');
+  const c = content.data;
+
+  const ask = (request: ConfirmRequest, doneText: string) =>
+    setConfirm({
+      ...request,
+      onConfirm: async (reason) => {
+        setDone('');
+        await request.onConfirm(reason);
+        setDone(doneText);
+        content.reload();
+      },
+    });
+
+  return (
+    <>
+      <h1>Content</h1>
+      <Outcome error={content.error} done={done} testId="content" />
+      {!c && !content.error && <p role="status">Loading…</p>}
+      {c && (
+        <>
+          <section aria-labelledby="notices-title">
+            <h2 id="notices-title">Announcements</h2>
+            {can('notice:post') && (
+              <form
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  const text = notice.trim();
+                  if (!text) return;
+                  ask(
+                    {
+                      title: 'Post the announcement',
+                      body: text,
+                      confirmLabel: 'Post',
+                      reasonLabel: 'Reason',
+                      onConfirm: async (reason) => {
+                        await run('notice:post', { text }, reason);
+                        setNotice('');
+                      },
+                    },
+                    'The announcement is posted.',
+                  );
+                }}
+              >
+                <label className="field wide">
+                  <span>New announcement</span>
+                  <textarea
+                    rows={3}
+                    maxLength={2000}
+                    data-testid="notice-text"
+                    value={notice}
+                    onChange={(e) => setNotice(e.target.value)}
+                  />
+                </label>
+                <button type="submit" className="primary" data-testid="notice-post">
+                  Post announcement
+                </button>
+              </form>
+            )}
+            <DataTable
+              testId="notices"
+              caption="Announcements, newest first"
+              rows={c.notices}
+              rowKey={(n) => n.id}
+              filterText={(n) => n.message}
+              pageSize={10}
+              columns={[
+                { label: 'Posted', render: (n) => timeOf(n.createdAt) },
+                { label: 'Text', render: (n) => n.message },
+              ]}
+            />
+          </section>
+          <section aria-labelledby="settings-title">
+            <h2 id="settings-title">General settings</h2>
+            {SETTINGS.map(([key, label]) => {
+              const on = c.settings[key] === true;
+              return (
+                <div className="check" key={key}>
+                  <input
+                    type="checkbox"
+                    id={`setting-${key}`}
+                    data-testid={`setting-${key}`}
+                    checked={on}
+                    disabled={!can('settings:set')}
+                    onChange={() =>
+                      ask(
+                        {
+                          title: `${label}: ${on ? 'off' : 'on'}`,
+                          confirmLabel: on ? 'Switch off' : 'Switch on',
+                          reasonLabel: 'Reason',
+                          onConfirm: (reason) => run('settings:set', { [key]: !on }, reason),
+                        },
+                        `${label}: ${on ? 'off' : 'on'}.`,
+                      )
+                    }
+                  />
+                  <label htmlFor={`setting-${key}`}>{label}</label>
+                </div>
+              );
+            })}
+          </section>
+          <section aria-labelledby="games-title">
+            <h2 id="games-title">Games</h2>
+            <DataTable
+              testId="games"
+              caption="Games in the app's list"
+              rows={c.games}
+              rowKey={(g) => g.id}
+              filterText={(g) => `${g.name} ${g.type}`}
+              columns={[
+                { label: 'Game', render: (g) => g.name },
+                { label: 'Kind', render: (g) => g.type },
+                {
+                  label: 'Shown',
+                  render: (g) => (g.active ? (g.coming ? 'coming soon' : 'yes') : 'no'),
+                },
+                {
+                  label: 'Maintenance',
+                  render: (g) => (
+                    <label className="check">
+                      <input
+                        type="checkbox"
+                        data-testid={`game-maintenance-${g.id}`}
+                        aria-label={`Maintenance of ${g.name}`}
+                        checked={g.maintenance}
+                        disabled={!can('game:maintenance')}
+                        onChange={() =>
+                          ask(
+                            {
+                              title: `${g.name}: maintenance ${g.maintenance ? 'off' : 'on'}`,
+                              confirmLabel: g.maintenance ? 'End maintenance' : 'Start maintenance',
+                              reasonLabel: 'Reason',
+                              onConfirm: (reason) =>
+                                run('game:maintenance', { game: g.id, on: !g.maintenance }, reason),
+                            },
+                            `${g.name}: maintenance ${g.maintenance ? 'off' : 'on'}.`,
+                          )
+                        }
+                      />
+                      <span>{g.maintenance ? 'on' : 'off'}</span>
+                    </label>
+                  ),
+                },
+              ]}
+            />
+          </section>
+          <section aria-labelledby="banners-title">
+            <h2 id="banners-title">Banners</h2>
+            <DataTable
+              testId="banners"
+              caption="Banners"
+              rows={c.banners}
+              rowKey={(b) => `${b.collection}-${b.id}`}
+              columns={[
+                { label: 'List', render: (b) => b.collection },
+                { label: 'Id', render: (b) => b.id },
+                { label: 'Content', render: (b) => textOf(b.data) },
+              ]}
+            />
+          </section>
+        </>
+      )}
+      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+    </>
+  );
 }
