@@ -47,7 +47,7 @@ export async function runStaffCommand(
   const cmd = own(COMMANDS, name);
   const access = own(COMMAND_ACCESS, name);
   if (!cmd || !access) throw new HttpsError('NOT_FOUND', `Unknown admin command ${name}.`);
-  const recorded = access.changes;
+  const recorded = access.changes || access.kept === true;
   const args = asObject(rawArgs);
   const reason = typeof args.reason === 'string' ? args.reason : (givenReason ?? null);
   const write = (outcome: string, before?: unknown, after?: unknown) =>
