@@ -132,8 +132,10 @@ export interface ResultsPreview {
 export interface PublishOutcome {
   date: string;
   tickets: number;
-  paid: string;
+  /** Moves made: winnings paid, and winnings taken back after a correction. */
+  paid: number;
   corrected: number;
+  /** Ringgit paid by this run, less what it took back. */
   net: number;
 }
 

@@ -287,7 +287,7 @@ function DrawEditor({
                       },
                       (answer) => {
                         const a = answer as PublishOutcome;
-                        return `Published ${a.date}: ${a.tickets} tickets settled, paid ${ringgit(a.paid)}.`;
+                        return `Published ${a.date}: ${a.tickets} tickets settled, ${a.paid} paid, ${a.corrected} corrected, ${signed(a.net.toFixed(2))} in all.`;
                       },
                     )
                   }
