@@ -1,6 +1,7 @@
 // A table with a text filter and pages: what every list of the back office is. Rows are rendered
 // as text by React, so a player's name can never become markup.
 import { useMemo, useState, type ReactNode } from 'react';
+import { ScrollBox } from './ScrollBox';
 
 export interface Column<T> {
   label: string;
@@ -44,9 +45,10 @@ export function DataTable<T>({
     <section className="table-block" data-testid={testId}>
       {filterText && (
         <label className="filter">
-          <span>Filter {caption.toLowerCase()}</span>
+          <span>Filter</span>
           <input
             type="search"
+            aria-label={`Filter ${caption.toLowerCase()}`}
             value={filter}
             data-testid={`${testId}-filter`}
             onChange={(e) => {
@@ -56,7 +58,7 @@ export function DataTable<T>({
           />
         </label>
       )}
-      <div className="table-scroll">
+      <ScrollBox label={caption}>
         <table>
           <caption>{caption}</caption>
           <thead>
@@ -87,7 +89,7 @@ export function DataTable<T>({
             )}
           </tbody>
         </table>
-      </div>
+      </ScrollBox>
       {pages > 1 && (
         <nav className="pager" aria-label={`${caption} pages`}>
           <button

@@ -67,7 +67,7 @@ export function Content() {
                       confirmLabel: 'Post',
                       reasonLabel: 'Reason',
                       onConfirm: async (reason) => {
-                        await run('notice:post', { text }, reason);
+                        await run('notice:post', { message: text }, reason);
                         setNotice('');
                       },
                     },
@@ -79,7 +79,7 @@ export function Content() {
                   <span>New announcement</span>
                   <textarea
                     rows={3}
-                    maxLength={2000}
+                    maxLength={500}
                     data-testid="notice-text"
                     value={notice}
                     onChange={(e) => setNotice(e.target.value)}
