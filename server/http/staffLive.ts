@@ -13,9 +13,6 @@ import { sessionTokenOf } from './staffApi';
 
 export const STAFF_LIVE_PATH = '/staff/api/live';
 
-/** How long a socket trusts its session's last check before it looks again. */
-const RECHECK_MS = 5_000;
-
 export interface StaffLiveDeps {
   db: DB;
   passwords: PasswordHasher;
@@ -52,18 +49,13 @@ export function staffSockets(deps: StaffLiveDeps): StaffSockets {
       const token = sessionTokenOf(req);
       const account = token ? holder(token) : null;
       if (!token || !account) return null;
-      let checkedAt = deps.now();
+      // Looked up again before every delivery (one indexed row; staff sockets are few), and at
+      // every ping for a quiet socket: an ended session gets nothing more.
       let live = true;
       return {
         mayRead: (path) => staffMayRead(account.role, path),
         mayQuery: (q) => staffMayQuery(account.role, q),
-        live: () => {
-          if (live && deps.now() - checkedAt >= RECHECK_MS) {
-            checkedAt = deps.now();
-            live = holder(token)?.id === account.id;
-          }
-          return live;
-        },
+        live: () => (live &&= holder(token)?.id === account.id),
       };
     },
   };
