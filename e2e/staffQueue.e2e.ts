@@ -197,3 +197,33 @@ it('shows support no queue and no money buttons, and the server refuses its sett
   const shown = await shared.stack.admin<{ status: string }>('tx:show', { id });
   expect(shown.status).toBe('pending');
 });
+
+it('signs out everywhere: another window of the same account goes to sign-in without a reload', async () => {
+  const staff = await createStaff(shared.stack, 'finance');
+  const here = await signInStaff(shared.browser, shared.stack, staff);
+  // A code works once: the second window signs in with the next period's, a period early.
+  const there = await signInStaff(shared.browser, shared.stack, staff, undefined, codeOf(staff, 1));
+  opened.push(here, there);
+  await there
+    .getByTestId('deposits-empty')
+    .or(there.locator('[data-testid^="deposit-"]'))
+    .first()
+    .waitFor();
+
+  await here.getByTestId('sign-out-everywhere').click();
+  await here.getByTestId('sign-in-notice').getByText('Signed out on every device.').waitFor();
+  // The next change the other window would be sent tells it the session is over.
+  const player = await createPlayer(shared.stack);
+  await shared.stack.admin('demo:move', {
+    kind: 'deposit',
+    user: player.uid,
+    amount: '5',
+    depositType: 'bank',
+  });
+  await there
+    .getByTestId('sign-in-notice')
+    .getByText('Your session has ended. Sign in again.')
+    .waitFor();
+  const { status } = await commandFromPage(there, 'queue:list', {});
+  expect(status).toBe(401);
+});

@@ -48,8 +48,9 @@ export function createStaff(stack: Stack, role: StaffRole): Promise<StaffEnrolme
   return stack.admin<StaffEnrolment>('staff:create', { name: `${role}-${made}`, role });
 }
 
-/** The authenticator app's code for now. */
-export const codeOf = (staff: StaffEnrolment) => generateSync({ secret: staff.totpSecret });
+/** The authenticator app's code for now, or for `steps` periods of 30 s later. */
+export const codeOf = (staff: StaffEnrolment, steps = 0) =>
+  generateSync({ secret: staff.totpSecret, epoch: Math.floor(Date.now() / 1000) + steps * 30 });
 
 /** Opens the back office in a fresh window and signs in with password and authenticator code. */
 export async function signInStaff(
@@ -57,12 +58,13 @@ export async function signInStaff(
   stack: Stack,
   staff: StaffEnrolment,
   viewport = { width: 1280, height: 900 },
+  code = codeOf(staff),
 ): Promise<Page> {
   const page = await newPage(browser, viewport);
   await page.goto(`${stack.baseURL}/staff`);
   await page.getByLabel('Name').fill(staff.name);
   await page.getByLabel('Password').fill(staff.password);
-  await page.getByLabel('Authenticator code').fill(codeOf(staff));
+  await page.getByLabel('Authenticator code').fill(code);
   await page.getByTestId('sign-in-submit').click();
   await page.getByTestId('staff-who').getByText(`${staff.name} (${staff.role})`).waitFor();
   return page;

@@ -15,8 +15,9 @@ export type LiveTarget =
       };
     };
 
-/** The server closes the socket with this code when the session has ended. */
-const SESSION_ENDED = 4401;
+/** What the server says before it closes the socket of a session that has ended. */
+const SESSION_ENDED_CODE = 'staff/session-ended';
+const SESSION_ENDED_CLOSE = 4401;
 
 interface Listener {
   target: LiveTarget;
@@ -72,18 +73,22 @@ class LiveConnection {
       }
     };
     socket.onmessage = (event) => {
-      let message: { type?: string; id?: string };
+      let message: { type?: string; id?: string; code?: string };
       try {
         message = JSON.parse(String(event.data)) as typeof message;
       } catch {
         return;
       }
       if (message.type === 'snapshot' && message.id) this.listeners.get(message.id)?.onChange();
+      if (message.type === 'error' && message.code === SESSION_ENDED_CODE) {
+        this.closed = true;
+        this.onSessionEnded();
+      }
     };
     socket.onclose = (event) => {
       this.socket = null;
       if (this.closed) return;
-      if (event.code === SESSION_ENDED) {
+      if (event.code === SESSION_ENDED_CLOSE) {
         this.onSessionEnded();
         return;
       }
