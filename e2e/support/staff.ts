@@ -91,7 +91,7 @@ export function commandFromPage(
 }
 
 /** A plain red PNG, as a phone camera's receipt would be (small: the page shows it inline). */
-export function receiptPicture(width = 40, height = 60): Buffer {
+function receiptPicture(width = 40, height = 60): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

@@ -8,7 +8,7 @@ export interface PlayerRef {
   name: string | null;
 }
 
-export interface PackageOffer {
+interface PackageOffer {
   id: string;
   title: string;
   /** What approving would credit as bonus ("20.00"). */

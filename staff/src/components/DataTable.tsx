@@ -3,7 +3,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollBox } from './ScrollBox';
 
-export interface Column<T> {
+interface Column<T> {
   label: string;
   render: (row: T) => ReactNode;
 }
