@@ -9,6 +9,7 @@ import { seedFourDGames } from './support/fourD';
 import { credit } from './support/money';
 import { createPlayer, type Player } from './support/player';
 import {
+  codeOf,
   createStaff,
   depositWithReceipt,
   seedDepositAccount,
@@ -154,3 +155,53 @@ it('shows a player named as markup as that text, on every page that names them',
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(dialogs).toEqual([]);
 });
+
+it('makes a staff account on the page, shows its enrolment once, and the holder signs in by keyboard alone', async () => {
+  const admin = await createStaff(shared.stack, 'admin');
+  page = await signInStaff(shared.browser, shared.stack, admin);
+  await page.getByTestId('nav-staff').click();
+  await page.getByLabel('New staff name').fill('page-made');
+  await page.getByLabel('Role').selectOption('finance');
+  await page.getByTestId('staff-create').click();
+  const card = page.getByTestId('staff-enrolment');
+  await page
+    .getByTestId('staff-enrolment-qr')
+    .and(page.getByAltText('Authenticator QR code for page-made'))
+    .waitFor();
+  const made: StaffEnrolment = {
+    id: '',
+    name: 'page-made',
+    role: 'finance',
+    password: await page.getByTestId('staff-enrolment-password').innerText(),
+    totpSecret: await page.getByTestId('staff-enrolment-secret').innerText(),
+  };
+  await page.getByTestId('staff-enrolment-done').click();
+  await card.waitFor({ state: 'detached' });
+  await page.getByTestId('staff-accounts-row-' + (await rowIdOf(page, 'page-made'))).waitFor();
+  await page.context().close();
+
+  page = await newPage(shared.browser);
+  await page.goto(`${shared.stack.baseURL}/staff`);
+  await page.getByTestId('sign-in-name').focus();
+  await page.keyboard.type(made.name);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(made.password);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(codeOf(made));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('staff-who').getByText('page-made (finance)').waitFor();
+  // The first Tab reaches the skip link, which takes the focus to the page and keeps its address.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Skip to the page');
+  const address = page.url();
+  await page.keyboard.press('Enter');
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('main');
+  expect(page.url()).toBe(address);
+});
+
+/** The id of the staff account shown under `name` in the accounts table. */
+async function rowIdOf(p: Page, name: string): Promise<string> {
+  const row = p.locator('[data-testid^="staff-accounts-row-"]', { hasText: name });
+  const testId = (await row.getAttribute('data-testid')) ?? '';
+  return testId.replace('staff-accounts-row-', '');
+}

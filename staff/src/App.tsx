@@ -93,7 +93,16 @@ function Shell({
     <SessionContext.Provider value={value}>
       <LiveProvider onSessionEnded={() => onSignedOut('Your session has ended. Sign in again.')}>
         <header className="top">
-          <a className="skip" href="#main">
+          <a
+            className="skip"
+            href="#main"
+            data-testid="skip-to-page"
+            onClick={(e) => {
+              // The address after # is the page's route: move the focus without changing it.
+              e.preventDefault();
+              document.getElementById('main')?.focus();
+            }}
+          >
             Skip to the page
           </a>
           <span className="brand">Back office</span>

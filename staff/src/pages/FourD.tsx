@@ -1,7 +1,7 @@
 // 4D draws: the draw dates and how far each is settled; publishing or correcting a date's results
 // shows first what every ticket would be paid (or have taken back) by them, and publishes exactly
 // the results that were previewed.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { run } from '../api';
 import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
 import { DataTable } from '../components/DataTable';
@@ -74,6 +74,16 @@ export function FourD() {
           </button>
         </form>
       )}
+      {selected && (
+        <DrawEditor
+          key={selected}
+          date={selected}
+          ask={ask}
+          onChanged={draws.reload}
+          canPublish={can('results:publish')}
+          canSettle={can('results:settle')}
+        />
+      )}
       <DataTable
         testId="draws"
         caption="Draw dates, newest first"
@@ -115,16 +125,6 @@ export function FourD() {
           { label: 'Paid', render: (d) => ringgit(d.paid) },
         ]}
       />
-      {selected && (
-        <DrawEditor
-          key={selected}
-          date={selected}
-          ask={ask}
-          onChanged={draws.reload}
-          canPublish={can('results:publish')}
-          canSettle={can('results:settle')}
-        />
-      )}
       <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
     </>
   );
@@ -156,6 +156,9 @@ function DrawEditor({
   canSettle: boolean;
 }) {
   const draw = useRead<DrawDetails>('draws:show', { date });
+  // The editor opens above the list: the keyboard's focus goes to it.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus(), []);
   const [text, setText] = useState('');
   const [preview, setPreview] = useState<{ text: string; answer: ResultsPreview } | null>(null);
   const [error, setError] = useState('');
@@ -189,15 +192,17 @@ function DrawEditor({
 
   return (
     <section className="card" aria-labelledby="draw-title" data-testid="draw-editor">
-      <h2 id="draw-title">Draw of {date}</h2>
+      <h2 id="draw-title" ref={heading} tabIndex={-1}>
+        Draw of {date}
+      </h2>
       <Outcome error={draw.error} testId="draw" />
       {d && (
         <>
           <p data-testid="draw-status">
-            {d.published ? `Results published ${timeOf(d.publishedAt)}` : 'No results yet'};{' '}
-            {d.tickets} tickets; {d.settlement}
-            {d.unsettled > 0 ? ` (${d.unsettled} tickets not yet paid as their results give)` : ''};
-            paid {ringgit(d.paid)}.
+            {d.published
+              ? `Results published ${timeOf(d.publishedAt)}; ${d.tickets} tickets, ${d.settlement}${d.unsettled > 0 ? ` (${d.unsettled} not yet paid as the results give)` : ''}`
+              : `No results yet; ${d.tickets} tickets`}
+            ; paid {ringgit(d.paid)}.
           </p>
           {canSettle && d.settlement === 'unsettled' && (
             <button
@@ -242,6 +247,7 @@ function DrawEditor({
                 <span>Results of {date}</span>
                 <textarea
                   rows={12}
+                  className="code"
                   spellCheck={false}
                   data-testid="results-text"
                   value={text}
