@@ -19,7 +19,26 @@ import {
 } from './support/staff';
 import { newPage } from './support/browser';
 
-const shared = staffSuite(seedDepositAccount);
+/** 50% up to RM100 on a deposit of RM30 or more, played three times over. */
+const WELCOME = {
+  title: 'Welcome 50%',
+  type: 'bonus',
+  order: 1,
+  bonusPercent: 50,
+  bonusFixed: 0,
+  maxBonus: 100,
+  minDeposit: 30,
+  rollover: 3,
+  claimType: 'none',
+  claimLimit: 0,
+  games: { mega888: true },
+  active: true,
+};
+
+const shared = staffSuite(async (stack) => {
+  await seedDepositAccount(stack);
+  await stack.admin('doc:set', { path: 'bonusPackages/welcome', data: WELCOME });
+});
 const opened: Page[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((page) => page.context().close()));
@@ -88,6 +107,23 @@ it('signs in with the authenticator code and approves a deposit, its receipt inl
   await card.waitFor({ state: 'detached' });
   await page.getByTestId('queue-done').getByText('is approved').waitFor();
   await balanceShows(wallet, '50.00');
+});
+
+it("shows the bonus a deposit's package would give, and approves the deposit without it", async () => {
+  const player = await createPlayer(shared.stack, { name: 'Package Taker' });
+  const wallet = await walletOf(player);
+  const id = await depositWithReceipt(shared.stack, player, '100', 'welcome');
+  const { page } = await staffPage('finance');
+  expect(await page.getByTestId(`package-${id}`).innerText()).toBe('Welcome 50%: bonus RM 50.00');
+  await page.getByTestId(`approve-without-bonus-${id}`).click();
+  expect(await page.getByTestId('confirm-dialog').innerText()).toContain(
+    'Credit RM 100.00 to Package Taker.',
+  );
+  await page.getByTestId('confirm-ok').click();
+  await page.getByTestId(`deposit-${id}`).waitFor({ state: 'detached' });
+  await balanceShows(wallet, '100.00');
+  const shown = await shared.stack.admin<{ bonusAmount?: number }>('tx:show', { id });
+  expect(shown.bonusAmount).toBeUndefined();
 });
 
 it('rejects a withdrawal with a reason, and the player sees the reason and the money back', async () => {

@@ -165,12 +165,14 @@ export async function callAs<T>(
 
 /**
  * A bank deposit of `amount` as the app sends one: the receipt uploaded, then the deposit asked
- * for with it, both with the player's own sign-in. Resolves with the pending record's id.
+ * for with it (and the package `selectedBonus`), both with the player's own sign-in. Resolves
+ * with the pending record's id.
  */
 export async function depositWithReceipt(
   stack: Stack,
   player: Player,
   amount: string,
+  selectedBonus: string | null = null,
 ): Promise<string> {
   const upload = await fetch(`${stack.baseURL}/files/uploads/${player.uid}/${randomUUID()}`, {
     method: 'POST',
@@ -186,7 +188,7 @@ export async function depositWithReceipt(
     amount,
     selectedBank: 'maybank',
     receipt: { metadata: { fullPath: file.path, contentType: 'image/png' }, downloadURL: file.url },
-    selectedBonus: null,
+    selectedBonus,
     reloadPin: '',
     depositType: 'bank',
   });
