@@ -96,7 +96,7 @@ function storedResults(deps: AdminDeps, day: string): DrawResults | null {
   );
 }
 
-export interface PreviewChange {
+interface PreviewChange {
   ticketId: string;
   game: PlannedWinnings['game'];
   /** Which winnings the part pays through: 4D007's I, its C N A J, or Dream4D. */

@@ -103,11 +103,18 @@ function pendingSettlement(deps: AdminDeps, id: string): void {
       'FAILED_PRECONDITION',
       `transaction ${id} is a ${String(type)}: only deposits and withdrawals are approved or rejected`,
     );
-  if (status !== 'pending')
+  if (status !== 'pending') {
+    // Who settled it, when staff did: the second of two pressing at once reads the first's name.
+    const done = new StaffActionRecord(deps.store.db)
+      .settlementsOf(id)
+      .filter((s) => s.outcome === 'done')
+      .pop();
+    const by = done ? ` (${String(status)} by ${done.staffName} at ${done.at})` : '';
     throw new HttpsError(
       'FAILED_PRECONDITION',
-      `transaction ${id} is ${String(status ?? 'without a status')}, not pending: nothing to settle`,
+      `transaction ${id} is ${String(status ?? 'without a status')}, not pending: nothing to settle${by}`,
     );
+  }
 }
 
 /** Staff hear why a package cannot go with the deposit, and how to approve the deposit alone. */

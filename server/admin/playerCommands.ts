@@ -9,7 +9,7 @@ import { command, resolveUser, type AdminDeps, type Command } from './command';
 import { ringgitText, shownPlayer, textOrNull, withIsoTimes, type ShownPlayer } from './staffView';
 
 /** A search answers at most this many players. */
-export const PLAYER_SEARCH_LIMIT = 50;
+const PLAYER_SEARCH_LIMIT = 50;
 /** The history rows a player's page shows by default, and at most (the app's own route limit). */
 const HISTORY_DEFAULT = 200;
 const HISTORY_MAX = 1000;

@@ -25,7 +25,7 @@ const GATEWAY_SHOWN = 100;
 
 type Data = Record<string, unknown>;
 
-export interface QueuePackage {
+interface QueuePackage {
   id: string;
   title: string;
   /** The bonus an approval would credit now ("20.00"); null when it would be refused. */
@@ -65,7 +65,7 @@ function row(deps: AdminDeps, doc: StoredDoc): QueueRow {
 }
 
 /** What the gateway made of a deposit, in the words the queue shows. */
-export function gatewayStateOf(data: Data): string {
+function gatewayStateOf(data: Data): string {
   if (data.status === 'pending') return 'awaiting payment';
   if (data.status === 'approved') return 'paid';
   if (data.attention === true) return 'paid after rejection';

@@ -11,7 +11,7 @@ import { staffMayQuery, staffMayRead } from '../admin/liveAccess';
 import type { StaffReader, StaffSockets } from '../realtime/hub';
 import { sessionTokenOf } from './staffApi';
 
-export const STAFF_LIVE_PATH = '/staff/api/live';
+const STAFF_LIVE_PATH = '/staff/api/live';
 
 export interface StaffLiveDeps {
   db: DB;

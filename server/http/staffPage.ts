@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contentTypeOf, fileStats, resolveInBuild } from './webBuild';
 
 /** No inline script or style, no eval, no framing; pictures from here (receipts) or data. */
-export const STAFF_PAGE_POLICY = [
+const STAFF_PAGE_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
