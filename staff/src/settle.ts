@@ -46,7 +46,7 @@ export async function settle(
   } catch (e) {
     if (e instanceof ApiError && e.status === 'FAILED_PRECONDITION') {
       const who = await whoSettled(id);
-      if (who) throw new Error(`${who} ${e.message}`);
+      if (who) throw new Error(who);
     }
     throw e;
   }
