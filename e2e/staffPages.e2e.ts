@@ -205,3 +205,35 @@ async function rowIdOf(p: Page, name: string): Promise<string> {
   const testId = (await row.getAttribute('data-testid')) ?? '';
   return testId.replace('staff-accounts-row-', '');
 }
+
+it("follows a colleague's content changes live, and switches a game's maintenance with a reason", async () => {
+  const staff = await createStaff(shared.stack, 'admin');
+  page = await signInStaff(shared.browser, shared.stack, staff);
+  await page.getByTestId('nav-content').click();
+  const maintenance = page.getByTestId('game-maintenance-dream4d');
+  await maintenance.waitFor();
+  expect(await maintenance.isChecked()).toBe(false);
+
+  await shared.stack.admin('notice:post', { message: 'Posted by a colleague.' });
+  await page.getByTestId('notices').getByText('Posted by a colleague.').waitFor();
+  await shared.stack.admin('doc:set', {
+    path: 'constants/info/settings/general',
+    data: { withdrawMaintenance: true },
+    merge: true,
+  });
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="setting-withdrawMaintenance"]') as HTMLInputElement)
+        ?.checked === true,
+  );
+
+  await maintenance.click();
+  await page.getByTestId('confirm-reason').fill('Provider upgrade');
+  await page.getByTestId('confirm-ok').click();
+  await page.getByTestId('content-done').getByText('Dream4D: maintenance on.').waitFor();
+  expect(await maintenance.isChecked()).toBe(true);
+  const [action] = await shared.stack.admin<
+    { command: string; reason: string; staffName: string }[]
+  >('staff:log', { command: 'game:maintenance', limit: 1 });
+  expect(action).toMatchObject({ reason: 'Provider upgrade', staffName: staff.name });
+});

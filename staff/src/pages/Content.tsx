@@ -13,9 +13,9 @@ import type { ContentList } from '../types';
 import { useRead } from '../useRead';
 
 const LIVE: LiveTarget[] = [
-  { doc: 'constants/info/transactionDisplay' },
-  { doc: 'constants/info/banners' },
-  { doc: 'constants/info/banners2' },
+  { query: { collection: 'constants/info/transactionDisplay' } },
+  { query: { collection: 'constants/info/banners' } },
+  { query: { collection: 'constants/info/banners2' } },
   { doc: 'constants/info/settings/general' },
   { query: { collection: 'games' } },
 ];
