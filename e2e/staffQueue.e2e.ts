@@ -263,3 +263,26 @@ it('signs out everywhere: another window of the same account goes to sign-in wit
   const { status } = await commandFromPage(there, 'queue:list', {});
   expect(status).toBe(401);
 });
+
+it("follows a player's balance live, and adjusts it from the player's page with a reason they see", async () => {
+  const player = await createPlayer(shared.stack, { name: 'Adjusted Player' });
+  const wallet = await walletOf(player);
+  const { page } = await staffPage('finance');
+  await page.goto(`${shared.stack.baseURL}/staff#/players/${player.uid}`);
+  await page.getByTestId('player-balance').getByText('RM 0.00').waitFor();
+  await credit(shared.stack, player.uid, '20');
+  await page.getByTestId('player-balance').getByText('RM 20.00').waitFor();
+
+  await page.getByLabel('Amount (RM, negative to debit)').fill('-5');
+  await page.getByTestId('adjust-type').selectOption('correction');
+  await page.getByTestId('adjust-submit').click();
+  expect(await page.getByTestId('confirm-dialog').innerText()).toContain(
+    'Take RM 5.00 as correction',
+  );
+  await page.getByTestId('confirm-reason').fill('Credited twice by mistake');
+  await page.getByTestId('confirm-ok').click();
+  await page.getByTestId('player-balance').getByText('RM 15.00').waitFor();
+  await page.getByTestId('history').getByText('Reason: Credited twice by mistake').waitFor();
+  await balanceShows(wallet, '15.00');
+  await wallet.getByTestId('transactions').getByText('Reason: Credited twice by mistake').waitFor();
+});
