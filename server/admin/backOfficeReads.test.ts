@@ -1,6 +1,7 @@
 // The back office's read commands over a real server's data: the queue with what approving would
 // give, a player found and shown as the app shows them, content switches and the audit's runs.
 import { WELCOME_TERMS, PLAIN_PACKAGE } from '../functions/bonusPackageFixtures';
+import { playerInGame } from '../functions/fourD/fourDTesting';
 import type { AuditReport } from '../ledger/types';
 import { startTestContext, type TestContext } from '../testing';
 import type { AuditRun } from './booksCommands';
@@ -180,4 +181,15 @@ test('every audit run is kept, and the books page reads the latest and its histo
   // The earlier tests' audits are there too, newest first.
   expect(books.history.length).toBeGreaterThanOrEqual(4);
   expect(books.history[0]).toEqual(books.latest);
+});
+
+test("a player's page shows the game in play with the credit moved into it", async () => {
+  const { uid } = await playerInGame(ctx, 'dream4d', 1500);
+  const page = await ctx.admin<{ gameInPlay: unknown; balance: string }>('player:show', {
+    user: uid,
+  });
+  expect(page).toMatchObject({
+    balance: '0.00',
+    gameInPlay: { id: 'dream4d', credit: '15.00', since: expect.stringMatching(/^20/) },
+  });
 });

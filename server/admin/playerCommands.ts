@@ -45,6 +45,19 @@ function counterpartOf(
       };
 }
 
+/** The game the app shows in play, with the credit the ledger moved into it and when. */
+function gameInPlayOf(deps: AdminDeps, uid: string, startGame: string | null) {
+  const session = deps.ledger.gameInPlay(uid);
+  const id = startGame ?? session?.gameId ?? null;
+  if (!id) return null;
+  return {
+    id,
+    name: textOrNull(deps.store.get(paths.game(id))?.data.name),
+    credit: session ? ringgitText(senToRinggit(session.amount)) : null,
+    since: session ? new Date(session.startedAt).toISOString() : null,
+  };
+}
+
 export const PLAYER_COMMANDS: Record<string, Command<z.ZodType>> = {
   'player:search': command({
     input: z.object({ q: z.string().trim().min(1).max(100) }).strict(),
@@ -97,12 +110,7 @@ export const PLAYER_COMMANDS: Record<string, Command<z.ZodType>> = {
         disabled: account.disabled,
         flags: { admin: account.admin, support: account.support, dev: account.dev },
         balance: balanceOf(deps, uid),
-        gameInPlay: startGame
-          ? {
-              id: startGame,
-              name: textOrNull(deps.store.get(paths.game(startGame))?.data.name),
-            }
-          : null,
+        gameInPlay: gameInPlayOf(deps, uid, startGame),
         bonus: bonus
           ? {
               title: String(bonus.title ?? ''),
