@@ -54,6 +54,16 @@ it('previews a publication and its correction, and settlement pays exactly what 
     { entries: [{ code: '1234', '4d': { I: true }, bet: { B: '1' } }], drawCount: '1' },
   );
   const date = ticket.drawDates[0]!;
+  // Finance sees the game in play on the player's page, with the credit moved into it.
+  const finance = await signInStaff(
+    shared.browser,
+    shared.stack,
+    await createStaff(shared.stack, 'finance'),
+  );
+  await finance.goto(`${shared.stack.baseURL}/staff#/players/${player.uid}`);
+  await finance.getByTestId('player-game').getByText('4D007, credit RM 50.00 since').waitFor();
+  await finance.context().close();
+
   const staff = await createStaff(shared.stack, 'draws');
   page = await signInStaff(shared.browser, shared.stack, staff);
   await page.getByTestId('nav-4d').click();

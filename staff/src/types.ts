@@ -80,7 +80,13 @@ export interface PlayerDetails {
   disabled: boolean;
   flags: { admin: boolean; support: boolean; dev: boolean };
   balance: string;
-  gameInPlay: null | { id: string; name: string | null };
+  /** The game the app shows in play, the credit the ledger moved into it, and since when. */
+  gameInPlay: null | {
+    id: string;
+    name: string | null;
+    credit: string | null;
+    since: string | null;
+  };
   bonus: null | { title: string; rolloverTotal: number; games: string[]; id?: string };
   bankAccounts: {
     id: string;

@@ -84,7 +84,9 @@ export function PlayerPage({ uid }: { uid: string }) {
                 <dd data-testid="player-balance">{ringgit(p.balance)}</dd>
                 <dt>Game in play</dt>
                 <dd data-testid="player-game">
-                  {p.gameInPlay ? (p.gameInPlay.name ?? p.gameInPlay.id) : 'none'}
+                  {p.gameInPlay
+                    ? `${p.gameInPlay.name ?? p.gameInPlay.id}${p.gameInPlay.credit ? `, credit ${ringgit(p.gameInPlay.credit)} since ${timeOf(p.gameInPlay.since)}` : ''}`
+                    : 'none'}
                 </dd>
                 <dt>Package</dt>
                 <dd data-testid="player-package">
