@@ -227,6 +227,18 @@ it("follows a colleague's content changes live, and switches a game's maintenanc
         ?.checked === true,
   );
 
+  // A banner set by the tool shows at once, and the page hides it.
+  await shared.stack.admin('doc:set', {
+    path: 'constants/info/banners/welcome',
+    data: { active: true, order: 1, imageUrl: `${shared.stack.baseURL}/images/banner.png` },
+  });
+  const banner = page.getByTestId('banner-active-banners-welcome');
+  await banner.click();
+  await page.getByTestId('confirm-reason').fill('Campaign over');
+  await page.getByTestId('confirm-ok').click();
+  await page.getByTestId('content-done').getByText('Banner welcome is hidden.').waitFor();
+  expect(await banner.isChecked()).toBe(false);
+
   await maintenance.click();
   await page.getByTestId('confirm-reason').fill('Provider upgrade');
   await page.getByTestId('confirm-ok').click();

@@ -179,15 +179,70 @@ export function Content() {
           </section>
           <section aria-labelledby="banners-title">
             <h2 id="banners-title">Banners</h2>
+            <p className="muted">
+              The banners of the home screen and the pop-up; a hidden one stays listed here.
+            </p>
             <DataTable
               testId="banners"
               caption="Banners"
               rows={c.banners}
               rowKey={(b) => `${b.collection}-${b.id}`}
               columns={[
-                { label: 'List', render: (b) => b.collection },
+                {
+                  label: 'List',
+                  render: (b) => (b.collection === 'banners2' ? 'pop-up' : 'home'),
+                },
                 { label: 'Id', render: (b) => b.id },
-                { label: 'Content', render: (b) => textOf(b.data) },
+                { label: 'Order', render: (b) => textOf(b.data.order) },
+                {
+                  label: 'Picture',
+                  render: (b) =>
+                    typeof b.data.imageUrl === 'string' && /^https?:\/\//.test(b.data.imageUrl) ? (
+                      <a href={b.data.imageUrl} target="_blank" rel="noreferrer">
+                        {b.data.imageUrl}
+                      </a>
+                    ) : (
+                      textOf(b.data.imageUrl)
+                    ),
+                },
+                {
+                  label: 'Shown',
+                  render: (b) => {
+                    const on = b.data.active === true;
+                    return (
+                      <label className="check">
+                        <input
+                          type="checkbox"
+                          data-testid={`banner-active-${b.collection}-${b.id}`}
+                          aria-label={`Show banner ${b.id}`}
+                          checked={on}
+                          disabled={!can('doc:set')}
+                          onChange={() =>
+                            ask(
+                              {
+                                title: `Banner ${b.id}: ${on ? 'hide' : 'show'}`,
+                                confirmLabel: on ? 'Hide' : 'Show',
+                                reasonLabel: 'Reason',
+                                onConfirm: (reason) =>
+                                  run(
+                                    'doc:set',
+                                    {
+                                      path: `constants/info/${b.collection}/${b.id}`,
+                                      data: { active: !on },
+                                      merge: true,
+                                    },
+                                    reason,
+                                  ),
+                              },
+                              `Banner ${b.id} is ${on ? 'hidden' : 'shown'}.`,
+                            )
+                          }
+                        />
+                        <span>{on ? 'yes' : 'no'}</span>
+                      </label>
+                    );
+                  },
+                },
               ]}
             />
           </section>
