@@ -107,6 +107,13 @@ it('signs in with the authenticator code and approves a deposit, its receipt inl
   await card.waitFor({ state: 'detached' });
   await page.getByTestId('queue-done').getByText('is approved').waitFor();
   await balanceShows(wallet, '50.00');
+
+  // The record's details, from the player's history, say who approved it.
+  await page.goto(`${shared.stack.baseURL}/staff#/players/${player.uid}`);
+  await page.getByTestId(`history-open-${id}`).click();
+  const details = page.getByTestId('tx-details');
+  await details.getByText(`${staff.name} (page), tx:approve, done`).waitFor();
+  expect(await details.getByRole('img').count()).toBe(1);
 });
 
 it("shows the bonus a deposit's package would give, and approves the deposit without it", async () => {

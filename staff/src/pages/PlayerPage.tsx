@@ -7,6 +7,7 @@ import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog'
 import { DataTable } from '../components/DataTable';
 import { Field, Outcome } from '../components/Field';
 import { PlayerName } from '../components/PlayerName';
+import { TxDetails } from '../components/TxDetails';
 import { ringgit, timeOf } from '../format';
 import { useLive, type LiveTarget } from '../live';
 import { hrefOf } from '../route';
@@ -194,6 +195,7 @@ export function PlayerPage({ uid }: { uid: string }) {
 type Ask = (request: ConfirmRequest, doneText: string) => void;
 
 function History({ player }: { player: PlayerDetails }) {
+  const [open, setOpen] = useState<string | null>(null);
   const rows = player.history.map((h) => ({
     id: h.id,
     time: h.record.createdAt,
@@ -205,30 +207,45 @@ function History({ player }: { player: PlayerDetails }) {
     ),
   }));
   return (
-    <DataTable
-      testId="history"
-      caption="History, as the player sees it"
-      rows={rows}
-      rowKey={(r) => r.id}
-      filterText={(r) => `${r.text.title} ${r.text.reasonLine ?? ''} ${r.text.amount}`}
-      empty="No records yet."
-      columns={[
-        { label: 'Time', render: (r) => timeOf(r.time) },
-        {
-          label: 'Record',
-          render: (r) => (
-            <>
-              {r.text.title}
-              {r.text.bonusLine && <div className="muted">{r.text.bonusLine}</div>}
-              {r.text.reasonLine && <div className="muted">{r.text.reasonLine}</div>}
-            </>
-          ),
-        },
-        { label: 'Status', render: (r) => r.text.status?.label ?? '' },
-        { label: 'Amount', render: (r) => r.text.amount },
-        { label: 'Id', render: (r) => r.id },
-      ]}
-    />
+    <>
+      {open && <TxDetails key={open} id={open} onClose={() => setOpen(null)} />}
+      <DataTable
+        testId="history"
+        caption="History, as the player sees it"
+        rows={rows}
+        rowKey={(r) => r.id}
+        filterText={(r) => `${r.text.title} ${r.text.reasonLine ?? ''} ${r.text.amount}`}
+        empty="No records yet."
+        columns={[
+          { label: 'Time', render: (r) => timeOf(r.time) },
+          {
+            label: 'Record',
+            render: (r) => (
+              <>
+                {r.text.title}
+                {r.text.bonusLine && <div className="muted">{r.text.bonusLine}</div>}
+                {r.text.reasonLine && <div className="muted">{r.text.reasonLine}</div>}
+              </>
+            ),
+          },
+          { label: 'Status', render: (r) => r.text.status?.label ?? '' },
+          { label: 'Amount', render: (r) => r.text.amount },
+          {
+            label: 'Details',
+            render: (r) => (
+              <button
+                type="button"
+                data-testid={`history-open-${r.id}`}
+                aria-label={`Details of record ${r.id}`}
+                onClick={() => setOpen(r.id)}
+              >
+                {r.id}
+              </button>
+            ),
+          },
+        ]}
+      />
+    </>
   );
 }
 
