@@ -65,6 +65,13 @@ const PAGES: [name: string, open: (p: Page) => Promise<void>][] = [
     },
   ],
   [
+    'Record details',
+    async (p) => {
+      await p.locator('[data-testid^="history-open-"]').first().click();
+      await p.getByTestId('tx-details').getByText('Ledger entries').waitFor();
+    },
+  ],
+  [
     '4D',
     async (p) => {
       await p.getByTestId('nav-4d').click();
