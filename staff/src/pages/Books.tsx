@@ -136,9 +136,9 @@ function ActionRecord() {
           { label: 'When', render: (a) => timeOf(a.at) },
           { label: 'Who', render: (a) => `${a.staffName}${a.via === 'page' ? ' (page)' : ''}` },
           { label: 'Command', render: (a) => a.command },
-          { label: 'Arguments', render: (a) => textOf(a.args) },
-          { label: 'Before', render: (a) => textOf(a.before) },
-          { label: 'After', render: (a) => textOf(a.after) },
+          { label: 'Arguments', render: (a) => <span className="value">{textOf(a.args)}</span> },
+          { label: 'Before', render: (a) => <span className="value">{textOf(a.before)}</span> },
+          { label: 'After', render: (a) => <span className="value">{textOf(a.after)}</span> },
           { label: 'Reason', render: (a) => a.reason ?? '-' },
           { label: 'Outcome', render: (a) => a.outcome },
         ]}
