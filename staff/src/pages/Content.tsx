@@ -198,7 +198,12 @@ export function Content() {
                   label: 'Picture',
                   render: (b) =>
                     typeof b.data.imageUrl === 'string' && /^https?:\/\//.test(b.data.imageUrl) ? (
-                      <a href={b.data.imageUrl} target="_blank" rel="noreferrer">
+                      <a
+                        href={b.data.imageUrl}
+                        target="_blank"
+                        rel="noreferrer"
+                        data-testid={`banner-picture-${b.collection}-${b.id}`}
+                      >
                         {b.data.imageUrl}
                       </a>
                     ) : (

@@ -263,7 +263,12 @@ function DepositCard({
         </dd>
       </dl>
       {d.receiptURL ? (
-        <a href={d.receiptURL} target="_blank" rel="noreferrer">
+        <a
+          href={d.receiptURL}
+          target="_blank"
+          rel="noreferrer"
+          data-testid={`receipt-link-${d.id}`}
+        >
           <img
             className="receipt"
             src={d.receiptURL}
