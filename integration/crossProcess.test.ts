@@ -7,7 +7,7 @@ import type { Sen } from '../contract/money';
 import { adjust, createPlayers, PlayerClient, walletBalance } from './ledgerClients';
 import { History, unjustifiedAnswers, walletOf, type ModelAccount } from './ledgerModel';
 import { BALANCED, describePg, DocListener, sharedDatabase, waitFor } from './crossProcessServers';
-import type { TestServer } from './harness';
+import { startTestServer, type TestServer } from './harness';
 import { readBooks } from './ledgerBooks';
 
 jest.setTimeout(240_000);
@@ -138,4 +138,10 @@ describePg('three processes on one database', () => {
     expect(await walletBalance(onB)).toBe(10_000 - KEYS * 100);
     await expectAuditClean(procs[2]);
   });
+});
+
+it('refuses several processes on one SQLite file, saying why', async () => {
+  await expect(
+    startTestServer({ env: { WALLET_DATABASE_URL: '', WALLET_PROCESSES: '3' } }),
+  ).rejects.toThrow(/WALLET_PROCESSES above 1 needs WALLET_DATABASE_URL/);
 });

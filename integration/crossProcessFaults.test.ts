@@ -124,6 +124,12 @@ describePg('three processes on one port', () => {
     const lanes = await lanesOn(srv);
     const before = workerPids(srv);
     expect(before).toHaveLength(3);
+    // Realtime sockets handed round the processes: those of the killed one open again elsewhere.
+    const watcher = lanes[0].receiver;
+    const path = `users/${watcher.uid}/private/expo`;
+    const listeners = await Promise.all(
+      Array.from({ length: 6 }, () => DocListener.open(srv.baseURL, watcher.token, path)),
+    );
     let total = 0;
     let killedAt = 0;
     await load(
@@ -144,6 +150,15 @@ describePg('three processes on one port', () => {
       return now.length === 3 && !now.includes(before[0]);
     });
     await expectBooksKept(srv, lanes);
+    const reopened = await Promise.all(
+      listeners.map((l) =>
+        l.closeCode === null ? l : DocListener.open(srv.baseURL, watcher.token, path),
+      ),
+    );
+    await srv.admin('doc:set', { path, data: { after: 'kill' } });
+    for (const l of reopened)
+      await waitFor('the write after the kill', () => l.latest.data?.after === 'kill');
+    for (const l of [...listeners, ...reopened]) l.close();
   });
 
   it('refuses calls as retryable while PostgreSQL is down and serves again once it is back', async () => {

@@ -75,6 +75,7 @@ export function runPrimary(config: ServerConfig, out: (line: string) => void): v
       announced = true;
       recordServerInfo(config.dataDir, m.url, m.port, workerPids());
       out(`listening on ${m.url} (${config.processes} processes)`);
+      out(`back office on ${m.url}/staff/`);
       if (m.metricsURL) out(`metrics on ${m.metricsURL}`);
     });
   };

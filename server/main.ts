@@ -38,6 +38,7 @@ async function serve(config: ServerConfig): Promise<void> {
   } else {
     recordServerInfo(config.dataDir, url, port);
     out(`listening on ${url}`);
+    out(`back office on ${url}/staff/`);
     if (server.metricsURL) out(`metrics on ${server.metricsURL}`);
   }
 

@@ -60,20 +60,31 @@ test('staff:disable and staff:enable change the mark the sign-in reads', async (
 test('every command has an access entry, and the roles split the work as documented', () => {
   expect(Object.keys(COMMAND_ACCESS).sort()).toEqual(Object.keys(COMMANDS).sort());
   expect(commandsOf('draws').sort()).toEqual([
+    'content:list',
     'draws:add',
+    'draws:list',
+    'draws:show',
     'results:draw',
+    'results:preview',
     'results:publish',
     'results:settle',
   ]);
   expect(commandsOf('finance').sort()).toEqual([
+    'books:show',
+    'content:list',
     'ledger:adjust',
     'ledger:audit',
+    'player:search',
+    'player:show',
+    'queue:list',
     'tx:approve',
     'tx:list',
     'tx:reject',
     'tx:show',
   ]);
   expect(roleMayRun('support', 'tx:approve')).toBe(false);
+  expect(roleMayRun('support', 'queue:list')).toBe(false);
+  expect(roleMayRun('support', 'game:maintenance')).toBe(false);
   expect(roleMayRun('support', 'user:setPassword')).toBe(true);
   expect(roleMayRun('finance', 'staff:create')).toBe(false);
   expect(roleMayRun('admin', 'staff:create')).toBe(true);

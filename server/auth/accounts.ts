@@ -155,7 +155,9 @@ export class Accounts {
     immediateTransaction(this.db, () => {
       this.db.prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?').run(nowMs, uid);
       this.db
-        .prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ? AND token_hash IS DISTINCT FROM ?')
+        .prepare(
+          'UPDATE refresh_tokens SET revoked = 1 WHERE uid = ? AND token_hash IS DISTINCT FROM ?',
+        )
         .run(uid, keepTokenHash);
     });
   }

@@ -200,7 +200,9 @@ export class AuthService {
         .run(this.clock());
       return (
         this.db
-          .prepare('INSERT INTO used_custom_tokens (jti, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
+          .prepare(
+            'INSERT INTO used_custom_tokens (jti, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+          )
           .run(jti, expMs).changes === 1
       );
     });

@@ -7,6 +7,8 @@ import {
   startThrowawayCluster,
   type ThrowawayCluster,
 } from '../../scripts/lib/pgCluster';
+import { TestSocket } from '../realtime/testSocket';
+import { startTestContext } from '../testing';
 import { ChangeFeed } from './changeFeed';
 import { openPostgres } from './open';
 import type { PgDb } from './pg/pgDb';
@@ -172,5 +174,31 @@ describePg('change feed', () => {
     late.commit([{ op: 'set', path: 'docs/new', data: { n: 2 } }]);
     await waitFor('the old row pruned', () => rows() === 1);
     expect(a.db.prepare('SELECT seq FROM change_feed').all()).toEqual([{ seq: 2 }]);
+  });
+
+  it('has listeners sent their current results when commits were lost to the feed', async () => {
+    const ctx = await startTestContext({ listen: true, env: { WALLET_DATABASE_URL: url } });
+    cleanups.push(() => ctx.close());
+    const owner = await ctx.player();
+    const sock = await TestSocket.open(ctx.baseURL);
+    cleanups.push(() => sock.close());
+    await sock.auth(owner.idToken);
+    const path = `users/${owner.uid}/private/expo`;
+    ctx.server.store.commit([{ op: 'set', path, data: { token: 'first' } }]);
+    expect((await sock.listen('E', { doc: path })).doc).toMatchObject({ data: { token: 'first' } });
+    // A commit whose event was pruned before this process read it: only the table knows of it.
+    const sql = new Client({ connectionString: url });
+    await sql.connect();
+    cleanups.push(() => sql.end());
+    const seq = ctx.server.store.version;
+    await sql.query(
+      `BEGIN;
+       UPDATE documents SET data = '{"token":"missed"}' WHERE path = '${path}';
+       UPDATE meta SET value = '${seq + 2}' WHERE key = 'seq';
+       INSERT INTO change_feed (seq, time, changes) VALUES (${seq + 2}, ${Date.now() - 4 * 60_000}, '[]');
+       NOTIFY wallet_changes;
+       COMMIT`,
+    );
+    expect((await sock.next('E', 30_000)).doc).toMatchObject({ data: { token: 'missed' } });
   });
 });

@@ -217,7 +217,7 @@ export class ChangeFeed implements CommitFeed {
         );
         this.last = next - 1;
         this.gapSince = 0;
-        this.opts.sink.lost();
+        this.opts.sink.lost(this.last);
         this.readAgain = true;
         return true;
       }

@@ -51,8 +51,11 @@ export interface CommitFeed {
 /** The feed's way to tell listeners: every commit once, in `seq` order. */
 export interface FeedSink {
   tell(event: CommitEvent): void;
-  /** Commits were lost to the feed (pruned while this process was away): results may be stale. */
-  lost(): void;
+  /**
+   * Commits up to `upTo` were lost to the feed (pruned while this process was away): results may
+   * be stale.
+   */
+  lost(upTo: number): void;
 }
 
 export class StoreError extends Error {
@@ -302,7 +305,8 @@ export class DocumentStore {
         this.seq = Math.max(this.seq, event.seq);
         this.tell(event);
       },
-      lost: () => {
+      lost: (upTo) => {
+        this.seq = Math.max(this.seq, upTo);
         for (const l of this.lostListeners) l();
       },
     });

@@ -1,4 +1,8 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { hostname } from 'node:os';
+import { join } from 'node:path';
 import { startTestContext, type TestContext } from '../testing';
+import { FileStore } from './files';
 
 let ctx: TestContext;
 let owner: { uid: string; idToken: string };
@@ -157,4 +161,23 @@ test('an uploaded file is never replaced: its address keeps showing the first by
   expect(got.headers['content-type']).toBe('image/png');
   expect(got.rawPayload.equals(PNG)).toBe(true);
   expect((await ctx.call('POST', '/files:url', { path }, owner.idToken)).json().url).toBe(url);
+});
+
+test('a process starting on a shared data directory clears only what stopped processes left', () => {
+  const incoming = join(ctx.dataDir, 'files', 'incoming');
+  const leave = (folder: string) => {
+    mkdirSync(join(incoming, folder), { recursive: true });
+    writeFileSync(join(incoming, folder, 'part'), 'x');
+  };
+  // Another process of this machine, still running (this test's parent), one gone, one elsewhere.
+  const running = `${hostname()}-${process.ppid}`;
+  const gone = `${hostname()}-${2 ** 22 + 1}`;
+  const elsewhere = `another-host-${process.pid}`;
+  for (const folder of [running, gone, elsewhere]) leave(folder);
+  writeFileSync(join(incoming, 'older-layout-part'), 'x');
+  new FileStore(ctx.server.db, ctx.dataDir);
+  expect(readdirSync(incoming).sort()).toEqual(
+    [running, elsewhere, `${hostname()}-${process.pid}`].sort(),
+  );
+  expect(readdirSync(join(incoming, running))).toEqual(['part']);
 });

@@ -11,6 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -135,6 +136,34 @@ interface FileRow {
   token: string;
 }
 
+/** This machine's process `pid`'s folder of bodies still arriving. */
+const incomingFolderOf = (pid: number) => `${hostname()}-${pid}`;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Bodies that were arriving when a process of this machine stopped are of no use now: its folder
+ * goes (and this one's, should a dead process have had the same pid); other machines clear
+ * their own.
+ */
+function clearLeftIncoming(incoming: string): void {
+  for (const entry of readdirSync(incoming, { withFileTypes: true })) {
+    const m = /^(.*)-(\d+)$/.exec(entry.name);
+    // A plain file is of the layout before these folders.
+    const ours = m !== null && m[1] === hostname();
+    const left =
+      !entry.isDirectory() || (ours && (Number(m[2]) === process.pid || !isRunning(Number(m[2]))));
+    if (left) rmSync(join(incoming, entry.name), { recursive: true, force: true });
+  }
+}
+
 export class FileStore {
   private readonly dir: string;
   private readonly incomingDir: string;
@@ -149,10 +178,13 @@ export class FileStore {
     this.uploads = new UploadSlots(caps);
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true, mode: 0o700 });
-    // Bodies that were arriving when the server last stopped are of no use now.
-    this.incomingDir = join(this.dir, 'incoming');
-    rmSync(this.incomingDir, { recursive: true, force: true });
-    mkdirSync(this.incomingDir, { mode: 0o700 });
+    // Several processes may share the data directory: each receives into a folder of its own, so
+    // one starting clears no other's uploads under way.
+    const incoming = join(this.dir, 'incoming');
+    mkdirSync(incoming, { recursive: true, mode: 0o700 });
+    clearLeftIncoming(incoming);
+    this.incomingDir = join(incoming, incomingFolderOf(process.pid));
+    mkdirSync(this.incomingDir, { recursive: true, mode: 0o700 });
   }
 
   private blobPath(path: string): string {
