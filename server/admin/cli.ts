@@ -100,7 +100,7 @@ function usage(): never {
       '  settings:set [--withdrawMaintenance true|false] [--enableMajesticPay true|false]',
       "  notice:post '<text>'    (the announcement above the players' chats)",
       '  chat:support <uid|phone>    (opens the support chat of a player who has none)',
-      '  staff:create <name> --role finance|support|draws|admin    (prints the password and the',
+      '  staff:create [name] --role finance|support|draws|admin    (prints the password and the',
       '      authenticator secret once)    staff:list    staff:disable <name>    staff:enable <name>',
       '  staff:reset <name>    (a new password and authenticator secret, printed once)',
       '  staff:log [--staff <name>] [--command <command>] [--limit n]    (what staff changed)',

@@ -44,6 +44,12 @@ test.each([
   await expect(ctx.admin('staff:create', args)).rejects.toThrow(message);
 });
 
+test('staff:create without a name names the account after its role', async () => {
+  const made = await ctx.admin<StaffEnrolment>('staff:create', { role: 'admin' });
+  expect(made).toMatchObject({ name: 'admin', role: 'admin' });
+  await expect(ctx.admin('staff:create', { role: 'admin' })).rejects.toThrow(/exists already/);
+});
+
 test('staff:disable and staff:enable change the mark the sign-in reads', async () => {
   await ctx.admin('staff:create', { name: 'cy', role: 'finance' });
   await ctx.admin('staff:disable', { name: 'cy' });
