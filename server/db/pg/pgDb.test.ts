@@ -287,4 +287,13 @@ describePg('PostgreSQL engine', () => {
     db.immediate(() => db.prepare('UPDATE counter SET n = n + 1').run());
     expect(read.get()).toEqual({ n: 1 });
   });
+
+  it('gives up on a query left unanswered, and answers again on a fresh worker', () => {
+    const db = new PgDb(url, { answerDeadlineMs: 200 });
+    open.push(db);
+    expect(() => db.prepare('SELECT pg_sleep(3)').get()).toThrow(
+      expect.objectContaining({ status: 'UNAVAILABLE', message: DATABASE_UNAVAILABLE }),
+    );
+    expect(db.prepare('SELECT n FROM counter').get()).toEqual({ n: 0 });
+  });
 });

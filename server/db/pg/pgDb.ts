@@ -65,8 +65,9 @@ export class PgDb implements SqlDb {
   private savepoints = 0;
   private changed = 0;
 
-  constructor(url: string, opts: { lockTimeoutMs?: number } = {}) {
+  constructor(url: string, opts: { lockTimeoutMs?: number; answerDeadlineMs?: number } = {}) {
     this.bridge = new PgBridge(url, opts.lockTimeoutMs ?? LOCK_TIMEOUT_MS);
+    if (opts.answerDeadlineMs !== undefined) this.bridge.deadlineMs = opts.answerDeadlineMs;
   }
 
   /** Runs one statement, on the open transaction's connection when there is one. */
