@@ -131,19 +131,10 @@ export function migratePostgres(
   migrations: readonly Migration[] = MIGRATIONS,
 ): string[] {
   checkOrder(migrations);
-  // Processes starting beside one that migrates wait for it however long it takes.
-  db.exec('SET lock_timeout = 0');
-  try {
-    const run = () => db.immediate(() => migratePending(db, migrations));
-    // A step may rebuild a large table: it takes what it takes.
-    return db instanceof PgDb ? db.unhurried(run) : run();
-  } finally {
-    try {
-      db.exec('RESET lock_timeout');
-    } catch {
-      // a connection lost meanwhile comes back with the usual limit
-    }
-  }
+  const run = () => db.immediate(() => migratePending(db, migrations));
+  // A step may rebuild a large table, and processes starting beside one that migrates wait for
+  // it however long it takes.
+  return db instanceof PgDb ? db.unhurried(run) : run();
 }
 
 function migratePending(db: SqlDb, migrations: readonly Migration[]): string[] {

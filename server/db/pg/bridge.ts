@@ -88,7 +88,7 @@ export class PgBridge {
 
   constructor(
     private readonly url: string,
-    private readonly lockTimeoutMs: number,
+    readonly lockTimeoutMs: number,
   ) {
     this.start();
   }
@@ -112,9 +112,9 @@ export class PgBridge {
         // The main thread stands still while it waits: a wait for a lock is cut short (and
         // refused as retryable), and PostgreSQL ends a session of ours that holds a transaction
         // open without a word (a process stopped mid-move), which frees the write lock.
-        sessionOptions:
-          `-c lock_timeout=${this.lockTimeoutMs} ` +
-          `-c idle_in_transaction_session_timeout=${IDLE_IN_TRANSACTION_MS}`,
+        sessionSql:
+          `SET lock_timeout = ${this.lockTimeoutMs}; ` +
+          `SET idle_in_transaction_session_timeout = ${IDLE_IN_TRANSACTION_MS}`,
       },
       transferList: [port2],
     });

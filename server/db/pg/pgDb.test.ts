@@ -146,7 +146,8 @@ describePg('PostgreSQL engine', () => {
 
   it('refuses a writer as retryable when the write lock is not had in time', () => {
     const holder = connect();
-    const waiter = new PgDb(url, { lockTimeoutMs: 100 });
+    // Options of the URL's own leave the limit in place.
+    const waiter = new PgDb(`${url}&options=-c%20statement_timeout%3D0`, { lockTimeoutMs: 100 });
     open.push(waiter);
     holder.immediate(() => {
       expect(() => waiter.immediate(() => 1)).toThrow(
@@ -236,6 +237,8 @@ describePg('PostgreSQL engine', () => {
     expect(migratePostgres(b, steps)).toEqual(['20270101T0002_third']);
     expect(migratePostgres(a, steps)).toEqual([]);
     expect(a.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 3 });
+    // Migrations wait for locks without limit; afterwards the usual limit is back.
+    expect(a.prepare('SHOW lock_timeout').get()).toEqual({ lock_timeout: '5s' });
     expect(() => migratePostgres(a, steps.slice(1))).toThrow(MigrationError);
     // A step that fails leaves the database as it was.
     const broken = [

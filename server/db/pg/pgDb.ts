@@ -153,14 +153,23 @@ export class PgDb implements SqlDb {
     }
   }
 
-  /** Runs `fn` with no limit on how long a statement may take (a migration building an index). */
+  /**
+   * Runs `fn` outside a transaction with no limit on how long a statement or a lock may take: a
+   * migration building an index, or waiting for another process's migration.
+   */
   unhurried<T>(fn: () => T): T {
     const before = this.bridge.deadlineMs;
     this.bridge.deadlineMs = Infinity;
+    this.exec('SET lock_timeout = 0');
     try {
       return fn();
     } finally {
       this.bridge.deadlineMs = before;
+      try {
+        this.exec(`SET lock_timeout = ${this.bridge.lockTimeoutMs}`);
+      } catch {
+        // a connection lost meanwhile comes back with the usual limit
+      }
     }
   }
 

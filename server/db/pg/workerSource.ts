@@ -11,7 +11,7 @@ const {
   url,
   connectTimeoutMs,
   applicationName,
-  sessionOptions,
+  sessionSql,
   firstGeneration,
   spinMs,
 } = workerData;
@@ -48,13 +48,14 @@ async function connect() {
     connectionString: url,
     connectionTimeoutMillis: connectTimeoutMs,
     application_name: applicationName,
-    options: sessionOptions,
     keepAlive: true,
   });
   // A connection lost while idle: the next query opens a new one.
   c.on('error', () => drop(c));
   try {
     await c.connect();
+    // Set here, not as startup options, which the URL's own options would replace.
+    await c.query(sessionSql);
   } catch (e) {
     c.end().catch(() => {});
     throw e;
