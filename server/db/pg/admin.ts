@@ -11,7 +11,7 @@ function checkName(name: string): void {
 }
 
 /** The URL of database `name` on the cluster `url` reaches (same user, host and options). */
-export function databaseUrl(url: string, name: string): string {
+function databaseUrl(url: string, name: string): string {
   checkName(name);
   const u = new URL(url);
   u.pathname = `/${name}`;

@@ -43,7 +43,7 @@ type Reply =
   | { closed: true };
 
 /** An error PostgreSQL reported, with its SQLSTATE `code` (23505 unique, 23514 check, ...). */
-export class PgError extends Error {
+class PgError extends Error {
   constructor(
     message: string,
     readonly code: string | undefined,

@@ -18,11 +18,8 @@ let clusterUrl: Promise<string> | null = null;
 let template: Promise<string> | null = null;
 const made: { db: SqlDb; name: string }[] = [];
 
-/** The engine this file's tests run on. */
-export const testEngine = (): TestEngine => engine;
-
 /** Whether PostgreSQL can be had for tests here (a cluster's URL, or the binaries to start one). */
-export const postgresAvailable = (): boolean =>
+const postgresAvailable = (): boolean =>
   !!process.env.WALLET_TEST_DATABASE_URL || postgresBinary('initdb') !== null;
 
 /**
