@@ -25,6 +25,8 @@ export interface BridgeResult {
   rowCount: number;
   /** Rows inserted, updated or deleted. */
   changed: number;
+  /** The command tag of the (last) statement: `COMMIT` answers `ROLLBACK` for a failed transaction. */
+  command: string;
   /** The connection that ran it. */
   generation: number;
 }

@@ -125,6 +125,22 @@ describePg('PostgreSQL engine', () => {
     expect(() => db.savepoint(() => 1)).toThrow(/open transaction/);
     expect(() => db.immediate(async () => add.run('late', 1))).toThrow(/cannot return a promise/);
     expect(ids()).toEqual(['kept', 'second']);
+    // A failure caught inside leaves PostgreSQL's transaction able only to roll back: that must
+    // not pass for a commit.
+    expect(() =>
+      db.immediate(() => {
+        add.run('lost', 1);
+        expect(() => add.run('kept', 1)).toThrow();
+      }),
+    ).toThrow(/rolled back/);
+    expect(ids()).toEqual(['kept', 'second']);
+    // Work that fails after savepoints released without waiting still undoes only its own part.
+    db.immediate(() => {
+      db.savepoint(() => add.run('third', 1));
+      expect(() => db.savepoint(() => add.run('third', 1))).toThrow();
+      db.savepoint(() => add.run('fourth', 1));
+    });
+    expect(ids()).toEqual(['fourth', 'kept', 'second', 'third']);
   });
 
   it('holds one write lock across connections for the length of a transaction', () => {

@@ -15,6 +15,9 @@ export const WRITE_LOCK_KEY = 0x77616c6c6574;
  */
 const LOCK_TIMEOUT_MS = 5_000;
 
+const ROLLED_BACK =
+  'the transaction was rolled back: a statement in it failed, and it went on as if it had not';
+
 /** Prepared statements per connection at most; further texts run unnamed (parsed per call). */
 const MAX_NAMED_STATEMENTS = 2000;
 
@@ -115,7 +118,10 @@ export class PgDb implements SqlDb {
       // As better-sqlite3 refuses: the transaction would commit before the work was done.
       if (value instanceof Promise)
         throw new TypeError('Transaction function cannot return a promise');
-      this.send('COMMIT');
+      // A failed statement leaves the transaction able only to roll back, and COMMIT then rolls
+      // back without an error of its own: code that caught that failure must not be told its
+      // work stands.
+      if (this.send('COMMIT').command !== 'COMMIT') throw new Error(ROLLED_BACK);
       return value;
     } catch (e) {
       this.rollback();

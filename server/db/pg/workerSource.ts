@@ -112,7 +112,7 @@ async function run(m) {
     let changed = 0;
     for (const one of all) if (WRITES.has(one.command)) changed += one.rowCount ?? 0;
     const bytea = (r.fields ?? []).filter((f) => f.dataTypeID === BYTEA).map((f) => f.name);
-    return { rows: r.rows ?? [], rowCount: r.rowCount ?? 0, changed, bytea, generation };
+    return { rows: r.rows ?? [], rowCount: r.rowCount ?? 0, changed, command: r.command, bytea, generation };
   } catch (e) {
     const lost = isLost(e);
     if (lost) drop(c);
