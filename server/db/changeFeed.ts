@@ -14,7 +14,7 @@
 import { Client, type Notification } from 'pg';
 import type { Change, CommitEvent, CommitFeed, FeedSink } from './store';
 
-export const CHANGE_CHANNEL = 'wallet_changes';
+const CHANGE_CHANNEL = 'wallet_changes';
 
 export interface ChangeFeedOptions {
   /** The database's address (postgres://...). */
@@ -87,11 +87,6 @@ export class ChangeFeed implements CommitFeed {
       throw e;
     }
     return feed;
-  }
-
-  /** The last `seq` told to the listeners. */
-  get position(): number {
-    return this.last;
   }
 
   offer(event: CommitEvent): void {
