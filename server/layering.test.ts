@@ -27,6 +27,7 @@ const RANK: Record<string, number> = {
   'server/admin': 7,
   'server/http': 8,
   'server/app': 9,
+  'server/cluster': 9,
   'server/main': 10,
   'server/testing': 10,
   'server/seed': 10,
