@@ -120,7 +120,8 @@ test('one line per request under its id, and no secret anywhere in the log', asy
   // Each request once, each under its own id; the answers' ids are the logged ones.
   expect(requests.length).toBeGreaterThanOrEqual(12);
   expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
-  expect(requests.filter((l) => ids.includes(l.reqId as string))).toMatchObject([
+  // Taken in the order asked: the two went out at once, and may be logged by two processes.
+  expect(ids.map((id) => requests.find((l) => l.reqId === id))).toMatchObject([
     { path: '/healthz', status: 200 },
     { path: '/functions/no/such/route', status: 404 },
   ]);

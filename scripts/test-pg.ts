@@ -1,5 +1,6 @@
 // `npm run test:pg`: the PostgreSQL pass. One throwaway cluster for the whole pass; the integration
-// suites (money properties, concurrency and the crash test among them) and the end-to-end suite
+// suites (money properties, concurrency and the crash test among them; not the cross-process
+// ones, PostgreSQL's already, which the SQLite pass's stage runs) and the end-to-end suite
 // run against it, every test server on a fresh database of its own and, where a suite starts a
 // real server process, as 3 processes on one port. Each Jest run writes its results file beside
 // the SQLite pass's; every run goes on after a failing one, and the pass fails if any did.
@@ -26,7 +27,11 @@ const jest = (args: string[], results: string) => [
 const PG_RUNS = [
   {
     name: 'integration',
-    command: jest(['--selectProjects', 'integration'], 'pg-integration.json'),
+    // The cross-process suites start clusters of their own, and ran in the stage before.
+    command: jest(
+      ['--selectProjects', 'integration', '--testPathIgnorePatterns', '/integration/crossProcess'],
+      'pg-integration.json',
+    ),
   },
   { name: 'end-to-end', command: jest(['-c', 'jest.e2e.config.js'], 'pg-e2e.json') },
 ];

@@ -74,7 +74,7 @@ it('passes when every stage passes, and no earlier results stand in for a stage'
   expect(lines.at(-1)).toBe('tests: 0 passed, 1 failed');
 });
 
-it('adds up a stage of several Jest runs, and counts what the ones that wrote nothing lack', () => {
+it('adds up a stage of several Jest runs, and counts each run that wrote nothing as a failure', () => {
   const lines: string[] = [];
   const results = path.join(dir, 'results');
   const both = [
@@ -85,6 +85,7 @@ it('adds up a stage of several Jest runs, and counts what the ones that wrote no
   const code = runStages(
     [
       { name: 'two runs', command: [...node(both), results], results: ['a.json', 'b.json'] },
+      { name: 'one written', command: [...node(both), results], results: ['a.json', 'e.json'] },
       { name: 'none written', command: node('process.exit(1)'), results: ['c.json', 'd.json'] },
     ],
     dir,
@@ -95,5 +96,6 @@ it('adds up a stage of several Jest runs, and counts what the ones that wrote no
   expect(lines).toContainEqual(
     expect.stringMatching(/^\n== two runs: FAILED \(\d+ s, 5 passed, 1 failed\)/),
   );
-  expect(lines.at(-1)).toBe('tests: 5 passed, 2 failed');
+  // A failing test in each of the first two stages, and the three runs that wrote no results.
+  expect(lines.at(-1)).toBe('tests: 7 passed, 5 failed');
 });

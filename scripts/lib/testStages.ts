@@ -26,18 +26,23 @@ function readCounts(file: string): Counts | null {
   };
 }
 
-/** The stage's Jest runs added up; nothing when it wrote none of them. */
-function stageCounts(stage: Stage, resultsDir: string): Counts | null {
+/**
+ * The stage's Jest runs added up (nothing when it wrote none of them), and how many of its
+ * results files are missing.
+ */
+function stageCounts(stage: Stage, resultsDir: string): { counts: Counts | null; missing: number } {
   const files = stage.results === undefined ? [] : [stage.results].flat();
   const found = files
     .map((file) => readCounts(path.join(resultsDir, file)))
     .filter((c): c is Counts => c !== null);
-  if (!found.length) return null;
-  return found.reduce((sum, c) => ({
-    passed: sum.passed + c.passed,
-    failed: sum.failed + c.failed,
-    skipped: sum.skipped + c.skipped,
-  }));
+  const counts = found.length
+    ? found.reduce((sum, c) => ({
+        passed: sum.passed + c.passed,
+        failed: sum.failed + c.failed,
+        skipped: sum.skipped + c.skipped,
+      }))
+    : null;
+  return { counts, missing: files.length - found.length };
 }
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
@@ -68,15 +73,16 @@ export function runStages(
     if (run.signal === 'SIGINT' || run.signal === 'SIGTERM') process.kill(process.pid, run.signal);
     const ok = run.status === 0;
     anyFailed ||= !ok;
-    const counts = stageCounts(stage, resultsDir);
+    const { counts, missing } = stageCounts(stage, resultsDir);
     if (counts) {
       total.passed += counts.passed;
       total.failed += counts.failed;
       total.skipped += counts.skipped;
     }
     // A stage that failed with no failing test of its own (lint, a type error, a crashed run)
-    // still counts as one failure in the closing line.
-    if (!ok && !counts?.failed) total.failed += 1;
+    // still counts as one failure in the closing line; so does each of its Jest runs that ended
+    // before writing its results.
+    if (!ok) total.failed += counts?.failed ? missing : Math.max(1, missing);
     const detail = counts ? `, ${counts.passed} passed, ${counts.failed} failed` : '';
     const line = `${stage.name}: ${ok ? 'passed' : 'FAILED'} (${seconds(started)}${detail})`;
     outcomes.push(line);

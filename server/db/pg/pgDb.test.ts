@@ -77,6 +77,7 @@ describePg('PostgreSQL engine', () => {
     });
     expect(Buffer.isBuffer(row.photo)).toBe(true);
     expect(byName.get({ id: 'b' })).toEqual({ id: 'b', balance: 5, rate: null, photo: null });
+    expect(db.prepare('SELECT 1 < 2 AS yes, 1 > 2 AS no').get()).toEqual({ yes: 1, no: 0 });
     // Counts and sums (int8, numeric) come back as numbers.
     expect(db.prepare('SELECT COUNT(*) AS n, SUM(balance) AS total FROM accounts').get()).toEqual({
       n: 2,
@@ -128,7 +129,7 @@ describePg('PostgreSQL engine', () => {
 
   it('holds one write lock across connections for the length of a transaction', () => {
     const [a, b] = [connect(), connect()];
-    const tryLock = b.prepare<[], { got: boolean }>(
+    const tryLock = b.prepare<[], { got: number }>(
       `SELECT pg_try_advisory_xact_lock(${WRITE_LOCK_KEY}) AS got`,
     );
     const balanceOf = b.prepare<[string], { balance: number }>(
@@ -136,10 +137,10 @@ describePg('PostgreSQL engine', () => {
     );
     a.immediate(() => {
       a.prepare('INSERT INTO accounts (id, balance) VALUES (?, ?)').run('x', 1);
-      expect(tryLock.get()).toEqual({ got: false });
+      expect(tryLock.get()).toEqual({ got: 0 });
       expect(balanceOf.get('x')).toBeUndefined();
     });
-    expect(tryLock.get()).toEqual({ got: true });
+    expect(tryLock.get()).toEqual({ got: 1 });
     expect(balanceOf.get('x')).toEqual({ balance: 1 });
   });
 

@@ -19,6 +19,8 @@ const {
 // Whole numbers and sums come back as JS numbers, as SQLite gives them (sen fit in 2^53).
 pg.types.setTypeParser(20, Number);
 pg.types.setTypeParser(1700, Number);
+// A condition's value is 1 or 0, as SQLite gives it (flags are integer columns on both engines).
+pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
 const BYTEA = 17;
 // Statements whose row count is rows written, as SQLite's total_changes() counts them.
 const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
