@@ -14,7 +14,7 @@ import {
 import { SERVER_INFO_FILE } from '../server/config';
 import { startTestServer, type TestServer } from './harness';
 
-export const postgresInstalled = postgresBinary('initdb') !== null;
+const postgresInstalled = postgresBinary('initdb') !== null;
 if (!postgresInstalled)
   console.warn('cross-process tests skipped: no initdb (install the Debian package postgresql)');
 /** `describe` where PostgreSQL is installed, else `describe.skip`. */

@@ -25,7 +25,7 @@ export interface ListeningMessage {
   metricsURL: string | null;
 }
 
-export function isListeningMessage(m: unknown): m is ListeningMessage {
+function isListeningMessage(m: unknown): m is ListeningMessage {
   return (
     typeof m === 'object' && m !== null && (m as { type?: unknown }).type === 'wallet:listening'
   );

@@ -14,7 +14,7 @@
 import { Client, type Notification } from 'pg';
 import type { Change, CommitEvent, CommitFeed, FeedSink } from './store';
 
-export const CHANGE_CHANNEL = 'wallet_changes';
+const CHANGE_CHANNEL = 'wallet_changes';
 
 export interface ChangeFeedOptions {
   /** The database's address (postgres://...). */
@@ -39,6 +39,12 @@ const GAP_WARN_MS = 5000;
 const RECONNECT_WAITS_MS = [50, 100, 250, 500, 1000];
 /** Rows per read, so a process far behind catches up in pieces. */
 const READ_LIMIT = 1000;
+/**
+ * The table is read this often even without a wake-up, and a read unanswered this long counts as
+ * a lost connection: a network gone silent ends no socket by itself.
+ */
+const POLL_MS = 1000;
+const QUERY_TIMEOUT_MS = 10_000;
 
 interface FeedRow {
   seq: string;
@@ -59,6 +65,7 @@ export class ChangeFeed implements CommitFeed {
   private reconnectTimer: NodeJS.Timeout | null = null;
   private reconnects = 0;
   private readonly pruner: NodeJS.Timeout;
+  private readonly poller: NodeJS.Timeout;
   private readonly now: () => number;
 
   private constructor(private readonly opts: ChangeFeedOptions) {
@@ -66,6 +73,8 @@ export class ChangeFeed implements CommitFeed {
     this.now = opts.now ?? Date.now;
     this.pruner = setInterval(() => void this.prune(), opts.pruneEveryMs ?? PRUNE_EVERY_MS);
     this.pruner.unref();
+    this.poller = setInterval(() => this.read(), POLL_MS);
+    this.poller.unref();
   }
 
   /** Resolves once the feed listens (so no later commit can pass it by) and has read up. */
@@ -78,11 +87,6 @@ export class ChangeFeed implements CommitFeed {
       throw e;
     }
     return feed;
-  }
-
-  /** The last `seq` told to the listeners. */
-  get position(): number {
-    return this.last;
   }
 
   offer(event: CommitEvent): void {
@@ -100,6 +104,7 @@ export class ChangeFeed implements CommitFeed {
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.pruner);
+    clearInterval(this.poller);
     if (this.gapTimer) clearTimeout(this.gapTimer);
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     const client = this.client;
@@ -109,7 +114,11 @@ export class ChangeFeed implements CommitFeed {
   }
 
   private async connect(): Promise<void> {
-    const client = new Client({ connectionString: this.opts.url });
+    const client = new Client({
+      connectionString: this.opts.url,
+      keepAlive: true,
+      query_timeout: QUERY_TIMEOUT_MS,
+    });
     client.on('error', () => this.lostConnection(client));
     client.on('end', () => this.lostConnection(client));
     client.on('notification', (n: Notification) => {
@@ -164,9 +173,11 @@ export class ChangeFeed implements CommitFeed {
           if (!(await this.readOnce(client))) break;
         } while (this.readAgain && !this.closed);
       } catch (e) {
-        // The connection's own error event reconnects; a read cut short is read again then.
-        if (this.client === client)
+        // Read again on a new connection, from the last seq told.
+        if (this.client === client) {
           this.opts.log(`[feed] read failed: ${e instanceof Error ? e.message : String(e)}`);
+          this.lostConnection(client);
+        }
       } finally {
         this.reading = null;
       }
