@@ -159,6 +159,8 @@ describePg('three processes on one port', () => {
     for (const l of reopened)
       await waitFor('the write after the kill', () => l.latest.data?.after === 'kill');
     for (const l of [...listeners, ...reopened]) l.close();
+    // Stopped now, every process stops cleanly: the one replaced earlier does not count.
+    expect(await srv.terminate()).toBe(0);
   });
 
   it('refuses calls as retryable while PostgreSQL is down and serves again once it is back', async () => {

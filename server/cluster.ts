@@ -86,8 +86,9 @@ export function runPrimary(config: ServerConfig, out: (line: string) => void): v
     const since = started.get(worker) ?? 0;
     const everListened = listening.delete(worker);
     started.delete(worker);
-    if (code !== 0) worstExit = 1;
     if (stopping) {
+      // The exit code tells how the stop went: a process that died earlier was replaced.
+      if (code !== 0) worstExit = 1;
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(worstExit);
       return;
     }
@@ -95,6 +96,7 @@ export function runPrimary(config: ServerConfig, out: (line: string) => void): v
     if (!announced && !everListened) {
       // A worker that cannot start at all (a bad setting, no database) will not do better again.
       out(`a server process failed to start (${how}); stopping`);
+      worstExit = 1;
       stop();
       return;
     }
