@@ -9,6 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Client } from 'pg';
+
 import { startTestServer, type TestServer } from '../integration/harness';
 import { createPlayers, PlayerClient } from '../integration/ledgerClients';
 import { paths } from '../contract/paths';
@@ -21,12 +23,15 @@ import { PgbenchCluster, type PgbenchResult } from './pgbench';
 import { RawHttpClient } from './rawHttp';
 import { percentile } from './stats';
 
-const CLIENTS = [8, 32] as const;
+/** Transfers: one client shows a transfer's own path, the others the goals. */
+const CLIENTS = [1, 8, 32] as const;
+/** pgbench's client counts, its rate at 32 the reference. */
+const PGBENCH_CLIENTS = [8, 32] as const;
 const PROCESSES = [1, 3] as const;
 /** Each load, ours and pgbench's. */
 const LOAD_MS = 10_000;
 /** At least the most clients: below one branch a client, tpcb-like clients wait on each other. */
-const PGBENCH_SCALE = Math.max(...CLIENTS);
+const PGBENCH_SCALE = Math.max(...PGBENCH_CLIENTS);
 const READ_CLIENTS = 32;
 const CROSS_ROUNDS = 300;
 const FAN_OUT_LISTENERS = 1000;
@@ -84,7 +89,7 @@ async function pgbenchRates(cluster: ThrowawayCluster): Promise<Map<number, Pgbe
   }
   try {
     await bench.init(PGBENCH_SCALE);
-    for (const clients of CLIENTS) {
+    for (const clients of PGBENCH_CLIENTS) {
       const r = await bench.run(clients, LOAD_MS / 1000);
       rates.set(clients, r);
       console.log(
@@ -99,15 +104,53 @@ async function pgbenchRates(cluster: ThrowawayCluster): Promise<Map<number, Pgbe
   return rates;
 }
 
+/** A transfer load, with what PostgreSQL did for each of its transfers. */
+interface PgLoad extends Load {
+  /**
+   * WAL bytes the cluster wrote, and transactions committed in the server's database (a
+   * statement outside a transaction counts as one: a hint of the round trips).
+   */
+  pg: { walBytes: number; commits: number };
+}
+
+/** The cluster's WAL position (bytes) and the commits of database `name` so far. */
+async function pgCounters(cluster: ThrowawayCluster, name: string) {
+  const client = new Client({ connectionString: cluster.url });
+  await client.connect();
+  try {
+    // Statistics reach the shared counters within a second of a backend going idle.
+    await new Promise((done) => setTimeout(done, 1500));
+    const { rows } = await client.query<{ wal: string; commits: string }>(
+      `SELECT pg_wal_lsn_diff(pg_current_wal_insert_lsn(), '0/0')::bigint AS wal,
+              (SELECT xact_commit FROM pg_stat_database WHERE datname = $1) AS commits`,
+      [name],
+    );
+    return { wal: Number(rows[0].wal), commits: Number(rows[0].commits) };
+  } finally {
+    await client.end();
+  }
+}
+
 /** Our transfers on a fresh server of `processes` processes, at each client count. */
-async function transferLoads(cluster: ThrowawayCluster, processes: number): Promise<Load[]> {
-  const srv = await serverOn(cluster, processes);
-  const loads: Load[] = [];
+async function transferLoads(cluster: ThrowawayCluster, processes: number): Promise<PgLoad[]> {
+  const name = freshName();
+  const srv = await serverOn(cluster, processes, undefined, await cluster.createDatabase(name));
+  const loads: PgLoad[] = [];
   try {
     for (const clients of CLIENTS) {
       const senders = await TransferSenders.open(srv, clients);
       try {
-        loads.push(await senders.load(LOAD_MS));
+        const before = await pgCounters(cluster, name);
+        const load = await senders.load(LOAD_MS);
+        const after = await pgCounters(cluster, name);
+        const n = load.latencies.length;
+        loads.push({
+          ...load,
+          pg: {
+            walBytes: (after.wal - before.wal) / n,
+            commits: (after.commits - before.commits) / n,
+          },
+        });
       } finally {
         senders.close();
       }
@@ -241,14 +284,14 @@ async function transfersBesidePgbench(cluster: ThrowawayCluster): Promise<void> 
   for (const processes of PROCESSES) {
     const loads = await transferLoads(cluster, processes);
     if (processes === 3) at32 = loads.find((l) => l.clients === 32);
-    for (const { clients, perSecond, latencies } of loads) {
+    for (const { clients, perSecond, latencies, pg } of loads) {
       const p99 = at(latencies, 99);
       const p99Goal =
         clients === 8
           ? ` (${goal(`p99 <= ${GOALS.transferP99At8Ms} ms`, p99 <= GOALS.transferP99At8Ms)})`
           : '';
       console.log(
-        `  ${clients} clients, ${processes} process${processes > 1 ? 'es' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${p99Goal}`,
+        `  ${clients} client${clients > 1 ? 's' : ''}, ${processes} process${processes > 1 ? 'es' : ''}: ${perSecond.toFixed(0)} transfers/s, ${spread(latencies)}${p99Goal}; per transfer ${(pg.walBytes / 1024).toFixed(1)} KiB of WAL, ${pg.commits.toFixed(1)} commits`,
       );
     }
   }
