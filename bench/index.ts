@@ -1,4 +1,5 @@
-// `npm run bench`: every benchmark in turn. Figures are printed, never asserted.
+// `npm run bench`: every benchmark in turn (`-- --only ledger` runs that one alone, with its
+// PostgreSQL reference). Figures are printed, never asserted.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,7 +9,19 @@ import { benchSigninFlood } from './signinFlood';
 import { benchUploadStall } from './uploadStall';
 import { benchWeb } from './web';
 
+/** `--only NAME`: that benchmark alone. */
+function only(): string | null {
+  const at = process.argv.indexOf('--only');
+  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
+}
+
 async function main() {
+  if (only() === 'ledger') {
+    console.log('== ledger ==');
+    await benchLedger();
+    return;
+  }
+  if (only() !== null) throw new Error(`--only takes "ledger"; got ${only()}`);
   console.log('== web ==');
   await benchWeb();
   const realtime = path.join(__dirname, 'realtime.ts');
