@@ -20,9 +20,12 @@ const LAYERS = {
   navigation: ['screens', 'components', 'store', 'i18n', 'config', 'contract'],
   app: ['navigation', 'components', 'store', 'backend', 'i18n', 'config', 'contract'],
   server: ['contract'],
+  staff: ['contract'],
 };
 /** Screens may name their own route parameters; nothing else of navigation. */
 const TYPE_ONLY = { screens: ['navigation/types'] };
+/** The back office words a player's history with the app's own module, so both say the same. */
+const SHARED = { staff: ['screens/wallet/transactionText'] };
 /** The app takes the function contract as types only, so its schemas (and zod) stay out of the bundle. */
 const CONTRACT_TYPES_ONLY = {
   group: ['**/contract/functions', '**/contract/functions/*'],
@@ -53,11 +56,13 @@ function importBoundaries() {
   const blocks = [];
   for (const [folder, allowed] of Object.entries(LAYERS)) {
     const typeOnly = TYPE_ONLY[folder] ?? [];
-    // A folder with a type-only way in is banned apart from that way.
+    // A folder with a type-only (or shared) way in is banned apart from that way.
     const banned = folders
       .filter((f) => f !== folder && !allowed.includes(f))
       .map((f) => {
-        const ways = typeOnly.filter((p) => p.startsWith(`${f}/`)).map((p) => p.slice(f.length));
+        const ways = [...typeOnly, ...(SHARED[folder] ?? [])]
+          .filter((p) => p.startsWith(`${f}/`))
+          .map((p) => p.slice(f.length));
         return ways.length ? `${f}(?!(${ways.join('|')})$)` : f;
       });
     for (let depth = 1; depth <= 4; depth++) {
@@ -165,6 +170,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The back office is a DOM page: every check of the accessibility plugin applies to it.
+    files: ['staff/**/*.tsx'],
+    rules: jsxA11y.flatConfigs.recommended.rules,
   },
   {
     files: ['**/*.{js,cjs,mjs}'],

@@ -39,6 +39,18 @@ it.each([
     0,
   ],
   ['server/Probe.ts', "import { t } from '../i18n';\nexport const x = t;\n", 1],
+  // The back office shares the app's history wording, and nothing else of the app.
+  [
+    'staff/src/pages/Probe.tsx',
+    "import { describeTransaction } from '../../../screens/wallet/transactionText';\nexport const x = describeTransaction;\n",
+    0,
+  ],
+  [
+    'staff/src/pages/Probe.tsx',
+    "import { x } from '../../../screens/wallet/notice';\nexport const y = x;\n",
+    1,
+  ],
+  ['staff/src/Probe.ts', "import { t } from '../../i18n';\nexport const x = t;\n", 1],
   // A screen area reaches no other area, however the path is spelled; its own folders and the
   // shared files of screens/ stay open.
   ['screens/friends/Probe.ts', "import { x } from '../wallet/notice';\nexport const y = x;\n", 1],

@@ -1,10 +1,12 @@
 // `npm start`: the whole product on this machine. Builds the web app when its sources or brand
-// changed, loads the demo data, then runs the local backend serving the web build. A stop signal
+// changed and the back office page, loads the demo data, then runs the local backend serving both. A stop signal
 // to any of its processes stops all of them, so the next start finds its port free: a signal here
 // is passed to the step that is running; when this process's parent (npm) goes without passing
 // one, this process stops as if signalled; the backend ends when its channel to this one closes.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
+import { join } from 'node:path';
 
 import { BuildProgress } from './lib/buildProgress';
 import { askedBrand, ROOT, startPlan, webDirFor } from './lib/webBuild';
@@ -13,8 +15,13 @@ const USAGE = `usage: npm start
   Builds the web app when its sources or its brand changed, loads the demo data and serves both, by
   default on http://127.0.0.1:8787. Settings: BRAND (the brand; default the brand of the build
   there, else gavrelle), WALLET_PORT, WALLET_DATA_DIR
-  (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one).
+  (default .data/), WALLET_DIST_DIR (a ready web build to serve instead of building one),
+  WALLET_STAFF_DIR (a ready back office build, served at /staff, instead of building one).
 `;
+
+/** The back office page's build script, and where it writes by default. */
+const STAFF_BUILD_SCRIPT = 'scripts/build-staff.ts';
+const STAFF_BUILD_DIR = join(ROOT, 'build/staff');
 
 /** Node with tsx loaded in-process: the child is the script itself, not a wrapper around it. */
 const script = (file: string): [string, string[]] => [process.execPath, ['--import', 'tsx', file]];
@@ -78,6 +85,20 @@ async function buildWeb(brand: string): Promise<void> {
   process.stdout.write(`web app built in ${progress.seconds()} s\n`);
 }
 
+/** Builds the back office page (a second or two) into build/staff/. */
+async function buildStaff(): Promise<void> {
+  if (!existsSync(join(ROOT, STAFF_BUILD_SCRIPT))) {
+    process.stdout.write('back office: no page to build yet, only its API is served\n');
+    return;
+  }
+  const code = await step(
+    ...script(STAFF_BUILD_SCRIPT),
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+    true,
+  );
+  if (code !== 0) throw new Error(`the back office build failed (exit code ${code})`);
+}
+
 async function main(): Promise<void> {
   if (process.argv.length > 2) {
     process.stderr.write(`start: unknown argument ${process.argv[2]}\n${USAGE}`);
@@ -87,12 +108,15 @@ async function main(): Promise<void> {
   const webDir = given || webDirFor();
   const { brand, build } = startPlan(webDir, askedBrand(), Boolean(given));
   if (build) await buildWeb(brand);
+  const staffDir = process.env.WALLET_STAFF_DIR || STAFF_BUILD_DIR;
+  if (!process.env.WALLET_STAFF_DIR) await buildStaff();
 
   // The backend takes its project from the build it serves. A developer's terminal shows warnings
   // and errors, not a JSON line per request, unless WALLET_LOG_LEVEL asks for them.
   const env = {
     ...process.env,
     WALLET_DIST_DIR: webDir,
+    WALLET_STAFF_DIR: staffDir,
     WALLET_LOG_LEVEL: process.env.WALLET_LOG_LEVEL || 'warn',
   };
   const seeded = await step(...script('server/seed/cli.ts'), { env, stdio: 'inherit' });

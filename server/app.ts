@@ -24,6 +24,7 @@ import { SandboxGateway } from './gateway/sandbox';
 import type { PaymentGateway } from './gateway/types';
 import { SandboxPartners } from './partners/sandbox';
 import type { PartnerProvider } from './partners/types';
+import { staffSockets } from './http/staffLive';
 import { buildApp } from './http/app';
 import { registerDraining } from './http/draining';
 import { registerHealth } from './http/health';
@@ -168,6 +169,7 @@ export async function createServer(
   const app = await buildApp({
     projectId: config.projectId,
     distDir: config.distDir,
+    staffDir: config.staffDir,
     adminKey,
     files,
     functions: opts.functions ?? ALL_FUNCTIONS,
@@ -178,7 +180,16 @@ export async function createServer(
     publicOrigins: config.publicOrigins,
   });
   const realtime = new RealtimeHub(store, auth, now, { relays: config.realtimeRelays, log });
-  realtime.attach(app.server);
+  realtime.attach(
+    app.server,
+    staffSockets({
+      db,
+      passwords: accounts.passwords,
+      adminKey,
+      now,
+      publicOrigins: config.publicOrigins,
+    }),
+  );
   const draining = registerDraining(app);
   let stopping = false;
   registerHealth(app, { db, relays: () => realtime.relayCount, stopping: () => stopping });

@@ -51,6 +51,8 @@ export interface ServerConfig {
   projectId: string;
   /** Exported web build served at `/` when present. */
   distDir: string;
+  /** The back office page's build, served at `/staff` when present. */
+  staffDir: string;
   /** Issuer of ID tokens. */
   issuer: string;
   /** NODE_ENV=production: logs and the local SMS outbox keep no verification code. */
@@ -253,6 +255,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: resolve(env.WALLET_DATA_DIR || '.data'),
     projectId,
     distDir,
+    staffDir: resolve(env.WALLET_STAFF_DIR || 'build/staff'),
     issuer: `wallet-local/${projectId}`,
     production: env.NODE_ENV === 'production',
     passwordCost: passwordCostOf(env),

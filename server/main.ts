@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const url = `http://${config.host}:${port}`;
   recordServerInfo(config.dataDir, url, port);
   process.stdout.write(`listening on ${url}\n`);
+  process.stdout.write(`back office on ${url}/staff/\n`);
   if (server.metricsURL) process.stdout.write(`metrics on ${server.metricsURL}\n`);
 
   let closing = false;

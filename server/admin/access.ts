@@ -6,6 +6,7 @@ import type { StaffRole } from '../auth/staffAccounts';
 import { formatPlainMoney, senToRinggit } from '../../contract/money';
 import { collections } from '../../contract/paths';
 import { resolveUser, type AdminDeps } from './command';
+import { gameBefore, settingsBefore } from './contentCommands';
 import { staffAccountsOf } from './staffCommands';
 
 export interface CommandAccess {
@@ -13,6 +14,8 @@ export interface CommandAccess {
   roles: readonly Exclude<StaffRole, 'admin'>[] | 'tool';
   /** True for a command that changes something: it is recorded. */
   changes: boolean;
+  /** A read kept in the record all the same: the audit, whose runs are the books' history. */
+  kept?: boolean;
   /** What the command will change, as it stands before it runs. */
   before?: (deps: AdminDeps, args: Record<string, unknown>) => unknown;
 }
@@ -79,12 +82,23 @@ export const COMMAND_ACCESS: Record<string, CommandAccess> = {
       senToRinggit(deps.ledger.balance({ kind: 'wallet', uid: resolveUser(deps, str(a.user)) })),
     ),
   })),
-  'ledger:audit': read(['finance']),
+  'ledger:audit': { ...read(['finance']), kept: true },
   // 4D
   'results:publish': change(['draws']),
   'results:draw': change(['draws']),
   'results:settle': change(['draws']),
   'draws:add': change(['draws']),
+  // The back office's pages: the finance queue, players, draws, content and the books
+  'queue:list': read(['finance']),
+  'player:search': read(['support', 'finance']),
+  'player:show': read(['support', 'finance']),
+  'draws:list': read(['draws']),
+  'draws:show': read(['draws']),
+  'results:preview': read(['draws']),
+  'content:list': read(['support', 'finance', 'draws']),
+  'game:maintenance': change([], gameBefore),
+  'settings:set': change([], settingsBefore),
+  'books:show': read(['finance']),
   // The back office's own accounts and record
   'staff:create': change([]),
   'staff:list': read([]),

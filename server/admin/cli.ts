@@ -45,6 +45,16 @@ const POSITIONAL: Record<string, string[]> = {
   'staff:reset': ['name'],
   'staff:list': [],
   'staff:log': [],
+  'queue:list': [],
+  'player:search': ['q'],
+  'player:show': ['user'],
+  'draws:list': [],
+  'draws:show': ['date'],
+  'results:preview': ['date'],
+  'content:list': [],
+  'game:maintenance': ['game', 'on'],
+  'settings:set': [],
+  'books:show': [],
   backup: ['file'],
   restore: ['file'],
 };
@@ -52,7 +62,7 @@ const POSITIONAL: Record<string, string[]> = {
 const LOCAL_COMMANDS = new Set(['backup', 'restore']);
 /** Commands that take a password: read from stdin, or made here and printed once. */
 const PASSWORD_COMMANDS = new Set(['user:create', 'user:setPassword']);
-const JSON_ARGS = new Set(['data']);
+const JSON_ARGS = new Set(['data', 'on', 'withdrawMaintenance', 'enableMajesticPay']);
 const BOOLEAN_FLAGS = new Set([
   'admin',
   'support',
@@ -83,10 +93,14 @@ function usage(): never {
       '  ledger:audit    (exits 1 when the books do not balance)',
       '  results:publish <YYYY-MM-DD> --file <results.json> [--replace]',
       '  results:draw <YYYY-MM-DD> [--replace]    results:settle <YYYY-MM-DD>',
-      '  draws:add <YYYY-MM-DD>    (a special draw day)',
+      '  draws:add <YYYY-MM-DD>    (a special draw day)    draws:list    draws:show <YYYY-MM-DD>',
+      '  results:preview <YYYY-MM-DD> --file <results.json> [--replace]    (what it would pay)',
+      '  queue:list    player:search <phone|name|uid>    player:show <uid|phone>    books:show',
+      '  content:list    game:maintenance <game> true|false',
+      '  settings:set [--withdrawMaintenance true|false] [--enableMajesticPay true|false]',
       "  notice:post '<text>'    (the announcement above the players' chats)",
       '  chat:support <uid|phone>    (opens the support chat of a player who has none)',
-      '  staff:create <name> --role finance|support|draws|admin    (prints the password and the',
+      '  staff:create [name] --role finance|support|draws|admin    (prints the password and the',
       '      authenticator secret once)    staff:list    staff:disable <name>    staff:enable <name>',
       '  staff:reset <name>    (a new password and authenticator secret, printed once)',
       '  staff:log [--staff <name>] [--command <command>] [--limit n]    (what staff changed)',
@@ -115,7 +129,7 @@ export function parseArgs(argv: string[]): { command: string; args: Record<strin
       if (BOOLEAN_FLAGS.has(name)) args[name] = true;
       else {
         if (i + 1 >= rest.length) throw new Error(`--${name} needs a value`);
-        args[name] = rest[++i];
+        args[name] = JSON_ARGS.has(name) ? JSON.parse(rest[++i]) : rest[++i];
       }
     } else positional.push(a);
   }
@@ -128,10 +142,10 @@ export function parseArgs(argv: string[]): { command: string; args: Record<strin
 }
 
 /** The JSON of `--file`, which the command sends in place of the file's name. */
-function readResultsFile(args: Record<string, unknown>): unknown {
+function readResultsFile(command: string, args: Record<string, unknown>): unknown {
   const file = args.file;
   delete args.file;
-  if (typeof file !== 'string') throw new Error('results:publish needs --file <results.json>');
+  if (typeof file !== 'string') throw new Error(`${command} needs --file <results.json>`);
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -174,7 +188,8 @@ async function main(): Promise<void> {
     if (piped === null) made = randomPassword();
     args.password = piped ?? made;
   }
-  if (command === 'results:publish') args.results = readResultsFile(args);
+  if (command === 'results:publish' || command === 'results:preview')
+    args.results = readResultsFile(command, args);
   // tx:show gives a receipt's download address on the server the staff reach.
   if (command === 'tx:show') args.baseURL = target.baseURL;
   const result = await adminCall(target, command, args);

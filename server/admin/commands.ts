@@ -10,10 +10,15 @@ import { docToWire } from '../db/wire';
 import { HttpsError } from '../errors';
 import { downloadURL, MAX_UPLOAD_BYTES } from '../storage/files';
 import { listOutbox } from '../sms/outbox';
+import { BOOKS_COMMANDS } from './booksCommands';
 import { command, resolveUser, type AdminDeps, type Command } from './command';
+import { CONTENT_COMMANDS } from './contentCommands';
 import { DEMO_COMMANDS } from './demoCommands';
+import { DRAW_VIEW_COMMANDS } from './drawViewCommands';
 import { FOUR_D_COMMANDS } from './fourDCommands';
 import { MONEY_COMMANDS } from './moneyCommands';
+import { PLAYER_COMMANDS } from './playerCommands';
+import { QUEUE_COMMANDS } from './queueCommands';
 import { SOCIAL_COMMANDS } from './socialCommands';
 import { STAFF_COMMANDS } from './staffCommands';
 
@@ -206,4 +211,10 @@ export const COMMANDS: Record<string, Command<z.ZodType>> = {
   ...DEMO_COMMANDS,
   ...SOCIAL_COMMANDS,
   ...STAFF_COMMANDS,
+  // What the back office's pages read, and its switches over content.
+  ...QUEUE_COMMANDS,
+  ...PLAYER_COMMANDS,
+  ...DRAW_VIEW_COMMANDS,
+  ...CONTENT_COMMANDS,
+  ...BOOKS_COMMANDS,
 };

@@ -54,8 +54,9 @@ describe('tx:approve and tx:reject', () => {
       ['tx:approve', {}],
       ['tx:reject', { reason: 'again' }],
     ] as const) {
+      // The refusal says who settled it, for the second of two staff pressing at once.
       await expect(ctx.admin(again[0], { id: request.id, ...again[1] })).rejects.toThrow(
-        `is ${status}, not pending`,
+        new RegExp(`is ${status}, not pending: nothing to settle \\(${status} by staff tool at 20`),
       );
     }
     expect(balanceOf(uid)).toBe(after);

@@ -103,11 +103,38 @@ function pendingSettlement(deps: AdminDeps, id: string): void {
       'FAILED_PRECONDITION',
       `transaction ${id} is a ${String(type)}: only deposits and withdrawals are approved or rejected`,
     );
-  if (status !== 'pending')
+  if (status !== 'pending') {
+    // Who settled it, when staff did: the second of two pressing at once reads the first's name.
+    const done = new StaffActionRecord(deps.store.db)
+      .settlementsOf(id)
+      .filter((s) => s.outcome === 'done')
+      .pop();
+    const by = done ? ` (${String(status)} by ${done.staffName} at ${done.at})` : '';
     throw new HttpsError(
       'FAILED_PRECONDITION',
-      `transaction ${id} is ${String(status ?? 'without a status')}, not pending: nothing to settle`,
+      `transaction ${id} is ${String(status ?? 'without a status')}, not pending: nothing to settle${by}`,
     );
+  }
+}
+
+/** The commands that settle a record: two of them on one record at once settle it once. */
+export const SETTLING_COMMANDS: ReadonlySet<string> = new Set(['tx:approve', 'tx:reject']);
+
+/**
+ * The refusal a settling command ends with once the settlements of the record begun before it
+ * are recorded: a record another settled meanwhile (the ledger's own refusal inside the move)
+ * is refused saying who settled it, as one settled before is.
+ */
+export function settlementRefusal(deps: AdminDeps, id: string, error: unknown): unknown {
+  if (!(error instanceof HttpsError) || error.status !== 'FAILED_PRECONDITION') return error;
+  const data = deps.store.get(`${collections.transactions}/${id}`)?.data;
+  if (!data || data.status === 'pending' || paidAfterRejection(data)) return error;
+  try {
+    pendingSettlement(deps, id);
+  } catch (e) {
+    return e;
+  }
+  return error;
 }
 
 /** Staff hear why a package cannot go with the deposit, and how to approve the deposit alone. */

@@ -6,6 +6,7 @@ import { HttpsError, asBadRequest, badRequestMessage } from '../errors';
 import { COMMAND_ACCESS, roleMayRun } from './access';
 import { StaffActionRecord } from './actionRecord';
 import { COMMANDS, type AdminDeps } from './commands';
+import { SETTLING_COMMANDS, settlementRefusal } from './moneyCommands';
 
 /** Who asks: the staff tool (the server's key), or a signed-in staff member. */
 export type StaffActor = { via: 'tool' } | { via: 'page'; staff: StaffAccount };
@@ -24,6 +25,32 @@ function recordOf(deps: AdminDeps): StaffActionRecord {
     records.set(deps, record);
   }
   return record;
+}
+
+/**
+ * Settlements under way, by record id, oldest first, each until its outcome is recorded: a later
+ * one refused waits for them, so its refusal can name who settled the record.
+ */
+const settling = new WeakMap<AdminDeps, Map<string, Promise<unknown>[]>>();
+
+async function afterEarlierSettlements<T>(
+  deps: AdminDeps,
+  id: string,
+  run: (earlier: () => Promise<unknown>) => Promise<T>,
+): Promise<T> {
+  let byId = settling.get(deps);
+  if (!byId) settling.set(deps, (byId = new Map()));
+  const queue = byId.get(id) ?? [];
+  const earlier = [...queue];
+  const mine = run(() => Promise.allSettled(earlier));
+  queue.push(mine);
+  byId.set(id, queue);
+  try {
+    return await mine;
+  } finally {
+    queue.splice(queue.indexOf(mine), 1);
+    if (queue.length === 0) byId.delete(id);
+  }
 }
 
 const asObject = (v: unknown): Record<string, unknown> =>
@@ -47,7 +74,7 @@ export async function runStaffCommand(
   const cmd = own(COMMANDS, name);
   const access = own(COMMAND_ACCESS, name);
   if (!cmd || !access) throw new HttpsError('NOT_FOUND', `Unknown admin command ${name}.`);
-  const recorded = access.changes;
+  const recorded = access.changes || access.kept === true;
   const args = asObject(rawArgs);
   const reason = typeof args.reason === 'string' ? args.reason : (givenReason ?? null);
   const write = (outcome: string, before?: unknown, after?: unknown) =>
@@ -86,13 +113,32 @@ export async function runStaffCommand(
       before = null;
     }
   }
-  let result: unknown;
-  try {
-    result = await cmd.run(deps, parsed);
-  } catch (e) {
-    if (recorded) write(refusalOf(e), before);
-    return asBadRequest(e);
+  const id = asObject(parsed).id;
+  if (!SETTLING_COMMANDS.has(name) || typeof id !== 'string')
+    return runAndRecord(() => cmd.run(deps, parsed));
+  return afterEarlierSettlements(deps, id, (earlier) =>
+    runAndRecord(
+      () => cmd.run(deps, parsed),
+      async (e) => {
+        await earlier();
+        return settlementRefusal(deps, id, e);
+      },
+    ),
+  );
+
+  async function runAndRecord(
+    run: () => unknown,
+    refine: (e: unknown) => Promise<unknown> = async (e) => e,
+  ): Promise<unknown> {
+    let result: unknown;
+    try {
+      result = await run();
+    } catch (thrown) {
+      const e = await refine(thrown);
+      if (recorded) write(refusalOf(e), before);
+      return asBadRequest(e);
+    }
+    if (recorded) write('done', before, result);
+    return result;
   }
-  if (recorded) write('done', before, result);
-  return result;
 }

@@ -44,6 +44,12 @@ test.each([
   await expect(ctx.admin('staff:create', args)).rejects.toThrow(message);
 });
 
+test('staff:create without a name names the account after its role', async () => {
+  const made = await ctx.admin<StaffEnrolment>('staff:create', { role: 'admin' });
+  expect(made).toMatchObject({ name: 'admin', role: 'admin' });
+  await expect(ctx.admin('staff:create', { role: 'admin' })).rejects.toThrow(/exists already/);
+});
+
 test('staff:disable and staff:enable change the mark the sign-in reads', async () => {
   await ctx.admin('staff:create', { name: 'cy', role: 'finance' });
   await ctx.admin('staff:disable', { name: 'cy' });
@@ -60,20 +66,31 @@ test('staff:disable and staff:enable change the mark the sign-in reads', async (
 test('every command has an access entry, and the roles split the work as documented', () => {
   expect(Object.keys(COMMAND_ACCESS).sort()).toEqual(Object.keys(COMMANDS).sort());
   expect(commandsOf('draws').sort()).toEqual([
+    'content:list',
     'draws:add',
+    'draws:list',
+    'draws:show',
     'results:draw',
+    'results:preview',
     'results:publish',
     'results:settle',
   ]);
   expect(commandsOf('finance').sort()).toEqual([
+    'books:show',
+    'content:list',
     'ledger:adjust',
     'ledger:audit',
+    'player:search',
+    'player:show',
+    'queue:list',
     'tx:approve',
     'tx:list',
     'tx:reject',
     'tx:show',
   ]);
   expect(roleMayRun('support', 'tx:approve')).toBe(false);
+  expect(roleMayRun('support', 'queue:list')).toBe(false);
+  expect(roleMayRun('support', 'game:maintenance')).toBe(false);
   expect(roleMayRun('support', 'user:setPassword')).toBe(true);
   expect(roleMayRun('finance', 'staff:create')).toBe(false);
   expect(roleMayRun('admin', 'staff:create')).toBe(true);

@@ -32,10 +32,12 @@ function staffByName(deps: AdminDeps, name: string) {
 export const STAFF_COMMANDS: Record<string, Command<z.ZodType>> = {
   /** The password and the authenticator's secret are in this answer only, never stored in the clear. */
   'staff:create': command({
-    input: z.object({ name: staffName, role: z.enum(STAFF_ROLES) }).strict(),
+    // Without a name the account is named after its role: `staff:create --role admin` makes the
+    // first admin, "admin".
+    input: z.object({ name: staffName.optional(), role: z.enum(STAFF_ROLES) }).strict(),
     run: async (deps, a) => {
       try {
-        return await staffAccountsOf(deps).create(a.name, a.role);
+        return await staffAccountsOf(deps).create(a.name ?? a.role, a.role);
       } catch (e) {
         if (e instanceof StaffNameTakenError) throw new HttpsError('ALREADY_EXISTS', e.message);
         throw e;

@@ -73,6 +73,20 @@ export class StaffSessions {
     return row.staff_id;
   }
 
+  /**
+   * The staff id of a live session, its idle time left as it is: for a page's open socket, which
+   * keeps no session alive by itself.
+   */
+  peek(token: string): string | null {
+    const row = this.stmts.get.get(hashOf(token));
+    if (!row) return null;
+    const now = this.clock();
+    const ended =
+      now - row.last_seen_at >= STAFF_IDLE_TIMEOUT_MS ||
+      now - row.created_at >= STAFF_SESSION_MAX_MS;
+    return ended ? null : row.staff_id;
+  }
+
   end(token: string): void {
     this.stmts.drop.run(hashOf(token));
   }

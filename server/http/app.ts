@@ -21,6 +21,8 @@ import { pageRoutes } from './pageRoutes';
 export interface AppDeps {
   projectId: string;
   distDir: string;
+  /** The back office page's build. */
+  staffDir: string;
   adminKey: string;
   files: FileStore;
   functions: FunctionDef[];
@@ -85,6 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     files: deps.files,
     services,
     clientAddress,
+    staffDir: deps.staffDir,
   });
   await app.register(pageRoutes, { services, distDir: deps.distDir });
   app.setNotFoundHandler((req, reply) =>

@@ -342,10 +342,14 @@ test('two finance staff approving one deposit at once settle it once, and its de
   expect(settled.settledBy.filter((s) => s.outcome === 'done').map((s) => s.staffName)).toEqual([
     winner.name,
   ]);
-  // The page shows the refused one who settled it, from the record's details.
-  // Which check refuses the second (before the ledger, or inside its move) depends on timing.
+  // Whichever check refused the second (before the ledger, or inside its move), its answer and
+  // its record name who settled it.
+  const refused = answers.find((r) => r.statusCode !== 200)!;
+  expect((refused.json() as { error: { message: string } }).error.message).toContain(
+    `not pending: nothing to settle (approved by ${winner.name} at 20`,
+  );
   expect(settled.settledBy.map((s) => s.outcome).sort()).toEqual([
     'done',
-    expect.stringMatching(/^refused: .*approved/),
+    expect.stringMatching(`^refused: .*approved by ${winner.name}`),
   ]);
 });

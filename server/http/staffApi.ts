@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { StaffAccount } from '../auth/staffAccounts';
 import { STAFF_IDLE_TIMEOUT_MS, csrfTokenMatches, csrfTokenOf } from '../auth/staffSessions';
-import { commandsOf } from '../admin/access';
+import { commandsOf, roleMayRun } from '../admin/access';
+import { staffReceiptURL } from '../admin/queueCommands';
 import type { AdminDeps } from '../admin/command';
 import { ADMIN_BODY_LIMIT } from '../admin/routes';
 import { runStaffCommand } from '../admin/run';
@@ -17,13 +18,15 @@ import { StaffSignIn } from '../admin/staffSignIn';
 import { HttpsError, asBadRequest } from '../errors';
 import type { FunctionServices } from '../functions/registry';
 import type { FileStore } from '../storage/files';
+import type { DocumentStore } from '../db/store';
+import { paths } from '../../contract/paths';
 import type { ClientAddressOf } from './ip';
 
 const STAFF_SESSION_COOKIE = 'staff_session';
 export const STAFF_CSRF_HEADER = 'x-staff-csrf';
 const COOKIE_PATH = '/staff';
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+const TX_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** What the back office needs of the server's wiring (the app's own settings satisfy it). */
 export interface StaffApiDeps {
@@ -49,7 +52,8 @@ const commandBody = z
   })
   .strict();
 
-function sessionTokenOf(req: FastifyRequest): string | null {
+/** The staff session token of the request's cookie; null when it has none in the token's form. */
+export function sessionTokenOf(req: Pick<FastifyRequest, 'headers'>): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
     if (eq > 0 && part.slice(0, eq).trim() === STAFF_SESSION_COOKIE) {
@@ -74,11 +78,32 @@ function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: strin
 
 const shownStaff = (a: StaffAccount) => ({ id: a.id, name: a.name, role: a.role });
 
-function baseURLOf(req: FastifyRequest): string {
-  const host = req.headers.host;
-  const safeHost =
-    host && HOST_HEADER.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
-  return `${req.protocol}://${safeHost}`;
+/** The picture types a receipt is served as; anything else is not served. */
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+/** A record's receipt picture as stored for its player, or null when it has none. */
+function receiptOf(store: DocumentStore, files: FileStore, id: string) {
+  if (!TX_ID.test(id)) return null;
+  const data = store.get(paths.transaction(id))?.data;
+  const path = data?.receiptPath;
+  const owner = Array.isArray(data?.users) ? String(data.users[0]) : null;
+  if (typeof path !== 'string' || !owner) return null;
+  let picture: { contentType: string; bytes: Buffer } | null;
+  try {
+    picture = files.download(path, files.tokenFor(owner, path));
+  } catch {
+    return null;
+  }
+  return picture && PICTURE_TYPES.has(picture.contentType) ? picture : null;
+}
+
+/** A command's answer for the page: a receipt is shown through the staff session's own address. */
+function pageResult(command: string, result: unknown): unknown {
+  if (command !== 'tx:show' || result === null || typeof result !== 'object') return result ?? null;
+  const record = result as { id?: unknown; receiptPath?: unknown };
+  return typeof record.receiptPath === 'string' && typeof record.id === 'string'
+    ? { ...record, receiptURL: staffReceiptURL(record.id) }
+    : result;
 }
 
 export async function registerStaffApi(app: FastifyInstance, deps: StaffApiDeps): Promise<void> {
@@ -177,8 +202,6 @@ export async function registerStaffApi(app: FastifyInstance, deps: StaffApiDeps)
       }
       const name = req.params.command;
       const args = { ...body.args };
-      // A receipt's address on the server this page reaches, as the tool gets its own.
-      if (name === 'tx:show' && args.baseURL === undefined) args.baseURL = baseURLOf(req);
       const result = await runStaffCommand(
         admin,
         name,
@@ -186,9 +209,26 @@ export async function registerStaffApi(app: FastifyInstance, deps: StaffApiDeps)
         { via: 'page', staff: account },
         body.reason,
       );
-      return { result: result ?? null };
+      return { result: pageResult(name, result) };
     },
   );
+
+  // A deposit's receipt picture, for the roles that read the record; never the public address.
+  app.get<{ Params: { id: string } }>('/staff/api/receipts/:id', async (req, reply) => {
+    const { account } = sessionOf(req);
+    if (!roleMayRun(account.role, 'tx:show'))
+      throw new HttpsError('PERMISSION_DENIED', `The ${account.role} role may not see receipts.`);
+    const picture = receiptOf(services.store, deps.files, req.params.id);
+    if (!picture) throw new HttpsError('NOT_FOUND', 'This record has no receipt.');
+    return reply
+      .header('content-type', picture.contentType)
+      .header('content-disposition', 'inline')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, no-store')
+      .header('cross-origin-resource-policy', 'same-origin')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(picture.bytes);
+  });
 
   // Anything else under the API is refused alike, so no address says more than another.
   app.all('/staff/api/*', async (req) => {

@@ -40,7 +40,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
 };
 
-const contentTypeOf = (file: string): string =>
+export const contentTypeOf = (file: string): string =>
   CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /** A path of a file (not a page): under the build's asset folders, or named with a file type. */
@@ -76,7 +76,7 @@ function acceptedEncodings(header: string | undefined): EncodingName[] {
  * The file under `root` a URL path names, or null when it names none: undecodable, a dot segment
  * or dotfile, a NUL byte, or anything that would resolve outside `root`.
  */
-function resolveInBuild(root: string, urlPath: string): string | null {
+export function resolveInBuild(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -91,7 +91,7 @@ function resolveInBuild(root: string, urlPath: string): string | null {
   return full.startsWith(base + sep) ? full : null;
 }
 
-function fileStats(file: string): Stats | null {
+export function fileStats(file: string): Stats | null {
   try {
     const stats = statSync(file);
     return stats.isFile() ? stats : null;

@@ -88,6 +88,24 @@ interface QueryGroup extends Framed {
   seq: number;
 }
 
+/**
+ * A back-office staff member's socket: what their session's role may read, in place of the
+ * players' rules, and whether the session still holds. Staff sockets open on their own path,
+ * authorised by the staff session on the upgrade; they send no `auth` message.
+ */
+export interface StaffReader {
+  mayRead(path: string): boolean;
+  mayQuery(query: Query): boolean;
+  /** False once the session has ended (signed out, timed out, the account disabled). */
+  live(): boolean;
+}
+
+export interface StaffSockets {
+  path: string;
+  /** The reader of the upgrade's staff session, or null to refuse the socket. */
+  authorise(req: IncomingMessage): StaffReader | null;
+}
+
 export interface HubOptions {
   /** How snapshot delivery is sliced; the defaults suit production. */
   delivery?: SliceOptions;
@@ -99,6 +117,8 @@ export interface HubOptions {
 
 class Connection {
   caller: AuthContext | null = null;
+  /** Set for a back-office socket: its reads follow the staff role, not the players' rules. */
+  staff: StaffReader | null = null;
   /** When the caller's ID token runs out (ms). */
   expiresAt = Infinity;
   readonly subs = new Map<string, Sub>();
@@ -161,16 +181,29 @@ export class RealtimeHub {
     this.pinger.unref();
   }
 
-  attach(server: Server): void {
+  attach(server: Server, staff?: StaffSockets): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? '').split('?')[0];
-      if (path !== REALTIME_PATH) {
+      const forStaff = staff !== undefined && path === staff.path;
+      if (path !== REALTIME_PATH && !forStaff) {
         socket.destroy();
         return;
       }
       if (this.stopping) {
         socket.end(
           'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+        return;
+      }
+      if (forStaff) {
+        const reader = staff.authorise(req);
+        if (!reader) {
+          socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+          return;
+        }
+        // Few and short-lived: served here, beside the registry, whatever the relays do.
+        this.wss.handleUpgrade(req, socket, head, (ws) =>
+          serveDirect(ws, socket, (s) => this.accept(s, reader)),
         );
         return;
       }
@@ -236,8 +269,9 @@ export class RealtimeHub {
     return this.relays?.pids ?? [];
   }
 
-  private readonly accept = (socket: RealtimeSocket): SocketEvents => {
+  private readonly accept = (socket: RealtimeSocket, staff?: StaffReader): SocketEvents => {
     const conn = new Connection(socket);
+    conn.staff = staff ?? null;
     this.connections.add(conn);
     return {
       message: (text) => {
@@ -276,9 +310,34 @@ export class RealtimeHub {
     this.recheck(conn);
   }
 
-  /** Ends the socket's session once its ID token has run out. */
+  /** Ends the socket's session once its ID token has run out, or its staff session has ended. */
   private expireIfDue(conn: Connection): void {
+    if (conn.staff && !conn.closed && !conn.staff.live()) return this.endStaff(conn);
     if (conn.caller && this.now() >= conn.expiresAt) this.signOut(conn, 'auth/token-expired');
+  }
+
+  /** A staff socket whose session ended says so and closes: the page signs in again. */
+  private endStaff(conn: Connection): void {
+    conn.send(
+      JSON.stringify({
+        type: 'error',
+        id: '',
+        status: 'UNAUTHENTICATED',
+        message: 'Sign in to the back office again.',
+        code: 'staff/session-ended',
+      } satisfies ServerMessage),
+    );
+    conn.closed = true;
+    conn.socket.terminate();
+  }
+
+  /** Whether the socket's caller may read the document: players by the rules, staff by role. */
+  private mayRead(conn: Connection, path: string, doc: StoredDoc | null): boolean {
+    return conn.staff ? conn.staff.mayRead(path) : canRead(conn.caller, path, doc, this.lookup);
+  }
+
+  private mayQuery(conn: Connection, q: Query): boolean {
+    return conn.staff ? conn.staff.mayQuery(q) : canQuery(conn.caller, q, this.lookup);
   }
 
   private ping(): void {
@@ -309,6 +368,14 @@ export class RealtimeHub {
       return this.sendError(conn, id, 'INVALID_ARGUMENT', 'malformed message');
     }
     this.expireIfDue(conn);
+    if (conn.closed) return;
+    if (msg.type === 'auth' && conn.staff)
+      return this.sendError(
+        conn,
+        '',
+        'FAILED_PRECONDITION',
+        'the staff session signs this socket in',
+      );
     if (msg.type === 'auth') {
       let caller: AuthContext | null = null;
       conn.expiresAt = Infinity;
@@ -362,7 +429,7 @@ export class RealtimeHub {
       if ('doc' in target) {
         checkDocPath(target.doc);
         const doc = this.store.get(target.doc);
-        if (!canRead(conn.caller, target.doc, doc, this.lookup)) {
+        if (!this.mayRead(conn, target.doc, doc)) {
           return this.sendError(
             conn,
             id,
@@ -373,7 +440,7 @@ export class RealtimeHub {
         group = this.docGroup(target.doc, doc);
       } else {
         const q = parseQuery(target.query);
-        if (!canQuery(conn.caller, q, this.lookup)) {
+        if (!this.mayQuery(conn, q)) {
           return this.sendError(
             conn,
             id,
@@ -482,8 +549,7 @@ export class RealtimeHub {
     const g = sub.group;
     if (g.seq <= sub.seq || !conn.open) return;
     // Access can depend on the document itself (chat members, transaction players).
-    if (g.kind === 'doc' && !canRead(conn.caller, g.path, g.doc, this.lookup))
-      return this.deny(sub);
+    if (g.kind === 'doc' && !this.mayRead(conn, g.path, g.doc)) return this.deny(sub);
     if (conn.socket.behind) {
       conn.behind.add(sub);
       return;
@@ -525,9 +591,7 @@ export class RealtimeHub {
     for (const sub of [...conn.subs.values()]) {
       const g = sub.group;
       const ok =
-        g.kind === 'doc'
-          ? canRead(conn.caller, g.path, g.doc, this.lookup)
-          : canQuery(conn.caller, g.query, this.lookup);
+        g.kind === 'doc' ? this.mayRead(conn, g.path, g.doc) : this.mayQuery(conn, g.query);
       if (!ok) this.deny(sub);
     }
   }
@@ -563,12 +627,10 @@ export class RealtimeHub {
       for (const g of this.childDocs.get(ch.path) ?? []) recheckDocs.add(g);
     }
     for (const g of recheckDocs) {
-      for (const sub of [...g.subs])
-        if (!canRead(sub.conn.caller, g.path, g.doc, this.lookup)) this.deny(sub);
+      for (const sub of [...g.subs]) if (!this.mayRead(sub.conn, g.path, g.doc)) this.deny(sub);
     }
     for (const g of recheckQueries) {
-      for (const sub of [...g.subs])
-        if (!canQuery(sub.conn.caller, g.query, this.lookup)) this.deny(sub);
+      for (const sub of [...g.subs]) if (!this.mayQuery(sub.conn, g.query)) this.deny(sub);
     }
     for (const g of dirty) {
       if (g.subs.size === 0) continue;

@@ -141,23 +141,43 @@ function markStrikes(store: DocumentStore, order: TicketDoc, date: string, text:
   ]);
 }
 
-/**
- * Settles every ticket for `date` against the results stored for it. Resolves once every move
- * is on disk; a failed move fails the whole after the others have run.
- */
-export async function settleDate(deps: SettleDeps, date: string): Promise<Settlement> {
-  const prizes = new Map(
+/** One ticket's part as the results pay it: what its draw should have paid in all. */
+export interface PlannedWinnings {
+  ticketId: string;
+  game: TicketGame;
+  uid: string;
+  settleKey: string;
+  winningId: string;
+  /** Sen, the whole of what the results give this part (not the difference from before). */
+  amount: number;
+  source: WinningsSource;
+  /** A Dream4D order, whose ticket for the date shows the strikes. */
+  order?: TicketDoc;
+}
+
+/** The date's draws as settlement reads them: each letter's 23 numbers with their ranks. */
+export type DrawPrizes = ReadonlyMap<string, readonly Prize[]>;
+
+/** The date's results as stored. */
+export const storedPrizes = (deps: SettleDeps, date: string): DrawPrizes =>
+  new Map(
     fourDResults(deps.store.db)
       .draws(date)
       .map((d) => [d.letter, d.prizes] as const),
   );
+
+/**
+ * What every ticket for `date` wins by `prizes`, part by part: the one reckoning both settlement
+ * and a publication's preview use. The tickets are counted whether they win or not.
+ */
+export function winningsPlan(
+  deps: SettleDeps,
+  date: string,
+  prizes: DrawPrizes,
+): { tickets: number; plan: PlannedWinnings[] } {
   const table = (letter: string) => prizeTableOf(letter, date, deps.brand);
   const winningId = (ticketId: string) => `${ticketId}_${compactDate(date)}`;
-  const moves: Promise<unknown>[] = [];
-  const settle = (uid: string, settleKey: string, id: string, sen: number, s: WinningsSource) =>
-    moves.push(
-      deps.ledger.settleWinnings({ uid, settleKey, amount: sen, winningId: id, source: s }),
-    );
+  const plan: PlannedWinnings[] = [];
 
   const div007 = ticketsFor(deps.store, 'div007', date);
   for (const t of div007)
@@ -167,18 +187,53 @@ export async function settleDate(deps: SettleDeps, date: string): Promise<Settle
         part.game === 'div007'
           ? { game: 'div007', record: div007Record(wins) }
           : { game: '4d007', record: list4D007Record(wins) };
-      settle(t.createdBy, `${t.id}:${date}${part.suffix}`, winningId(t.id), sum(wins), source);
+      plan.push({
+        ticketId: t.id,
+        game: 'div007',
+        uid: t.createdBy,
+        settleKey: `${t.id}:${date}${part.suffix}`,
+        winningId: winningId(t.id),
+        amount: sum(wins),
+        source,
+      });
     }
 
   const dream4d = ticketsFor(deps.store, 'dream4d', date);
   for (const t of dream4d) {
     const wins = ticketWins(t.entries, prizes, table);
-    const strikeString = strikeText(wins);
-    settle(t.createdBy, `${t.id}:${date}`, winningId(t.id), sum(wins), {
+    plan.push({
+      ticketId: t.id,
       game: 'dream4d',
-      strikeString,
+      uid: t.createdBy,
+      settleKey: `${t.id}:${date}`,
+      winningId: winningId(t.id),
+      amount: sum(wins),
+      source: { game: 'dream4d', strikeString: strikeText(wins) },
+      order: t,
     });
-    markStrikes(deps.store, t, date, strikeString);
+  }
+  return { tickets: div007.length + dream4d.length, plan };
+}
+
+/**
+ * Settles every ticket for `date` against the results stored for it. Resolves once every move
+ * is on disk; a failed move fails the whole after the others have run.
+ */
+export async function settleDate(deps: SettleDeps, date: string): Promise<Settlement> {
+  const { tickets, plan } = winningsPlan(deps, date, storedPrizes(deps, date));
+  const moves: Promise<unknown>[] = [];
+  for (const p of plan) {
+    moves.push(
+      deps.ledger.settleWinnings({
+        uid: p.uid,
+        settleKey: p.settleKey,
+        amount: p.amount,
+        winningId: p.winningId,
+        source: p.source,
+      }),
+    );
+    if (p.order && p.source.game === 'dream4d')
+      markStrikes(deps.store, p.order, date, p.source.strikeString);
   }
 
   const outcomes = await Promise.allSettled(moves);
@@ -195,7 +250,7 @@ export async function settleDate(deps: SettleDeps, date: string): Promise<Settle
   }
   const report: Settlement = {
     date,
-    tickets: div007.length + dream4d.length,
+    tickets,
     paid: 0,
     corrected: 0,
     net: 0,
