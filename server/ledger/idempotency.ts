@@ -29,8 +29,13 @@ export class IdempotencyKeys {
         `INSERT INTO idempotency_keys (key_hash, uid, fn, idem_key, payload_digest, answer, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      // The oldest few, of which the expired go: later rows expire later (a clock set back
-      // holds a few up a little, no more).
+      // The oldest row's expiry, one row read, so the prune below (a walk over the oldest few)
+      // runs only when something is due: later rows expire later (a clock set back holds a few
+      // up a little, no more).
+      oldest: db.prepare<[], { expires_at: number }>(
+        'SELECT expires_at FROM idempotency_keys ORDER BY id LIMIT 1',
+      ),
+      // The oldest few, of which the expired go.
       prune: db.prepare(
         `DELETE FROM idempotency_keys WHERE expires_at <= ? AND id IN (
            SELECT id FROM idempotency_keys ORDER BY id LIMIT ${PRUNE_BATCH})`,
@@ -64,6 +69,7 @@ export class IdempotencyKeys {
       JSON.stringify(answer ?? null),
       now + KEY_TTL_MS,
     );
-    this.stmts.prune.run(now);
+    const oldest = this.stmts.oldest.get();
+    if (oldest && oldest.expires_at <= now) this.stmts.prune.run(now);
   }
 }
