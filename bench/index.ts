@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark in turn, the backend on PostgreSQL last; `npm run bench --
-// --pg-only` runs just that part. Figures are printed, never asserted.
+// --pg-only` runs just that part, `-- --only ledger` the ledger's figures alone (with their
+// PostgreSQL reference). Figures are printed, never asserted.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,9 +11,22 @@ import { benchSigninFlood } from './signinFlood';
 import { benchUploadStall } from './uploadStall';
 import { benchWeb } from './web';
 
+/** `--only NAME`: that benchmark alone. */
+function only(): string | null {
+  const at = process.argv.indexOf('--only');
+  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
+}
+
 async function main() {
+  if (only() === 'ledger') {
+    console.log('== ledger ==');
+    await benchLedger();
+    return;
+  }
+  if (only() !== null) throw new Error(`--only takes "ledger"; got ${only()}`);
   const flags = process.argv.slice(2);
-  if (flags.some((f) => f !== '--pg-only')) throw new Error(`usage: npm run bench [-- --pg-only]`);
+  if (flags.some((f) => f !== '--pg-only'))
+    throw new Error(`usage: npm run bench [-- --pg-only | --only ledger]`);
   if (!flags.includes('--pg-only')) await benchSqlite();
   console.log('== the backend on PostgreSQL ==');
   await benchPostgres();

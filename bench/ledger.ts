@@ -347,8 +347,12 @@ function printReference(pg: Reference, loads: Load[]): void {
     if (!fair || !load) continue;
     const ratio = load.perSecond / fair.tps;
     const target = GOALS.ratio[clients];
+    // The server commits on one event loop: at the goal's rate that loop has this much time a
+    // transfer, against the CPU (every thread, so an upper bound) the load spent on each.
+    const budgetMs = 1000 / (target * fair.tps);
+    const spent = load.perTransfer ? `, the server spent ${ms(load.perTransfer.cpuMs)} CPU` : '';
     console.log(
-      `  transfers at ${clients} clients / pgbench at ${clients} (scale ${fair.scale}): ${ratio.toFixed(2)} (${goal(`>= ${target}`, ratio >= target)})`,
+      `  transfers at ${clients} clients / pgbench at ${clients} (scale ${fair.scale}): ${ratio.toFixed(2)} (${goal(`>= ${target}`, ratio >= target)}); at the goal one event loop has ${ms(budgetMs)} a transfer${spent}`,
     );
   }
 }

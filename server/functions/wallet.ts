@@ -41,11 +41,10 @@ function sentText(record: LedgerRecord, profile: Record<string, unknown> | undef
 }
 
 export default [
+  // A retry is answered by the move itself, which looks up the kept answer before its checks:
+  // what runs before it here reads the payload alone, which a retry repeats.
   defineFunction('transfer', async (ctx, data) => {
     const claim = claimOf(ctx, 'transfer', data);
-    const kept = keptAnswer<LedgerRecord>(ctx, claim);
-    if (kept)
-      return sentText(kept.answer, ctx.store.get(paths.publicProfile(kept.answer.to ?? ''))?.data);
     const amount = readAmount(data.amount);
     const { toUid } = data;
     if (toUid === ctx.uid) throw new HttpsError('INVALID_ARGUMENT', m.toSelf);
@@ -56,7 +55,8 @@ export default [
         to: toUid,
         amount,
         // Staff may disable either player, and a package may be put in force, while this call
-        // waits for its move: all of it is decided on the state the move changes.
+        // waits for its move: all of it is decided on the state the move changes. The funds are
+        // the books' own check in the same move (no player account goes below zero).
         check: (tx) => {
           if (ctx.accounts.get(ctx.uid)?.disabled !== false)
             throw new HttpsError('PERMISSION_DENIED', m.senderDisabled);
@@ -65,7 +65,6 @@ export default [
           if (recipient.disabled) throw new HttpsError('FAILED_PRECONDITION', m.recipientDisabled);
           if (tx.get(paths.user(ctx.uid))?.data.bonus)
             throw new HttpsError('FAILED_PRECONDITION', m.senderOnBonus);
-          requireFunds(ctx, amount);
         },
       },
       claim,

@@ -11,6 +11,9 @@ import type { DocumentStore, Transaction } from '../db/store';
 /** Each batch once on disk, for the metrics: `{ moves, seconds }` from its start to its sync. */
 export const batchCommitted = channel('wallet.ledger.batch');
 
+/** Turns of the event loop a batch may wait for more moves (see `gather`). */
+const GATHER_TURNS = 3;
+
 interface Pending<T> {
   work: (tx: Transaction) => T;
   resolve: (value: T) => void;
@@ -39,9 +42,23 @@ export class GroupCommit {
           // they touch (a wallet, the last page of each table) instead of writing them again.
           const syncing = this.store.syncInFlight();
           if (syncing) void syncing.then(() => this.flush());
-          else this.flush();
+          else this.gather(this.queue.length, 0);
         });
       }
+    });
+  }
+
+  /**
+   * With no sync to wait for (a sync here takes less time than a batch's own work), the moves of
+   * requests still being read would each go out in a commit of one or two, every commit writing
+   * the pages the moves share again and paying its own commit: wait while each turn of the event
+   * loop brings new moves, at most `GATHER_TURNS` turns. A turn that brings none costs microseconds.
+   */
+  private gather(seen: number, turns: number): void {
+    setImmediate(() => {
+      if (this.queue.length > seen && turns < GATHER_TURNS)
+        this.gather(this.queue.length, turns + 1);
+      else this.flush();
     });
   }
 

@@ -15,8 +15,11 @@ const hashOf = (claim: IdempotencyClaim) => keyHash(claim.uid, claim.fn, claim.k
 
 export class IdempotencyKeys {
   private readonly stmts;
+  /** Whether the table holds each key once (its unique index, on PostgreSQL). */
+  private readonly unique: boolean;
 
   constructor(db: DB) {
+    this.unique = db.dialect === 'postgres';
     this.stmts = {
       find: db.prepare<
         [number, string, string, string, number],
@@ -29,8 +32,19 @@ export class IdempotencyKeys {
         `INSERT INTO idempotency_keys (key_hash, uid, fn, idem_key, payload_digest, answer, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      // The oldest few, of which the expired go: later rows expire later (a clock set back
-      // holds a few up a little, no more).
+      // On PostgreSQL a key is unique in the table (several processes write it): an expired row
+      // under it goes first, and a live one makes the insert fail.
+      dropExpired: db.prepare<[number, string, string, string, number]>(
+        `DELETE FROM idempotency_keys
+         WHERE key_hash = ? AND uid = ? AND fn = ? AND idem_key = ? AND expires_at <= ?`,
+      ),
+      // The oldest row's expiry, one row read, so the prune below (a walk over the oldest few)
+      // runs only when something is due: later rows expire later (a clock set back holds a few
+      // up a little, no more).
+      oldest: db.prepare<[], { expires_at: number }>(
+        'SELECT expires_at FROM idempotency_keys ORDER BY id LIMIT 1',
+      ),
+      // The oldest few, of which the expired go.
       prune: db.prepare(
         `DELETE FROM idempotency_keys WHERE expires_at <= ? AND id IN (
            SELECT id FROM idempotency_keys ORDER BY id LIMIT ${PRUNE_BATCH})`,
@@ -51,12 +65,15 @@ export class IdempotencyKeys {
   }
 
   /**
-   * Keeps the answer. An expired row under the same key may stay beside it until pruned: only a
-   * live row answers. Drops a few expired rows.
+   * Keeps the answer. On SQLite an expired row under the same key may stay beside it until
+   * pruned (only a live row answers); on PostgreSQL it goes first, and a second live answer is
+   * refused by the table's unique index, undoing the move it belongs to. Drops a few expired rows.
    */
   save(claim: IdempotencyClaim, answer: unknown, now: number): void {
+    const hash = hashOf(claim);
+    if (this.unique) this.stmts.dropExpired.run(hash, claim.uid, claim.fn, claim.key, now);
     this.stmts.save.run(
-      hashOf(claim),
+      hash,
       claim.uid,
       claim.fn,
       claim.key,
@@ -64,6 +81,7 @@ export class IdempotencyKeys {
       JSON.stringify(answer ?? null),
       now + KEY_TTL_MS,
     );
-    this.stmts.prune.run(now);
+    const oldest = this.stmts.oldest.get();
+    if (oldest && oldest.expires_at <= now) this.stmts.prune.run(now);
   }
 }

@@ -1,4 +1,5 @@
-import { openTestDb } from '../db/pg/testEngine';
+import { openTestDb, postgresTest } from '../db/pg/testEngine';
+import { isUniqueViolation } from '../db/sqlErrors';
 import type { DB } from '../db/sqlite';
 import { DocumentStore, type CommitEvent } from '../db/store';
 import { HttpsError } from '../errors';
@@ -284,6 +285,25 @@ describe('a key makes a call happen once', () => {
     await ledger.transfer({ from: 'a', to: 'b', amount: 100 }, claim('k4'));
     expect(sen('b')).toBe(200);
     expect(db.prepare('SELECT idem_key FROM idempotency_keys').all()).toEqual([{ idem_key: 'k4' }]);
+  });
+
+  // Several processes write the answers there: the table itself holds a live key once.
+  postgresTest()('keeps one live answer per key in the database, an expired one giving way', () => {
+    const keys = new IdempotencyKeys(db);
+    const keep = () => db.immediate(() => keys.save(claim('k5'), { first: true }, 1_000));
+    keep();
+    let second: unknown = null;
+    try {
+      keep();
+    } catch (e) {
+      second = e;
+    }
+    expect(isUniqueViolation(second, 'idempotency_keys_key')).toBe(true);
+    db.prepare("UPDATE idempotency_keys SET expires_at = 0 WHERE idem_key = 'k5'").run();
+    keep();
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key = 'k5'").get(),
+    ).toEqual({ n: 1 });
   });
 });
 

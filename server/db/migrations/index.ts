@@ -18,6 +18,7 @@ import { ledgerEntriesByMove } from './20270103T0856_ledger_entries_by_move';
 import { staffBackOffice } from './20270103T0918_staff_back_office';
 import { shortListIndexRows } from './20270103T0938_short_list_index_rows';
 import { changeFeed } from './20270103T1115_change_feed';
+import { keptAnswersUnique } from './20270103T1210_kept_answers_unique';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -40,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   staffBackOffice,
   shortListIndexRows,
   changeFeed,
+  keptAnswersUnique,
 ];

@@ -12,6 +12,11 @@ import { parseQuery, sqlPrefilter } from '../query';
 import { openDatabase, sqliteOf } from '../sqlite';
 import { migratePostgres } from '../migrate';
 
+/** Indexes a later step made wider on PostgreSQL alone (its comment says why). */
+const POSTGRES_INDEX_FOR: Record<string, string> = {
+  idempotency_keys_hash: 'idempotency_keys_key',
+};
+
 interface SqliteColumn {
   name: string;
   type: string;
@@ -176,8 +181,10 @@ interface PgTable {
       });
     }
     const pgIndexes = new Map(catalog.indexes.map((i) => [i.name, i.partial]));
-    for (const i of sqlite.indexes)
-      expect([i.name, pgIndexes.get(i.name)]).toEqual([i.name, i.partial]);
+    for (const i of sqlite.indexes) {
+      const name = POSTGRES_INDEX_FOR[i.name] ?? i.name;
+      expect([name, pgIndexes.get(name)]).toEqual([name, i.partial]);
+    }
   });
 
   it('starts with the rows a fresh SQLite file has, and sorts text as SQLite does', () => {

@@ -82,3 +82,6 @@ export async function openTestDb(file: string): Promise<SqlDb> {
 
 /** `test` on SQLite only: for what only SQLite has (pragmas, its file, its JSON functions). */
 export const sqliteTest = (): typeof test => (engine === 'sqlite' ? test : test.skip);
+
+/** `test` on PostgreSQL only: for what the database itself enforces there alone. */
+export const postgresTest = (): typeof test => (engine === 'postgres' ? test : test.skip);
