@@ -5,7 +5,6 @@ import { Accounts } from './auth/accounts';
 import { loadOrCreateSigningKeys } from './auth/keys';
 import { PasswordHasher } from './auth/passwords';
 import { AuthService } from './auth/service';
-import { SessionNotices } from './auth/sessionNotices';
 import {
   ensureDataDir,
   loadOrCreateAdminKey,
@@ -215,9 +214,6 @@ export async function createServer(
   const databaseUrl = config.databaseUrl;
   if (databaseUrl !== null)
     await store.connectFeed((from, sink) => ChangeFeed.open({ url: databaseUrl, from, sink, log }));
-  // So do ended sessions: a player's sockets on every process are signed out.
-  const sessions =
-    databaseUrl === null ? null : await SessionNotices.open({ url: databaseUrl, db, auth, log });
   // Started last, so a failed start leaves no worker keeping the process alive.
   const sqlite = sqliteOf(db);
   const checkpoints = sqlite && dbFile ? startBackgroundCheckpoints(sqlite, dbFile) : null;
@@ -245,7 +241,6 @@ export async function createServer(
       await metrics.close();
       await checkpoints?.stop();
       await store.closeFeed();
-      await sessions?.close();
       db.close();
     },
   };

@@ -286,17 +286,8 @@ export class AuthService {
     this.endSessions(uid, session ?? null);
   }
 
-  /** Sessions of `uid` were ended by another process sharing the database: tells the listeners. */
-  endedElsewhere(uid: string): void {
-    this.tellRevoked(uid);
-  }
-
   private endSessions(uid: string, keep: string | null): void {
     this.accounts.revokeTokens(uid, this.clock(), keep);
-    this.tellRevoked(uid);
-  }
-
-  private tellRevoked(uid: string): void {
     // Open sessions learn why they end, so the app can say the account is disabled.
     const code: RevocationCode = this.accounts.get(uid)?.disabled
       ? 'auth/user-disabled'
