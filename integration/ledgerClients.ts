@@ -56,6 +56,15 @@ export function sendJSON(
   );
 }
 
+/**
+ * A keep-alive agent that lets an idle connection go well before the server does (5 s): an agent
+ * without a timeout of its own ignores the server's hint and keeps it forever, and a request sent
+ * on it as the server closes it meets ECONNRESET, likelier the busier the machine.
+ */
+export function keepAliveAgent(maxSockets = Infinity): Agent {
+  return new Agent({ keepAlive: true, maxSockets, timeout: 2_000 });
+}
+
 /** One request on `agent` with `body` sent as given (its content type among `headers`). */
 export function sendBytes(
   agent: Agent,
@@ -122,7 +131,7 @@ export class PlayerClient {
    * at once (one, like a phone, unless a test sends a burst).
    */
   static async signIn(srv: TestServer, uid: string, connections = 1): Promise<PlayerClient> {
-    const agent = new Agent({ keepAlive: true, maxSockets: connections });
+    const agent = keepAliveAgent(connections);
     const answer = await postJSON(agent, srv.baseURL + ENDPOINTS.signInWithCustomToken, {
       token: await srv.mintToken(uid),
     });

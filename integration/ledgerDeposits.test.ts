@@ -7,7 +7,6 @@
 // just after it. At the end the wallets, the entries, the attention list and the audit must agree
 // with what the server accepted. LEDGER_SEED replays a run.
 import { readFileSync } from 'node:fs';
-import { Agent } from 'node:http';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { ringgitToSen, type Sen } from '../contract/money';
@@ -34,6 +33,7 @@ import {
   sendBytes,
   walletBalance,
   type CallAnswer,
+  keepAliveAgent,
 } from './ledgerClients';
 import {
   balanceBounds,
@@ -260,7 +260,7 @@ it('keeps deposits, packages and gateway callbacks to what the server accepted, 
   const key = readFileSync(join(srv.dataDir, 'gateway.key'), 'utf8').trim();
   const gateway = new SandboxGateway({ key, origin: () => srv.baseURL });
   const forger = new SandboxGateway({ key: `${key}-guessed`, origin: () => srv.baseURL });
-  const callbackAgent = new Agent({ keepAlive: true, maxSockets: 16 });
+  const callbackAgent = keepAliveAgent(16);
 
   const history = new History();
   const judged: Judged[] = [];

@@ -4,11 +4,10 @@
 // download token, the staff key) anywhere in what the server printed.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { ENDPOINTS, REGION_LOCATIONS } from '../contract/wire';
 import { startTestServer, type TestServer } from './harness';
-import { postJSON, sendBytes, sendJSON } from './ledgerClients';
+import { keepAliveAgent, postJSON, sendBytes, sendJSON } from './ledgerClients';
 
 jest.setTimeout(120_000);
 
@@ -19,7 +18,7 @@ const PNG = Buffer.from(
 );
 
 let srv: TestServer;
-const agent = new Agent({ keepAlive: true });
+const agent = keepAliveAgent();
 beforeAll(async () => {
   srv = await startTestServer({ keepOutput: true });
 });

@@ -13,6 +13,7 @@ import {
   type ServerConfig,
 } from './config';
 import { ChangeFeed } from './db/changeFeed';
+import { PeerRevocations } from './auth/peerRevocations';
 import { startBackgroundCheckpoints } from './db/checkpoints';
 import { openServerDatabase } from './db/open';
 import { sqliteOf, type DB } from './db/sqlite';
@@ -210,10 +211,20 @@ export async function createServer(
     config.metricsPort === null ? null : { host: config.host, port: config.metricsPort },
   );
   await realtime.ready();
-  // Several processes may share the database: commits reach the listeners from its feed.
+  // Several processes may share the database: commits reach the listeners from its feed, and a
+  // player's sessions ended on one process end on every other.
   const databaseUrl = config.databaseUrl;
+  const peerRevocations = new PeerRevocations(db, auth);
   if (databaseUrl !== null)
-    await store.connectFeed((from, sink) => ChangeFeed.open({ url: databaseUrl, from, sink, log }));
+    await store.connectFeed((from, sink) =>
+      ChangeFeed.open({
+        url: databaseUrl,
+        from,
+        sink,
+        log,
+        onSignal: (payload) => peerRevocations.heard(payload),
+      }),
+    );
   // Started last, so a failed start leaves no worker keeping the process alive.
   const sqlite = sqliteOf(db);
   const checkpoints = sqlite && dbFile ? startBackgroundCheckpoints(sqlite, dbFile) : null;

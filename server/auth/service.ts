@@ -243,6 +243,18 @@ export class AuthService {
   }
 
   private readonly revokeListeners = new Set<(uid: string, code: RevocationCode) => void>();
+  /** Tells the other server processes on this database; none when this process is alone. */
+  private tellPeers: ((uid: string, code: RevocationCode) => void) | null = null;
+
+  /** Each revocation made here is also sent by `send` to the other processes. */
+  relayRevocations(send: (uid: string, code: RevocationCode) => void): void {
+    this.tellPeers = send;
+  }
+
+  /** A revocation another process made: the sessions open here end as well. */
+  revokedElsewhere(uid: string, code: RevocationCode): void {
+    for (const l of this.revokeListeners) l(uid, code);
+  }
 
   /** Called when a player's sessions end early (tokens revoked, account disabled). */
   onRevoked(listener: (uid: string, code: RevocationCode) => void): () => void {
@@ -293,5 +305,6 @@ export class AuthService {
       ? 'auth/user-disabled'
       : 'auth/id-token-revoked';
     for (const l of this.revokeListeners) l(uid, code);
+    this.tellPeers?.(uid, code);
   }
 }

@@ -15,6 +15,12 @@ import { Client, type Notification } from 'pg';
 import type { Change, CommitEvent, CommitFeed, FeedSink } from './store';
 
 const CHANGE_CHANNEL = 'wallet_changes';
+/**
+ * What one process tells the others that is no document change (a player's sessions ended):
+ * `pg_notify` on this channel, heard on the feed's connection. Best effort, like any NOTIFY: a
+ * process that is reconnecting just then misses it.
+ */
+export const SIGNAL_CHANNEL = 'wallet_signals';
 
 export interface ChangeFeedOptions {
   /** The database's address (postgres://...). */
@@ -23,6 +29,8 @@ export interface ChangeFeedOptions {
   from: number;
   sink: FeedSink;
   log: (line: string) => void;
+  /** A message another process (or this one) sent on SIGNAL_CHANNEL. */
+  onSignal?: (payload: string) => void;
   /** How long rows are kept; a process away longer misses them. Default 5 minutes. */
   keepMs?: number;
   /** How often this process prunes older rows. Default every minute. */
@@ -123,9 +131,11 @@ export class ChangeFeed implements CommitFeed {
     client.on('end', () => this.lostConnection(client));
     client.on('notification', (n: Notification) => {
       if (n.channel === CHANGE_CHANNEL) this.read();
+      else if (n.channel === SIGNAL_CHANNEL && n.payload !== undefined) this.signal(n.payload);
     });
     await client.connect();
     await client.query(`LISTEN ${CHANGE_CHANNEL}`);
+    if (this.opts.onSignal) await client.query(`LISTEN ${SIGNAL_CHANNEL}`);
     if (this.closed) {
       await client.end().catch(() => undefined);
       return;
@@ -135,6 +145,16 @@ export class ChangeFeed implements CommitFeed {
     // Whatever committed before the LISTEN took hold is in the table.
     this.read();
     await this.reading;
+  }
+
+  private signal(payload: string): void {
+    try {
+      this.opts.onSignal?.(payload);
+    } catch (e) {
+      this.opts.log(
+        `[feed] a signal's listener failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
   }
 
   private lostConnection(client: Client): void {
