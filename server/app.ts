@@ -223,6 +223,7 @@ export async function createServer(
         sink,
         log,
         onSignal: (payload) => peerRevocations.heard(payload),
+        onReconnected: (lostAt) => peerRevocations.catchUp(lostAt),
       }),
     );
   // Started last, so a failed start leaves no worker keeping the process alive.

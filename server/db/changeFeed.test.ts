@@ -34,7 +34,12 @@ interface Process {
 }
 
 async function startProcess(
-  opts: { keepMs?: number; pruneEveryMs?: number; now?: () => number } = {},
+  opts: {
+    keepMs?: number;
+    pruneEveryMs?: number;
+    now?: () => number;
+    onReconnected?: (lostAt: number) => void;
+  } = {},
 ): Promise<Process> {
   const db = openPostgres(url);
   const store = new DocumentStore(db);
@@ -114,7 +119,8 @@ describePg('change feed', () => {
   });
 
   it('waits out a gap rather than skipping it, and reads on after a lost connection', async () => {
-    const a = await startProcess();
+    const reconnects: number[] = [];
+    const a = await startProcess({ onReconnected: (lostAt) => reconnects.push(lostAt) });
     const sql = new Client({ connectionString: url });
     await sql.connect();
     cleanups.push(() => sql.end());
@@ -140,11 +146,15 @@ describePg('change feed', () => {
        WHERE pid <> pg_backend_pid() AND query LIKE '%FROM change_feed WHERE seq >%'`,
     );
     expect(cut.rowCount).toBe(1);
+    const cutAt = Date.now();
     await event(4);
     await event(5);
     await waitFor('the commits after the cut', () => a.heard.length === 5);
     expect(seqs(a)).toEqual([1, 2, 3, 4, 5]);
     expect(a.lost).toBe(0);
+    // Told once it listens again, with when the connection went (signals since then were missed).
+    await waitFor('the reconnect', () => reconnects.length === 1);
+    expect(reconnects[0]).toBeLessThanOrEqual(cutAt);
   });
 
   it('says so, and has results read afresh, when rows were pruned before it read them', async () => {

@@ -31,6 +31,11 @@ export interface ChangeFeedOptions {
   log: (line: string) => void;
   /** A message another process (or this one) sent on SIGNAL_CHANNEL. */
   onSignal?: (payload: string) => void;
+  /**
+   * Listening again after a lost connection, which was lost at `lostAt` (ms): signals sent
+   * meanwhile were missed, so their listener reads what they said from the tables.
+   */
+  onReconnected?: (lostAt: number) => void;
   /** How long rows are kept; a process away longer misses them. Default 5 minutes. */
   keepMs?: number;
   /** How often this process prunes older rows. Default every minute. */
@@ -72,6 +77,8 @@ export class ChangeFeed implements CommitFeed {
   private gapTimer: NodeJS.Timeout | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private reconnects = 0;
+  /** When the connection was lost, while it is being made again. */
+  private lostAt: number | null = null;
   private readonly pruner: NodeJS.Timeout;
   private readonly poller: NodeJS.Timeout;
   private readonly now: () => number;
@@ -142,6 +149,17 @@ export class ChangeFeed implements CommitFeed {
     }
     this.client = client;
     this.reconnects = 0;
+    if (this.lostAt !== null) {
+      const lostAt = this.lostAt;
+      this.lostAt = null;
+      try {
+        this.opts.onReconnected?.(lostAt);
+      } catch (e) {
+        this.opts.log(
+          `[feed] catching up after a reconnect failed: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    }
     // Whatever committed before the LISTEN took hold is in the table.
     this.read();
     await this.reading;
@@ -160,6 +178,7 @@ export class ChangeFeed implements CommitFeed {
   private lostConnection(client: Client): void {
     if (this.client !== client) return;
     this.client = null;
+    this.lostAt ??= this.now();
     client.end().catch(() => undefined);
     if (this.closed) return;
     this.opts.log('[feed] lost the connection to the database; connecting again');
