@@ -244,13 +244,14 @@ it("follows a colleague's content changes live, and switches a game's maintenanc
   await page.getByTestId('confirm-reason').fill('Campaign over');
   await page.getByTestId('confirm-ok').click();
   await page.getByTestId('content-done').getByText('Banner welcome is hidden.').waitFor();
-  expect(await banner.isChecked()).toBe(false);
+  // The switch shows the stored state once the page has read it again, just after the message.
+  await page.locator('[data-testid="banner-active-banners-welcome"]:not(:checked)').waitFor();
 
   await maintenance.click();
   await page.getByTestId('confirm-reason').fill('Provider upgrade');
   await page.getByTestId('confirm-ok').click();
   await page.getByTestId('content-done').getByText('Dream4D: maintenance on.').waitFor();
-  expect(await maintenance.isChecked()).toBe(true);
+  await page.locator('[data-testid="game-maintenance-dream4d"]:checked').waitFor();
   const [action] = await shared.stack.admin<
     { command: string; reason: string; staffName: string }[]
   >('staff:log', { command: 'game:maintenance', limit: 1 });
