@@ -13,6 +13,7 @@ import { useLive, type LiveTarget } from '../live';
 import { hrefOf } from '../route';
 import { useSession } from '../session';
 import type { PlayerDetails } from '../types';
+import { useConfirmed } from '../useConfirmed';
 import { useRead } from '../useRead';
 import { describeTransaction } from '../../../screens/wallet/transactionText';
 import type { TransactionRecord } from '../../../contract/records';
@@ -37,20 +38,8 @@ export function PlayerPage({ uid }: { uid: string }) {
   const { can } = useSession();
   const player = useRead<PlayerDetails>('player:show', { user: uid });
   useLive(liveTargets(uid), player.reload);
-  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
-  const [done, setDone] = useState('');
+  const { confirm, close, done, ask } = useConfirmed(player.reload);
   const p = player.data;
-
-  const ask = (request: ConfirmRequest, doneText: string) =>
-    setConfirm({
-      ...request,
-      onConfirm: async (reason) => {
-        setDone('');
-        await request.onConfirm(reason);
-        setDone(doneText);
-        player.reload();
-      },
-    });
 
   return (
     <>
@@ -187,7 +176,7 @@ export function PlayerPage({ uid }: { uid: string }) {
           </section>
         </>
       )}
-      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+      <ConfirmDialog request={confirm} onClose={close} />
     </>
   );
 }
