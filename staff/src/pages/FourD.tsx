@@ -9,7 +9,8 @@ import { Field, Outcome } from '../components/Field';
 import { PlayerName } from '../components/PlayerName';
 import { ringgit, timeOf } from '../format';
 import { useSession } from '../session';
-import type { DrawDate, DrawDetails, PublishOutcome, ResultsPreview } from '../types';
+import type { DrawDetails, PublishOutcome, ResultsPreview } from '../types';
+import type { DrawDate } from '../../../contract/drawViews';
 import { useConfirmed } from '../useConfirmed';
 import { useRead } from '../useRead';
 
