@@ -6,19 +6,11 @@ import type { Page } from 'playwright-core';
 import { signedInWallet, tap, waitForAlert } from './support/pages';
 import { redPng } from './support/pictures';
 import { createPlayer, type Player } from './support/player';
+import { seedDepositAccount } from './support/staff';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack(async (stack) => {
-  await stack.admin('doc:set', {
-    path: 'constants/info/bankAccounts/maybank',
-    data: {
-      bankName: 'Maybank',
-      bankAccName: 'Brand Sdn Bhd',
-      bankAcc: '5123',
-      order: 1,
-      active: true,
-    },
-  });
+  await seedDepositAccount(stack);
   await stack.admin('doc:set', {
     path: 'constants/info/settings/general',
     data: { enableMajesticPay: true },
