@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { run } from '../api';
 import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
 import { DataTable } from '../components/DataTable';
-import { Field, Outcome } from '../components/Field';
+import { Field, Outcome, SelectField } from '../components/Field';
 import { PlayerName } from '../components/PlayerName';
 import { TxDetails } from '../components/TxDetails';
 import { ringgit, timeOf } from '../format';
@@ -345,18 +345,13 @@ function Adjustment({ player, ask }: { player: PlayerDetails; ask: Ask }) {
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
         />
-        <label className="field">
-          <span>Type</span>
-          <select
-            data-testid="adjust-type"
-            value={type}
-            onChange={(e) => setType(e.target.value as (typeof ADJUSTMENT_TYPES)[number])}
-          >
-            {ADJUSTMENT_TYPES.map((t) => (
-              <option key={t}>{t}</option>
-            ))}
-          </select>
-        </label>
+        <SelectField
+          label="Type"
+          testId="adjust-type"
+          options={ADJUSTMENT_TYPES}
+          value={type}
+          onChange={setType}
+        />
         {type === 'bonus' && (
           <Field
             label="Text after Bonus (optional)"
