@@ -3,12 +3,11 @@
 // PostgreSQL refuses to run as root; under root the cluster runs as the `postgres` account.
 import { execFile } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { postgresBinary } from '../scripts/lib/pgCluster';
+import { freePort, postgresBinary } from '../scripts/lib/pgCluster';
 
 const run = promisify(execFile);
 
@@ -61,18 +60,6 @@ async function clusterAccount(): Promise<{ wrap: string[]; uid?: number; gid?: n
   } catch {
     return 'running as root and there is no postgres account to run the cluster as';
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const TPS = /tps = ([\d.]+) \(without initial connection time\)/;

@@ -1,24 +1,16 @@
 // Deposits in the web build against a real server: a receipt picked in the browser's file chooser
 // and stored as a JPEG, settled by staff and seen in the balance; a gateway link opened in a tab
 // of its own from the press that asked for it.
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { signedInWallet, tap, waitForAlert } from './support/pages';
+import { redPng } from './support/pictures';
 import { createPlayer, type Player } from './support/player';
+import { seedDepositAccount } from './support/staff';
 import { sharedBrowserAndStack } from './support/suite';
 
 const shared = sharedBrowserAndStack(async (stack) => {
-  await stack.admin('doc:set', {
-    path: 'constants/info/bankAccounts/maybank',
-    data: {
-      bankName: 'Maybank',
-      bankAccName: 'Brand Sdn Bhd',
-      bankAcc: '5123',
-      order: 1,
-      active: true,
-    },
-  });
+  await seedDepositAccount(stack);
   await stack.admin('doc:set', {
     path: 'constants/info/settings/general',
     data: { enableMajesticPay: true },
@@ -37,38 +29,7 @@ afterEach(async () => {
 });
 
 /** A plain red picture, taller than wide, as a phone camera's receipt would be. */
-function receiptPicture(width = 200, height = 300): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([255, 0, 0]))]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const receiptPicture = (): Buffer => redPng(200, 300);
 
 /** A JPEG's size, from its start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {

@@ -6,19 +6,13 @@ import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import {
-  postgresBinary,
-  startThrowawayCluster,
-  type ThrowawayCluster,
-} from '../scripts/lib/pgCluster';
+import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/lib/pgCluster';
 import { SERVER_INFO_FILE } from '../server/config';
+import { describeWithPostgres } from '../server/db/pg/testEngine';
 import { startTestServer, type TestServer } from './harness';
 
-const postgresInstalled = postgresBinary('initdb') !== null;
-if (!postgresInstalled)
-  console.warn('cross-process tests skipped: no initdb (install the Debian package postgresql)');
 /** `describe` where PostgreSQL is installed, else `describe.skip`. */
-export const describePg = postgresInstalled ? describe : describe.skip;
+export const describePg = describeWithPostgres('cross-process tests');
 
 export interface SharedDatabase {
   readonly cluster: ThrowawayCluster;

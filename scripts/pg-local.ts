@@ -15,12 +15,11 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { postgresBinary } from './lib/pgCluster';
+import { freePort, postgresBinary } from './lib/pgCluster';
 import { ROOT } from './lib/webBuild';
 
 const USAGE = `usage: npm run pg:start | npm run pg:stop
@@ -64,17 +63,6 @@ function runTool(name: string, args: string[], check = true): number {
     throw new Error(`${name} failed`);
   }
   return run.status ?? 1;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 const withoutPassword = (url: string) => {

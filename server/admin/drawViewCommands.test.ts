@@ -1,8 +1,12 @@
 // A publication's preview against what the publication then pays, for a first publication and a
 // correction; and the draw dates' settlement status.
 import type { BetEntry } from '../../contract/fourD';
-import { OPEN_DRAW_MORNING, playerInGame } from '../functions/fourD/fourDTesting';
-import type { DrawNumbers } from '../functions/fourD/resultsFile';
+import {
+  betEntry,
+  drawNumbers,
+  OPEN_DRAW_MORNING,
+  playerInGame,
+} from '../functions/fourD/fourDTesting';
 import { auditedTestContext, callFunction, type TestContext } from '../testing';
 
 let clock = OPEN_DRAW_MORNING;
@@ -11,19 +15,6 @@ let ctx: TestContext;
 beforeAll(() => ({ ctx } = suite));
 
 const DATE = '2026-12-23';
-
-const draw = (first: string, special0 = '9000'): DrawNumbers => ({
-  first,
-  second: '8001',
-  third: '8002',
-  special: [special0, ...Array.from({ length: 9 }, (_, i) => `700${i}`)],
-  consolation: Array.from({ length: 10 }, (_, i) => `600${i}`),
-});
-const entry = (code: string, letters: string[], bet: BetEntry['bet']): BetEntry => ({
-  code,
-  '4d': Object.fromEntries(letters.map((l) => [l, true as const])),
-  bet,
-});
 
 async function bettor(entries: BetEntry[]): Promise<string> {
   const { uid, idToken } = await playerInGame(ctx, 'dream4d', 100_000_00);
@@ -51,15 +42,15 @@ const previewed = (p: Preview) =>
   Object.fromEntries(p.changes.map((c) => [c.player.uid, Math.round(Number(c.difference) * 100)]));
 
 test('the preview of a publication and of its correction is what settlement then pays', async () => {
-  const winner = await bettor([entry('1234', ['M'], { B: '1' })]);
-  const loser = await bettor([entry('4321', ['M'], { B: '1' })]);
-  const special = await bettor([entry('5555', ['M', 'GT'], { B: '2' })]);
+  const winner = await bettor([betEntry('1234', ['M'], { B: '1' })]);
+  const loser = await bettor([betEntry('4321', ['M'], { B: '1' })]);
+  const special = await bettor([betEntry('5555', ['M', 'GT'], { B: '2' })]);
   clock = Date.parse(`${DATE}T20:00:00+08:00`);
 
   const row = async () => (await ctx.admin<DrawRow[]>('draws:list')).find((d) => d.date === DATE);
   expect(await row()).toMatchObject({ settlement: 'no results', tickets: 3, paid: '0.00' });
 
-  const first = { M: draw('1234', '5555'), GT: draw('0000') };
+  const first = { M: drawNumbers('1234', '5555'), GT: drawNumbers('0000') };
   const preview = await ctx.admin<Preview>('results:preview', { date: DATE, results: first });
   const before = [winner, loser, special].map(wallet);
   await ctx.admin('results:publish', { date: DATE, results: first });
@@ -76,7 +67,7 @@ test('the preview of a publication and of its correction is what settlement then
   expect(await row()).toMatchObject({ settlement: 'settled', paid: '3930.00' });
 
   // Corrected: the 1st prize moves to the losing ticket's number, the special prize stays.
-  const corrected = { M: draw('4321', '5555') };
+  const corrected = { M: drawNumbers('4321', '5555') };
   await expect(ctx.admin('results:preview', { date: DATE, results: corrected })).rejects.toThrow(
     'has results already',
   );
@@ -96,12 +87,12 @@ test('the preview of a publication and of its correction is what settlement then
 
 test('the preview refuses what the publication refuses, and stores nothing', async () => {
   await expect(
-    ctx.admin('results:preview', { date: '2026-12-22', results: { M: draw('1111') } }),
+    ctx.admin('results:preview', { date: '2026-12-22', results: { M: drawNumbers('1111') } }),
   ).rejects.toThrow('is not a draw day');
   await expect(
-    ctx.admin('results:preview', { date: '2026-12-26', results: { Q: draw('1111') } }),
+    ctx.admin('results:preview', { date: '2026-12-26', results: { Q: drawNumbers('1111') } }),
   ).rejects.toThrow('Q');
-  await ctx.admin('results:preview', { date: '2026-12-26', results: { M: draw('1111') } });
+  await ctx.admin('results:preview', { date: '2026-12-26', results: { M: drawNumbers('1111') } });
   const shown = await ctx.admin<{ published: boolean; results: unknown }>('draws:show', {
     date: '2026-12-26',
   });
@@ -110,5 +101,5 @@ test('the preview refuses what the publication refuses, and stores nothing', asy
 
 test('draws:show gives the stored results in the shape a publication takes', async () => {
   const shown = await ctx.admin<{ results: unknown }>('draws:show', { date: DATE });
-  expect(shown.results).toEqual({ M: draw('4321', '5555') });
+  expect(shown.results).toEqual({ M: drawNumbers('4321', '5555') });
 });

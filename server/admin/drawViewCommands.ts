@@ -2,6 +2,7 @@
 // results in the shape a publication takes, and the preview of a publication: what each ticket
 // would be paid, reckoned by settlement's own code, before anything is stored.
 import { z } from 'zod';
+import type { DrawDate } from '../../contract/drawViews';
 import { formatPlainMoney, senToRinggit } from '../../contract/money';
 import type { DB } from '../db/sqlite';
 import { HttpsError } from '../errors';
@@ -37,20 +38,7 @@ function paidFor(db: DB): (settleKey: string) => number {
 const sen = (n: number) => formatPlainMoney(senToRinggit(n));
 const signedSen = (n: number) => `${n < 0 ? '-' : '+'}${sen(Math.abs(n))}`;
 
-interface DrawRow {
-  date: string;
-  special: boolean;
-  upcoming: boolean;
-  published: boolean;
-  publishedAt: string | null;
-  tickets: number;
-  settlement: 'no results' | 'settled' | 'unsettled';
-  /** Tickets whose paid amount differs from what the stored results give. */
-  unsettled: number;
-  paid: string;
-}
-
-function drawRow(deps: AdminDeps, day: string, today: string): DrawRow {
+function drawRow(deps: AdminDeps, day: string, today: string): DrawDate {
   const results = fourDResults(deps.store.db);
   const published = results.hasResults(day);
   const { tickets, plan } = winningsPlan(

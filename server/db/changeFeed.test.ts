@@ -2,22 +2,16 @@
 // every commit of both once, in seq order, and the feed neither skips nor repeats one across a gap
 // or a lost connection.
 import { Client } from 'pg';
-import {
-  postgresBinary,
-  startThrowawayCluster,
-  type ThrowawayCluster,
-} from '../../scripts/lib/pgCluster';
+import { startThrowawayCluster, type ThrowawayCluster } from '../../scripts/lib/pgCluster';
 import { TestSocket } from '../realtime/testSocket';
 import { startTestContext } from '../testing';
 import { ChangeFeed } from './changeFeed';
 import { openPostgres } from './open';
 import type { PgDb } from './pg/pgDb';
+import { describeWithPostgres } from './pg/testEngine';
 import { DocumentStore, type CommitEvent } from './store';
 
-const installed = postgresBinary('initdb') !== null;
-if (!installed)
-  console.warn('change feed tests skipped: no initdb (install the Debian package postgresql)');
-const describePg = installed ? describe : describe.skip;
+const describePg = describeWithPostgres('change feed tests');
 
 jest.setTimeout(60_000);
 

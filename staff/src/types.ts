@@ -1,4 +1,6 @@
-// The shapes the back office's read commands answer with.
+// The shapes the back office's read commands answer with (those the server declares too live in
+// `contract/`).
+import type { DrawDate } from '../../contract/drawViews';
 
 /** A player as the commands name one. */
 export interface PlayerRef {
@@ -102,18 +104,6 @@ export interface PlayerDetails {
   }[];
   referrer: PlayerRef | null;
   network: (PlayerRef & { referrals: PlayerRef[] })[];
-}
-
-export interface DrawDate {
-  date: string;
-  special: boolean;
-  upcoming: boolean;
-  published: boolean;
-  publishedAt: string | null;
-  tickets: number;
-  settlement: 'no results' | 'settled' | 'unsettled';
-  unsettled: number;
-  paid: string;
 }
 
 export interface DrawDetails extends DrawDate {

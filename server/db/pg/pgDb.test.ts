@@ -2,7 +2,8 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { postgresBinary, startThrowawayCluster, type ThrowawayCluster } from './throwawayCluster';
+import { describeWithPostgres } from './testEngine';
+import { startThrowawayCluster, type ThrowawayCluster } from './throwawayCluster';
 import { HttpsError } from '../../errors';
 import { migratePostgres, MigrationError } from '../migrate';
 import type { Migration } from '../migrations';
@@ -11,12 +12,7 @@ import { totalChanges } from '../totalChanges';
 import { DATABASE_UNAVAILABLE } from './bridge';
 import { PgDb, WRITE_LOCK_KEY } from './pgDb';
 
-const installed = postgresBinary('initdb') !== null;
-if (!installed)
-  console.warn(
-    'PostgreSQL engine tests skipped: no initdb (install the Debian package postgresql)',
-  );
-const describePg = installed ? describe : describe.skip;
+const describePg = describeWithPostgres('PostgreSQL engine tests');
 
 const ROOT = resolve(__dirname, '../../..');
 let cluster: ThrowawayCluster;

@@ -23,6 +23,16 @@ const postgresAvailable = (): boolean =>
   !!process.env.WALLET_TEST_DATABASE_URL || postgresBinary('initdb') !== null;
 
 /**
+ * `describe` where PostgreSQL is installed, else `describe.skip` with a note saying what `skipped`
+ * names is not run (for suites that start throwaway clusters of their own).
+ */
+export function describeWithPostgres(skipped: string): typeof describe {
+  if (postgresBinary('initdb') !== null) return describe;
+  console.warn(`${skipped} skipped: no initdb (install the Debian package postgresql)`);
+  return describe.skip;
+}
+
+/**
  * Switches the file about to be loaded to PostgreSQL; false (with a note) when it cannot run here.
  */
 export function runOnPostgres(): boolean {

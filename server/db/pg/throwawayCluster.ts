@@ -56,7 +56,8 @@ export function postgresBinary(tool: string): string | null {
   return found ?? null;
 }
 
-function freePort(): Promise<number> {
+/** A loopback port nothing listens on just now (the kernel's pick), for a cluster to take. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

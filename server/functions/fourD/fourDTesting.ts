@@ -1,6 +1,8 @@
-// What the 4D suites share: the morning their clocks start on and players with credit in a game.
-import { FOUR_D_CREDIT_GAME, type FourDGameId } from '../../../contract/fourD';
+// What the 4D suites share: the morning their clocks start on, players with credit in a game, and
+// the tickets and draw numbers their cases are written in.
+import { FOUR_D_CREDIT_GAME, type BetEntry, type FourDGameId } from '../../../contract/fourD';
 import type { Ledger } from '../../ledger/types';
+import type { DrawNumbers } from './resultsFile';
 
 /** What these helpers need of a suite's server (server/testing's context has it). */
 interface SuiteServer {
@@ -26,3 +28,19 @@ export async function playerInGame(
   }
   return p;
 }
+
+/** A ticket line: the number, the letters it is bought on and its stakes. */
+export const betEntry = (code: string, letters: string[], bet: BetEntry['bet']): BetEntry => ({
+  code,
+  '4d': Object.fromEntries(letters.map((l) => [l, true as const])),
+  bet,
+});
+
+/** One game's draw with `first` as its first prize and `special0` as its first special; the rest fixed. */
+export const drawNumbers = (first: string, special0 = '9000'): DrawNumbers => ({
+  first,
+  second: '8001',
+  third: '8002',
+  special: [special0, ...Array.from({ length: 9 }, (_, i) => `700${i}`)],
+  consolation: Array.from({ length: 10 }, (_, i) => `600${i}`),
+});

@@ -12,7 +12,7 @@ import {
 } from '../../../contract/fourD';
 import { paths } from '../../../contract/paths';
 import { auditedTestContext, callFunction, type TestContext } from '../../testing';
-import { OPEN_DRAW_MORNING, playerInGame } from './fourDTesting';
+import { betEntry, drawNumbers, OPEN_DRAW_MORNING, playerInGame } from './fourDTesting';
 import { prizeTableOf } from './operators';
 import type { DrawNumbers, DrawResults } from './resultsFile';
 
@@ -206,18 +206,6 @@ it('pays every ticket what the reference pays, once, and corrections by the diff
 });
 
 describe('the records of a win', () => {
-  const entry = (code: string, letters: string[], bet: BetEntry['bet']): BetEntry => ({
-    code,
-    '4d': Object.fromEntries(letters.map((l) => [l, true as const])),
-    bet,
-  });
-  const draw = (first: string, special0 = '9000'): DrawNumbers => ({
-    first,
-    second: '8001',
-    third: '8002',
-    special: [special0, ...Array.from({ length: 9 }, (_, i) => `700${i}`)],
-    consolation: Array.from({ length: 10 }, (_, i) => `600${i}`),
-  });
   const recordsOf = (p: Player) =>
     ctx.server.store
       .query({
@@ -232,13 +220,13 @@ describe('the records of a win', () => {
     const p = await inGame('div007');
     const date = nextDrawMorning();
     const ticket = await place(p, [
-      entry('1234', ['I', 'C'], { B: '1' }),
-      entry('4321', ['C'], { SD: '2' }),
+      betEntry('1234', ['I', 'C'], { B: '1' }),
+      betEntry('4321', ['C'], { SD: '2' }),
     ]);
     const before = wallet(p);
     await ctx.admin('results:publish', {
       date,
-      results: { I: draw('1234'), C: draw('5555', '1234') },
+      results: { I: drawNumbers('1234'), C: drawNumbers('5555', '1234') },
     });
     // I: 1234 first, B 3,500; C: 1234 special, B 215.
     expect(wallet(p) - before).toBe((3500 + 215) * 100);
@@ -265,7 +253,7 @@ describe('the records of a win', () => {
     );
     await ctx.admin('results:publish', {
       date,
-      results: { I: draw('9999'), C: draw('5555', '1234') },
+      results: { I: drawNumbers('9999'), C: drawNumbers('5555', '1234') },
       replace: true,
     });
     expect(wallet(p) - before).toBe(215 * 100);
@@ -288,8 +276,15 @@ describe('the records of a win', () => {
   it('Dream4D: the strikes on the record and on the order’s ticket for the draw', async () => {
     const p = await inGame('dream4d');
     const date = nextDrawMorning();
-    const order = await place(p, [{ ...entry('2143', ['M', 'GT'], { B: '2' }), ibox: true }], '2');
-    await ctx.admin('results:publish', { date, results: { M: draw('1234'), GT: draw('5555') } });
+    const order = await place(
+      p,
+      [{ ...betEntry('2143', ['M', 'GT'], { B: '2' }), ibox: true }],
+      '2',
+    );
+    await ctx.admin('results:publish', {
+      date,
+      results: { M: drawNumbers('1234'), GT: drawNumbers('5555') },
+    });
     // iBox of 24 orderings: 2 x 3,500 / 24 = 291.666... -> 291.67.
     const strikes = 'M #1234 1st prize, B: RM291.67';
     expect(recordsOf(p)).toEqual([
@@ -303,7 +298,7 @@ describe('the records of a win', () => {
     // Corrected to a smaller win, then to none: the payout row shows the strikes that stand.
     await ctx.admin('results:publish', {
       date,
-      results: { M: draw('5555', '1234'), GT: draw('5555') },
+      results: { M: drawNumbers('5555', '1234'), GT: drawNumbers('5555') },
       replace: true,
     });
     const fewer = recordsOf(p).filter((r) => r.winnings === true);
@@ -316,7 +311,7 @@ describe('the records of a win', () => {
     ]);
     await ctx.admin('results:publish', {
       date,
-      results: { M: draw('5555'), GT: draw('5555') },
+      results: { M: drawNumbers('5555'), GT: drawNumbers('5555') },
       replace: true,
     });
     expect(recordsOf(p).filter((r) => r.winnings === true)).toEqual([

@@ -15,6 +15,32 @@ export function Field({ label, testId, ...input }: Props) {
   );
 }
 
+/** A labelled choice among fixed options, each shown as its own value. */
+export function SelectField<T extends string>({
+  label,
+  testId,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  testId: string;
+  options: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label className="field">
+      <span>{label}</span>
+      <select data-testid={testId} value={value} onChange={(e) => onChange(e.target.value as T)}>
+        {options.map((o) => (
+          <option key={o}>{o}</option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 /** A refusal or a confirmation under a form, read out when it appears. */
 export function Outcome({
   error,

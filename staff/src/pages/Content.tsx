@@ -3,13 +3,14 @@
 // colleague's switch shows here at once.
 import { useState } from 'react';
 import { run } from '../api';
-import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
+import { ConfirmDialog } from '../components/ConfirmDialog';
 import { DataTable } from '../components/DataTable';
 import { Outcome } from '../components/Field';
 import { textOf, timeOf } from '../format';
 import { useLive, type LiveTarget } from '../live';
 import { useSession } from '../session';
 import type { ContentList } from '../types';
+import { useConfirmed } from '../useConfirmed';
 import { useRead } from '../useRead';
 
 const LIVE: LiveTarget[] = [
@@ -29,21 +30,9 @@ export function Content() {
   const { can } = useSession();
   const content = useRead<ContentList>('content:list');
   useLive(LIVE, content.reload);
-  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
+  const { confirm, close, done, ask } = useConfirmed(content.reload);
   const [notice, setNotice] = useState('');
-  const [done, setDone] = useState('');
   const c = content.data;
-
-  const ask = (request: ConfirmRequest, doneText: string) =>
-    setConfirm({
-      ...request,
-      onConfirm: async (reason) => {
-        setDone('');
-        await request.onConfirm(reason);
-        setDone(doneText);
-        content.reload();
-      },
-    });
 
   return (
     <>
@@ -253,7 +242,7 @@ export function Content() {
           </section>
         </>
       )}
-      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+      <ConfirmDialog request={confirm} onClose={close} />
     </>
   );
 }

@@ -9,7 +9,9 @@ import { Field, Outcome } from '../components/Field';
 import { PlayerName } from '../components/PlayerName';
 import { ringgit, timeOf } from '../format';
 import { useSession } from '../session';
-import type { DrawDate, DrawDetails, PublishOutcome, ResultsPreview } from '../types';
+import type { DrawDetails, PublishOutcome, ResultsPreview } from '../types';
+import type { DrawDate } from '../../../contract/drawViews';
+import { useConfirmed } from '../useConfirmed';
 import { useRead } from '../useRead';
 
 const signed = (difference: string) =>
@@ -21,20 +23,8 @@ export function FourD() {
   const { can } = useSession();
   const draws = useRead<DrawDate[]>('draws:list');
   const [selected, setSelected] = useState<string | null>(null);
-  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
+  const { confirm, close, done, ask } = useConfirmed(draws.reload);
   const [special, setSpecial] = useState('');
-  const [done, setDone] = useState('');
-
-  const ask = (request: ConfirmRequest, doneText: (answer: unknown) => string) =>
-    setConfirm({
-      ...request,
-      onConfirm: async (reason) => {
-        setDone('');
-        const answer = await request.onConfirm(reason);
-        setDone(doneText(answer));
-        draws.reload();
-      },
-    });
 
   return (
     <>
@@ -125,7 +115,7 @@ export function FourD() {
           { label: 'Paid', render: (d) => ringgit(d.paid) },
         ]}
       />
-      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+      <ConfirmDialog request={confirm} onClose={close} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { run } from '../api';
 import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
 import { DataTable } from '../components/DataTable';
-import { Field, Outcome } from '../components/Field';
+import { Field, Outcome, SelectField } from '../components/Field';
 import { PlayerName } from '../components/PlayerName';
 import { TxDetails } from '../components/TxDetails';
 import { ringgit, timeOf } from '../format';
@@ -13,6 +13,7 @@ import { useLive, type LiveTarget } from '../live';
 import { hrefOf } from '../route';
 import { useSession } from '../session';
 import type { PlayerDetails } from '../types';
+import { useConfirmed } from '../useConfirmed';
 import { useRead } from '../useRead';
 import { describeTransaction } from '../../../screens/wallet/transactionText';
 import type { TransactionRecord } from '../../../contract/records';
@@ -37,20 +38,8 @@ export function PlayerPage({ uid }: { uid: string }) {
   const { can } = useSession();
   const player = useRead<PlayerDetails>('player:show', { user: uid });
   useLive(liveTargets(uid), player.reload);
-  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
-  const [done, setDone] = useState('');
+  const { confirm, close, done, ask } = useConfirmed(player.reload);
   const p = player.data;
-
-  const ask = (request: ConfirmRequest, doneText: string) =>
-    setConfirm({
-      ...request,
-      onConfirm: async (reason) => {
-        setDone('');
-        await request.onConfirm(reason);
-        setDone(doneText);
-        player.reload();
-      },
-    });
 
   return (
     <>
@@ -187,7 +176,7 @@ export function PlayerPage({ uid }: { uid: string }) {
           </section>
         </>
       )}
-      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+      <ConfirmDialog request={confirm} onClose={close} />
     </>
   );
 }
@@ -356,18 +345,13 @@ function Adjustment({ player, ask }: { player: PlayerDetails; ask: Ask }) {
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
         />
-        <label className="field">
-          <span>Type</span>
-          <select
-            data-testid="adjust-type"
-            value={type}
-            onChange={(e) => setType(e.target.value as (typeof ADJUSTMENT_TYPES)[number])}
-          >
-            {ADJUSTMENT_TYPES.map((t) => (
-              <option key={t}>{t}</option>
-            ))}
-          </select>
-        </label>
+        <SelectField
+          label="Type"
+          testId="adjust-type"
+          options={ADJUSTMENT_TYPES}
+          value={type}
+          onChange={setType}
+        />
         {type === 'bonus' && (
           <Field
             label="Text after Bonus (optional)"

@@ -1,8 +1,7 @@
 // What waits for finance: bank and reload-pin deposits with their receipt picture and package,
 // the payment gateway's deposits and their state, and withdrawals with the bank details the
 // player gave. Live: a colleague's approval takes the record off this page at once.
-import { useState } from 'react';
-import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
+import { ConfirmDialog } from '../components/ConfirmDialog';
 import { Outcome } from '../components/Field';
 import { PlayerName } from '../components/PlayerName';
 import { DataTable } from '../components/DataTable';
@@ -17,6 +16,7 @@ import type {
   PlayerRef,
   Queue as QueueData,
 } from '../types';
+import { useConfirmed } from '../useConfirmed';
 import { useRead } from '../useRead';
 
 const LIVE: LiveTarget[] = [
@@ -38,19 +38,7 @@ export function Queue() {
   const { can } = useSession();
   const queue = useRead<QueueData>('queue:list');
   useLive(LIVE, queue.reload);
-  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
-  const [done, setDone] = useState('');
-
-  const ask = (request: ConfirmRequest, doneText: string) =>
-    setConfirm({
-      ...request,
-      onConfirm: async (reason) => {
-        setDone('');
-        await request.onConfirm(reason);
-        setDone(doneText);
-        queue.reload();
-      },
-    });
+  const { confirm, close, done, ask } = useConfirmed(queue.reload);
 
   const approve = (
     kind: string,
@@ -215,7 +203,7 @@ export function Queue() {
           </section>
         </>
       )}
-      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+      <ConfirmDialog request={confirm} onClose={close} />
     </>
   );
 }

@@ -6,7 +6,7 @@ import { toDataURL } from 'qrcode';
 import { run, type StaffMember } from '../api';
 import { ConfirmDialog, type ConfirmRequest } from '../components/ConfirmDialog';
 import { DataTable } from '../components/DataTable';
-import { Field, Outcome } from '../components/Field';
+import { Field, Outcome, SelectField } from '../components/Field';
 import { useSession } from '../session';
 import { useRead } from '../useRead';
 import { timeOf } from '../format';
@@ -82,18 +82,13 @@ export function StaffAccounts() {
             value={name}
             onChange={(e) => setName(e.target.value)}
           />
-          <label className="field">
-            <span>Role</span>
-            <select
-              data-testid="staff-new-role"
-              value={role}
-              onChange={(e) => setRole(e.target.value as (typeof ROLES)[number])}
-            >
-              {ROLES.map((r) => (
-                <option key={r}>{r}</option>
-              ))}
-            </select>
-          </label>
+          <SelectField
+            label="Role"
+            testId="staff-new-role"
+            options={ROLES}
+            value={role}
+            onChange={setRole}
+          />
           <button type="submit" className="primary" data-testid="staff-create">
             Create account
           </button>
