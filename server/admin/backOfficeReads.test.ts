@@ -41,14 +41,27 @@ test('the queue shows receipts, the bonus approval would give, gateway states an
     amount: 10000,
     depositType: 'bank',
     receiptPath,
-    details: { receiptPath, selectedBonus: { id: 'welcome', title: 'Welcome 50%' } },
+    details: {
+      receiptPath,
+      selectedBonus: { id: 'welcome', title: 'Welcome 50%' },
+      depositAccount: 'maybank1',
+      bankName: 'Maybank',
+      bankAccName: 'Brand Sdn Bhd',
+      bankAcc: '5140 1234',
+    },
   });
   // Below the package's minimum: approving with it would be refused, and the queue says why.
   const tooSmall = await ledger().requestDeposit({
     uid,
     amount: 2000,
     depositType: 'bank',
-    details: { selectedBonus: { id: 'welcome', title: 'Welcome 50%' } },
+    details: {
+      selectedBonus: { id: 'welcome', title: 'Welcome 50%' },
+      depositAccount: 'duitnow',
+      bankName: 'DuitNow QR',
+      bankAccName: 'Brand Sdn Bhd',
+      bankAcc: '-',
+    },
   });
   const waiting = await ledger().requestDeposit({ uid, amount: 3000, depositType: 'majesticpay' });
   const failed = await ledger().requestDeposit({ uid, amount: 4000, depositType: 'majesticpay' });
@@ -63,11 +76,14 @@ test('the queue shows receipts, the bonus approval would give, gateway states an
   expect(queue.deposits[0]).toMatchObject({
     receiptURL: `/staff/api/receipts/${withPackage.id}`,
     amount: '100.00',
+    // The account paid into, as it reads in the bank, not its id.
+    depositAccount: 'Maybank, Brand Sdn Bhd, 5140 1234',
     player: { uid, name: expect.stringMatching(/^Player /) },
     package: { id: 'welcome', title: 'Welcome 50%', bonus: '50.00', refusal: null },
   });
   expect(queue.deposits[1]).toMatchObject({
     receiptURL: null,
+    depositAccount: 'DuitNow QR, Brand Sdn Bhd',
     package: { bonus: null, refusal: 'it needs a deposit of at least RM30' },
   });
   expect(queue.gateway.map((g) => [g.id, g.gatewayState])).toEqual([

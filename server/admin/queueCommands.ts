@@ -54,6 +54,17 @@ function packageOf(deps: AdminDeps, data: Data): QueuePackage | null {
   }
 }
 
+/**
+ * The brand's account the player says they paid into, as finance looks for it in the bank: the
+ * bank, holder and number the request copied ("-" stands for none), else the account's id.
+ */
+function receivingAccountText(data: Data): string | null {
+  const parts = [data.bankName, data.bankAccName, data.bankAcc]
+    .map(textOrNull)
+    .filter((part): part is string => part !== null && part !== '' && part !== '-');
+  return parts.length > 0 ? parts.join(', ') : textOrNull(data.depositAccount);
+}
+
 function row(deps: AdminDeps, doc: StoredDoc): QueueRow {
   const owner = ownerOf(doc.data);
   return {
@@ -107,7 +118,7 @@ export const QUEUE_COMMANDS: Record<string, Command<z.ZodType>> = {
           depositType: String(d.data.depositType ?? ''),
           receiptURL: typeof d.data.receiptPath === 'string' ? staffReceiptURL(d.id) : null,
           reloadPin: textOrNull(d.data.reloadPin),
-          depositAccount: textOrNull(d.data.depositAccount),
+          depositAccount: receivingAccountText(d.data),
           package: packageOf(deps, d.data),
         }));
       const withdrawals = pending
