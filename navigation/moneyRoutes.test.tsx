@@ -37,5 +37,8 @@ describe('money routes', () => {
     expect(screen.queryByText('Ali')).toBeNull();
     expect(screen.queryByTestId('withdraw-amount')).toBeNull();
     expect(screen.getByTestId('tab-chat')).toBeTruthy();
+    // The tab view lets go of the screen it left on a 32 ms timer: run it inside act, before the
+    // test ends (a later timer fires after it, however slow the machine).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });
