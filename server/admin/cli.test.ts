@@ -71,6 +71,8 @@ describe('staff accounts', () => {
       result.stdout,
     )?.[1];
     expect(result.stdout).toMatch(/^authenticator address, for a QR code: otpauth:\/\/totp\/\S+$/m);
+    // And the code itself, drawn in the terminal's half blocks.
+    expect(result.stdout).toMatch(/[▀▄█]{7}/);
     const signIn = await ctx.server.app.inject({
       method: 'POST',
       url: '/staff/api/signIn',

@@ -2,6 +2,7 @@
 // comes from WALLET_URL or the data directory's record; the key from the data directory. `backup`
 // and `restore` work on the data directory itself (backup.ts).
 import { readFileSync } from 'node:fs';
+import QRCode from 'qrcode';
 import { resolve } from 'node:path';
 import { adminCall, targetFromDataDir } from './client';
 import { auditFailed, auditLines, txListLine } from './moneyOutput';
@@ -207,9 +208,14 @@ async function main(): Promise<void> {
     process.stdout.write(`${(result as { token: string }).token}\n`);
   else if (command === 'tx:list')
     process.stdout.write((result as TxListRow[]).map((r) => `${txListLine(r)}\n`).join(''));
-  else if (command === 'staff:create' || command === 'staff:reset')
-    process.stdout.write(enrolmentLines(result as StaffEnrolment).join('\n') + '\n');
-  else if (command === 'staff:log')
+  else if (command === 'staff:create' || command === 'staff:reset') {
+    const enrolment = result as StaffEnrolment;
+    process.stdout.write(enrolmentLines(enrolment).join('\n') + '\n');
+    // The same address as a QR code in the terminal, for the authenticator app to scan.
+    process.stdout.write(
+      await QRCode.toString(enrolment.otpauthURL, { type: 'terminal', small: true }),
+    );
+  } else if (command === 'staff:log')
     process.stdout.write((result as StaffAction[]).map((a) => `${staffLogLine(a)}\n`).join(''));
   else if (command === 'ledger:audit') {
     const report = result as AuditReport;
