@@ -2,7 +2,6 @@
 // never in documents a client can read.
 import type { DB } from '../db/sqlite';
 import { newDocumentId } from '../db/store';
-import { immediateTransaction } from '../db/transaction';
 import { PasswordHasher } from './passwords';
 
 export interface Account {
@@ -152,7 +151,7 @@ export class Accounts {
    * whose hash is `keepTokenHash`.
    */
   revokeTokens(uid: string, nowMs: number = Date.now(), keepTokenHash: string | null = null): void {
-    immediateTransaction(this.db, () => {
+    this.db.immediate(() => {
       this.db.prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?').run(nowMs, uid);
       this.db
         .prepare(

@@ -5,7 +5,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 import type { TokenResponse } from '../../contract/wire';
 import type { DB } from '../db/sqlite';
-import { immediateTransaction } from '../db/transaction';
 import { HttpsError } from '../errors';
 import type { Account, Accounts } from './accounts';
 import type { SigningKeys } from './keys';
@@ -191,7 +190,7 @@ export class AuthService {
 
   /** Records `jti` until its token expires; false when it was recorded already. */
   private spendCustomToken(jti: string, expMs: number): boolean {
-    return immediateTransaction(this.db, () => {
+    return this.db.immediate(() => {
       this.db
         .prepare(
           `DELETE FROM used_custom_tokens WHERE jti IN

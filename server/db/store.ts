@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from './sqlite';
 import type { SqlStatement } from './sql';
 import { sqliteOf } from './sqliteDb';
-import { immediateTransaction, savepoint } from './transaction';
 import { WalSync } from './walSync';
 import { checkCollectionPath, checkDocPath } from '../../contract/paths';
 import { HttpsError } from '../errors';
@@ -434,7 +433,7 @@ export class DocumentStore {
     const syncInside = durable && !this.walSync && this.sqlite !== null;
     if (syncInside) this.sqlite!.pragma('synchronous = FULL');
     try {
-      immediateTransaction(this.db, () => {
+      this.db.immediate(() => {
         if (this.shared) ({ base, now } = this.readSharedMeta(now));
         for (const work of works) {
           if (!savepoints) {
@@ -443,7 +442,7 @@ export class DocumentStore {
           }
           const own = new Map<string, Change>();
           try {
-            const value = savepoint(this.db, () => runOne(work, own));
+            const value = this.db.savepoint(() => runOne(work, own));
             for (const c of own.values()) {
               const prev = changes.get(c.path);
               changes.set(c.path, prev ? { ...c, before: prev.before } : c);

@@ -11,7 +11,6 @@ import { FOUR_D_CREDIT_GAME } from '../../contract/fourD';
 import type { Sen } from '../../contract/money';
 import type { DB } from '../db/sqlite';
 import { PRUNE_BATCH } from '../db/prune';
-import { immediateTransaction } from '../db/transaction';
 import { HttpsError } from '../errors';
 import { TokenSigner } from './sandboxTokens';
 import type { PartnerCredentials, PartnerProvider, PartnerSession } from './types';
@@ -176,11 +175,11 @@ export class SandboxPartners implements PartnerProvider {
 
   async openSession(session: PartnerSession, amount: Sen): Promise<void> {
     if (!Number.isSafeInteger(amount) || amount < 0) throw new Error('credit is whole sen');
-    immediateTransaction(this.opts.db, () => this.openRows(session, amount));
+    this.opts.db.immediate(() => this.openRows(session, amount));
   }
 
   async closeSession(session: PartnerSession): Promise<Sen | null> {
-    return immediateTransaction(this.opts.db, () => this.closeRows(session));
+    return this.opts.db.immediate(() => this.closeRows(session));
   }
 
   async credentials(uid: string, gameId: string): Promise<PartnerCredentials> {
@@ -240,7 +239,7 @@ export class SandboxPartners implements PartnerProvider {
     if (!this.isOpen(play)) return null;
     if (stake === null || stake <= 0)
       return { ok: false, view: this.view(play), reason: sandboxMessages.stakeUnreadable };
-    const won = immediateTransaction(this.opts.db, () => this.spinRows(play, stake));
+    const won = this.opts.db.immediate(() => this.spinRows(play, stake));
     if (won === 'closed') return null;
     if (won === 'short')
       return { ok: false, view: this.view(play), reason: sandboxMessages.stakeAboveBalance };

@@ -5,7 +5,6 @@
 // per day, per client address and for the whole server; wrong codes are capped per number per day.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../../db/sqlite';
-import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import { RateCounters, waitInWords, type Limit } from './rateCounters';
 
@@ -87,7 +86,7 @@ export class VerificationCodes {
    */
   issue(phone: string, ip: string): string {
     const now = this.clock();
-    return immediateTransaction(this.db, () => {
+    return this.db.immediate(() => {
       const prev = this.stmts.get.get(phone);
       if (prev && now - prev.created_at < RESEND_INTERVAL_MS) {
         const wait = Math.ceil((RESEND_INTERVAL_MS - (now - prev.created_at)) / 1000);
@@ -117,7 +116,7 @@ export class VerificationCodes {
   check(phone: string, code: string): CodeTicket {
     const now = this.clock();
     // The failed try must commit, so the refusal is thrown only after the transaction.
-    const outcome = immediateTransaction(this.db, (): CodeTicket | HttpsError => {
+    const outcome = this.db.immediate((): CodeTicket | HttpsError => {
       const row = this.stmts.get.get(phone);
       if (!row || row.used || now >= row.expires_at) {
         return new HttpsError('FAILED_PRECONDITION', CODE_INVALID_MESSAGE);
@@ -156,7 +155,7 @@ export class VerificationCodes {
 
   /** A refusal after a right code (e.g. unknown referrer) still uses up one of its tries. */
   countFailure(ticket: CodeTicket): void {
-    immediateTransaction(this.db, () => this.countWrong(ticket.phone, ticket.issuedAt));
+    this.db.immediate(() => this.countWrong(ticket.phone, ticket.issuedAt));
   }
 
   private countWrong(phone: string, issuedAt: number): void {

@@ -6,7 +6,6 @@
 // An attempt is reserved before its password is hashed and counts from then on, so attempts sent
 // at once cannot all pass the check before the first of them fails.
 import type { DB } from '../../db/sqlite';
-import { immediateTransaction } from '../../db/transaction';
 import { PRUNE_BATCH } from '../../db/prune';
 
 /** Failures of one number from one address before that pair is locked. */
@@ -84,7 +83,7 @@ export class LoginThrottle {
 
   /** Takes a slot for one password check, counted as a failure until it is settled. */
   reserve(key: string, ip: string): Reservation {
-    return immediateTransaction(this.db, () => {
+    return this.db.immediate(() => {
       const now = this.clock();
       this.stmts.prune.run(now - Math.max(NUMBER_LOCK_MS, LOGIN_LOCK_MS, ATTEMPT_STALE_MS));
       const lockedMs = this.lockedFor(key, ip);
@@ -104,7 +103,7 @@ export class LoginThrottle {
 
   /** The password was wrong: the attempt stays as a failure. Returns the lock it leaves, or 0. */
   fail(attempt: number): number {
-    return immediateTransaction(this.db, () => {
+    return this.db.immediate(() => {
       this.stmts.fail.run(this.clock(), attempt);
       const row = this.stmts.attempt.get(attempt);
       return row ? this.lockedFor(row.phone, row.ip) : 0;
@@ -116,7 +115,7 @@ export class LoginThrottle {
    * or 0 once the pair's failures are forgotten and sign-in may go ahead.
    */
   succeed(attempt: number): number {
-    return immediateTransaction(this.db, () => {
+    return this.db.immediate(() => {
       const row = this.stmts.attempt.get(attempt);
       this.stmts.drop.run(attempt);
       if (!row) return 0;

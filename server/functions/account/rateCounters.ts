@@ -1,7 +1,6 @@
 // Fixed-window counters in the database, so limits hold across restarts and every request of one
 // server shares them. A window opens with its first event and lasts `windowMs`.
 import type { DB } from '../../db/sqlite';
-import { immediateTransaction } from '../../db/transaction';
 import { PRUNE_BATCH } from '../../db/prune';
 
 export interface Limit {
@@ -46,7 +45,7 @@ export class RateCounters {
    * the longest wait of the full ones, or 0 when counted.
    */
   take(entries: readonly (readonly [string, Limit])[]): number {
-    return immediateTransaction(this.db, () => {
+    return this.db.immediate(() => {
       const now = this.clock();
       this.stmts.prune.run(now);
       const wait = Math.max(0, ...entries.map(([key, limit]) => this.blockedFor(key, limit)));

@@ -6,7 +6,6 @@ import { createPlayer, PhoneTakenError, type WalletOpener } from '../../auth/pla
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT_MESSAGE } from '../../auth/passwords';
 import type { AuthService } from '../../auth/service';
 import type { DocumentStore } from '../../db/store';
-import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import type { FunctionInput } from '../../../contract/functions';
 import type { SmsProvider } from '../../sms/provider';
@@ -212,7 +211,7 @@ export class AccountFunctions {
     const account = this.accountByPhone(phone);
     this.refuseAfterCode(ticket, () => (account ? null : messages.noAccount), 'NOT_FOUND');
     const hash = await accounts.passwords.hash(newPassword, ip);
-    immediateTransaction(store.db, () => {
+    store.db.immediate(() => {
       this.codes.spend(ticket);
       accounts.setPasswordHash(account!.uid, hash);
     });

@@ -3,7 +3,6 @@
 // whole or not at all.
 import type { PrizeRank } from '../../../contract/fourD';
 import type { DB } from '../../db/sqlite';
-import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import { drawOrdinal, isRegularDrawDay, type DrawCalendar } from './drawDates';
 import { prizesOf, type DrawResults } from './resultsFile';
@@ -75,7 +74,7 @@ export class FourDResults implements DrawCalendar {
    * puts the new ones in place of all the old ones.
    */
   publish(date: string, results: DrawResults, opts: { replace: boolean; now: number }): void {
-    immediateTransaction(this.db, () => {
+    this.db.immediate(() => {
       if (this.hasResults(date)) {
         if (!opts.replace)
           throw new HttpsError(

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type DB } from '../../db/sqlite';
-import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import { countCall, type CallLimit } from './callLimits';
 
@@ -43,7 +42,7 @@ test('the window rolls: each call frees its place an hour after it was made', ()
 
 test('a call is counted only when the transaction around it commits', () => {
   expect(() =>
-    immediateTransaction(db, () => {
+    db.immediate(() => {
       countCall(db, limit, 'p1', 0);
       throw new Error('the work failed');
     }),

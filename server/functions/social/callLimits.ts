@@ -4,7 +4,6 @@
 import type { SqlStatement as Statement } from '../../db/sql';
 import { PRUNE_BATCH } from '../../db/prune';
 import type { DB } from '../../db/sqlite';
-import { immediateTransaction } from '../../db/transaction';
 import { HttpsError } from '../../errors';
 import { waitInWords } from '../account/rateCounters';
 
@@ -55,5 +54,5 @@ export function countCall(db: DB, limit: CallLimit, uid: string, now: number): v
     s.add.run(key, now + limit.windowMs);
   };
   if (db.inTransaction) work();
-  else immediateTransaction(db, work);
+  else db.immediate(work);
 }
