@@ -135,20 +135,22 @@ describePg('change feed', () => {
     expect(seqs(a)).toEqual([1, 2, 3]);
 
     // The feed's own connection is cut: commits made meanwhile are read once it is back.
+    const beforeCut = Date.now();
     const cut = await sql.query(
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
        WHERE pid <> pg_backend_pid() AND query LIKE '%FROM change_feed WHERE seq >%'`,
     );
     expect(cut.rowCount).toBe(1);
-    const cutAt = Date.now();
     await event(4);
     await event(5);
     await waitFor('the commits after the cut', () => a.heard.length === 5);
     expect(seqs(a)).toEqual([1, 2, 3, 4, 5]);
     expect(a.lost).toBe(0);
-    // Told once it listens again, with when the connection went (signals since then were missed).
+    // Told once it listens again, with when it found the connection gone (signals since a little
+    // before then were missed): not before the cut, not after it was told.
     await waitFor('the reconnect', () => reconnects.length === 1);
-    expect(reconnects[0]).toBeLessThanOrEqual(cutAt);
+    expect(reconnects[0]).toBeGreaterThanOrEqual(beforeCut);
+    expect(reconnects[0]).toBeLessThanOrEqual(Date.now());
   });
 
   it('says so, and has results read afresh, when rows were pruned before it read them', async () => {
